@@ -1,0 +1,196 @@
+import type {
+  AuthenticateOptions,
+  LocalNotification,
+  PickedImage,
+  Platform,
+  PushMessage,
+  PushOptions,
+} from '../types';
+
+type Handler<T> = (value: T) => void;
+
+/** A scriptable platform for tests: records what was asked, answers what the test sets. */
+export function createMemoryPlatform() {
+  const foreground = new Set<Handler<PushMessage>>();
+  const opened = new Set<Handler<PushMessage>>();
+  const back = new Set<() => void>();
+  let onTap: ((payload?: string) => void) | null = null;
+
+  const state = {
+    pushToken: 'memory-push-token' as string | null,
+    pushOptions: null as PushOptions | null,
+    pushInitError: null as Error | null,
+    permissionAsked: 0,
+    notifications: [] as LocalNotification[],
+    secure: new Map<string, string>(),
+    prefs: new Map<string, boolean>(),
+    biometrics: {
+      canCheck: true,
+      supported: true,
+      /** true, false, or an Error to throw */
+      result: true as boolean | Error,
+      asked: [] as AuthenticateOptions[],
+    },
+    nextPick: null as PickedImage | null,
+    picks: [] as string[],
+    scannerError: null as Error | null,
+    scanHandler: null as Handler<string> | null,
+    scanStops: 0,
+    printed: [] as { bytes: Uint8Array; fileName: string }[],
+    copied: [] as string[],
+    hasVibrator: true,
+    vibrations: 0,
+    opened: [] as string[],
+    exited: false,
+  };
+
+  const platform: Platform = {
+    name: 'memory',
+    push: {
+      async initialize(options) {
+        if (state.pushInitError) throw state.pushInitError;
+        state.pushOptions = options;
+      },
+      async requestPermission() {
+        state.permissionAsked++;
+        return true;
+      },
+      async getToken() {
+        return state.pushToken;
+      },
+      onMessage(handler) {
+        foreground.add(handler);
+        return () => foreground.delete(handler);
+      },
+      onMessageOpenedApp(handler) {
+        opened.add(handler);
+        return () => opened.delete(handler);
+      },
+    },
+    localNotifications: {
+      async initialize(options) {
+        onTap = options.onTap;
+      },
+      async show(notification) {
+        const i = state.notifications.findIndex((n) => n.id === notification.id);
+        if (i >= 0) state.notifications.splice(i, 1);
+        state.notifications.push(notification);
+      },
+    },
+    secureStorage: {
+      async read(key) {
+        return state.secure.get(key) ?? null;
+      },
+      async write(key, value) {
+        if (value === null) state.secure.delete(key);
+        else state.secure.set(key, value);
+      },
+      async delete(key) {
+        state.secure.delete(key);
+      },
+    },
+    preferences: {
+      async getBool(key) {
+        return state.prefs.get(key) ?? null;
+      },
+      async setBool(key, value) {
+        state.prefs.set(key, value);
+      },
+    },
+    biometrics: {
+      async canCheckBiometrics() {
+        return state.biometrics.canCheck;
+      },
+      async isDeviceSupported() {
+        return state.biometrics.supported;
+      },
+      async authenticate(options) {
+        state.biometrics.asked.push(options);
+        const r = state.biometrics.result;
+        if (r instanceof Error) throw r;
+        return r;
+      },
+    },
+    imagePicker: {
+      async pick(source) {
+        state.picks.push(source);
+        const p = state.nextPick;
+        state.nextPick = null;
+        return p;
+      },
+    },
+    qrScanner: {
+      async start(_video, onCode) {
+        if (state.scannerError) throw state.scannerError;
+        state.scanHandler = onCode;
+        return {
+          stop() {
+            state.scanStops++;
+            state.scanHandler = null;
+          },
+        };
+      },
+    },
+    print: {
+      async printPdf(bytes, fileName) {
+        state.printed.push({ bytes, fileName });
+      },
+    },
+    clipboard: {
+      async copy(text) {
+        state.copied.push(text);
+      },
+    },
+    vibration: {
+      async hasVibrator() {
+        return state.hasVibrator;
+      },
+      async vibrate() {
+        state.vibrations++;
+      },
+    },
+    urlLauncher: {
+      async openExternal(url) {
+        state.opened.push(url);
+        return true;
+      },
+      async open(url) {
+        state.opened.push(url);
+        return true;
+      },
+    },
+    backKey: {
+      onBack(handler) {
+        back.add(handler);
+        return () => back.delete(handler);
+      },
+      exitApp() {
+        state.exited = true;
+      },
+    },
+  };
+
+  return {
+    platform,
+    state,
+    /** Delivers a push message as if it arrived in the foreground. */
+    receivePush(message: PushMessage) {
+      for (const h of [...foreground]) h(message);
+    },
+    /** Delivers a push message as if the user tapped its system notification. */
+    openPush(message: PushMessage) {
+      for (const h of [...opened]) h(message);
+    },
+    tapNotification(payload?: string) {
+      onTap?.(payload);
+    },
+    scan(text: string) {
+      state.scanHandler?.(text);
+    },
+    pressBack() {
+      for (const h of [...back]) h();
+    },
+  };
+}
+
+export type MemoryPlatform = ReturnType<typeof createMemoryPlatform>;

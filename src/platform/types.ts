@@ -1,0 +1,132 @@
+// Device services the app relies on. Each has a web, a native and a memory adapter.
+
+export interface PushMessage {
+  notification?: { title?: string; body?: string } | null;
+  data: Record<string, string>;
+}
+
+export interface PushOptions {
+  apiKey?: string;
+  appId?: string;
+  messagingSenderId?: string;
+  projectId?: string;
+  storageBucket?: string;
+}
+
+export interface PushPort {
+  initialize(options: PushOptions): Promise<void>;
+  requestPermission(): Promise<boolean>;
+  getToken(): Promise<string | null>;
+  /** Messages received while the app is in the foreground. */
+  onMessage(handler: (message: PushMessage) => void): () => void;
+  /** System notifications the user tapped, bringing the app back. */
+  onMessageOpenedApp(handler: (message: PushMessage) => void): () => void;
+}
+
+export type Importance = 'default' | 'high' | 'max';
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  payload?: string;
+  channel: { id: string; name: string; importance: Importance };
+  priority: 'default' | 'high';
+  ongoing?: boolean;
+}
+
+export interface LocalNotificationsPort {
+  initialize(options: { onTap: (payload?: string) => void }): Promise<void>;
+  /** The same id replaces the earlier notification. */
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface SecureStoragePort {
+  read(key: string): Promise<string | null>;
+  /** Writing null removes the key. */
+  write(key: string, value: string | null): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface PreferencesPort {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+export interface AuthenticateOptions {
+  reason: string;
+  biometricOnly: boolean;
+  sticky: boolean;
+  sensitive: boolean;
+}
+
+export interface BiometricsPort {
+  canCheckBiometrics(): Promise<boolean>;
+  isDeviceSupported(): Promise<boolean>;
+  /** A refusal or cancel resolves false; a broken device rejects. */
+  authenticate(options: AuthenticateOptions): Promise<boolean>;
+}
+
+export interface PickedImage {
+  name: string;
+  type: string;
+  bytes: Uint8Array;
+}
+
+export interface ImagePickerPort {
+  /** null when the user cancels. */
+  pick(source: 'gallery' | 'camera'): Promise<PickedImage | null>;
+}
+
+export interface QrScanSession {
+  stop(): void;
+}
+
+export interface QrScannerPort {
+  /**
+   * Starts the camera into `video` (web) or a full-screen native preview and reports every decoded text.
+   * Rejects when no camera can be opened.
+   */
+  start(video: HTMLVideoElement | null, onCode: (text: string) => void): Promise<QrScanSession>;
+}
+
+export interface PrintPort {
+  printPdf(bytes: Uint8Array, fileName: string): Promise<void>;
+}
+
+export interface ClipboardPort {
+  copy(text: string): Promise<void>;
+}
+
+export interface VibrationPort {
+  hasVibrator(): Promise<boolean>;
+  vibrate(): Promise<void>;
+}
+
+export interface UrlLauncherPort {
+  /** Another app (mail, chat). Resolves false when nothing can open it. */
+  openExternal(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
+}
+
+export interface BackKeyPort {
+  /** Android's back key; the web uses the history instead. */
+  onBack(handler: () => void): () => void;
+  exitApp(): void;
+}
+
+export interface Platform {
+  name: 'web' | 'android' | 'ios' | 'memory';
+  push: PushPort;
+  localNotifications: LocalNotificationsPort;
+  secureStorage: SecureStoragePort;
+  preferences: PreferencesPort;
+  biometrics: BiometricsPort;
+  imagePicker: ImagePickerPort;
+  qrScanner: QrScannerPort;
+  print: PrintPort;
+  clipboard: ClipboardPort;
+  vibration: VibrationPort;
+  urlLauncher: UrlLauncherPort;
+  backKey: BackKeyPort | null;
+}

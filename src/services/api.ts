@@ -1,0 +1,132 @@
+import { getConfig } from '../config';
+
+export type FormFields = Record<string, string | null | undefined>;
+
+export interface FilePart {
+  field: string;
+  name: string;
+  type: string;
+  bytes: Uint8Array | Blob;
+}
+
+export type RequestBody =
+  | { form: FormFields }
+  | { json: unknown }
+  | { multipart: { fields?: Record<string, string>; file: FilePart } };
+
+export interface RequestOptions {
+  method: 'GET' | 'POST' | 'PUT';
+  path: string;
+  /** Sends "Authorization: Bearer …". Pass the token read at the moment the request is built. */
+  bearer?: string | null;
+  /** Whether to send "Accept: application/json" (default true). */
+  accept?: boolean;
+  body?: RequestBody;
+  /** Only GET /products uses a query. */
+  query?: Record<string, string | undefined>;
+  /** Overrides the configured base address (FeesService keeps its own). */
+  baseUrl?: string;
+}
+
+export interface ApiResponse {
+  status: number;
+  text: string;
+  /** Parses the text as JSON; throws when it is not JSON. */
+  json<T = unknown>(): T;
+}
+
+export class RequestError extends Error {}
+
+function charsetOf(contentType: string | null): string {
+  const m = contentType && /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
+  // JSON without a named charset is UTF-8 (RFC 8259).
+  return m ? m[1].toLowerCase() : 'utf-8';
+}
+
+function decode(bytes: ArrayBuffer, contentType: string | null): string {
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charsetOf(contentType));
+  } catch {
+    decoder = new TextDecoder('utf-8');
+  }
+  return decoder.decode(bytes);
+}
+
+function formBody(fields: FormFields): string {
+  const params = new URLSearchParams();
+  for (const [key, value] of Object.entries(fields)) {
+    if (value === null || value === undefined) {
+      throw new RequestError(`Champ « ${key} » absent`);
+    }
+    params.append(key, value);
+  }
+  return params.toString();
+}
+
+/** Builds the request address; path segments such as a Zavero ID are inserted as they are. */
+export function requestUrl(options: Pick<RequestOptions, 'path' | 'query' | 'baseUrl'>): string {
+  const base = options.baseUrl ?? getConfig().apiBaseUrl;
+  let url = base + options.path;
+  if (options.query) {
+    const q = new URLSearchParams();
+    for (const [k, v] of Object.entries(options.query)) if (v !== undefined) q.append(k, v);
+    const qs = q.toString();
+    if (qs) url += `?${qs}`;
+  }
+  return url;
+}
+
+/** The one way the app talks to the Backend: exact headers and body per call, no retries, no cache. */
+export async function request(options: RequestOptions): Promise<ApiResponse> {
+  const headers: Record<string, string> = {};
+  if (options.accept !== false) headers['Accept'] = 'application/json';
+  if ('bearer' in options) {
+    if (!options.bearer) throw new RequestError('Session absente');
+    headers['Authorization'] = `Bearer ${options.bearer}`;
+  }
+  let body: BodyInit | undefined;
+  const b = options.body;
+  if (b && 'form' in b) {
+    headers['Content-Type'] = 'application/x-www-form-urlencoded; charset=utf-8';
+    body = formBody(b.form);
+  } else if (b && 'json' in b) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = JSON.stringify(b.json);
+  } else if (b && 'multipart' in b) {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries(b.multipart.fields ?? {})) fd.append(k, v);
+    const f = b.multipart.file;
+    const blob = f.bytes instanceof Blob ? f.bytes : new Blob([f.bytes as BlobPart], { type: f.type });
+    fd.append(f.field, blob, f.name);
+    body = fd;
+  }
+  const res = await fetch(requestUrl(options), {
+    method: options.method,
+    headers,
+    body,
+    cache: 'no-store',
+    credentials: 'omit',
+  });
+  const text = decode(await res.arrayBuffer(), res.headers.get('Content-Type'));
+  return {
+    status: res.status,
+    text,
+    json<T>() {
+      return JSON.parse(text) as T;
+    },
+  };
+}
+
+/** The Backend's "message" when it is a text; throws when "message" is present but not a text. */
+export function backendMessage(body: unknown): string | undefined {
+  if (!body || typeof body !== 'object') return undefined;
+  const m = (body as Record<string, unknown>).message;
+  if (m === undefined || m === null) return undefined;
+  if (typeof m !== 'string') throw new RequestError('"message" is not a text');
+  return m;
+}
+
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
