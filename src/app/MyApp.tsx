@@ -1,0 +1,51 @@
+import { CssBaseline, GlobalStyles, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { useEffect, useMemo } from 'react';
+import { getPlatform } from '../platform/current';
+import { useThemeProvider } from '../providers/context';
+import { darkTheme } from '../themes/darkTheme';
+import { lightTheme } from '../themes/lightTheme';
+import { MessengerProvider } from './messenger';
+import { Navigator, NavigatorState, navigatorKey } from './navigator';
+import { pages } from './pages';
+import { onMessageOpenedApp } from './pushHandlers';
+
+/** The root: themes from the dark flag, the navigation stack opened on the splash, message bars. */
+export function MyApp({ navigator }: { navigator?: NavigatorState }) {
+  const theme = useThemeProvider();
+  const nav = useMemo(() => navigator ?? new NavigatorState(pages().splash(), { name: 'splash' }), [navigator]);
+
+  useEffect(() => {
+    navigatorKey.current = nav;
+    return () => {
+      if (navigatorKey.current === nav) navigatorKey.current = null;
+    };
+  }, [nav]);
+
+  useEffect(() => getPlatform().push.onMessageOpenedApp(onMessageOpenedApp), []);
+
+  useEffect(() => {
+    const back = getPlatform().backKey;
+    if (!back) return;
+    return back.onBack(() => {
+      if (nav.canPop()) nav.pop();
+      else back.exitApp();
+    });
+  }, [nav]);
+
+  const muiTheme = theme.isDarkMode ? darkTheme : lightTheme;
+  return (
+    <MuiThemeProvider theme={muiTheme}>
+      <CssBaseline />
+      <GlobalStyles
+        styles={{
+          'html, body, #root': { height: '100%', margin: 0 },
+          body: { transition: 'background-color 200ms linear, color 200ms linear' },
+          ':root': { '--zavero-bg': muiTheme.palette.background.default },
+        }}
+      />
+      <MessengerProvider>
+        <Navigator state={nav} syncHistory={getPlatform().name === 'web'} />
+      </MessengerProvider>
+    </MuiThemeProvider>
+  );
+}

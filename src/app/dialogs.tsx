@@ -1,0 +1,52 @@
+import { Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useRoute, type NavigatorApi, type NavigatorState } from './navigator';
+
+export interface ConfirmOptions {
+  title?: ReactNode;
+  content: ReactNode;
+  confirmText: string;
+  cancelText?: string;
+  barrierDismissible?: boolean;
+}
+
+function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptions) {
+  const route = useRoute();
+  return (
+    <>
+      {title && <DialogTitle>{title}</DialogTitle>}
+      <DialogContent>
+        {typeof content === 'string' ? <DialogContentText>{content}</DialogContentText> : content}
+      </DialogContent>
+      <DialogActions>
+        {cancelText && <Button onClick={() => route.pop(false)}>{cancelText}</Button>}
+        <Button variant="contained" onClick={() => route.pop(true)}>
+          {confirmText}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** Resolves true only when the user chose the confirm button. */
+export async function confirm(nav: NavigatorApi, options: ConfirmOptions): Promise<boolean> {
+  const answer = await nav.showDialog<boolean>(<ConfirmDialog {...options} />, {
+    barrierDismissible: options.barrierDismissible ?? true,
+  });
+  return answer === true;
+}
+
+/** A modal spinner route; call the returned function to close it. */
+export function showProgress(nav: NavigatorState): () => void {
+  void nav.showDialog(<ProgressContent />, { barrierDismissible: false });
+  const id = nav.routes[nav.routes.length - 1].id;
+  return () => nav.popRoute(id);
+}
+
+function ProgressContent() {
+  return (
+    <DialogContent sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress aria-label="Chargement" />
+    </DialogContent>
+  );
+}

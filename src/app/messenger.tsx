@@ -1,0 +1,86 @@
+import { Button } from '@mui/material';
+import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
+import { useEffect, type ReactNode } from 'react';
+
+export type Tone = 'error' | 'success' | 'info' | 'neutral';
+
+export interface MessageOptions {
+  text: string;
+  tone?: Tone;
+  /** An explicit background colour, for bars the tone presets do not cover. */
+  color?: string;
+  /** Milliseconds; 4 s by default. */
+  duration?: number;
+  floating?: boolean;
+  position?: 'top' | 'bottom';
+  action?: { label: string; onClick?: () => void };
+}
+
+const toneColors: Record<Tone, string | undefined> = {
+  error: '#D32F2F',
+  success: '#2E7D32',
+  info: '#3F51B5',
+  neutral: undefined,
+};
+
+type Sink = (options: MessageOptions) => void;
+let sink: Sink | null = null;
+const pending: MessageOptions[] = [];
+
+/** Shows a message bar. Bars queue: each waits for the one before it. */
+export function showMessage(options: MessageOptions): void {
+  if (sink) sink(options);
+  else pending.push(options);
+}
+
+export const showError = (text: string, extra?: Partial<MessageOptions>) =>
+  showMessage({ text, tone: 'error', floating: true, ...extra });
+export const showSuccess = (text: string, extra?: Partial<MessageOptions>) =>
+  showMessage({ text, tone: 'success', floating: true, ...extra });
+
+function Bridge() {
+  const { enqueueSnackbar } = useSnackbar();
+  useEffect(() => {
+    sink = (o) => {
+      const bg = o.color ?? toneColors[o.tone ?? 'neutral'];
+      enqueueSnackbar(o.text, {
+        variant: 'default',
+        autoHideDuration: o.duration ?? 4000,
+        anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
+        style: {
+          ...(bg ? { backgroundColor: bg, color: '#fff' } : {}),
+          ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
+          fontSize: '0.95rem',
+        },
+        action: o.action
+          ? (key: SnackbarKey) => (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  o.action?.onClick?.();
+                  closeSnackbar(key);
+                }}
+              >
+                {o.action!.label}
+              </Button>
+            )
+          : undefined,
+      });
+    };
+    for (const o of pending.splice(0)) sink(o);
+    return () => {
+      sink = null;
+    };
+  }, [enqueueSnackbar]);
+  return null;
+}
+
+export function MessengerProvider({ children }: { children: ReactNode }) {
+  return (
+    <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
+      <Bridge />
+      {children}
+    </SnackbarProvider>
+  );
+}

@@ -1,0 +1,279 @@
+import { Dialog } from '@mui/material';
+import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { ChangeNotifier } from './ChangeNotifier';
+import { useNotifier } from './useNotifier';
+
+export interface RouteInfo {
+  id: number;
+  name?: string;
+  kind: 'page' | 'dialog';
+  isFirst: boolean;
+}
+
+export interface RouteOptions {
+  /** Used by predicates such as popUntil((r) => r.name === 'shell'). */
+  name?: string;
+}
+
+export interface DialogOptions extends RouteOptions {
+  barrierDismissible?: boolean;
+  maxWidth?: 'xs' | 'sm' | false;
+}
+
+export type RoutePredicate = (route: RouteInfo) => boolean;
+
+export interface NavigatorApi {
+  push<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
+  pushReplacement<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
+  /** Pushes `page`, then removes the routes below it until `predicate` holds (() => false clears all). */
+  pushAndRemoveUntil<T = unknown>(
+    page: ReactElement,
+    predicate: RoutePredicate,
+    options?: RouteOptions,
+  ): Promise<T | undefined>;
+  showDialog<T = unknown>(content: ReactElement, options?: DialogOptions): Promise<T | undefined>;
+  pop(result?: unknown): void;
+  popUntil(predicate: RoutePredicate): void;
+  canPop(): boolean;
+  readonly routes: readonly RouteInfo[];
+}
+
+interface Route extends RouteInfo {
+  element: ReactElement;
+  dialog?: DialogOptions;
+  resolve: (value: unknown) => void;
+}
+
+/** Pops every route for which predicate(route) is false, from the top. */
+export const isFirstRoute: RoutePredicate = (r) => r.isFirst;
+
+let nextId = 1;
+
+export class NavigatorState extends ChangeNotifier implements NavigatorApi {
+  #routes: Route[] = [];
+
+  constructor(initial?: ReactElement, options?: RouteOptions) {
+    super();
+    if (initial) this.#routes.push(this.#make(initial, 'page', options, () => {}));
+  }
+
+  get routes(): readonly RouteInfo[] {
+    return this.#routes.map((r, i) => ({ id: r.id, name: r.name, kind: r.kind, isFirst: i === 0 }));
+  }
+
+  /** For rendering only. */
+  get entries(): readonly Route[] {
+    return this.#routes;
+  }
+
+  #make(element: ReactElement, kind: Route['kind'], options: RouteOptions | undefined, resolve: Route['resolve']) {
+    return { id: nextId++, name: options?.name, kind, isFirst: false, element, resolve } as Route;
+  }
+
+  #add<T>(element: ReactElement, kind: Route['kind'], options: DialogOptions | undefined, edit?: () => void) {
+    return new Promise<T | undefined>((resolve) => {
+      const route = this.#make(element, kind, options, resolve as Route['resolve']);
+      if (kind === 'dialog') route.dialog = options ?? {};
+      edit?.();
+      this.#routes.push(route);
+      this.notifyListeners();
+    });
+  }
+
+  push<T>(page: ReactElement, options?: RouteOptions) {
+    return this.#add<T>(page, 'page', options);
+  }
+
+  pushReplacement<T>(page: ReactElement, options?: RouteOptions) {
+    return this.#add<T>(page, 'page', options, () => {
+      this.#routes.pop()?.resolve(undefined);
+    });
+  }
+
+  pushAndRemoveUntil<T>(page: ReactElement, predicate: RoutePredicate, options?: RouteOptions) {
+    return this.#add<T>(page, 'page', options, () => this.#removeUntil(predicate));
+  }
+
+  showDialog<T>(content: ReactElement, options?: DialogOptions) {
+    return this.#add<T>(content, 'dialog', { barrierDismissible: true, ...options });
+  }
+
+  #removeUntil(predicate: RoutePredicate) {
+    while (this.#routes.length > 0) {
+      const infos = this.routes;
+      if (predicate(infos[infos.length - 1])) break;
+      this.#routes.pop()!.resolve(undefined);
+    }
+  }
+
+  canPop() {
+    return this.#routes.length > 1;
+  }
+
+  pop(result?: unknown) {
+    if (!this.canPop()) return;
+    this.#routes.pop()!.resolve(result);
+    this.notifyListeners();
+  }
+
+  /** Pops a specific route (a dialog closing itself) if it is still on top. */
+  popRoute(id: number, result?: unknown) {
+    const top = this.#routes[this.#routes.length - 1];
+    if (top?.id === id) this.pop(result);
+  }
+
+  popUntil(predicate: RoutePredicate) {
+    const before = this.#routes.length;
+    while (this.canPop()) {
+      const infos = this.routes;
+      if (predicate(infos[infos.length - 1])) break;
+      this.#routes.pop()!.resolve(undefined);
+    }
+    if (this.#routes.length !== before) this.notifyListeners();
+  }
+}
+
+/** The root navigator, for code that runs without a screen (push handlers, timers). Null until it exists. */
+export const navigatorKey: { current: NavigatorState | null } = { current: null };
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+export interface RouteState {
+  id: number;
+  /** True while this route is the top page (dialogs above it do not count). */
+  isTopPage: boolean;
+  /** True while nothing at all is above this route. */
+  isTop: boolean;
+  pop: (result?: unknown) => void;
+}
+
+const RouteContext = createContext<RouteState | null>(null);
+
+export function useNavigator(): NavigatorState {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error('useNavigator outside a Navigator');
+  return nav;
+}
+
+export function useRoute(): RouteState {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute outside a route');
+  return route;
+}
+
+/** Keeps the browser history as deep as the stack so the back button pops the top route. */
+function useHistorySync(nav: NavigatorState, enabled: boolean) {
+  const depth = useRef(0);
+  const expectPop = useRef(0);
+  const version = useNotifier(nav);
+  useEffect(() => {
+    if (!enabled) return;
+    const onPop = () => {
+      if (expectPop.current > 0) {
+        expectPop.current--;
+        return;
+      }
+      depth.current = Math.max(0, depth.current - 1);
+      nav.pop();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [nav, enabled]);
+  useEffect(() => {
+    if (!enabled) return;
+    const want = nav.entries.length - 1;
+    while (depth.current < want) {
+      window.history.pushState({ zavero: depth.current + 1 }, '');
+      depth.current++;
+    }
+    if (depth.current > want) {
+      expectPop.current++;
+      window.history.go(want - depth.current);
+      depth.current = want;
+    }
+  }, [nav, enabled, version]);
+}
+
+export interface NavigatorProps {
+  state: NavigatorState;
+  /** Mirrors the stack in the browser history (the app does; tests usually do not). */
+  syncHistory?: boolean;
+  children?: ReactNode;
+}
+
+/** Renders every route; pages below the top page stay mounted but hidden, so they keep their state. */
+export function Navigator({ state, syncHistory = false }: NavigatorProps) {
+  useNotifier(state);
+  useHistorySync(state, syncHistory);
+  const routes = state.entries;
+  let topPage = -1;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].kind === 'page') {
+      topPage = i;
+      break;
+    }
+  }
+  return (
+    <NavigatorContext.Provider value={state}>
+      {routes.map((route, i) => (
+        <RouteView key={route.id} route={route} nav={state} visible={i >= topPage} isTopPage={i === topPage} isTop={i === routes.length - 1} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({
+  route,
+  nav,
+  visible,
+  isTopPage,
+  isTop,
+}: {
+  route: Route;
+  nav: NavigatorState;
+  visible: boolean;
+  isTopPage: boolean;
+  isTop: boolean;
+}) {
+  const value = useMemo<RouteState>(
+    () => ({ id: route.id, isTopPage, isTop, pop: (r) => nav.popRoute(route.id, r) }),
+    [route.id, isTopPage, isTop, nav],
+  );
+  if (route.kind === 'dialog') {
+    const opts = route.dialog ?? {};
+    return (
+      <RouteContext.Provider value={value}>
+        <Dialog
+          open
+          maxWidth={opts.maxWidth ?? 'xs'}
+          fullWidth
+          onClose={opts.barrierDismissible ? () => nav.popRoute(route.id) : undefined}
+          transitionDuration={0}
+        >
+          {route.element}
+        </Dialog>
+      </RouteContext.Provider>
+    );
+  }
+  return (
+    <RouteContext.Provider value={value}>
+      <div
+        data-route={route.name ?? route.id}
+        aria-hidden={visible ? undefined : true}
+        inert={!visible}
+        style={{
+          position: 'fixed',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          visibility: visible ? 'visible' : 'hidden',
+          overflow: 'hidden',
+          background: 'var(--zavero-bg, transparent)',
+          transition: 'background-color 200ms linear',
+        }}
+      >
+        {route.element}
+      </div>
+    </RouteContext.Provider>
+  );
+}

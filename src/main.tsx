@@ -1,0 +1,43 @@
+import './fonts.css';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './app/MyApp';
+import { NotificationScreen } from './app/NotificationScreen';
+import { registerPages } from './app/pages';
+import { getPlatform } from './platform/current';
+import { Providers } from './providers/context';
+import { ThemeProvider } from './providers/ThemeProvider';
+import { UserProvider } from './providers/UserProvider';
+import { LoginScreen } from './screens/auth/LoginScreen';
+import { SplashScreen } from './screens/auth/SplashScreen';
+import { bootPlatform } from './startup';
+
+function showStartupError(message: string) {
+  const root = document.getElementById('root')!;
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'font-family:sans-serif;padding:24px;color:#B00020';
+  box.textContent = `Zavero ne peut pas démarrer : ${message}`;
+  root.append(box);
+}
+
+async function main(): Promise<void> {
+  await bootPlatform();
+  registerPages({
+    splash: () => <SplashScreen />,
+    login: () => <LoginScreen />,
+    notification: (title, body) => <NotificationScreen title={title} body={body} />,
+  });
+  const theme = new ThemeProvider(getPlatform().preferences);
+  const user = new UserProvider({ loginPage: () => <LoginScreen /> });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Providers user={user} theme={theme}>
+        <MyApp />
+      </Providers>
+    </StrictMode>,
+  );
+}
+
+main().catch((e: unknown) => showStartupError(e instanceof Error ? e.message : String(e)));

@@ -1,0 +1,34 @@
+import { loadConfig, type AppConfig } from './config';
+import { onForegroundMessage, onLocalNotificationTap } from './app/pushHandlers';
+import { createPlatform, setPlatform } from './platform';
+import type { Platform } from './platform/types';
+import { describeError } from './services/log';
+
+/**
+ * The start-up steps in order, each finished before the next. A push step that fails is reported on the
+ * console and skipped: without push the wallet still works.
+ */
+export async function startServices(platform: Platform, config: AppConfig): Promise<void> {
+  const step = async (label: string, run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch (e) {
+      console.log(`⚠️ ${label} → ${describeError(e)}`);
+    }
+  };
+  await step('PUSH INIT ERROR', () => platform.push.initialize(config.push.android));
+  await step('LOCAL NOTIFICATIONS INIT ERROR', () =>
+    platform.localNotifications.initialize({ onTap: onLocalNotificationTap }),
+  );
+  await step('PUSH PERMISSION ERROR', () => platform.push.requestPermission());
+  await step('PUSH TOKEN ERROR', () => platform.push.getToken());
+  platform.push.onMessage((m) => void onForegroundMessage(m).catch(() => {}));
+}
+
+export async function bootPlatform(): Promise<{ platform: Platform; config: AppConfig }> {
+  const config = await loadConfig();
+  const platform = await createPlatform(config);
+  setPlatform(platform);
+  await startServices(platform, config);
+  return { platform, config };
+}
