@@ -64,6 +64,34 @@ function formBody(fields: FormFields): string {
   return params.toString();
 }
 
+function quoted(value: string): string {
+  return value.replace(/[\r\n"]/g, (c) => encodeURIComponent(c));
+}
+
+/** multipart/form-data written out by hand, so the bytes are the same on every platform. */
+async function multipartBody(boundary: string, fields: Record<string, string>, file: FilePart): Promise<Uint8Array<ArrayBuffer>> {
+  const enc = new TextEncoder();
+  const chunks: Uint8Array[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    chunks.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(k)}"\r\n\r\n${v}\r\n`));
+  }
+  chunks.push(
+    enc.encode(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(file.field)}"; filename="${quoted(file.name)}"\r\n` +
+        `Content-Type: ${file.type || 'application/octet-stream'}\r\n\r\n`,
+    ),
+  );
+  chunks.push(file.bytes instanceof Uint8Array ? file.bytes : new Uint8Array(await file.bytes.arrayBuffer()));
+  chunks.push(enc.encode(`\r\n--${boundary}--\r\n`));
+  const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /** Builds the request address; path segments such as a Zavero ID are inserted as they are. */
 export function requestUrl(options: Pick<RequestOptions, 'path' | 'query' | 'baseUrl'>): string {
   const base = options.baseUrl ?? getConfig().apiBaseUrl;
@@ -94,18 +122,14 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
     headers['Content-Type'] = 'application/json; charset=utf-8';
     body = JSON.stringify(b.json);
   } else if (b && 'multipart' in b) {
-    const fd = new FormData();
-    for (const [k, v] of Object.entries(b.multipart.fields ?? {})) fd.append(k, v);
-    const f = b.multipart.file;
-    const blob = f.bytes instanceof Blob ? f.bytes : new Blob([f.bytes as BlobPart], { type: f.type });
-    fd.append(f.field, blob, f.name);
-    body = fd;
+    const boundary = `----zavero${crypto.getRandomValues(new Uint32Array(3)).join('')}`;
+    headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
+    body = await multipartBody(boundary, b.multipart.fields ?? {}, b.multipart.file);
   }
   const res = await fetch(requestUrl(options), {
     method: options.method,
     headers,
     body,
-    cache: 'no-store',
     credentials: 'omit',
   });
   const text = decode(await res.arrayBuffer(), res.headers.get('Content-Type'));

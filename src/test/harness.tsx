@@ -1,0 +1,93 @@
+import { CssBaseline, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { render } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { MessengerProvider } from '../app/messenger';
+import { Navigator, NavigatorState, navigatorKey } from '../app/navigator';
+import { registerPages, type PageFactories } from '../app/pages';
+import { setConfig, type AppConfig } from '../config';
+import { createMemoryPlatform } from '../platform/memory/createMemoryPlatform';
+import { setPlatform } from '../platform/current';
+import { Providers } from '../providers/context';
+import { ThemeProvider } from '../providers/ThemeProvider';
+import { UserProvider } from '../providers/UserProvider';
+import { UserModel } from '../model/UserModel';
+import { darkTheme } from '../themes/darkTheme';
+import { lightTheme } from '../themes/lightTheme';
+
+export const API = 'https://api.test/api';
+
+export const testConfig: AppConfig = {
+  apiBaseUrl: API,
+  pushUrl: 'https://api.test/push',
+  push: { android: {} },
+  support: { email: 'support@zavero.app', whatsapp: '22990000000', phone: '+229 90 00 00 00' },
+};
+
+/** A user record as GET /auth/me returns it; override what a test needs. */
+export function meJson(over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    name: 'Awa Koné',
+    phone: '0700000001',
+    email: 'awa@example.com',
+    zav_id: '04-123-456',
+    wallet: { balance: '250000.00', currency: 'XOF' },
+    score: 640,
+    created_at: '2025-01-05T14:30:00Z',
+    avatar_url: 'https://api.test/media/awa.png',
+    card_cvv: '123',
+    ...over,
+  };
+}
+
+/** Memory platform + config + page registry, without rendering anything. */
+export function setupEnv(pageOverrides: Partial<PageFactories> = {}) {
+  const mem = createMemoryPlatform();
+  setPlatform(mem.platform);
+  setConfig(testConfig);
+  const factories: PageFactories = {
+    splash: () => <div>splash</div>,
+    login: () => <div>Écran de connexion</div>,
+    notification: (title, body) => (
+      <div>
+        <h1>{title}</h1>
+        <p>{body}</p>
+      </div>
+    ),
+    ...pageOverrides,
+  };
+  registerPages(factories);
+  const user = new UserProvider({ loginPage: () => factories.login() });
+  const theme = new ThemeProvider(mem.platform.preferences);
+  return { mem, user, theme, factories };
+}
+
+export interface RenderOptions {
+  /** Puts a signed-in session in the provider (token + record) without any request. */
+  signedIn?: boolean | { token?: string; user?: Record<string, unknown> };
+  dark?: boolean;
+  pages?: Partial<PageFactories>;
+}
+
+/** Renders `page` as the only route of a navigator, inside the app's providers, on the memory platform. */
+export function renderScreen(page: ReactElement, options: RenderOptions = {}) {
+  const env = setupEnv(options.pages);
+  if (options.signedIn) {
+    const s = typeof options.signedIn === 'object' ? options.signedIn : {};
+    env.user.token = s.token ?? 'test-token';
+    env.user.user = UserModel.fromJson(meJson(s.user));
+    void env.mem.platform.secureStorage.write('token', env.user.token);
+  }
+  const nav = new NavigatorState(page, { name: 'root' });
+  navigatorKey.current = nav;
+  const result = render(
+    <Providers user={env.user} theme={env.theme}>
+      <MuiThemeProvider theme={options.dark ? darkTheme : lightTheme}>
+        <CssBaseline />
+        <MessengerProvider>
+          <Navigator state={nav} />
+        </MessengerProvider>
+      </MuiThemeProvider>
+    </Providers>,
+  );
+  return { ...env, nav, ...result };
+}
