@@ -1,0 +1,17 @@
+import type { Db } from './db.ts';
+import type { PushHub } from './push-hub.ts';
+
+/** What every route needs: the database, the clock (injectable for tests) and the push hub. */
+export interface Ctx {
+  db: Db;
+  now: () => number;
+  hub: PushHub;
+  /** Where one-time codes go besides the device push: the console, the dev's stand-in for SMS. */
+  onOtp: (phone: string, code: string) => void;
+  /** Last code sent per phone, for end-to-end tests that cannot read the console. */
+  lastOtps: Map<string, string>;
+}
+
+export function isoNow(ctx: Ctx): string {
+  return new Date(ctx.now()).toISOString();
+}

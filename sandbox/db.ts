@@ -1,0 +1,151 @@
+import { DatabaseSync } from 'node:sqlite';
+
+export type Db = DatabaseSync;
+
+// Each entry moves the schema one version forward; PRAGMA user_version records how far a file got.
+// Money columns hold centimes (XOF × 100) so sums stay exact.
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL UNIQUE,
+    email TEXT NOT NULL DEFAULT '',
+    zav_id TEXT NOT NULL UNIQUE,
+    password_hash TEXT NOT NULL,
+    balance INTEGER NOT NULL DEFAULT 0 CHECK (balance >= 0),
+    score INTEGER NOT NULL DEFAULT 500,
+    last_points INTEGER NOT NULL DEFAULT 0,
+    card_cvv TEXT NOT NULL,
+    avatar_media TEXT,
+    fcm_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    kind TEXT NOT NULL CHECK (kind IN ('session', 'biometric')),
+    created_at TEXT NOT NULL,
+    revoked_at TEXT
+  );
+  CREATE INDEX tokens_user ON tokens(user_id, kind);
+  CREATE TABLE login_failures (
+    phone TEXT PRIMARY KEY,
+    failures INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE otps (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL CHECK (purpose IN ('register', 'reset')),
+    code_hash TEXT NOT NULL,
+    expires_at INTEGER NOT NULL,
+    wrong_tries INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  );
+  CREATE TABLE pending_registrations (
+    phone TEXT PRIMARY KEY,
+    name TEXT NOT NULL,
+    password_hash TEXT NOT NULL,
+    fcm_token TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE transactions (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    amount_as_text INTEGER NOT NULL DEFAULT 0,
+    currency TEXT NOT NULL DEFAULT 'XOF',
+    description TEXT NOT NULL DEFAULT '',
+    status TEXT,
+    reference TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX transactions_user ON transactions(user_id, created_at DESC, id DESC);
+  CREATE TABLE transfers (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    from_user INTEGER NOT NULL REFERENCES users(id),
+    to_user INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL,
+    fees INTEGER NOT NULL,
+    note TEXT NOT NULL DEFAULT '',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE fees_ledger (
+    id INTEGER PRIMARY KEY,
+    transfer_id INTEGER NOT NULL REFERENCES transfers(id),
+    amount INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE momo_payments (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    msisdn TEXT NOT NULL,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    reason TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE withdrawals (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    amount INTEGER NOT NULL,
+    method TEXT NOT NULL,
+    recipient TEXT NOT NULL,
+    status TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE media (
+    name TEXT PRIMARY KEY,
+    mime TEXT NOT NULL,
+    bytes BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
+];
+
+export function openDb(file: string): Db {
+  const db = new DatabaseSync(file);
+  db.exec('PRAGMA foreign_keys = ON');
+  if (file !== ':memory:') {
+    db.exec('PRAGMA journal_mode = WAL');
+    db.exec('PRAGMA busy_timeout = 5000');
+  }
+  migrate(db);
+  return db;
+}
+
+export function migrate(db: Db): void {
+  const row = db.prepare('PRAGMA user_version').get() as { user_version: number };
+  for (let v = row.user_version; v < MIGRATIONS.length; v++) {
+    inTransaction(db, () => {
+      db.exec(MIGRATIONS[v]);
+      db.exec(`PRAGMA user_version = ${v + 1}`);
+    });
+  }
+}
+
+/**
+ * Runs fn inside BEGIN IMMEDIATE … COMMIT, rolling back when it throws.
+ * IMMEDIATE takes the write lock up front, so a second process on the same file waits instead of
+ * failing half-way through a debit/credit pair.
+ */
+export function inTransaction<T>(db: Db, fn: () => T): T {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    const result = fn();
+    db.exec('COMMIT');
+    return result;
+  } catch (err) {
+    db.exec('ROLLBACK');
+    throw err;
+  }
+}
+
+export function isEmpty(db: Db): boolean {
+  const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return row.n === 0;
+}
