@@ -1,0 +1,229 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { isoNow } from '../context.ts';
+import { inTransaction } from '../db.ts';
+import { bodyOf, fail, normalizePhone, requireText, textField } from '../http.ts';
+import { checkOtp, consumeOtp, hasOtp, issueOtp, otpFailureMessage } from '../otp.ts';
+import { hashPassword, verifyPassword } from '../secrets.ts';
+import { authenticate, bearerOf, issueToken, revokeAll, revokeToken, tokenOwner } from '../session.ts';
+import { userByPhone, userByZavId, userJson } from '../users.ts';
+
+export const LOGIN_MAX_FAILURES = 5;
+export const LOGIN_LOCK_MS = 5 * 60_000;
+const MIN_PASSWORD = 6;
+const ZAV_ID = /^\d{2}-\d{3}-\d{3}$/;
+
+function lockRemaining(ctx: Ctx, phone: string): number {
+  const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as
+    { locked_until: number } | undefined;
+  return row ? Math.max(0, row.locked_until - ctx.now()) : 0;
+}
+
+function lockMessage(remainingMs: number): string {
+  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
+  return `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
+}
+
+/** Counts a failed sign-in; the fifth in a row locks the phone for five minutes. Answers true when it locked. */
+function recordFailure(ctx: Ctx, phone: string): boolean {
+  const row = ctx.db
+    .prepare('SELECT failures, locked_until FROM login_failures WHERE phone = ?')
+    .get(phone) as { failures: number; locked_until: number } | undefined;
+  // A lock that has run out starts a fresh count.
+  const failures =
+    (row && row.locked_until !== 0 && row.locked_until <= ctx.now() ? 0 : (row?.failures ?? 0)) + 1;
+  const lockedUntil = failures >= LOGIN_MAX_FAILURES ? ctx.now() + LOGIN_LOCK_MS : 0;
+  ctx.db
+    .prepare(
+      `INSERT INTO login_failures (phone, failures, locked_until) VALUES (?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+    )
+    .run(phone, lockedUntil ? 0 : failures, lockedUntil);
+  return lockedUntil !== 0;
+}
+
+function clearFailures(ctx: Ctx, phone: string): void {
+  ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+}
+
+function rememberPushToken(ctx: Ctx, userId: number, token: string | undefined): void {
+  if (token) ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
+}
+
+type FieldErrors = Record<string, string[]>;
+
+function validateRegistration(name: string, phone: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (name.length < 2) errors.name = [name ? 'Le nom est trop court.' : 'Le nom complet est obligatoire.'];
+  else if (name.length > 100) errors.name = ['Le nom ne doit pas dépasser 100 caractères.'];
+  if (!phone) errors.phone = ['Le numéro de téléphone est obligatoire.'];
+  else if (!/^\+?\d{8,15}$/.test(phone)) errors.phone = ['Le numéro de téléphone est invalide.'];
+  if (!password) errors.password = ['Le mot de passe est obligatoire.'];
+  else if (password.length < MIN_PASSWORD)
+    errors.password = [`Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
+  return errors;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/auth/login', async (req, reply) => {
+    const body = bodyOf(req);
+    const rawPhone = textField(body, 'phone');
+    const password = textField(body, 'password');
+    if (!rawPhone || !password) fail(400, 'Veuillez fournir le numéro de téléphone et le mot de passe.');
+    const phone = normalizePhone(rawPhone);
+
+    const remaining = lockRemaining(ctx, phone);
+    if (remaining > 0) fail(429, lockMessage(remaining));
+
+    const user = userByPhone(ctx, phone);
+    // Unknown phones cost the same scrypt round and count the same, so they cannot be told apart.
+    const ok = await verifyPassword(password, user?.password_hash ?? 'scrypt$16384$00$00');
+    if (!user || !ok) {
+      if (recordFailure(ctx, phone)) fail(429, lockMessage(LOGIN_LOCK_MS));
+      fail(401, 'Identifiants incorrects.');
+    }
+    clearFailures(ctx, phone);
+    rememberPushToken(ctx, user.id, textField(body, 'fcm_token'));
+    const { token, biometricToken } = inTransaction(ctx.db, () => {
+      // One biometric token per account: a new password sign-in retires the older ones.
+      revokeAll(ctx, user.id, 'biometric');
+      return {
+        token: issueToken(ctx, user.id, 'session'),
+        biometricToken: issueToken(ctx, user.id, 'biometric'),
+      };
+    });
+    return reply.send({
+      message: 'Connexion réussie.',
+      token,
+      biometric_token: biometricToken,
+      user: userJson(req, user),
+    });
+  });
+
+  app.post('/auth/login/biometric', async (req) => {
+    const biometric = textField(bodyOf(req), 'biometric_token');
+    if (!biometric) fail(400, 'Jeton biométrique manquant.');
+    const user = tokenOwner(ctx, biometric, 'biometric');
+    if (!user) fail(401, 'Connexion biométrique refusée. Connectez-vous avec votre mot de passe.');
+    return { message: 'Connexion réussie.', token: issueToken(ctx, user.id, 'session') };
+  });
+
+  app.get('/auth/me', async (req) => userJson(req, authenticate(ctx, req)));
+
+  app.post('/auth/logout', async (req) => {
+    authenticate(ctx, req);
+    revokeToken(ctx, bearerOf(req) as string);
+    return { message: 'Déconnexion réussie.' };
+  });
+
+  app.post('/auth/register', async (req) => {
+    const body = bodyOf(req);
+    return 'otp' in body ? registerConfirm(ctx, body) : registerStart(ctx, body);
+  });
+
+  app.post('/auth/send-otp', async (req) => {
+    const phone = normalizePhone(requireText(bodyOf(req), 'phone', 'téléphone'));
+    const pending = ctx.db
+      .prepare('SELECT fcm_token FROM pending_registrations WHERE phone = ?')
+      .get(phone) as { fcm_token: string | null } | undefined;
+    const user = userByPhone(ctx, phone);
+    if (pending && !user) issueOtp(ctx, phone, 'register', pending.fcm_token);
+    else if (user) issueOtp(ctx, phone, 'reset', user.fcm_token);
+    else fail(404, 'Aucun compte ni inscription en cours pour ce numéro.');
+    return { message: 'Un nouveau code vous a été envoyé.' };
+  });
+
+  app.post('/auth/forgot-password', async (req) => {
+    const phone = normalizePhone(requireText(bodyOf(req), 'phone', 'téléphone'));
+    const user = userByPhone(ctx, phone);
+    if (!user) fail(404, 'Aucun compte n’est associé à ce numéro.');
+    issueOtp(ctx, phone, 'reset', user.fcm_token);
+    return { message: 'Un code de vérification vous a été envoyé.' };
+  });
+
+  app.post('/auth/verify-reset-otp', async (req) => {
+    const body = bodyOf(req);
+    const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
+    const otp = requireText(body, 'otp', 'code');
+    // Not consumed here: the new-password request sends the same code again.
+    const result = checkOtp(ctx, phone, 'reset', otp, false);
+    if (result !== 'ok') fail(result === 'exhausted' ? 429 : 400, otpFailureMessage(result));
+    return { message: 'Code vérifié.', verified: true };
+  });
+
+  app.post('/auth/reset-password', async (req) => {
+    const body = bodyOf(req);
+    const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
+    const otp = requireText(body, 'otp', 'code');
+    const password = requireText(body, 'password', 'mot de passe');
+    if (password.length < MIN_PASSWORD)
+      fail(422, `Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`);
+    const user = userByPhone(ctx, phone);
+    if (!user || !hasOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
+    const result = checkOtp(ctx, phone, 'reset', otp, false);
+    if (result !== 'ok') fail(result === 'exhausted' ? 429 : 400, otpFailureMessage(result));
+    const hash = await hashPassword(password);
+    inTransaction(ctx.db, () => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      consumeOtp(ctx, phone, 'reset');
+      // Whoever knew the old password loses every way in.
+      revokeAll(ctx, user.id, 'session');
+      revokeAll(ctx, user.id, 'biometric');
+      clearFailures(ctx, phone);
+    });
+    return { message: 'Mot de passe réinitialisé avec succès.' };
+  });
+}
+
+async function registerStart(ctx: Ctx, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const name = (textField(body, 'name') ?? '').replace(/\s+/g, ' ');
+  const phone = normalizePhone(textField(body, 'phone') ?? '');
+  const password = textField(body, 'password') ?? '';
+  const errors = validateRegistration(name, phone, password);
+  if (!errors.phone && userByPhone(ctx, phone)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
+  const first = Object.values(errors)[0];
+  if (first) fail(422, first[0], { errors });
+
+  const fcm = textField(body, 'fcm_token') || null;
+  const hash = await hashPassword(password);
+  ctx.db
+    .prepare(
+      `INSERT INTO pending_registrations (phone, name, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash,
+         fcm_token = excluded.fcm_token, created_at = excluded.created_at`,
+    )
+    .run(phone, name, hash, fcm, isoNow(ctx));
+  issueOtp(ctx, phone, 'register', fcm);
+  return { message: 'Un code de confirmation a été envoyé à votre numéro.', otp_required: true };
+}
+
+function registerConfirm(ctx: Ctx, body: Record<string, unknown>): Record<string, unknown> {
+  const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
+  const otp = requireText(body, 'otp', 'code');
+  const pending = ctx.db.prepare('SELECT * FROM pending_registrations WHERE phone = ?').get(phone) as
+    { name: string; password_hash: string; fcm_token: string | null } | undefined;
+  if (!pending) fail(400, 'OTP invalide ou expiré');
+  const result = checkOtp(ctx, phone, 'register', otp, false);
+  if (result !== 'ok') fail(result === 'exhausted' ? 429 : 400, otpFailureMessage(result));
+
+  // The code stays valid on these refusals, so the same code can be used with another ID.
+  const zavId = textField(body, 'zav_id') ?? '';
+  if (!ZAV_ID.test(zavId)) fail(422, 'Identifiant Zavero invalide (format attendu : 04-123-456).');
+  if (userByZavId(ctx, zavId))
+    fail(409, 'Cet identifiant Zavero est déjà attribué. Recommencez l’inscription.');
+  if (userByPhone(ctx, phone)) fail(409, 'Ce numéro de téléphone est déjà utilisé.');
+
+  const fcm = textField(body, 'fcm_token') || pending.fcm_token;
+  inTransaction(ctx.db, () => {
+    ctx.db
+      .prepare(
+        `INSERT INTO users (name, phone, email, zav_id, password_hash, balance, score, last_points, card_cvv,
+           fcm_token, created_at) VALUES (?, ?, '', ?, ?, 0, 500, 0, ?, ?, ?)`,
+      )
+      .run(pending.name, phone, zavId, pending.password_hash, String(randomInt(100, 1000)), fcm, isoNow(ctx));
+    ctx.db.prepare('DELETE FROM pending_registrations WHERE phone = ?').run(phone);
+    consumeOtp(ctx, phone, 'register');
+  });
+  return { message: 'Compte créé avec succès.', zav_id: zavId };
+}
