@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { bodyOf, fail, textField } from '../http.ts';
+import type { PushMessage } from '../push-hub.ts';
+
+export const HEARTBEAT_MS = 15_000;
+const WEB_PUSH_TOKEN = /^[0-9a-f]{32}$/i;
+
+function messageFrom(body: Record<string, unknown>): PushMessage {
+  const n = body.notification;
+  let notification: PushMessage['notification'] = null;
+  if (n !== undefined && n !== null) {
+    if (typeof n !== 'object' || Array.isArray(n))
+      fail(400, '« notification » doit être un objet {title, body}.');
+    const { title, body: text } = n as Record<string, unknown>;
+    notification = {
+      title: typeof title === 'string' ? title : '',
+      body: typeof text === 'string' ? text : '',
+    };
+  }
+  const d = body.data ?? {};
+  if (typeof d !== 'object' || d === null || Array.isArray(d)) fail(400, '« data » doit être un objet.');
+  // FCM data values are texts; keep the same contract here.
+  const data: Record<string, string> = {};
+  for (const [k, v] of Object.entries(d)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+  if (body.opened !== undefined && typeof body.opened !== 'boolean')
+    fail(400, '« opened » doit être un booléen.');
+  return { notification, data, opened: body.opened === true };
+}
+
+/** The dev stand-in for FCM: one SSE stream per device token, plus a hand-push endpoint. */
+export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: { token?: string } }>('/push/stream', (req, reply) => {
+    const token = typeof req.query.token === 'string' ? req.query.token : '';
+    if (!WEB_PUSH_TOKEN.test(token)) fail(400, 'Token de notification invalide (32 chiffres hexadécimaux).');
+
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+      'Access-Control-Allow-Origin': '*',
+    });
+    res.write('retry: 3000\n: connecté\n\n');
+
+    let closed = false;
+    const heartbeat = setInterval(() => res.write(': ping\n\n'), HEARTBEAT_MS);
+    const cleanup = () => {
+      if (closed) return;
+      closed = true;
+      clearInterval(heartbeat);
+      unsubscribe();
+    };
+    const unsubscribe = ctx.hub.subscribe(token, {
+      send: (message) => {
+        if (!closed) res.write(`event: message\ndata: ${JSON.stringify(message)}\n\n`);
+      },
+      close: () => {
+        cleanup();
+        res.end();
+      },
+    });
+    req.raw.on('close', cleanup);
+    res.on('close', cleanup);
+  });
+
+  app.post('/push/send', async (req) => {
+    const body = bodyOf(req);
+    const token = textField(body, 'token');
+    if (!token) fail(400, 'Le champ « token » est obligatoire.');
+    return { delivered: ctx.hub.push(token, messageFrom(body)) };
+  });
+}

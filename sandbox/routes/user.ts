@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { isoNow } from '../context.ts';
+import { inTransaction } from '../db.ts';
+import { bodyOf, fail, requireText } from '../http.ts';
+import { newMediaName } from '../secrets.ts';
+import { authenticate } from '../session.ts';
+import { avatarUrl, userById, userByZavId } from '../users.ts';
+import { sniffImage } from './media.ts';
+
+export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.post('/user/update-fcm-token', async (req) => {
+    const user = authenticate(ctx, req);
+    const token = requireText(bodyOf(req), 'token', 'token');
+    if (token.length > 4096) fail(400, 'Token de notification trop long.');
+    ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, user.id);
+    return { message: 'Token de notification enregistré.' };
+  });
+
+  app.post('/user/update-photo', async (req) => {
+    const user = authenticate(ctx, req);
+    if (!req.isMultipart()) fail(400, 'Envoyez la photo en multipart/form-data (champ « photo »).');
+    let bytes: Buffer | undefined;
+    // Walk every part so a text field before the file does not hide it.
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'photo' && !bytes) bytes = await part.toBuffer();
+        else part.file.resume();
+      }
+    }
+    if (!bytes || bytes.length === 0) fail(400, 'Aucune photo reçue (champ « photo »).');
+    const kind = sniffImage(bytes);
+    if (!kind) fail(415, 'Le fichier envoyé n’est pas une image (PNG, JPEG, GIF ou WebP).');
+    const name = `${newMediaName()}.${kind.ext}`;
+    const updated = inTransaction(ctx.db, () => {
+      ctx.db
+        .prepare('INSERT INTO media (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
+        .run(name, kind.mime, bytes, isoNow(ctx));
+      ctx.db.prepare('UPDATE users SET avatar_media = ? WHERE id = ?').run(name, user.id);
+      return userById(ctx, user.id);
+    });
+    return { message: 'Photo mise à jour.', avatar_url: avatarUrl(req, updated) };
+  });
+
+  app.get('/user/score/latest', async (req) => {
+    const user = authenticate(ctx, req);
+    return { score: user.score, last_points: user.last_points };
+  });
+
+  app.get<{ Params: { id: string } }>('/user/by-zav/:id', async (req) => {
+    const user = authenticate(ctx, req);
+    const digits = req.params.id.replace(/\D/g, '');
+    const zavId = `${digits.slice(0, 2)}-${digits.slice(2, 5)}-${digits.slice(5)}`;
+    const found = digits.length === 8 ? userByZavId(ctx, zavId) : undefined;
+    if (!found) fail(404, 'Utilisateur introuvable.');
+    return { name: found.name, zav_id: found.zav_id, is_self: found.id === user.id };
+  });
+}

@@ -1,0 +1,177 @@
+import type { Db } from './db.ts';
+import { inTransaction } from './db.ts';
+import { hashPasswordSync } from './secrets.ts';
+
+export interface DemoAccount {
+  name: string;
+  phone: string;
+  password: string;
+  zavId: string;
+  email: string;
+  balance: number; // XOF
+  score: number;
+  lastPoints: number;
+  cardCvv: string;
+}
+
+export const DEMO_PASSWORD = 'Zavero2026';
+
+export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
+  {
+    name: 'Awa Koné',
+    phone: '0700000001',
+    password: DEMO_PASSWORD,
+    zavId: '04-123-456',
+    email: 'awa.kone@zavero.app',
+    balance: 250_000,
+    score: 640,
+    lastPoints: 15,
+    cardCvv: '482',
+  },
+  {
+    name: 'Kofi Mensah',
+    phone: '0700000002',
+    password: DEMO_PASSWORD,
+    zavId: '07-654-321',
+    email: 'kofi.mensah@zavero.app',
+    balance: 75_000,
+    score: 580,
+    lastPoints: 5,
+    cardCvv: '917',
+  },
+];
+
+// [days ago, hh:mm, type, XOF, status (null: no status sent), description, amount sent as text]
+type SeedTx = [number, string, string, number, string | null, string, boolean?];
+
+const AWA_HISTORY: SeedTx[] = [
+  [0, '09:12', 'deposit', 50_000, 'completed', 'Dépôt MTN MoMo 0700000001'],
+  [1, '18:40', 'transfer_out', 10_100, 'completed', 'Vers Kofi Mensah · Loyer'],
+  [2, '12:05', 'purchase', 35_000, 'success', 'Achat Boutique · Téléphone Itel A70'],
+  [3, '08:30', 'transfer_in', 2_500, 'completed', 'De Kofi Mensah · Taxi', true],
+  [4, '16:22', 'withdrawal', 20_000, 'pending', 'Retrait MTN Mobile Money vers 0700000001'],
+  [5, '10:00', 'deposit', 15_000, 'pending', 'Dépôt MTN MoMo 22900000001'],
+  [6, '14:47', 'deposit', 5_000, 'failed', 'Dépôt MTN MoMo 22900000002'],
+  [7, '21:05', 'transfer_out', 5_100, 'successful', 'Vers Kofi Mensah · Anniversaire'],
+  [8, '07:55', 'purchase', 12_500, 'SUCCESS', 'Achat Boutique · Fer à repasser'],
+  [9, '19:30', 'withdrawal', 30_000, 'rejected', 'Retrait Moov Money vers 96000000'],
+  [10, '11:11', 'transfer_in', 40_000, 'completed', 'De Kofi Mensah · Remboursement'],
+  [11, '15:00', 'purchase', 8_000, 'cancelled', 'Achat Boutique · Sac à main'],
+  [12, '09:45', 'refund', 3_000, 'completed', 'Remboursement commande Boutique'],
+  [13, '13:20', 'deposit', 100_000, 'completed', 'Dépôt MTN MoMo 0700000001', true],
+  [14, '17:35', 'transfer_out', 25_250, 'failed', 'Vers Kofi Mensah · Tontine'],
+  [16, '08:10', 'withdrawal', 15_000, 'completed', 'Retrait Celtiis vers 0700000001'],
+  [17, '20:00', 'purchase', 4_500.5, 'Cancelled', 'Achat Boutique · Écouteurs'],
+  [18, '10:30', 'transfer_in', 7_500, null, 'De Kofi Mensah'],
+  [20, '12:00', 'deposit', 25_000, 'successful', 'Dépôt MTN MoMo 0700000001'],
+  [22, '16:45', 'transfer_out', 2_100, 'pending', 'Vers Kofi Mensah · Crédit téléphone', true],
+  [24, '09:00', 'purchase', 60_000, 'completed', 'Achat Boutique · Mixeur (1re échéance)'],
+  [26, '18:15', 'withdrawal', 10_000, 'processing', 'Retrait MTN Mobile Money vers 0700000001'],
+  [28, '07:30', 'transfer_in', 12_000, 'completed', 'De Kofi Mensah · Marché'],
+  [31, '14:00', 'deposit', 200_000, 'completed', 'Dépôt MTN MoMo 0700000001'],
+  [35, '11:40', 'cashback', 1_200, 'completed', 'Bonus fidélité Zavero'],
+];
+
+const KOFI_HISTORY: SeedTx[] = [
+  [1, '18:40', 'transfer_in', 10_000, 'completed', 'De Awa Koné · Loyer'],
+  [3, '08:30', 'transfer_out', 2_600, 'completed', 'Vers Awa Koné · Taxi'],
+  [7, '21:05', 'transfer_in', 5_000, 'completed', 'De Awa Koné · Anniversaire', true],
+  [10, '11:11', 'transfer_out', 40_400, 'completed', 'Vers Awa Koné · Remboursement'],
+  [15, '10:20', 'deposit', 60_000, 'completed', 'Dépôt MTN MoMo 0700000002'],
+  [19, '13:00', 'purchase', 18_000, 'pending', 'Achat Boutique · Ventilateur'],
+  [25, '09:30', 'withdrawal', 5_000, 'completed', 'Retrait Moov Money vers 0700000002'],
+];
+
+const hashCache = new Map<string, string>();
+function demoHash(password: string): string {
+  // scrypt is slow on purpose; tests seed many databases, so one hash per process is enough.
+  let h = hashCache.get(password);
+  if (!h) {
+    h = hashPasswordSync(password);
+    hashCache.set(password, h);
+  }
+  return h;
+}
+
+function isoAt(now: number, daysAgo: number, hhmm: string): string {
+  const d = new Date(now - daysAgo * 86_400_000);
+  const [h, m] = hhmm.split(':').map(Number);
+  d.setUTCHours(h, m, 0, 0);
+  // Today's entry must not lie in the future.
+  return new Date(Math.min(d.getTime(), now)).toISOString();
+}
+
+/** The demo accounts and their history. Dates are relative to `now`; everything else is fixed. */
+export function seedDemo(db: Db, now: number = Date.now()): void {
+  inTransaction(db, () => {
+    const insertUser = db.prepare(
+      `INSERT INTO users (name, phone, email, zav_id, password_hash, balance, score, last_points, card_cvv, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const insertTx = db.prepare(
+      `INSERT INTO transactions (user_id, type, amount, amount_as_text, description, status, reference, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    DEMO_ACCOUNTS.forEach((a, i) => {
+      const created = isoAt(now, 120 - i * 30, '10:00');
+      const { lastInsertRowid: id } = insertUser.run(
+        a.name,
+        a.phone,
+        a.email,
+        a.zavId,
+        demoHash(a.password),
+        a.balance * 100,
+        a.score,
+        a.lastPoints,
+        a.cardCvv,
+        created,
+      );
+      const history = i === 0 ? AWA_HISTORY : KOFI_HISTORY;
+      history.forEach(([days, time, type, xof, status, description, asText], n) => {
+        const ref = `SEED-${i + 1}-${String(n + 1).padStart(3, '0')}`;
+        insertTx.run(
+          id,
+          type,
+          Math.round(xof * 100),
+          asText ? 1 : 0,
+          description,
+          status,
+          ref,
+          isoAt(now, days, time),
+        );
+      });
+    });
+  });
+}
+
+const BULK_TYPES = ['deposit', 'transfer_in', 'transfer_out', 'purchase', 'withdrawal'] as const;
+const BULK_STATUSES = ['completed', 'completed', 'completed', 'pending', 'failed', 'cancelled'] as const;
+
+/**
+ * Gives the account behind `phone` n more history entries, spread one hour apart back from `now`,
+ * in one transaction with one prepared statement (tens of thousands per second). Balances are untouched.
+ */
+export function seedLargeAccount(db: Db, phone: string, n: number, now: number = Date.now()): number {
+  const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) throw new Error(`no account for ${phone}`);
+  inTransaction(db, () => {
+    const insert = db.prepare(
+      `INSERT INTO transactions (user_id, type, amount, amount_as_text, description, status, reference, created_at)
+       VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
+    );
+    for (let i = 0; i < n; i++) {
+      const type = BULK_TYPES[i % BULK_TYPES.length];
+      const xof = 500 + ((i * 7919) % 200) * 250;
+      insert.run(
+        user.id,
+        type,
+        xof * 100,
+        `Opération n° ${i + 1}`,
+        BULK_STATUSES[i % BULK_STATUSES.length],
+        `BULK-${i + 1}`,
+        new Date(now - (i + 1) * 3_600_000).toISOString(),
+      );
+    }
+  });
+  return n;
+}

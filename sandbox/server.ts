@@ -1,0 +1,212 @@
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import type { Ctx } from './context.ts';
+import { isEmpty, openDb } from './db.ts';
+import type { Db } from './db.ts';
+import { ApiError, originOf } from './http.ts';
+import { PushHub } from './push-hub.ts';
+import { registerAuthRoutes } from './routes/auth.ts';
+import { registerLoanRoutes } from './routes/loan.ts';
+import { registerMediaRoutes } from './routes/media.ts';
+import { registerMomoRoutes } from './routes/momo.ts';
+import { registerPushRoutes } from './routes/push.ts';
+import { registerTransferRoutes } from './routes/transfer.ts';
+import { registerUserRoutes } from './routes/user.ts';
+import { registerWalletRoutes } from './routes/wallet.ts';
+import { registerWithdrawRoutes } from './routes/withdraw.ts';
+import { seedDemo, seedLargeAccount } from './seed.ts';
+
+export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export interface ServerOptions {
+  /** SQLite file, or ':memory:' (the default, for tests). */
+  dbFile?: string;
+  /** The built app served at "/"; defaults to dist/ at the repository root, skipped when missing. */
+  staticDir?: string;
+  /** Fastify's request log (paths only: query strings may carry push tokens). */
+  log?: boolean;
+  /** The clock, in milliseconds; tests move it to expire codes and locks. */
+  now?: () => number;
+  /** Seed the demo accounts when the database is empty. */
+  seed?: boolean;
+  /** Called with every one-time code; defaults to printing it (the dev stand-in for SMS). */
+  onOtp?: (phone: string, code: string) => void;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: Ctx;
+  db: Db;
+}
+
+function printOtp(phone: string, code: string): void {
+  console.log(`[otp] ${phone} → ${code}`);
+}
+
+/** Maps framework errors (bad JSON, oversized upload, wrong content type…) to a French JSON message. */
+function errorReply(err: FastifyError): { status: number; body: Record<string, unknown> } {
+  if (err instanceof ApiError) return { status: err.statusCode, body: err.body };
+  if (err.validation) return { status: 400, body: { message: 'Requête invalide.' } };
+  switch (err.code) {
+    case 'FST_REQ_FILE_TOO_LARGE':
+      return { status: 413, body: { message: 'Fichier trop volumineux (5 Mo au maximum).' } };
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 413, body: { message: 'Requête trop volumineuse.' } };
+    case 'FST_FILES_LIMIT':
+    case 'FST_PARTS_LIMIT':
+    case 'FST_FIELDS_LIMIT':
+      return { status: 413, body: { message: 'Trop de fichiers ou de champs dans la requête.' } };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 415, body: { message: 'Type de contenu non pris en charge.' } };
+    case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+      return { status: 400, body: { message: 'Requête multipart attendue.' } };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, body: { message: 'Corps JSON invalide.' } };
+  }
+  const status = err.statusCode ?? 500;
+  if (status >= 400 && status < 500) return { status, body: { message: 'Requête invalide.' } };
+  return { status: 500, body: { message: 'Erreur interne du serveur.' } };
+}
+
+export function createSandbox(options: ServerOptions = {}): Sandbox {
+  const db = openDb(options.dbFile ?? ':memory:');
+  const now = options.now ?? Date.now;
+  if (options.seed && isEmpty(db)) seedDemo(db, now());
+  const ctx: Ctx = { db, now, hub: new PushHub(now), onOtp: options.onOtp ?? printOtp, lastOtps: new Map() };
+
+  const app = Fastify({
+    logger: options.log
+      ? {
+          serializers: {
+            req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }),
+          },
+        }
+      : false,
+  });
+
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
+    reply.header('Access-Control-Max-Age', '600');
+  });
+  app.options('*', async (_req, reply) => reply.code(204).send());
+
+  app.register(formbody);
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } });
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const { status, body } = errorReply(err);
+    if (status >= 500) req.log.error({ err }, 'unhandled error');
+    return reply.code(status).type('application/json; charset=utf-8').send(body);
+  });
+
+  app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerUserRoutes(api, ctx);
+      registerWalletRoutes(api, ctx);
+      registerTransferRoutes(api, ctx);
+      registerMomoRoutes(api, ctx);
+      registerWithdrawRoutes(api, ctx);
+      registerLoanRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  app.register(async (push) => registerPushRoutes(push, ctx), { prefix: '/push' });
+  registerMediaRoutes(app, ctx);
+
+  // The app finds its Backend through /config.json, so answer with whatever host and port it used.
+  app.get('/config.json', async (req, reply) => {
+    const origin = originOf(req);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      apiBaseUrl: `${origin}/api`,
+      pushUrl: `${origin}/push`,
+      push: { android: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' } },
+      support: { email: 'support@zavero.app', whatsapp: '22990000000', phone: '+229 90 00 00 00' },
+    };
+  });
+
+  const staticDir = options.staticDir ?? resolve(REPO_ROOT, 'dist');
+  const hasApp = existsSync(resolve(staticDir, 'index.html'));
+  if (hasApp) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      setHeaders: (reply, path) => {
+        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApi = /^\/(api|push|media)(\/|$)/.test(path);
+    // Client-side routes of the single-page app all land on index.html.
+    if (hasApp && !isApi && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
+    }
+    return reply.code(404).send({ message: 'Ressource introuvable.' });
+  });
+
+  app.addHook('preClose', async () => ctx.hub.closeAll());
+  app.addHook('onClose', async () => db.close());
+
+  return { app, ctx, db };
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  return createSandbox(options).app;
+}
+
+export interface StartOptions extends ServerOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Extra history entries for the first demo account (benchmarks). */
+  seedTransactions?: number;
+}
+
+export interface RunningSandbox {
+  /** e.g. "http://localhost:41234" (no trailing slash); the API is at url + "/api". */
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  ctx: Ctx;
+  /** The last one-time code sent to a phone (spaces removed), for tests that cannot read the console. */
+  lastOtp(phone: string): string | undefined;
+  close(): Promise<void>;
+}
+
+/** A seeded sandbox listening on 127.0.0.1 (reachable as localhost); for end-to-end tests and benchmarks. */
+export async function startSandbox(options: StartOptions = {}): Promise<RunningSandbox> {
+  const { app, ctx, db } = createSandbox({
+    dbFile: ':memory:',
+    onOtp: () => {},
+    ...options,
+    seed: options.seed ?? true,
+  });
+  if (options.seedTransactions) seedLargeAccount(db, '0700000001', options.seedTransactions, ctx.now());
+  await app.listen({ port: options.port ?? 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    app,
+    ctx,
+    lastOtp: (phone) => ctx.lastOtps.get(phone.replace(/\s+/g, '')),
+    close: () => app.close(),
+  };
+}
