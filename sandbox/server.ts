@@ -121,7 +121,7 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     },
     { prefix: '/api' },
   );
-  app.register(async (push) => registerPushRoutes(push, ctx), { prefix: '/push' });
+  registerPushRoutes(app, ctx);
   registerMediaRoutes(app, ctx);
 
   // The app finds its Backend through /config.json, so answer with whatever host and port it used.
