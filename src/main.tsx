@@ -10,6 +10,7 @@ import { ThemeProvider } from './providers/ThemeProvider';
 import { UserProvider } from './providers/UserProvider';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { SplashScreen } from './screens/auth/SplashScreen';
+import { MainLayout } from './screens/shell/MainLayout';
 import { bootPlatform } from './startup';
 
 function showStartupError(message: string) {
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
     splash: () => <SplashScreen />,
     login: () => <LoginScreen />,
     notification: (title, body) => <NotificationScreen title={title} body={body} />,
+    mainLayout: (i) => <MainLayout initialIndex={i} />,
   });
   const theme = new ThemeProvider(getPlatform().preferences);
   const user = new UserProvider({ loginPage: () => <LoginScreen /> });

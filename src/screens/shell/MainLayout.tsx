@@ -1,7 +1,218 @@
-import { Box } from '@mui/material';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import SyncIcon from '@mui/icons-material/Sync';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useNavigator } from '../../app/navigator';
+import { decimalText } from '../../format/decimal';
+import { useUserProvider } from '../../providers/context';
+import type { UserProvider } from '../../providers/UserProvider';
+import { InactivityListener } from '../../services/InactivityListener';
+import { INDIGO } from '../../themes/common';
+import { ShellTour } from './ShellTour';
 import { shellPages } from './shellPages';
+import { shellRoutes, type ZaveroCardValues } from './shellRoutes';
 
-// Interim shell: shows the page it was opened on. The full shell (tabs, menu, tour) replaces it.
+export const MENU_ANIMATION_MS = 300;
+
+const tabs = [
+  { label: 'Accueil', icon: <HomeOutlinedIcon />, page: 0 },
+  { label: 'Boutique', icon: <StorefrontOutlinedIcon />, page: 1 },
+  { label: 'Transfert', icon: <SyncIcon />, page: 3 },
+  { label: 'Profil', icon: <PersonOutlinedIcon />, page: 4 },
+] as const;
+
+type MenuAction = { show: number } | { push: () => ReactElement };
+
+export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
+  return {
+    fullName: user.fullName,
+    zavId: user.zavId,
+    balance: decimalText(user.balance),
+    createdAt: user.createdAt,
+    cardCvv: user.cardCvv,
+  };
+}
+
+// Shells alive per session holder: when the last one goes (logout), its redraw must not leave a timer behind.
+const liveShells = new WeakMap<UserProvider, number>();
+
+/** The signed-in shell: eight live pages, four tabs, a side menu from the right, the menu tour, the inactivity watch. */
 export function MainLayout({ initialIndex }: { initialIndex: number }) {
-  return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{shellPages[initialIndex]()}</Box>;
+  const user = useUserProvider();
+  const nav = useNavigator();
+  const theme = useTheme();
+  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [menuOpen, setMenuOpen] = useState(false);
+  const handleRef = useRef<HTMLButtonElement>(null);
+  const rootRef = useRef<HTMLDivElement>(null);
+
+  // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from.
+  useEffect(() => {
+    user.shellContext = nav;
+    user.startInactivityTimer();
+  });
+
+  useEffect(() => {
+    liveShells.set(user, (liveShells.get(user) ?? 0) + 1);
+    const frame = requestAnimationFrame(() => void user.loadUserFromApi());
+    return () => {
+      cancelAnimationFrame(frame);
+      const left = (liveShells.get(user) ?? 1) - 1;
+      liveShells.set(user, left);
+      if (left === 0) user.cancelInactivityTimer();
+    };
+  }, [user]);
+
+  // Built once per shell: the pages keep their state while hidden.
+  const pages = useMemo(() => shellPages.map((make) => make()), []);
+
+  const menu: { label: string; icon: ReactElement; action: MenuAction }[] = [
+    { label: 'Accueil', icon: <HomeOutlinedIcon />, action: { show: 0 } },
+    { label: 'Boutique', icon: <StorefrontOutlinedIcon />, action: { show: 1 } },
+    { label: 'Transfert', icon: <SyncIcon />, action: { show: 3 } },
+    { label: 'Prêt/Aide', icon: <SupportAgentIcon />, action: { push: shellRoutes.loanRequest } },
+    { label: 'Profil', icon: <PersonOutlinedIcon />, action: { show: 4 } },
+    { label: 'Verifier ID', icon: <VerifiedUserIcon />, action: { push: shellRoutes.kycUpload } },
+    {
+      label: 'Zavero Card',
+      icon: <CreditCardIcon />,
+      action: { push: () => shellRoutes.zaveroCard(zaveroCardValues(user.user)) },
+    },
+  ];
+
+  const onEntry = (action: MenuAction) => {
+    setMenuOpen(false);
+    if ('show' in action) setCurrentIndex(action.show);
+    else void nav.push(action.push());
+  };
+
+  const selectedTab = tabs.findIndex((t) => t.page === currentIndex);
+  const onBackground = theme.palette.text.primary;
+  const surface = theme.palette.background.paper;
+
+  return (
+    <ShellTour target={handleRef} portal={rootRef}>
+      <InactivityListener>
+        <Box
+          ref={rootRef}
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', bgcolor: 'background.default' }}
+        >
+          <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+            {pages.map((page, i) => (
+              <Box
+                key={i}
+                data-shell-page={i}
+                aria-hidden={i === currentIndex ? undefined : true}
+                inert={i !== currentIndex}
+                sx={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  flexDirection: 'column',
+                  visibility: i === currentIndex ? 'visible' : 'hidden',
+                }}
+              >
+                {page}
+              </Box>
+            ))}
+          </Box>
+
+          <BottomNavigation
+            showLabels
+            value={selectedTab === -1 ? null : selectedTab}
+            onChange={(_e, position: number) => setCurrentIndex(tabs[position].page)}
+            sx={{
+              bgcolor: surface,
+              borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
+              '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0 },
+              '& .MuiBottomNavigationAction-root.Mui-selected': { color: INDIGO },
+              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
+            }}
+          >
+            {tabs.map((t) => (
+              <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
+            ))}
+          </BottomNavigation>
+
+          {/* Menu layer: the scrim while the flag is set, then the panel sliding in from the right. */}
+          {menuOpen && (
+            <Box
+              data-testid="menu-scrim"
+              onClick={() => setMenuOpen(false)}
+              sx={{ position: 'absolute', inset: 0, zIndex: 20, bgcolor: alpha(onBackground, 0.3) }}
+            />
+          )}
+          <Box
+            component="nav"
+            aria-label="Menu principal"
+            aria-hidden={menuOpen ? undefined : true}
+            inert={!menuOpen}
+            sx={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              bottom: 0,
+              width: '65%',
+              zIndex: 21,
+              bgcolor: surface,
+              borderRadius: '28px 0 0 28px',
+              overflowY: 'auto',
+              transform: menuOpen ? 'translateX(0)' : 'translateX(100%)',
+              visibility: menuOpen ? 'visible' : 'hidden',
+              transition: menuOpen
+                ? `transform ${MENU_ANIMATION_MS}ms ease-out, visibility 0s`
+                : `transform ${MENU_ANIMATION_MS}ms ease-out, visibility 0s linear ${MENU_ANIMATION_MS}ms`,
+            }}
+          >
+            <Box sx={{ height: 80 }} />
+            {menu.map((entry) => (
+              <ButtonBase
+                key={entry.label}
+                onClick={() => onEntry(entry.action)}
+                sx={{ width: '100%', justifyContent: 'flex-start', px: '20px', py: '18px', gap: '16px' }}
+              >
+                <Box component="span" sx={{ color: INDIGO, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
+                  {entry.icon}
+                </Box>
+                <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground }}>
+                  {entry.label}
+                </Typography>
+              </ButtonBase>
+            ))}
+          </Box>
+
+          {/* Menu handle: right edge, top at half height, tilted with the menu. */}
+          <ButtonBase
+            ref={handleRef}
+            aria-label="Menu"
+            aria-expanded={menuOpen}
+            onClick={() => setMenuOpen((open) => !open)}
+            sx={{
+              position: 'absolute',
+              right: 0,
+              top: '50%',
+              zIndex: 22,
+              bgcolor: INDIGO,
+              color: '#FFFFFF',
+              borderRadius: '20px 0 0 20px',
+              px: '6px',
+              py: '10px',
+              transform: `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
+              transition: `transform ${MENU_ANIMATION_MS}ms ease-in-out`,
+              '& svg': { fontSize: '1.125rem' },
+            }}
+          >
+            <MenuIcon />
+          </ButtonBase>
+        </Box>
+      </InactivityListener>
+    </ShellTour>
+  );
 }

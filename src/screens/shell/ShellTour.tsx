@@ -1,0 +1,79 @@
+import { useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { Joyride, STATUS, type EventData, type Step } from 'react-joyride';
+import { INDIGO } from '../../themes/common';
+
+export const TOUR_TITLE = 'Menu';
+export const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
+
+/**
+ * The one-step feature tour on the menu handle. It starts after the shell's first frame, every time a shell
+ * starts, and is dismissed by a tap (on the dimmed screen or its button); nothing remembers it.
+ */
+export function ShellTour({
+  target,
+  portal,
+  children,
+}: {
+  target: RefObject<HTMLElement | null>;
+  /** The shell's own root, so the overlay hides with its shell when another page covers it. */
+  portal: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  const [run, setRun] = useState(false);
+  const [portalElement, setPortalElement] = useState<HTMLElement | null>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      setPortalElement(portal.current);
+      setRun(true);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [portal]);
+
+  const steps: Step[] = [
+    {
+      target: () => target.current,
+      title: TOUR_TITLE,
+      content: TOUR_TEXT,
+      placement: 'left',
+      skipBeacon: true,
+      isFixed: true,
+      skipScroll: true,
+      spotlightRadius: 8,
+      spotlightPadding: 8,
+      buttons: ['primary'],
+      overlayClickAction: 'close',
+    },
+  ];
+
+  const onEvent = (data: EventData) => {
+    if (data.status === STATUS.FINISHED || data.status === STATUS.SKIPPED || data.action === 'close') setRun(false);
+  };
+
+  return (
+    <>
+      {children}
+      {run && portalElement && (
+        <Joyride
+          run
+          steps={steps}
+          onEvent={onEvent}
+          portalElement={portalElement}
+          locale={{ close: 'Compris', last: 'Compris', next: 'Suivant', back: 'Retour', skip: 'Passer' }}
+          options={{
+            backgroundColor: '#FFFFFF',
+            textColor: '#000000',
+            primaryColor: INDIGO,
+            overlayColor: 'rgba(0, 0, 0, 0.55)',
+            zIndex: 1200,
+            width: 260,
+          }}
+          styles={{
+            tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: '1rem' },
+            tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: '0.9rem' },
+          }}
+        />
+      )}
+    </>
+  );
+}
