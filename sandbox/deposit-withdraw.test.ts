@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MOMO_FAILED_MSISDN, MOMO_PENDING_MSISDN, MOMO_UNAVAILABLE_MSISDN } from './routes/momo.ts';
+import { AWA, testSandbox } from './test-helpers.ts';
+import type { TestSandbox } from './test-helpers.ts';
+
+let sb: TestSandbox;
+let token: string;
+beforeEach(async () => {
+  sb = testSandbox();
+  token = await sb.login(AWA);
+});
+afterEach(async () => {
+  await sb.app.close();
+});
+
+const balance = async () => (await sb.get('/api/wallet/balance', token)).json().balance as string;
+const latest = async () => (await sb.get('/api/wallet/transactions', token)).json()[0];
+
+describe('mobile money deposit', () => {
+  it('credits an ordinary number at once and records a completed deposit', async () => {
+    const res = await sb.form('/api/momo/pay', { msisdn: '0700000001', amount: '2000' }, token);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: true, status: 'SUCCESSFUL', credited: true });
+    expect(await balance()).toBe('252000.00');
+    expect(await latest()).toMatchObject({ type: 'deposit', amount: 2000, status: 'completed' });
+  });
+
+  it.each([
+    [MOMO_PENDING_MSISDN, 'PENDING', 'pending'],
+    [MOMO_FAILED_MSISDN, 'FAILED', 'failed'],
+  ])(
+    'answers %s with operator status %s and a reason, without crediting',
+    async (msisdn, status, txStatus) => {
+      const res = await sb.form('/api/momo/pay', { msisdn, amount: '5000' }, token);
+      expect(res.statusCode).toBe(200);
+      const body = res.json();
+      expect(body).toMatchObject({ success: true, credited: false, status: { status } });
+      expect(body.status.reason).toEqual(expect.any(String));
+      expect(await balance()).toBe('250000.00');
+      expect(await latest()).toMatchObject({ type: 'deposit', amount: 5000, status: txStatus });
+    },
+  );
+
+  it('refuses on the Backend side for the unavailable-service number', async () => {
+    const res = await sb.form('/api/momo/pay', { msisdn: MOMO_UNAVAILABLE_MSISDN, amount: '5000' }, token);
+    const body = res.json();
+    expect(body.success).toBe(false);
+    expect(body.error).toEqual(expect.any(String));
+    expect(await balance()).toBe('250000.00');
+  });
+
+  it.each([
+    ['an amount with a space', { msisdn: '0700000001', amount: '2 000' }],
+    ['a decimal amount', { msisdn: '0700000001', amount: '12.5' }],
+    ['a zero amount', { msisdn: '0700000001', amount: '0' }],
+    ['a negative amount', { msisdn: '0700000001', amount: '-500' }],
+    ['an amount in words', { msisdn: '0700000001', amount: 'mille' }],
+    ['an amount above the ceiling', { msisdn: '0700000001', amount: '2000001' }],
+    ['a number with inner spaces', { msisdn: '07 00 00 00 01', amount: '2000' }],
+    ['a number that is too short', { msisdn: '1234567', amount: '2000' }],
+    ['a number that is too long', { msisdn: '1234567890123', amount: '2000' }],
+    ['a number with a plus', { msisdn: '+22990000000', amount: '2000' }],
+    ['no number', { amount: '2000' }],
+    ['no amount', { msisdn: '0700000001' }],
+  ])('refuses %s with success false and an error', async (_name, fields) => {
+    const res = await sb.form('/api/momo/pay', fields, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().success).toBe(false);
+    expect(res.json().error).toEqual(expect.any(String));
+    expect(await balance()).toBe('250000.00');
+  });
+});
+
+describe('withdrawal request', () => {
+  it('sets the amount aside and records a pending withdrawal', async () => {
+    const res = await sb.json(
+      '/api/withdraw/request',
+      { amount: 20000.0, method: 'Celtiis', recipient: '61020304' },
+      token,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json().success).toBe(true);
+    expect(res.json().message).toEqual(expect.any(String));
+    expect(await balance()).toBe('230000.00');
+    expect(await latest()).toMatchObject({ type: 'withdrawal', amount: 20000, status: 'pending' });
+  });
+
+  it.each(['mtn', 'moov', 'Celtiis'])('accepts the method %s', async (method) => {
+    const res = await sb.json(
+      '/api/withdraw/request',
+      { amount: 1000, method, recipient: '61020304' },
+      token,
+    );
+    expect(res.json().success).toBe(true);
+  });
+
+  it.each([
+    ['more than the balance', { amount: 250_000.01 }],
+    ['a zero amount', { amount: 0 }],
+    ['a negative amount', { amount: -5 }],
+    ['an amount as a word', { amount: 'abc' }],
+    ['no amount', { amount: undefined }],
+    ['an unknown method', { method: 'orange' }],
+    ['a method in the wrong case', { method: 'MTN' }],
+    ['no method', { method: undefined }],
+    ['a blank recipient', { recipient: '   ' }],
+    ['no recipient', { recipient: undefined }],
+  ])('refuses %s with success false and a message', async (_name, override) => {
+    const body = { amount: 1000, method: 'mtn', recipient: '61020304', ...override };
+    const res = await sb.json('/api/withdraw/request', body, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(await balance()).toBe('250000.00');
+  });
+
+  it('counts money already set aside by a pending request', async () => {
+    await sb.json('/api/withdraw/request', { amount: 200_000, method: 'mtn', recipient: '61020304' }, token);
+    const second = await sb.json(
+      '/api/withdraw/request',
+      { amount: 60_000, method: 'mtn', recipient: '61020304' },
+      token,
+    );
+    expect(second.json().success).toBe(false);
+  });
+});
