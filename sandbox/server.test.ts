@@ -1,0 +1,320 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { openDb } from './db.ts';
+import { DEMO_ACCOUNTS, seedDemo, seedLargeAccount } from './seed.ts';
+import { buildServer, startSandbox } from './server.ts';
+import type { RunningSandbox } from './server.ts';
+import { AWA, KOFI, testSandbox } from './test-helpers.ts';
+import type { TestSandbox } from './test-helpers.ts';
+
+let sb: TestSandbox;
+beforeEach(() => {
+  sb = testSandbox();
+});
+afterEach(async () => {
+  await sb.app.close();
+});
+
+const BEARER_ENDPOINTS: [string, string][] = [
+  ['GET', '/api/auth/me'],
+  ['POST', '/api/auth/logout'],
+  ['POST', '/api/user/update-fcm-token'],
+  ['POST', '/api/user/update-photo'],
+  ['GET', '/api/user/score/latest'],
+  ['GET', '/api/user/by-zav/07-654-321'],
+  ['GET', '/api/loan/eligibility'],
+  ['GET', '/api/wallet/transactions'],
+  ['GET', '/api/wallet/balance'],
+  ['POST', '/api/wallet/transfer'],
+  ['POST', '/api/momo/pay'],
+  ['POST', '/api/withdraw/request'],
+];
+
+describe('Bearer endpoints', () => {
+  const cases = BEARER_ENDPOINTS.flatMap(([method, url]) =>
+    (['none', 'not bearer', 'unknown', 'revoked', 'biometric'] as const).map(
+      (kind) => [method, url, kind] as const,
+    ),
+  );
+
+  it.each(cases)('%s %s answers 401 JSON for a %s token', async (method, url, kind) => {
+    let header: string | undefined;
+    if (kind === 'not bearer') header = 'Basic YXdhOnBhc3M=';
+    if (kind === 'unknown') header = `Bearer ${'0'.repeat(64)}`;
+    if (kind === 'revoked') {
+      const t = await sb.login(AWA);
+      await sb.inject({ method: 'POST', url: '/api/auth/logout', headers: { authorization: `Bearer ${t}` } });
+      header = `Bearer ${t}`;
+    }
+    if (kind === 'biometric') {
+      const login = await sb.form('/api/auth/login', { phone: AWA.phone, password: AWA.password });
+      header = `Bearer ${login.json().biometric_token}`;
+    }
+    const res = await sb.inject({
+      method: method as 'GET' | 'POST',
+      url,
+      headers: header ? { authorization: header } : {},
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('one user never sees another’s data', () => {
+  it('serves each caller their own record, balance and history', async () => {
+    const awa = await sb.login(AWA);
+    const kofi = await sb.login(KOFI);
+    expect((await sb.get('/api/auth/me', kofi)).json().name).toBe('Kofi Mensah');
+    expect((await sb.get('/api/wallet/balance', kofi)).json().balance).toBe('75000.00');
+    const kofiList = (await sb.get('/api/wallet/transactions', kofi)).json() as { reference: string }[];
+    const awaList = (await sb.get('/api/wallet/transactions', awa)).json() as { reference: string }[];
+    expect(kofiList.every((t) => t.reference.startsWith('SEED-2-'))).toBe(true);
+    expect(awaList.every((t) => t.reference.startsWith('SEED-1-'))).toBe(true);
+  });
+
+  it('keeps a deposit on the caller’s own wallet whatever the body says', async () => {
+    const kofi = await sb.login(KOFI);
+    await sb.form(
+      '/api/momo/pay',
+      { msisdn: '0700000001', amount: '1000', user_id: '1', phone: AWA.phone },
+      kofi,
+    );
+    expect((await sb.get('/api/wallet/balance', kofi)).json().balance).toBe('76000.00');
+    expect((await sb.get('/api/wallet/balance', await sb.login(AWA))).json().balance).toBe('250000.00');
+  });
+});
+
+describe('bad input never crashes', () => {
+  it.each([
+    ['malformed JSON', 'application/json', '{"to_zav_id": ', 400],
+    ['an empty JSON body', 'application/json', '', 400],
+    ['a JSON list', 'application/json', '[1, 2]', 400],
+    ['plain text', 'text/plain', 'bonjour', 400],
+    ['an XML body', 'application/xml', '<a/>', 415],
+  ])('a transfer with %s answers a 4xx JSON message', async (_name, type, payload, status) => {
+    const token = await sb.login(AWA);
+    const res = await sb.inject({
+      method: 'POST',
+      url: '/api/wallet/transfer',
+      headers: { 'content-type': type, authorization: `Bearer ${token}` },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['/api/auth/login', { phone: ['a', 'b'], password: 'x' }],
+    ['/api/auth/register', { name: { first: 'A' }, phone: 12, password: null }],
+    ['/api/auth/register', { phone: '0700000077', otp: 1234, zav_id: 5 }],
+    ['/api/auth/login/biometric', { biometric_token: 42 }],
+    ['/api/auth/send-otp', { phone: true }],
+    ['/api/auth/forgot-password', {}],
+    ['/api/auth/verify-reset-otp', { phone: AWA.phone }],
+    ['/api/auth/reset-password', { phone: AWA.phone, otp: [1], password: 'abcdef' }],
+    ['/api/fees/calculate', { amount: { value: 5 } }],
+    ['/api/push/send', {}],
+  ])('POST %s with fields of the wrong type answers 4xx JSON', async (url, body) => {
+    const res = await sb.json(url.replace('/api/push', '/push'), body);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it('answers 404 JSON for an unknown API path', async () => {
+    const res = await sb.get('/api/nothing/here');
+    expect(res.statusCode).toBe(404);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight from another origin', async () => {
+    const res = await sb.inject({
+      method: 'OPTIONS',
+      url: '/api/wallet/transfer',
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization, content-type',
+      },
+    });
+    expect(res.statusCode).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(String(res.headers['access-control-allow-headers'])).toMatch(
+      /Authorization.*Content-Type.*Accept/,
+    );
+    expect(String(res.headers['access-control-allow-methods'])).toMatch(/PUT/);
+  });
+
+  it('marks ordinary and error replies too', async () => {
+    expect((await sb.get('/api/auth/me')).headers['access-control-allow-origin']).toBe('*');
+    expect(
+      (await sb.form('/api/fees/calculate', { amount: '10' })).headers['access-control-allow-origin'],
+    ).toBe('*');
+  });
+});
+
+describe('app hosting', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'zavero-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zavero</title>');
+    writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('serves the build, falls back to index.html for app routes, keeps API misses as JSON', async () => {
+    const app = buildServer({ staticDir: dir });
+    try {
+      const root = await app.inject({ url: '/' });
+      expect(root.statusCode).toBe(200);
+      expect(root.body).toContain('<title>Zavero</title>');
+      expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+      const deep = await app.inject({ url: '/transfer/confirm' });
+      expect(deep.statusCode).toBe(200);
+      expect(deep.headers['content-type']).toMatch(/^text\/html/);
+      expect((await app.inject({ url: '/missing.js' })).statusCode).toBe(404);
+      const api = await app.inject({ url: '/api/unknown' });
+      expect(api.statusCode).toBe(404);
+      expect(api.json().message).toEqual(expect.any(String));
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['localhost:4321', 'http://localhost:4321'],
+    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
+    ['localhost', 'http://localhost'],
+  ])('writes config.json for the Host %s', async (host, origin) => {
+    const res = await sb.inject({ url: '/config.json', headers: { host } });
+    expect(res.json()).toEqual({
+      apiBaseUrl: `${origin}/api`,
+      pushUrl: `${origin}/push`,
+      push: { android: { apiKey: '', appId: '', messagingSenderId: '', projectId: '', storageBucket: '' } },
+      support: { email: 'support@zavero.app', whatsapp: '22990000000', phone: '+229 90 00 00 00' },
+    });
+  });
+});
+
+describe('seed', () => {
+  it('creates the two demo accounts with their balances', () => {
+    const db = openDb(':memory:');
+    seedDemo(db, Date.parse('2026-12-19T12:00:00Z'));
+    const rows = db.prepare('SELECT name, phone, zav_id, balance FROM users ORDER BY id').all();
+    expect(rows.map((r) => ({ ...r }))).toEqual(
+      DEMO_ACCOUNTS.map((a) => ({ name: a.name, phone: a.phone, zav_id: a.zavId, balance: a.balance * 100 })),
+    );
+    db.close();
+  });
+
+  it('adds n history entries to one account without touching balances', () => {
+    const db = openDb(':memory:');
+    seedDemo(db);
+    const count = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE user_id = 1').get() as { n: number }).n;
+    const before = count();
+    expect(seedLargeAccount(db, AWA.phone, 5000)).toBe(5000);
+    expect(count()).toBe(before + 5000);
+    expect(db.prepare('SELECT balance FROM users WHERE id = 1').get()).toEqual({ balance: 250_000_00 });
+    expect(() => seedLargeAccount(db, '0000', 1)).toThrow();
+    db.close();
+  });
+});
+
+describe('startSandbox and the push stream', () => {
+  let running: RunningSandbox;
+  beforeAll(async () => {
+    running = await startSandbox({ port: 0, dbFile: ':memory:' });
+  });
+  afterAll(async () => {
+    await running.close();
+  });
+
+  async function readEvent(reader: ReadableStreamDefaultReader<Uint8Array>): Promise<unknown> {
+    const decoder = new TextDecoder();
+    let text = '';
+    for (;;) {
+      const match = /event: message\ndata: (.*)\n\n/.exec(text);
+      if (match) return JSON.parse(match[1]);
+      const { value, done } = await reader.read();
+      if (done) throw new Error('stream ended');
+      text += decoder.decode(value);
+    }
+  }
+
+  it('listens on a free port, seeded, and reachable as localhost', async () => {
+    expect(running.url).toMatch(/^http:\/\/localhost:\d+$/);
+    const res = await fetch(`${running.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: AWA.phone, password: AWA.password, fcm_token: 'x' }),
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it('delivers hand-pushed messages and registration codes as SSE events, and cleans up on close', async () => {
+    const device = '0123456789abcdef0123456789abcdef';
+    const stream = await fetch(`${running.url}/push/stream?token=${device}`);
+    expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    await vi.waitFor(() => expect(running.ctx.hub.openStreams(device)).toBe(1));
+
+    const sent = await fetch(`${running.url}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        token: device,
+        notification: { title: 'Salut', body: 'Test' },
+        data: { screen: 'loan' },
+        opened: true,
+      }),
+    });
+    expect(await sent.json()).toEqual({ delivered: 1 });
+    expect(await readEvent(reader)).toEqual({
+      notification: { title: 'Salut', body: 'Test' },
+      data: { screen: 'loan' },
+      opened: true,
+    });
+
+    await fetch(`${running.url}/api/auth/register`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        name: 'Test Push',
+        phone: '0712345678',
+        password: 'secret1',
+        fcm_token: device,
+      }),
+    });
+    const code = running.lastOtp('07 12 34 56 78');
+    expect(await readEvent(reader)).toEqual({
+      notification: { title: 'Code Zavero', body: `Votre code : ${code}` },
+      data: { type: 'otp', otp: code },
+      opened: false,
+    });
+
+    await reader.cancel();
+    await vi.waitFor(() => expect(running.ctx.hub.openStreams(device)).toBe(0));
+  });
+
+  it.each(['', 'short', 'g'.repeat(32)])('refuses the stream token %j', async (token) => {
+    const res = await fetch(`${running.url}/push/stream?token=${token}`);
+    expect(res.status).toBe(400);
+    expect((await res.json()).message).toEqual(expect.any(String));
+  });
+
+  it('answers delivered 0 for a device with no open stream', async () => {
+    const res = await fetch(`${running.url}/push/send`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ token: 'nobody', data: {} }),
+    });
+    expect(await res.json()).toEqual({ delivered: 0 });
+  });
+});
