@@ -5,6 +5,7 @@ import type { PreferencesPort } from '../platform/types';
 export class ThemeProvider extends ChangeNotifier {
   isDarkMode = true;
   #prefs: PreferencesPort;
+  #chosen = false;
   readonly loaded: Promise<void>;
 
   constructor(prefs: PreferencesPort) {
@@ -15,7 +16,9 @@ export class ThemeProvider extends ChangeNotifier {
 
   async _loadTheme(): Promise<void> {
     try {
-      this.isDarkMode = (await this.#prefs.getBool('isDarkMode')) ?? true;
+      const stored = await this.#prefs.getBool('isDarkMode');
+      // A choice made while the preference was being read wins over the older stored value.
+      if (!this.#chosen) this.isDarkMode = stored ?? true;
     } catch {
       // the flag keeps its value in memory
     }
@@ -23,6 +26,7 @@ export class ThemeProvider extends ChangeNotifier {
   }
 
   async toggleTheme(value: boolean): Promise<void> {
+    this.#chosen = true;
     this.isDarkMode = value;
     try {
       await this.#prefs.setBool('isDarkMode', value);

@@ -1,0 +1,112 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { isFirstRoute, Navigator, NavigatorState, useRoute } from './navigator';
+
+function Counter({ label }: { label: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <button onClick={() => setN(n + 1)}>
+      {label} {n}
+    </button>
+  );
+}
+
+function Answer() {
+  const route = useRoute();
+  return <button onClick={() => route.pop('oui')}>Répondre</button>;
+}
+
+function setup(first = <Counter label="A" />) {
+  const nav = new NavigatorState(first, { name: 'first' });
+  render(<Navigator state={nav} />);
+  return nav;
+}
+
+describe('NavigatorState', () => {
+  it('keeps a covered page mounted with its state, hidden from the user', async () => {
+    const nav = setup();
+    await userEvent.click(screen.getByRole('button', { name: 'A 0' }));
+    act(() => void nav.push(<Counter label="B" />));
+    expect(screen.queryByRole('button', { name: /^A/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'B 0' })).toBeVisible();
+    act(() => nav.pop());
+    expect(screen.getByRole('button', { name: 'A 1' })).toBeVisible();
+  });
+
+  it('resolves push with the result the page pops with', async () => {
+    const nav = setup();
+    let result: Promise<unknown>;
+    act(() => void (result = nav.push(<Answer />)));
+    await userEvent.click(screen.getByRole('button', { name: 'Répondre' }));
+    await expect(result!).resolves.toBe('oui');
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it.each([
+    ['pushReplacement', (nav: NavigatorState) => nav.pushReplacement(<Counter label="C" />), ['first', undefined]],
+    ['pushAndRemoveUntil(() => false)', (nav: NavigatorState) => nav.pushAndRemoveUntil(<Counter label="C" />, () => false), [undefined]],
+    ['pushAndRemoveUntil(first)', (nav: NavigatorState) => nav.pushAndRemoveUntil(<Counter label="C" />, isFirstRoute), ['first', undefined]],
+  ])('%s leaves the expected routes', (_name, run, names) => {
+    const nav = setup();
+    act(() => void nav.push(<Counter label="B" />, { name: 'b' }));
+    act(() => void run(nav));
+    expect(nav.routes.map((r) => r.name)).toEqual(names);
+    expect(screen.getByRole('button', { name: 'C 0' })).toBeVisible();
+  });
+
+  it('popUntil stops at the first route and never pops it', () => {
+    const nav = setup();
+    act(() => {
+      void nav.push(<Counter label="B" />);
+      void nav.push(<Counter label="C" />);
+    });
+    act(() => nav.popUntil(isFirstRoute));
+    expect(nav.routes).toHaveLength(1);
+    act(() => nav.pop());
+    expect(nav.routes).toHaveLength(1);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('resolves the routes it removes with no result', async () => {
+    const nav = setup();
+    let removed: Promise<unknown>;
+    act(() => void (removed = nav.push(<Counter label="B" />)));
+    act(() => void nav.pushReplacement(<Counter label="C" />));
+    await expect(removed!).resolves.toBeUndefined();
+  });
+
+  it('shows a dialog above the page, which stays visible, and returns its answer', async () => {
+    const nav = setup();
+    let answer: Promise<unknown>;
+    act(() => void (answer = nav.showDialog(<Answer />)));
+    expect(await screen.findByRole('dialog')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Répondre' }));
+    await expect(answer!).resolves.toBe('oui');
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('closes a dismissible dialog on Escape with no answer, and keeps a non-dismissible one', async () => {
+    const nav = setup();
+    let a: Promise<unknown>;
+    act(() => void (a = nav.showDialog(<Answer />, { barrierDismissible: true })));
+    await userEvent.keyboard('{Escape}');
+    await expect(a!).resolves.toBeUndefined();
+    act(() => void nav.showDialog(<Answer />, { barrierDismissible: false }));
+    await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
+  it('pops the top route when the browser goes back', async () => {
+    const nav = new NavigatorState(<Counter label="A" />);
+    render(<Navigator state={nav} syncHistory />);
+    act(() => void nav.push(<Counter label="B" />));
+    await act(async () => {
+      window.history.back();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(nav.routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+});

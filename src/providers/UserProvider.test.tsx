@@ -1,0 +1,189 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MessengerProvider } from '../app/messenger';
+import { Navigator, NavigatorState } from '../app/navigator';
+import { UserModel } from '../model/UserModel';
+import { API, meJson, setupEnv } from '../test/harness';
+import { http, HttpResponse, setupMsw } from '../test/msw';
+import { INACTIVITY_TIMEOUT_MS } from './UserProvider';
+
+const { server, requests } = setupMsw();
+
+function meHandlers(me: Record<string, unknown> = meJson()) {
+  return [
+    http.get(`${API}/auth/me`, () => HttpResponse.json(me)),
+    http.get(`${API}/loan/eligibility`, () => HttpResponse.json({ eligibility: 1, message: 'Éligible' })),
+    http.post(`${API}/user/update-fcm-token`, () => HttpResponse.json({})),
+  ];
+}
+
+let log: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  vi.useRealTimers();
+});
+
+const logged = (): string[] => log.mock.calls.map((c: unknown[]) => c.join(' '));
+
+describe('loadUserFromApi', () => {
+  it('loads the record, then eligibility, then registers the push token, with exact requests', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 'tok-1');
+    server.use(...meHandlers());
+    await user.loadUserFromApi();
+    expect(user.user.fullName).toBe('Awa Koné');
+    expect(user.eligibility).toBe(1);
+    expect(user.eligibilityMessage).toBe('Éligible');
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /auth/me',
+      'GET /loan/eligibility',
+      'POST /user/update-fcm-token',
+    ]);
+    expect(requests[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-1' });
+    expect(requests[2].headers).toEqual({
+      authorization: 'Bearer tok-1',
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    });
+    expect(requests[2].body).toBe('token=memory-push-token');
+  });
+
+  it('keeps the previous record when avatar_url is null, and logs without the token', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 'secret-token');
+    server.use(...meHandlers(meJson({ avatar_url: null })));
+    await user.loadUserFromApi();
+    expect(user.user).toEqual(UserModel.empty());
+    expect(logged().some((l) => l.startsWith('LOAD USER ERROR → '))).toBe(true);
+    expect(logged().join('\n')).not.toContain('secret-token');
+  });
+
+  it('does not quote a body that is not JSON in its console line', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 't');
+    server.use(http.get(`${API}/auth/me`, () => new HttpResponse('{"token":"leak', { status: 200 })));
+    await user.loadUserFromApi();
+    expect(logged().join('\n')).not.toContain('leak');
+  });
+
+  it('sends nothing without a stored token and notifies twice', async () => {
+    const { user } = setupEnv();
+    const seen = vi.fn();
+    user.addListener(seen);
+    await user.loadUserFromApi();
+    expect(requests).toHaveLength(0);
+    expect(seen).toHaveBeenCalledTimes(2);
+  });
+
+  it('refreshUser tests the token in memory, not the store', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 'stored');
+    await user.refreshUser();
+    expect(requests).toHaveLength(0);
+  });
+});
+
+describe('background loads', () => {
+  it('keeps the old transactions and logs when the list fails', async () => {
+    const { user } = setupEnv();
+    user.token = 't';
+    user.transactions = [{ type: 'deposit' }];
+    server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'x' }, { status: 500 })));
+    await user.loadTransactions();
+    expect(user.transactions).toEqual([{ type: 'deposit' }]);
+    expect(logged()).toContain('❌ Error loading transactions: Error: Failed to load transactions');
+  });
+
+  it('reads last_points, 0 when absent', async () => {
+    const { user } = setupEnv();
+    user.token = 't';
+    server.use(http.get(`${API}/user/score/latest`, () => HttpResponse.json({ last_points: 15 })));
+    await user.fetchScore();
+    expect(user.lastPoints).toBe(15);
+    server.use(http.get(`${API}/user/score/latest`, () => HttpResponse.json({})));
+    await user.fetchScore();
+    expect(user.lastPoints).toBe(0);
+  });
+});
+
+describe('profile photo', () => {
+  it('shows the upload failure and leaves the record unchanged', async () => {
+    const env = setupEnv();
+    env.user.token = 't';
+    env.user.user = UserModel.fromJson(meJson());
+    env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1, 2]) };
+    server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status: 500 })));
+    render(
+      <MessengerProvider>
+        <span />
+      </MessengerProvider>,
+    );
+    await act(() => env.user.pickAndUploadProfileImage());
+    expect(await screen.findByText('Erreur : Upload failed (500)')).toBeVisible();
+    expect(env.user.user.avatarUrl).toBe('https://api.test/media/awa.png');
+    expect(requests[0].headers.accept).toBeUndefined();
+  });
+
+  it('puts the new address on the record kept before the reload', async () => {
+    const env = setupEnv();
+    env.user.token = 't';
+    env.user.user = UserModel.fromJson(meJson());
+    env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1]) };
+    server.use(
+      http.post(`${API}/user/update-photo`, () => HttpResponse.json({ avatar_url: 'https://api.test/media/new.png' })),
+      http.get(`${API}/auth/me`, () => HttpResponse.json({}, { status: 500 })),
+    );
+    await env.user.pickAndUploadProfileImage();
+    expect(env.user.user.avatarUrl).toBe('https://api.test/media/new.png');
+  });
+});
+
+describe('session end', () => {
+  function shell() {
+    const env = setupEnv();
+    const nav = new NavigatorState(<div>shell</div>, { name: 'shell' });
+    render(<Navigator state={nav} />);
+    return { ...env, nav };
+  }
+
+  it('logs out after 900 s without activity and shows only the login screen', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const { user, nav, mem } = shell();
+    await mem.platform.secureStorage.write('token', 't');
+    await mem.platform.secureStorage.write('biometric_token', 'b');
+    server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
+    user.shellContext = nav;
+    user.startInactivityTimer();
+    await act(() => vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 1000));
+    user.startInactivityTimer(); // activity restarts the count
+    await act(() => vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 1));
+    expect(screen.getByText('shell')).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(await screen.findByText('Écran de connexion')).toBeVisible();
+    expect(nav.routes).toHaveLength(1);
+    expect(mem.state.secure.has('token')).toBe(false);
+    expect(mem.state.secure.get('biometric_token')).toBe('b');
+    expect(requests[0]).toMatchObject({ method: 'POST', path: '/auth/logout', body: '' });
+    expect(requests[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer t' });
+  });
+
+  it('completes a logout while the Backend is unreachable, and cancels the timer', async () => {
+    const { user, nav, mem } = shell();
+    await mem.platform.secureStorage.write('token', 't');
+    user.token = 't';
+    user.user = UserModel.fromJson(meJson());
+    user.transactions = [{}];
+    user.lastPoints = 3;
+    user.eligibility = 1;
+    user.eligibilityMessage = 'ok';
+    user.startInactivityTimer();
+    server.use(http.post(`${API}/auth/logout`, () => HttpResponse.error()));
+    await act(() => user.logout(nav));
+    expect(user).toMatchObject({ token: null, transactions: [], lastPoints: 0, eligibility: 0, eligibilityMessage: '' });
+    expect(user.user).toEqual(UserModel.empty());
+    expect(user.inactivityTimer).toBeNull();
+    expect(screen.getByText('Écran de connexion')).toBeVisible();
+  });
+});
