@@ -1,0 +1,82 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { startSandbox } from '../sandbox/server.ts';
+
+export type Theme = 'dark' | 'light';
+
+export const demo = {
+  awa: { name: 'Awa Koné', phone: '0700000001', password: 'Zavero2026', zavId: '04-123-456' },
+  kofi: { name: 'Kofi Mensah', phone: '0700000002', password: 'Zavero2026', zavId: '07-654-321' },
+} as const;
+
+interface Fixtures {
+  theme: Theme;
+}
+interface WorkerFixtures {
+  /** A fresh sandbox (empty database, demo seed) per worker, on a free port, serving the built app. */
+  sandbox: { url: string };
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  theme: ['dark', { option: true }],
+  sandbox: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+    async ({}, use) => {
+      const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
+      await use({ url: sb.url });
+      await sb.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ sandbox }, use) => use(sandbox.url),
+  page: async ({ page, theme }, use) => {
+    // The app is dark until the stored preference says light.
+    await page.addInitScript(
+      ([key, dark]) => {
+        if (!sessionStorage.getItem('zavero.e2e.themeSet')) {
+          localStorage.setItem(key, dark);
+          sessionStorage.setItem('zavero.e2e.themeSet', '1');
+        }
+      },
+      [THEME_KEY, String(theme === 'dark')] as const,
+    );
+    await use(page);
+  },
+});
+
+export { expect };
+
+const THEME_KEY = 'isDarkMode';
+
+/** Saves a screenshot named after the test step and the theme, for people to look at. */
+export async function snap(page: Page, name: string, theme: Theme): Promise<void> {
+  const dir = join('test-results', 'screens');
+  mkdirSync(dir, { recursive: true });
+  await page.screenshot({ path: join(dir, `${name}-${theme}.png`) });
+}
+
+/** Opens the app and waits past the splash to the login screen. */
+export async function openLogin(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+}
+
+export async function signIn(page: Page, phone: string, password: string): Promise<void> {
+  await openLogin(page);
+  await page.getByLabel('Numéro de téléphone').fill(phone);
+  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible({ timeout: 15_000 });
+}
+
+/** The dev push token this browser registered, once the app has made it. */
+export async function pushToken(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      if (/push/i.test(k)) return localStorage.getItem(k) ?? '';
+    }
+    return '';
+  });
+}

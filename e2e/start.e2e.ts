@@ -1,0 +1,19 @@
+import { expect, openLogin, snap, test } from './fixtures';
+
+test.describe('start-up', () => {
+  test('shows the splash, then the login, dark on a first launch @both-themes', async ({ page, theme }) => {
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Zavero' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    await snap(page, 'splash', theme);
+    await openLogin(page);
+    const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(bg).toBe(theme === 'dark' ? 'rgb(14, 14, 14)' : 'rgb(255, 255, 255)');
+    await snap(page, 'login', theme);
+  });
+
+  test('serves its settings from the sandbox', async ({ page, sandbox }) => {
+    const res = await page.request.get('/config.json');
+    expect(await res.json()).toMatchObject({ apiBaseUrl: `${sandbox.url}/api` });
+  });
+});
