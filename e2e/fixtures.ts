@@ -12,6 +12,8 @@ export const demo = {
 
 interface Fixtures {
   theme: Theme;
+  /** Leave the theme preference unset, as on a first launch. */
+  firstLaunch: boolean;
 }
 interface WorkerFixtures {
   /** A fresh sandbox (empty database, demo seed) per worker, on a free port, serving the built app. */
@@ -20,6 +22,7 @@ interface WorkerFixtures {
 
 export const test = base.extend<Fixtures, WorkerFixtures>({
   theme: ['dark', { option: true }],
+  firstLaunch: [false, { option: true }],
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
@@ -30,9 +33,9 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
-  page: async ({ page, theme }, use) => {
+  page: async ({ page, theme, firstLaunch }, use) => {
     // The app is dark until the stored preference says light.
-    await page.addInitScript(
+    if (!firstLaunch) await page.addInitScript(
       ([key, dark]) => {
         if (!sessionStorage.getItem('zavero.e2e.themeSet')) {
           localStorage.setItem(key, dark);
