@@ -27,6 +27,12 @@ describe('request', () => {
       body: '{"b":1,"a":"x","amount":10}',
     },
     {
+      name: 'JSON text as written by the caller',
+      opts: { method: 'POST' as const, path: '/withdraw/request', bearer: 'tok', body: { jsonText: '{"amount":5000.0,"method":"mtn"}' } },
+      headers: { accept: 'application/json', authorization: 'Bearer tok', 'content-type': 'application/json; charset=utf-8' },
+      body: '{"amount":5000.0,"method":"mtn"}',
+    },
+    {
       name: 'no Accept, no Authorization',
       opts: { method: 'POST' as const, path: '/auth/send-otp', accept: false, body: { form: { phone: '01' } } },
       headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },

@@ -12,6 +12,8 @@ export interface FilePart {
 export type RequestBody =
   | { form: FormFields }
   | { json: unknown }
+  /** JSON text written by the caller, for numbers JSON.stringify cannot write (5000.0). */
+  | { jsonText: string }
   | { multipart: { fields?: Record<string, string>; file: FilePart } };
 
 export interface RequestOptions {
@@ -121,6 +123,9 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
   } else if (b && 'json' in b) {
     headers['Content-Type'] = 'application/json; charset=utf-8';
     body = JSON.stringify(b.json);
+  } else if (b && 'jsonText' in b) {
+    headers['Content-Type'] = 'application/json; charset=utf-8';
+    body = b.jsonText;
   } else if (b && 'multipart' in b) {
     const boundary = `----zavero${crypto.getRandomValues(new Uint32Array(3)).join('')}`;
     headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;

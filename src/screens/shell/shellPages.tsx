@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
+import { DepositScreen } from '../wallet/DepositScreen';
 import { PendingPage } from './PendingPage';
 
 /** The eight pages of a shell, by index; each is created with the shell and kept alive while hidden. */
 export const shellPages: readonly (() => ReactElement)[] = [
   () => <PendingPage title="Accueil" />, // 0 DashboardScreen
   () => <PendingPage title="Boutique" />, // 1 MarketplaceScreen
-  () => <PendingPage title="Dépôt" />, // 2 DepositScreen
+  () => <DepositScreen />, // 2
   () => <PendingPage title="Transfert" />, // 3 TransferScreen
   () => <PendingPage title="Profil" />, // 4 ProfileScreen
   () => <PendingPage title="Prêt" />, // 5 LoanRequestScreen

@@ -1,0 +1,193 @@
+import { alpha, Box, Button, ButtonBase, Collapse, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { showProgress } from '../../app/dialogs';
+import { showMessage } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { ScreenBar } from '../../app/ScreenBar';
+import { useUserProviderRef } from '../../providers/context';
+import { logLine } from '../../services/log';
+import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
+import { INDIGO } from '../../themes/common';
+
+const METHODS = [
+  { method: 1, title: 'MTN Mobile Money', description: 'Paiement sécurisé via MoMo.' },
+  { method: 2, title: 'Moov Money', description: 'Paiement rapide via Moov.' },
+  { method: 3, title: 'Celtis', description: 'Paiement par Celtis bancaire.' },
+] as const;
+
+const RULE = '━'.repeat(40);
+// Material's fast-out-slow-in.
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** The mobile-money status of a reply: a text, or an object with "status" and "reason". */
+export function momoStatus(result: PaymentResult): { status: string; reason: string | null } {
+  const s = result.status;
+  if (typeof s === 'string') return { status: s, reason: null };
+  if (s && typeof s === 'object' && !Array.isArray(s)) {
+    const o = s as Record<string, unknown>;
+    return {
+      status: typeof o.status === 'string' ? o.status : 'UNKNOWN',
+      reason: typeof o.reason === 'string' ? o.reason : null,
+    };
+  }
+  return { status: 'UNKNOWN', reason: null };
+}
+
+/** The fields this screen reads, for the console: the rest of a reply is not ours to print. */
+function resultForLog(result: PaymentResult): string {
+  const { success, status, credited, error } = result;
+  return JSON.stringify({ success, status, credited, error });
+}
+
+/** Why a refused reply was refused, as the user reads it after "Erreur API : ". */
+function refusalText(result: PaymentResult): string {
+  if (typeof result.error === 'string' && result.error) return result.error;
+  if (typeof result.message === 'string' && result.message) return result.message;
+  return 'Erreur inconnue';
+}
+
+export function DepositScreen() {
+  const nav = useNavigator();
+  const session = useUserProviderRef();
+  const [method, setMethod] = useState<number | null>(null);
+  const [phone, setPhone] = useState('');
+  const [amount, setAmount] = useState('');
+  const busy = useRef(false);
+
+  async function _confirmPayment() {
+    if (busy.current || method === null) return;
+    const msisdn = phone.trim();
+    const value = amount.trim();
+    if (!msisdn || !value) {
+      showMessage({ text: 'Veuillez remplir tous les champs', duration: 4000 });
+      return;
+    }
+    busy.current = true;
+    const close = showProgress(nav);
+    let result: PaymentResult;
+    try {
+      result = await PaymentManager.process(value, method, msisdn, session.token);
+    } finally {
+      close();
+      busy.current = false;
+    }
+
+    logLine(RULE);
+    logLine(' API RAW RESULT:');
+    logLine(resultForLog(result));
+    logLine(RULE);
+
+    if (result.success === true) {
+      const { status, reason } = momoStatus(result);
+      logLine('🔵 MOMO STATUS : ', status);
+      logLine('🔵 MOMO REASON : ', reason ?? 'None');
+      if (result.credited === true) {
+        await session.refreshUser();
+        showMessage({ text: 'Dépôt réussi ! Nouveau solde mis à jour.', tone: 'success' });
+      } else {
+        logLine('🔴 DEBUG — PAYMENT NOT CREDITED');
+      }
+      if (status === 'SUCCESSFUL') {
+        logLine('🟢 PAYMENT SUCCESSFUL');
+        showMessage({ text: 'Paiement réussi ! Votre compte sera crédité.', tone: 'success', duration: 4000 });
+      } else {
+        logLine(`🔴 PAYMENT FAILED — ${status} (${reason})`);
+        showMessage({ text: `Paiement échoué : ${reason ?? 'Erreur inconnue'}`, tone: 'error' });
+      }
+    } else {
+      const why = refusalText(result);
+      logLine(' DEBUG — PAYMENT FAILED BEFORE MO-MO STATUS');
+      logLine('Erreur API : ', why);
+      showMessage({ text: `Erreur API : ${why}`, tone: 'error' });
+    }
+  }
+
+  function _paymentMethodCard(description: string, title: string, methodNumber: number) {
+    const selected = method === methodNumber;
+    const titleId = `deposit-method-${methodNumber}`;
+    return (
+      <ButtonBase
+        key={methodNumber}
+        role="radio"
+        aria-checked={selected}
+        aria-labelledby={titleId}
+        onClick={() => setMethod(methodNumber)}
+        sx={(t) => ({
+          width: '100%',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          gap: 2,
+          p: 2,
+          mb: 1.5,
+          borderRadius: 3,
+          border: selected ? `2px solid ${INDIGO}` : `1px solid ${t.palette.divider}`,
+          bgcolor: selected ? alpha(INDIGO, 0.08) : 'background.paper',
+          transition: 'background-color 200ms, border-color 200ms',
+        })}
+      >
+        <Box
+          aria-hidden
+          sx={(t) => ({
+            flex: 'none',
+            width: '1.375rem',
+            height: '1.375rem',
+            borderRadius: '50%',
+            border: `2px solid ${selected ? INDIGO : alpha(t.palette.text.primary, 0.5)}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            transition: 'border-color 200ms',
+          })}
+        >
+          {selected && <Box sx={{ width: '0.75rem', height: '0.75rem', borderRadius: '50%', bgcolor: INDIGO }} />}
+        </Box>
+        <Box>
+          <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
+            {title}
+          </Typography>
+          <Typography sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
+            {description}
+          </Typography>
+        </Box>
+      </ButtonBase>
+    );
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+      <ScreenBar title="Méthode de Paiement" centerTitle />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+        <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
+          Sélectionnez votre méthode de paiement (Cette fonctionnalité est en cours de développement)
+        </Typography>
+        <Box role="radiogroup" aria-label="Méthode de paiement">
+          {METHODS.map((m) => _paymentMethodCard(m.description, m.title, m.method))}
+        </Box>
+        <Collapse in={method !== null} timeout={250} easing={FAST_OUT_SLOW_IN} unmountOnExit>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1.5 }}>
+            <TextField
+              label="Numéro Mobile Money"
+              placeholder="Ex: 07xxxxxx"
+              type="tel"
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'tel', autoComplete: 'tel' } }}
+              fullWidth
+            />
+            <TextField
+              label="Montant"
+              placeholder="Ex: 2000"
+              value={amount}
+              onChange={(e) => setAmount(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              fullWidth
+            />
+            <Button variant="contained" fullWidth onClick={() => void _confirmPayment()}>
+              Confirmer le paiement
+            </Button>
+          </Box>
+        </Collapse>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,150 @@
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import { Box, Button, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { confirm } from '../../app/dialogs';
+import { showMessage } from '../../app/messenger';
+import { useNavigator, useRoute } from '../../app/navigator';
+import { ScreenBar } from '../../app/ScreenBar';
+import { parseDecimal } from '../../format/decimal';
+import { useUserProviderRef } from '../../providers/context';
+import { backendMessage } from '../../services/api';
+import { logLine } from '../../services/log';
+import { WithdrawService } from '../../services/WithdrawService';
+import { INDIGO } from '../../themes/common';
+
+const METHODS = [
+  { label: 'MTN Mobile Money', value: 'mtn' },
+  { label: 'Moov Money', value: 'moov' },
+  { label: 'Celtiis', value: 'Celtiis' },
+] as const;
+
+// The request may or may not have been filed: say so rather than invite a second one blindly.
+const UNREADABLE_REPLY = "Erreur réseau : la demande n'a pas pu être confirmée. Vérifiez votre historique avant de réessayer.";
+
+const heading = { fontSize: '1rem', fontWeight: 700, mt: 3, mb: 1.25 } as const;
+const field = { bgcolor: 'background.paper', borderRadius: 3, px: 2, py: 1.25, fontSize: '1rem' } as const;
+
+export function WithdrawRequestScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const session = useUserProviderRef();
+  const [method, setMethod] = useState<string | null>(null);
+  const [amount, setAmount] = useState('');
+  const [recipient, setRecipient] = useState('');
+  const [sending, setSending] = useState(false);
+  // Covers the confirmation too, so a double tap cannot open two dialogs or send twice.
+  const busy = useRef(false);
+
+  async function submitWithdraw() {
+    if (busy.current) return;
+    if (method === null) {
+      showMessage({ text: 'Veuillez choisir une méthode' });
+      return;
+    }
+    const parsed = amount.trim() === '' ? null : parseDecimal(amount);
+    if (parsed === null) {
+      showMessage({ text: 'Montant invalide' });
+      return;
+    }
+    const to = recipient.trim();
+    if (!to) {
+      showMessage({ text: 'Veuillez entrer le numéro / compte' });
+      return;
+    }
+    busy.current = true;
+    try {
+      const yes = await confirm(nav, {
+        title: 'Confirmer le retrait',
+        content: `Voulez-vous envoyer une demande de retrait de ${amount} XOF via ${method} ?`,
+        cancelText: 'Annuler',
+        confirmText: 'Oui',
+      });
+      if (!yes) return;
+      setSending(true);
+      let reply;
+      try {
+        reply = await WithdrawService.requestWithdraw(parsed, method, to, session.token);
+        backendMessage(reply);
+      } catch (e) {
+        logLine('WITHDRAW ERROR → ', e);
+        setSending(false);
+        showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
+        return;
+      }
+      setSending(false);
+      showMessage({ text: backendMessage(reply) ?? 'Erreur', duration: 4000 });
+      if (reply.success === true) route.pop();
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+      <ScreenBar title="Demande de retrait" />
+      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+        <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
+        <Box role="radiogroup" aria-label="Méthode de retrait" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {METHODS.map((m) => {
+            const selected = method === m.value;
+            return (
+              <ButtonBase
+                key={m.value}
+                role="radio"
+                aria-checked={selected}
+                onClick={() => setMethod(m.value)}
+                sx={(t) => ({
+                  justifyContent: 'flex-start',
+                  gap: 1.5,
+                  p: 2,
+                  borderRadius: 3,
+                  bgcolor: 'background.paper',
+                  border: `2px solid ${selected ? INDIGO : t.palette.divider}`,
+                })}
+              >
+                <PhoneAndroidIcon aria-hidden sx={{ color: selected ? INDIGO : 'action.active' }} />
+                <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{m.label}</Typography>
+              </ButtonBase>
+            );
+          })}
+        </Box>
+
+        <Typography component="label" htmlFor="withdraw-amount" sx={{ ...heading, display: 'block' }}>
+          Montant
+        </Typography>
+        <InputBase
+          id="withdraw-amount"
+          fullWidth
+          placeholder="Ex : 20000"
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          inputProps={{ inputMode: 'decimal' }}
+          sx={field}
+        />
+
+        <Typography component="label" htmlFor="withdraw-recipient" sx={{ ...heading, display: 'block' }}>
+          Numéro / compte bénéficiaire
+        </Typography>
+        <InputBase
+          id="withdraw-recipient"
+          fullWidth
+          placeholder="Ex : 61020304"
+          value={recipient}
+          onChange={(e) => setRecipient(e.target.value)}
+          sx={field}
+        />
+
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={sending}
+          aria-label={sending ? 'Envoi en cours' : undefined}
+          onClick={() => void submitWithdraw()}
+          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: INDIGO, color: '#FFFFFF' } }}
+        >
+          {sending ? <CircularProgress size="1.5rem" sx={{ color: '#FFFFFF' }} aria-hidden /> : 'Envoyer la demande'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
