@@ -111,6 +111,7 @@ describe('MainLayout', () => {
       'Accueil',
       'Boutique',
       'Transfert',
+      'Dépôt',
       'Prêt/Aide',
       'Profil',
       'Verifier ID',
@@ -128,6 +129,7 @@ describe('MainLayout', () => {
   it.each([
     ['Boutique', 'Page Boutique'],
     ['Transfert', 'Page Transfert'],
+    ['Dépôt', 'Page Dépôt'],
     ['Profil', 'Page Profil'],
     ['Accueil', 'Page Accueil'],
   ])('the menu entry %s closes the menu and shows %s', async (entry, page) => {

@@ -1,3 +1,4 @@
+import AddCardIcon from '@mui/icons-material/AddCard';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MenuIcon from '@mui/icons-material/Menu';
@@ -77,6 +78,8 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
     { label: 'Accueil', icon: <HomeOutlinedIcon />, action: { show: 0 } },
     { label: 'Boutique', icon: <StorefrontOutlinedIcon />, action: { show: 1 } },
     { label: 'Transfert', icon: <SyncIcon />, action: { show: 3 } },
+    // The deposit page has no tab: this entry is its way in.
+    { label: 'Dépôt', icon: <AddCardIcon />, action: { show: 2 } },
     { label: 'Prêt/Aide', icon: <SupportAgentIcon />, action: { push: shellRoutes.loanRequest } },
     { label: 'Profil', icon: <PersonOutlinedIcon />, action: { show: 4 } },
     { label: 'Verifier ID', icon: <VerifiedUserIcon />, action: { push: shellRoutes.kycUpload } },

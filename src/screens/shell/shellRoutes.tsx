@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { WithdrawRequestScreen } from '../wallet/WithdrawRequestScreen';
 import { PendingScreen } from './PendingScreen';
 
 /** What "Zavero Card" hands to the card screen, from the user record the shell last drew. */
@@ -19,6 +20,6 @@ export const shellRoutes = {
   loanRequest: (): ReactElement => <PendingScreen title="Demande de prêt" />,
   kycUpload: (): ReactElement => <PendingScreen title="Vérification d'identité" />,
   zaveroCard: (_values: ZaveroCardValues): ReactElement => <PendingScreen title="Zavero Card" />,
-  withdrawRequest: (): ReactElement => <PendingScreen title="Retrait" />,
+  withdrawRequest: (): ReactElement => <WithdrawRequestScreen />,
   qrScan: (): ReactElement => <PendingScreen title="Scanner un QR code" />,
 };
