@@ -25,6 +25,21 @@ describe('mobile money deposit', () => {
     expect(await latest()).toMatchObject({ type: 'deposit', amount: 2000, status: 'completed' });
   });
 
+  it('reads the form as the app sends it, with a charset', async () => {
+    const res = await sb.inject({
+      method: 'POST',
+      url: '/api/momo/pay',
+      headers: {
+        accept: 'application/json',
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
+      payload: 'msisdn=0700000001&amount=3000',
+    });
+    expect(res.json()).toMatchObject({ success: true, status: 'SUCCESSFUL', credited: true });
+    expect(await balance()).toBe('253000.00');
+  });
+
   it.each([
     [MOMO_PENDING_MSISDN, 'PENDING', 'pending'],
     [MOMO_FAILED_MSISDN, 'FAILED', 'failed'],
@@ -83,6 +98,22 @@ describe('withdrawal request', () => {
     expect(res.json().message).toEqual(expect.any(String));
     expect(await balance()).toBe('230000.00');
     expect(await latest()).toMatchObject({ type: 'withdrawal', amount: 20000, status: 'pending' });
+  });
+
+  it('reads the request exactly as the app writes it: a decimal point in the amount, a charset', async () => {
+    const res = await sb.inject({
+      method: 'POST',
+      url: '/api/withdraw/request',
+      headers: {
+        accept: 'application/json',
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json; charset=utf-8',
+      },
+      payload: '{"amount":5000.0,"method":"moov","recipient":"61020304"}',
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ success: true, message: expect.any(String) });
+    expect(await balance()).toBe('245000.00');
   });
 
   it.each(['mtn', 'moov', 'Celtiis'])('accepts the method %s', async (method) => {
