@@ -1,5 +1,5 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 
@@ -9,16 +9,19 @@ export function ScreenBar({
   centerTitle = false,
   actions,
   back = true,
+  sx,
 }: {
   title: ReactNode;
   centerTitle?: boolean;
   actions?: ReactNode;
   back?: boolean;
+  /** Overrides the bar's look (background, shadow). */
+  sx?: SxProps<Theme>;
 }) {
   const nav = useNavigator();
   const route = useRoute();
   return (
-    <AppBar position="static">
+    <AppBar position="static" sx={sx}>
       <Toolbar>
         {back && nav.canPop() && (
           <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => route.pop()}>

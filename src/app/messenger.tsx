@@ -1,6 +1,6 @@
 import { Button } from '@mui/material';
 import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 
 export type Tone = 'error' | 'success' | 'info' | 'neutral';
 
@@ -14,6 +14,8 @@ export interface MessageOptions {
   floating?: boolean;
   position?: 'top' | 'bottom';
   action?: { label: string; onClick?: () => void };
+  /** Extra bar styling (radius, margins, type) for the few bars that need their own look. */
+  style?: CSSProperties;
 }
 
 const toneColors: Record<Tone, string | undefined> = {
@@ -51,6 +53,7 @@ function Bridge() {
           ...(bg ? { backgroundColor: bg, color: '#fff' } : {}),
           ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
           fontSize: '0.95rem',
+          ...o.style,
         },
         action: o.action
           ? (key: SnackbarKey) => (

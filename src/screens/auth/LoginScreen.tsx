@@ -1,12 +1,270 @@
-import { Box, Typography } from '@mui/material';
+import FingerprintIcon from '@mui/icons-material/Fingerprint';
+import LockIcon from '@mui/icons-material/Lock';
+import PhoneIcon from '@mui/icons-material/Phone';
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { LOGO_SRC } from '../../app/assets';
+import { showError } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { getPlatform } from '../../platform/current';
+import { useUserProviderRef } from '../../providers/context';
+import { backendMessage, request } from '../../services/api';
+import { logLine } from '../../services/log';
+import { MainLayout } from '../shell/MainLayout';
+import { dimText, EyeToggle, FieldLabel, INDIGO, passwordInputProps, rem } from './authUi';
+import { ForgetPasswordScreen } from './ForgetPasswordScreen';
+import { RegisterScreen } from './RegisterScreen';
 
-// Replaced by the sign-in screen.
+const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+/** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
+  const nav = useNavigator();
+  const userProvider = useUserProviderRef();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  // The flags in refs block a second tap that lands before the redraw.
+  const loadingRef = useRef(false);
+  const biometricRunning = useRef(false);
+
+  const _showMessage = (text: string) => showError(text);
+
+  const openShell = () => nav.pushReplacement(<MainLayout initialIndex={0} />, { name: 'shell' });
+
+  async function _login() {
+    if (loadingRef.current) return;
+    const p = phone.trim();
+    const pw = password.trim();
+    if (!p || !pw) {
+      _showMessage('Veuillez remplir tous les champs.');
+      return;
+    }
+    loadingRef.current = true;
+    setLoading(true);
+    const storage = getPlatform().secureStorage;
+    try {
+      await storage.delete('token');
+      await storage.delete('biometric_token');
+      try {
+        const fcmToken = await getPlatform().push.getToken();
+        const res = await request({
+          method: 'POST',
+          path: '/auth/login',
+          body: { form: { phone: p, password: pw, fcm_token: fcmToken } },
+        });
+        logLine('LOGIN STATUS → ', res.status);
+        const body = res.json<Record<string, unknown> | null>();
+        const token = res.status === 200 ? textOf(body?.token) : null;
+        if (token) {
+          await storage.write('token', token);
+          await storage.write('biometric_token', textOf(body?.biometric_token));
+          await userProvider.loadUserFromApi();
+          logLine('🔐 LOGIN SUCCESS → Token saved.');
+          void openShell();
+        } else {
+          await storage.delete('token');
+          await storage.delete('biometric_token');
+          _showMessage(backendMessage(body) ?? 'Identifiants incorrects.');
+        }
+      } catch (e) {
+        _showMessage('Erreur réseau.');
+        logLine('LOGIN ERROR → ', e);
+      }
+    } catch (e) {
+      // The store itself failed before anything was sent.
+      _showMessage('Erreur réseau.');
+      logLine('LOGIN ERROR → ', e);
+    } finally {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+  }
+
+  async function _loginWithBiometrics() {
+    if (biometricRunning.current) return;
+    biometricRunning.current = true;
+    const platform = getPlatform();
+    try {
+      const bio = platform.biometrics;
+      const can = await bio.canCheckBiometrics();
+      const supported = await bio.isDeviceSupported();
+      if (!can || !supported) {
+        _showMessage('Votre appareil ne supporte pas la biométrie.');
+        return;
+      }
+      const ok = await bio.authenticate({
+        reason:
+          platform.name === 'ios'
+            ? 'Authentifiez-vous avec Face ID / Touch ID'
+            : 'Authentifiez-vous avec votre empreinte digitale',
+        biometricOnly: true,
+        sticky: true,
+        sensitive: true,
+      });
+      if (!ok) {
+        _showMessage("Échec de l'authentification biométrique.");
+        return;
+      }
+      const biometricToken = await platform.secureStorage.read('biometric_token');
+      const res = await request({
+        method: 'POST',
+        path: '/auth/login/biometric',
+        body: { form: { biometric_token: biometricToken } },
+      });
+      const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
+      await platform.secureStorage.write('token', token);
+      if (!token) {
+        _showMessage("Échec de l'authentification biométrique.");
+        return;
+      }
+      const me = await request({ method: 'GET', path: '/auth/me', bearer: token });
+      logLine('🟣 /auth/me STATUS → ', me.status);
+      if (me.status !== 200) {
+        _showMessage('Impossible de charger le compte. Reconnectez-vous.');
+        return;
+      }
+      await userProvider.loadUserFromApi();
+      void openShell();
+    } catch (e) {
+      logLine('BIOMETRIC ERROR → ', e);
+      _showMessage("Erreur lors de l'authentification biométrique.");
+    } finally {
+      biometricRunning.current = false;
+    }
+  }
+
   return (
-    <Box sx={{ flex: 1, p: 3, bgcolor: 'background.default', color: 'text.primary' }}>
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-        Bienvenue sur Zavero !
-      </Typography>
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', overflowY: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _login();
+        }}
+        sx={{ px: 3, pt: '30px', pb: '30px', display: 'flex', flexDirection: 'column' }}
+      >
+        <Box sx={{ mt: '20px', display: 'flex', alignItems: 'center', gap: 1 }}>
+          <img src={LOGO_SRC} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />
+          <Typography sx={{ fontSize: rem(26), fontWeight: 700 }}>Zavero</Typography>
+        </Box>
+
+        <Typography component="h1" sx={{ mt: 5, fontSize: rem(22), fontWeight: 700 }}>
+          Bienvenue sur Zavero !
+        </Typography>
+        <Typography sx={{ mt: 1, fontSize: rem(14), color: dimText(0.54) }}>Connectez-vous pour gérer vos finances.</Typography>
+
+        <Box sx={{ mt: '30px' }}>
+          <FieldLabel htmlFor="login-phone">Numéro de téléphone</FieldLabel>
+          <TextField
+            id="login-phone"
+            fullWidth
+            type="tel"
+            placeholder="+229 1234 5678"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+
+        <Box sx={{ mt: '25px' }}>
+          <FieldLabel htmlFor="login-password">Mot de passe</FieldLabel>
+          <TextField
+            id="login-password"
+            fullWidth
+            type={passwordHidden ? 'password' : 'text'}
+            placeholder="Votre mot de passe"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            slotProps={{
+              htmlInput: { ...passwordInputProps, autoComplete: 'current-password' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <LockIcon />
+                  </InputAdornment>
+                ),
+                endAdornment: <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />,
+              },
+            }}
+          />
+        </Box>
+
+        <Box sx={{ mt: '15px', display: 'flex', justifyContent: 'flex-end' }}>
+          <Button
+            variant="text"
+            onClick={() => void nav.push(<ForgetPasswordScreen />, { name: 'forgotPassword' })}
+            sx={{ color: INDIGO, fontWeight: 600, p: 0, minWidth: 0 }}
+          >
+            Mot de passe oublié ?
+          </Button>
+        </Box>
+
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={loading}
+          aria-busy={loading || undefined}
+          aria-label={loading ? 'Connexion en cours' : undefined}
+          sx={{
+            mt: '30px',
+            height: rem(55),
+            py: 0,
+            borderRadius: '14px',
+            fontSize: rem(18),
+            fontWeight: 600,
+          }}
+        >
+          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Se connecter'}
+        </Button>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          onClick={() => void nav.push(<RegisterScreen />, { name: 'register' })}
+          sx={{
+            mt: '20px',
+            height: rem(55),
+            borderRadius: '14px',
+            border: `2px solid ${INDIGO}`,
+            color: INDIGO,
+            fontSize: rem(17),
+            fontWeight: 600,
+            '&:hover': { border: `2px solid ${INDIGO}` },
+          }}
+        >
+          Créer un compte
+        </Button>
+
+        <Box sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: dimText(0.54) }}>Ou connectez-vous avec</Typography>
+          <IconButton
+            aria-label="Se connecter avec la biométrie"
+            onClick={() => void _loginWithBiometrics()}
+            sx={{
+              mt: '12px',
+              p: 1.5,
+              bgcolor: '#EEEEEE',
+              boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+              '&:hover': { bgcolor: '#E0E0E0' },
+            }}
+          >
+            <FingerprintIcon sx={{ fontSize: rem(42), color: INDIGO }} />
+          </IconButton>
+        </Box>
+      </Box>
     </Box>
   );
 }

@@ -1,0 +1,105 @@
+import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { showMessage } from '../../app/messenger';
+import { useNavigator, useRoute } from '../../app/navigator';
+import { ScreenBar } from '../../app/ScreenBar';
+import { backendMessage, request } from '../../services/api';
+import { logLine } from '../../services/log';
+import { INDIGO, recoveryFieldSx, rem } from './authUi';
+import { OtpScreen } from './OtpScreen';
+
+/** Flutter's red accent, the colour of this flow's error bars. */
+export const RED_ACCENT = '#FF5252';
+
+export function showRedAccent(text: string): void {
+  showMessage({ text, color: RED_ACCENT, duration: 4000, floating: true });
+}
+
+/** Password recovery, step 1: asks the Backend to send a reset code to the phone. */
+export function ForgetPasswordScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const [phone, setPhone] = useState('');
+  const sending = useRef(false);
+
+  async function sendCode() {
+    const p = phone.trim();
+    if (!p) {
+      showRedAccent('Veuillez entrer un numéro.');
+      return;
+    }
+    // A second tap while the first request runs would open a second code screen.
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const res = await request({ method: 'POST', path: '/auth/forgot-password', body: { form: { phone: p } } });
+      if (res.status === 200) {
+        void nav.push(<OtpScreen mode="reset" phone={p} />, { name: 'otp' });
+      } else {
+        showRedAccent(backendMessage(res.json()) ?? 'Erreur');
+      }
+    } catch (e) {
+      logLine('FORGOT PASSWORD ERROR → ', e);
+      showRedAccent('Erreur réseau.');
+    } finally {
+      sending.current = false;
+    }
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <ScreenBar title="Mot de passe oublié" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void sendCode();
+        }}
+        sx={{ flex: 1, overflowY: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 700 }}>
+          Récupérer votre mot de passe
+        </Typography>
+        <Typography sx={{ mt: 1.5, color: 'text.secondary' }}>
+          Entrez votre numéro de téléphone. Nous vous enverrons un code de vérification.
+        </Typography>
+        <TextField
+          id="forgot-phone"
+          label="Téléphone"
+          variant="filled"
+          type="tel"
+          fullWidth
+          value={phone}
+          onChange={(e) => setPhone(e.target.value)}
+          sx={{ mt: 3, ...recoveryFieldSx }}
+          slotProps={{
+            htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
+            input: {
+              disableUnderline: true,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneAndroidIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          sx={{ mt: 3, borderRadius: '14px', fontSize: rem(16), bgcolor: INDIGO, color: '#FFFFFF' }}
+        >
+          Envoyer le code
+        </Button>
+        <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
+          <Button variant="text" onClick={() => route.pop()} sx={{ textDecoration: 'underline', color: 'text.primary' }}>
+            Retour
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

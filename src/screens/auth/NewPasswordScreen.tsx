@@ -1,0 +1,149 @@
+import LockIcon from '@mui/icons-material/Lock';
+import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
+import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
+import { useRef, useState, type ReactNode } from 'react';
+import { showMessage } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { pages } from '../../app/pages';
+import { ScreenBar } from '../../app/ScreenBar';
+import { backendMessage, request } from '../../services/api';
+import { logLine } from '../../services/log';
+import { newPasswordError } from './authRules';
+import { dimText, EyeToggle, passwordInputProps, recoveryFieldSx, rem } from './authUi';
+import { showRedAccent } from './ForgetPasswordScreen';
+
+export interface NewPasswordScreenProps {
+  phone: string;
+  /** The code OtpScreen has just verified; the Backend checks it again with the new password. */
+  otp: string;
+}
+
+/** Password recovery, last step: the new password, sent with the phone and the verified code. */
+export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
+  const nav = useNavigator();
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [showConfirmation, setShowConfirmation] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+
+  const _error = (message: string) => showRedAccent(message);
+
+  async function _submit() {
+    if (loadingRef.current) return;
+    const problem = newPasswordError(password, confirmation);
+    if (problem) {
+      _error(problem);
+      return;
+    }
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      const res = await request({
+        method: 'POST',
+        path: '/auth/reset-password',
+        accept: false,
+        body: { form: { phone, otp, password: password.trim() } },
+      });
+      const message = backendMessage(res.json());
+      if (res.status === 200) {
+        showMessage({ text: 'Mot de passe mis à jour !', duration: 4000 });
+        void nav.pushAndRemoveUntil(pages().login(), () => false, { name: 'login' });
+      } else {
+        _error(message ?? 'Erreur');
+      }
+    } catch (e) {
+      _error('Erreur réseau.');
+      logLine('RESET ERROR → ', e);
+    } finally {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+      <ScreenBar
+        title="Nouveau mot de passe"
+        sx={{ bgcolor: 'background.default', boxShadow: 'none', '& .MuiToolbar-root .MuiTypography-root': { fontWeight: 600 } }}
+      />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _submit();
+        }}
+        sx={{ flex: 1, overflowY: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 700 }}>
+          Réinitialisation
+        </Typography>
+        <Typography sx={{ mt: 1.5, color: dimText(0.6), whiteSpace: 'pre-line' }}>
+          {'Définissez un nouveau mot de passe sécurisé\npour votre compte Zavero.'}
+        </Typography>
+        <PasswordField
+          id="new-password"
+          label="Nouveau mot de passe"
+          icon={<LockIcon />}
+          value={password}
+          onChange={setPassword}
+          shown={showPassword}
+          onToggle={() => setShowPassword((s) => !s)}
+        />
+        <PasswordField
+          id="new-password-confirmation"
+          label="Confirmer le mot de passe"
+          icon={<LockOutlinedIcon />}
+          value={confirmation}
+          onChange={setConfirmation}
+          shown={showConfirmation}
+          onToggle={() => setShowConfirmation((s) => !s)}
+        />
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={loading}
+          aria-busy={loading || undefined}
+          aria-label={loading ? 'Enregistrement en cours' : undefined}
+          sx={{ mt: 4, height: rem(52), py: 0, borderRadius: '14px', fontSize: rem(16), fontWeight: 600 }}
+        >
+          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer'}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function PasswordField(props: {
+  id: string;
+  label: string;
+  icon: ReactNode;
+  value: string;
+  onChange: (v: string) => void;
+  shown: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <TextField
+      id={props.id}
+      label={props.label}
+      variant="filled"
+      fullWidth
+      type={props.shown ? 'text' : 'password'}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      sx={{ mt: 3, ...recoveryFieldSx }}
+      slotProps={{
+        htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
+        input: {
+          disableUnderline: true,
+          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
+          endAdornment: <EyeToggle hidden={!props.shown} onToggle={props.onToggle} />,
+        },
+      }}
+    />
+  );
+}

@@ -1,0 +1,278 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import LockIcon from '@mui/icons-material/Lock';
+import PhoneIcon from '@mui/icons-material/Phone';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  LinearProgress,
+  Paper,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useRef, useState } from 'react';
+import { showError, showMessage } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { generateZaveroNumber } from '../../format/zavId';
+import { getPlatform } from '../../platform/current';
+import { backendMessage, request } from '../../services/api';
+import { logLine } from '../../services/log';
+import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
+import { dimText, EyeToggle, FieldLabel, INDIGO, passwordInputProps, rem } from './authUi';
+import { OtpScreen } from './OtpScreen';
+
+/** The top error bar: red, floating, 3 seconds. */
+export function showTopSnackBar(message: string): void {
+  showMessage({
+    text: message,
+    tone: 'error',
+    position: 'top',
+    duration: 3000,
+    style: {
+      borderRadius: 12,
+      fontSize: rem(14),
+      fontWeight: 600,
+      padding: '14px 16px',
+      margin: '20px 16px 0 16px',
+    },
+  });
+}
+
+const lockAdornment = (
+  <InputAdornment position="start">
+    <LockIcon />
+  </InputAdornment>
+);
+
+/** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
+export function RegisterScreen() {
+  const nav = useNavigator();
+  const [zaveroNumber] = useState(() => generateZaveroNumber());
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+
+  // _validateForm: recomputed from the four inputs on every edit.
+  const { passwordsMatch, formValid } = validateRegisterForm({ fullName, phone, password, confirmation });
+
+  async function startRegistration() {
+    let fcmToken: string | null;
+    try {
+      fcmToken = await getPlatform().push.getToken();
+    } catch {
+      return;
+    }
+    if (!fcmToken) {
+      showMessage({ text: 'Impossible de récupérer le token notification', duration: 4000 });
+      return;
+    }
+    const trimmedPhone = phone.trim();
+    try {
+      const res = await request({
+        method: 'POST',
+        path: '/auth/register',
+        body: {
+          form: { name: fullName.trim(), phone: trimmedPhone, password: password.trim(), fcm_token: fcmToken },
+        },
+      });
+      const body = res.json<Record<string, unknown> | null>();
+      if (res.status === 200 || res.status === 201) {
+        if (body?.otp_required === true) {
+          void nav.push(<OtpScreen mode="register" phone={trimmedPhone} zaveroNumber={zaveroNumber} />, { name: 'otp' });
+        } else {
+          showTopSnackBar(backendMessage(body) ?? 'Impossible de continuer.');
+        }
+      } else {
+        showTopSnackBar(firstFieldError(body) ?? backendMessage(body) ?? 'Erreur');
+      }
+    } catch (e) {
+      logLine('🔴 ERREUR startRegistration → ', e);
+      showError('Erreur réseau: ' + userErrorText(e));
+    }
+  }
+
+  async function onContinue() {
+    if (loadingRef.current || !formValid) return;
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      await startRegistration();
+    } finally {
+      loadingRef.current = false;
+      setLoading(false);
+    }
+  }
+
+  async function copyNumber() {
+    try {
+      await getPlatform().clipboard.copy(zaveroNumber);
+      showMessage({ text: 'Numéro copié !', duration: 600 });
+    } catch {
+      showError('Impossible de copier le numéro.');
+    }
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', overflowY: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void onContinue();
+        }}
+        sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column' }}
+      >
+        <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700 }}>
+          Créez votre compte Zavero
+        </Typography>
+        <Typography sx={{ mt: 1, color: INDIGO, fontWeight: 600 }}>Étape 1 sur 2</Typography>
+        <LinearProgress
+          variant="determinate"
+          value={33}
+          aria-label="Étape 1 sur 2"
+          sx={{
+            mt: 1,
+            height: 6,
+            borderRadius: '20px',
+            bgcolor: '#E0E0E0',
+            '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' },
+          }}
+        />
+
+        <Box sx={{ mt: 3 }}>
+          <FieldLabel htmlFor="register-name">Nom complet</FieldLabel>
+          <TextField
+            id="register-name"
+            fullWidth
+            placeholder="Votre nom et prénoms"
+            value={fullName}
+            onChange={(e) => setFullName(e.target.value)}
+            slotProps={{ htmlInput: { autoComplete: 'name' } }}
+          />
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <FieldLabel htmlFor="register-phone">Numéro de téléphone</FieldLabel>
+          <TextField
+            id="register-phone"
+            fullWidth
+            type="tel"
+            placeholder="Ex: +229 90 00 00 00"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            slotProps={{
+              htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneIcon />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <FieldLabel htmlFor="register-password">Mot de passe</FieldLabel>
+          <TextField
+            id="register-password"
+            fullWidth
+            type={passwordHidden ? 'password' : 'text'}
+            placeholder="********"
+            value={password}
+            onChange={(e) => setPassword(e.target.value)}
+            slotProps={{
+              htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
+              input: {
+                startAdornment: lockAdornment,
+                endAdornment: <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />,
+              },
+            }}
+          />
+        </Box>
+
+        <Box sx={{ mt: 2 }}>
+          <FieldLabel htmlFor="register-confirmation">Confirmer le mot de passe</FieldLabel>
+          <TextField
+            id="register-confirmation"
+            fullWidth
+            type={confirmHidden ? 'password' : 'text'}
+            placeholder="********"
+            value={confirmation}
+            onChange={(e) => setConfirmation(e.target.value)}
+            slotProps={{
+              htmlInput: {
+                ...passwordInputProps,
+                autoComplete: 'new-password',
+                'aria-describedby': !passwordsMatch && confirmation !== '' ? 'register-mismatch' : undefined,
+              },
+              input: {
+                startAdornment: lockAdornment,
+                endAdornment: <EyeToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />,
+              },
+            }}
+          />
+          {!passwordsMatch && confirmation !== '' && (
+            <Typography id="register-mismatch" sx={{ mt: 0.75, color: 'error.main', fontSize: rem(12) }}>
+              Les mots de passe ne correspondent pas
+            </Typography>
+          )}
+        </Box>
+
+        <Paper variant="outlined" sx={{ mt: 3, p: 2, borderRadius: '16px' }}>
+          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 700 }}>
+            Générer un numéro Zavero
+          </Typography>
+          <Typography sx={{ mt: 0.5, fontSize: rem(14), color: dimText(0.6) }}>
+            Votre identifiant unique pour les transactions.
+          </Typography>
+          <Box
+            sx={(theme) => ({
+              mt: 1.5,
+              px: 2,
+              py: 1,
+              borderRadius: '12px',
+              bgcolor: theme.palette.mode === 'dark' ? 'rgba(63,81,181,0.18)' : 'rgba(63,81,181,0.08)',
+              display: 'flex',
+              alignItems: 'center',
+            })}
+          >
+            <Typography
+              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: INDIGO, letterSpacing: '0.02em' }}
+            >
+              {zaveroNumber}
+            </Typography>
+            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: INDIGO }}>
+              <ContentCopyIcon />
+            </IconButton>
+          </Box>
+        </Paper>
+
+        <Button
+          type="submit"
+          variant="contained"
+          fullWidth
+          disabled={!formValid || loading}
+          aria-busy={loading || undefined}
+          aria-label={loading ? 'Envoi en cours' : undefined}
+          sx={{ mt: 3, height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
+        >
+          {loading ? (
+            <CircularProgress size={24} thickness={4.6} sx={{ color: '#FFFFFF' }} />
+          ) : (
+            'Continuer'
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,82 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { useEffect, useRef } from 'react';
+import { useNavigator, useRoute } from '../../app/navigator';
+import { pages } from '../../app/pages';
+import { INDIGO, rem } from './authUi';
+
+export const REDIRECT_MS = 10_000;
+
+/** The end of a registration: the new Zavero ID, then the login (by a tap or after 10 seconds). */
+export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const left = useRef(false);
+  const isTopPage = useRef(route.isTopPage);
+  isTopPage.current = route.isTopPage;
+
+  // Only this screen is replaced: the login and the registration form below it stay.
+  const toLogin = () => {
+    if (left.current) return;
+    left.current = true;
+    void nav.pushReplacement(pages().login(), { name: 'login' });
+  };
+  const toLoginRef = useRef(toLogin);
+  toLoginRef.current = toLogin;
+
+  useEffect(() => {
+    left.current = false;
+    const timer = setTimeout(() => {
+      if (isTopPage.current) toLoginRef.current();
+    }, REDIRECT_MS);
+    return () => {
+      left.current = true;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  // White in both themes, so the texts keep dark colours of their own.
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        bgcolor: '#FFFFFF',
+        color: 'rgba(0,0,0,0.87)',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        textAlign: 'center',
+        px: '26px',
+        overflowY: 'auto',
+      }}
+    >
+      <Box sx={{ p: '28px', borderRadius: '50%', bgcolor: 'rgba(63,81,181,0.1)', display: 'flex' }}>
+        <CheckCircleOutlineIcon sx={{ fontSize: rem(90), color: INDIGO }} />
+      </Box>
+      <Typography component="h1" sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: '#000000' }}>
+        Compte créé avec succès !
+      </Typography>
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: '#616161' }}>Votre identifiant Zavero est :</Typography>
+      <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: INDIGO }}>{zaveroNumber}</Typography>
+      <Typography sx={{ mt: 2, fontSize: rem(13), color: 'rgba(0,0,0,0.45)' }}>Redirection automatique...</Typography>
+      <Button
+        variant="outlined"
+        fullWidth
+        onClick={toLogin}
+        sx={{
+          mt: 4,
+          height: rem(52),
+          borderRadius: '14px',
+          border: `2px solid ${INDIGO}`,
+          color: INDIGO,
+          fontSize: rem(16),
+          fontWeight: 600,
+          '&:hover': { border: `2px solid ${INDIGO}` },
+        }}
+      >
+        Se connecter maintenant
+      </Button>
+    </Box>
+  );
+}

@@ -1,0 +1,58 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { IconButton, InputAdornment, Typography } from '@mui/material';
+import { alpha, type Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+export const INDIGO = '#3F51B5';
+
+/** px → rem, so sizes follow the user's text size. */
+export const rem = (px: number) => `${px / 16}rem`;
+
+/** "Black at N %" that stays readable in the dark theme: the theme's main text colour at that opacity. */
+export const dimText = (opacity: number) => (theme: Theme) => alpha(theme.palette.text.primary, opacity);
+
+/** A visible label above its input, bound to it by id. */
+export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
+  return (
+    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, fontSize: rem(15), mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+/** The eye at the end of a password input: crossed while hidden, open while shown. */
+export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+        onClick={onToggle}
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+/** Attributes that keep a hidden password exactly as typed (no capitals, corrections or smart quotes). */
+export const passwordInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+} as const;
+
+/**
+ * The filled, borderless input of the recovery screens: the card colour at 50 %. A white card on a white
+ * page would hide the field, so the light theme's card is a pale grey here.
+ */
+export const recoveryFieldSx = {
+  '& .MuiFilledInput-root': (theme: Theme) => ({
+    borderRadius: '14px',
+    overflow: 'hidden',
+    backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.5),
+    '&:hover, &.Mui-focused': { backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.7) },
+  }),
+} as const;
