@@ -1,28 +1,29 @@
 import type { AppConfig } from '../../config';
-import { createMemoryPlatform } from '../memory/createMemoryPlatform';
 import type { Platform } from '../types';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
+import { createWebImagePicker } from './imagePicker';
+import { createWebLocalNotifications } from './localNotifications';
 import { createWebPreferences } from './preferences';
+import { createWebPrint } from './print';
 import { createWebPush } from './push';
+import { createWebQrScanner } from './qrScanner';
 import { createWebSecureStorage } from './secureStorage';
 import { createWebUrlLauncher } from './urlLauncher';
 import { createWebVibration } from './vibration';
 
 /** The browser adapters. */
 export function createWebPlatform(config: AppConfig): Platform {
-  // Interim: notifications, image picker, QR scanner and print land next.
-  const interim = createMemoryPlatform().platform;
   return {
     name: 'web',
     push: createWebPush(config.pushUrl),
-    localNotifications: interim.localNotifications,
+    localNotifications: createWebLocalNotifications(),
     secureStorage: createWebSecureStorage(),
     preferences: createWebPreferences(),
     biometrics: createWebBiometrics(),
-    imagePicker: interim.imagePicker,
-    qrScanner: interim.qrScanner,
-    print: interim.print,
+    imagePicker: createWebImagePicker(),
+    qrScanner: createWebQrScanner(),
+    print: createWebPrint(),
     clipboard: createWebClipboard(),
     vibration: createWebVibration(),
     urlLauncher: createWebUrlLauncher(),
