@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { generateZaveroNumber } from './zavId';
+import { formatZavId, generateZaveroNumber } from './zavId';
 
 describe('generateZaveroNumber', () => {
   it.each([
@@ -29,5 +29,27 @@ describe('generateZaveroNumber', () => {
   it('uses the local calendar year', () => {
     // 31 Dec 2025 23:30 local time is still 2025 wherever the device is.
     expect(generateZaveroNumber(new Date(2025, 11, 31, 23, 30), () => 0)).toMatch(/^04-/);
+  });
+});
+
+describe('formatZavId', () => {
+  it.each([
+    ['', ''],
+    ['0', '0'],
+    ['04', '04'],
+    ['041', '04-1'],
+    ['04123', '04-123'],
+    ['041234', '04-123-4'],
+    ['04123456', '04-123-456'],
+    ['0412345678', '04-123-456'],
+    ['04a1', '04-1'],
+    ['04-123-456', '04-123-456'],
+    ['04-', '04'],
+    ['04-123-', '04-123'],
+    [' 07 654 321 ', '07-654-321'],
+    ['abc', ''],
+    ['٠٤١', ''],
+  ])('%j → %j', (input, expected) => {
+    expect(formatZavId(input)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { DepositScreen } from '../wallet/DepositScreen';
+import { TransferScreen } from '../wallet/TransferScreen';
 import { PendingPage } from './PendingPage';
 
 /** The eight pages of a shell, by index; each is created with the shell and kept alive while hidden. */
@@ -7,7 +8,7 @@ export const shellPages: readonly (() => ReactElement)[] = [
   () => <PendingPage title="Accueil" />, // 0 DashboardScreen
   () => <PendingPage title="Boutique" />, // 1 MarketplaceScreen
   () => <DepositScreen />, // 2
-  () => <PendingPage title="Transfert" />, // 3 TransferScreen
+  () => <TransferScreen />, // 3
   () => <PendingPage title="Profil" />, // 4 ProfileScreen
   () => <PendingPage title="Prêt" />, // 5 LoanRequestScreen
   () => <PendingPage title="Vérification" />, // 6 KycUploadScreen

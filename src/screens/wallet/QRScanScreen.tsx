@@ -1,0 +1,133 @@
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { showMessage } from '../../app/messenger';
+import { useNavigator, useRoute, type NavigatorApi } from '../../app/navigator';
+import { ScreenBar } from '../../app/ScreenBar';
+import { getPlatform } from '../../platform/current';
+import type { QrScanSession } from '../../platform/types';
+import { logLine } from '../../services/log';
+import { TransferScreen } from './TransferScreen';
+import { readZaveroCode } from './zaveroQr';
+
+export const QR_UNKNOWN = 'QR non reconnu';
+
+/** Opens the screen a scanned code asks for, above the scan screen. */
+export function _parseQR(nav: NavigatorApi, text: string): void {
+  const code = readZaveroCode(text);
+  if (code.type === 'transfer') {
+    // A transfer code never fills the form: the user types the beneficiary and the amount.
+    void nav.push(<TransferScreen />, { name: 'transfer' });
+    return;
+  }
+  // Shop codes open the product details once the shop exists; until then they are not recognised.
+  showMessage({ text: QR_UNKNOWN, duration: 4000 });
+}
+
+/** The camera preview, full screen; closes with the first code it reads, or with nothing. */
+export const _FullScreenScanner = function FullScreenScanner() {
+  const route = useRoute();
+  const video = useRef<HTMLVideoElement>(null);
+  const handled = useRef(false);
+  const [failed, setFailed] = useState(false);
+  const popRef = useRef(route.pop);
+  useEffect(() => {
+    popRef.current = route.pop;
+  });
+
+  useEffect(() => {
+    let session: QrScanSession | null = null;
+    let closed = false;
+    const onCode = (text: string) => {
+      // An empty read is no code: keep looking.
+      if (handled.current || closed || text === '') return;
+      handled.current = true;
+      popRef.current(text);
+    };
+    getPlatform()
+      .qrScanner.start(video.current, onCode)
+      .then((s) => {
+        if (closed) s.stop();
+        else session = s;
+      })
+      .catch((e: unknown) => {
+        logLine('QR SCANNER ERROR → ', e);
+        if (!closed) setFailed(true);
+      });
+    return () => {
+      closed = true;
+      session?.stop();
+    };
+  }, []);
+
+  return (
+    <Box sx={{ flex: 1, position: 'relative', bgcolor: '#000', overflow: 'hidden' }}>
+      <Box
+        component="video"
+        ref={video}
+        muted
+        autoPlay
+        playsInline
+        aria-label="Aperçu de la caméra"
+        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          left: '50%',
+          width: '16.25rem',
+          height: '16.25rem',
+          transform: 'translate(-50%, -50%)',
+          border: '3px solid rgba(255,255,255,0.9)',
+          borderRadius: '12px',
+          pointerEvents: 'none',
+        }}
+      />
+      {failed && (
+        <Typography
+          role="alert"
+          sx={{ position: 'absolute', left: 24, right: 24, bottom: '15%', color: '#fff', textAlign: 'center' }}
+        >
+          Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.
+        </Typography>
+      )}
+      <IconButton
+        aria-label="Fermer"
+        onClick={() => route.pop()}
+        sx={{ position: 'absolute', left: 20, top: 40, color: '#fff' }}
+      >
+        <CloseIcon sx={{ fontSize: '1.875rem' }} />
+      </IconButton>
+    </Box>
+  );
+};
+
+/** Reads a Zavero QR code and opens what it asks for. */
+export function QRScanScreen() {
+  const nav = useNavigator();
+  const scanning = useRef(false);
+
+  async function _startScanner() {
+    if (scanning.current) return;
+    scanning.current = true;
+    try {
+      const text = await nav.push<string>(<_FullScreenScanner />, { name: 'qrScanner' });
+      if (typeof text === 'string') _parseQR(nav, text);
+    } finally {
+      scanning.current = false;
+    }
+  }
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+      <ScreenBar title="Scanner un QR Zavero" />
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+        <Button variant="contained" onClick={() => void _startScanner()} sx={{ fontSize: '1rem', px: 4 }}>
+          Scanner maintenant
+        </Button>
+      </Box>
+    </Box>
+  );
+}
