@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { QRScanScreen } from '../wallet/QRScanScreen';
 import { WithdrawRequestScreen } from '../wallet/WithdrawRequestScreen';
 import { PendingScreen } from './PendingScreen';
 
@@ -21,5 +22,5 @@ export const shellRoutes = {
   kycUpload: (): ReactElement => <PendingScreen title="Vérification d'identité" />,
   zaveroCard: (_values: ZaveroCardValues): ReactElement => <PendingScreen title="Zavero Card" />,
   withdrawRequest: (): ReactElement => <WithdrawRequestScreen />,
-  qrScan: (): ReactElement => <PendingScreen title="Scanner un QR code" />,
+  qrScan: (): ReactElement => <QRScanScreen />,
 };

@@ -82,12 +82,15 @@ describe('QRScanScreen', () => {
     expect(screen.getByRole('button', { name: 'Scanner maintenant' })).toBeVisible();
   });
 
-  it('a camera that cannot open says so and can be closed', async () => {
+  it.each([
+    [Object.assign(new Error('Accès à la caméra refusé.'), { name: 'CameraError' }), 'Accès à la caméra refusé.'],
+    [new Error('NotReadableError'), 'Caméra indisponible'],
+  ])('a camera that cannot open (%s) says so and can be closed', async (error, text) => {
     const env = renderScreen(<QRScanScreen />, { signedIn: true });
-    env.mem.state.scannerError = new Error('NotAllowedError');
+    env.mem.state.scannerError = error;
     const user = userEvent.setup();
     await user.click(screen.getByRole('button', { name: 'Scanner maintenant' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Caméra indisponible');
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
     await user.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(env.nav.routes).toHaveLength(1);
   });

@@ -11,6 +11,7 @@ import { TransferScreen } from './TransferScreen';
 import { readZaveroCode } from './zaveroQr';
 
 export const QR_UNKNOWN = 'QR non reconnu';
+const CAMERA_UNAVAILABLE = "Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.";
 
 /** Opens the screen a scanned code asks for, above the scan screen. */
 export function _parseQR(nav: NavigatorApi, text: string): void {
@@ -29,7 +30,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
   const route = useRoute();
   const video = useRef<HTMLVideoElement>(null);
   const handled = useRef(false);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const popRef = useRef(route.pop);
   useEffect(() => {
     popRef.current = route.pop;
@@ -52,7 +53,9 @@ export const _FullScreenScanner = function FullScreenScanner() {
       })
       .catch((e: unknown) => {
         logLine('QR SCANNER ERROR → ', e);
-        if (!closed) setFailed(true);
+        // The camera adapters explain themselves in French; anything else gets our own words.
+        const text = e instanceof Error && e.name === 'CameraError' ? e.message : CAMERA_UNAVAILABLE;
+        if (!closed) setFailure(text);
       });
     return () => {
       closed = true;
@@ -85,12 +88,12 @@ export const _FullScreenScanner = function FullScreenScanner() {
           pointerEvents: 'none',
         }}
       />
-      {failed && (
+      {failure !== null && (
         <Typography
           role="alert"
           sx={{ position: 'absolute', left: 24, right: 24, bottom: '15%', color: '#fff', textAlign: 'center' }}
         >
-          Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.
+          {failure}
         </Typography>
       )}
       <IconButton
