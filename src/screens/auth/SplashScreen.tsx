@@ -24,7 +24,7 @@ export function SplashScreen() {
   }, []);
 
   useEffect(() => {
-    // Not cancelled on close: it has fired by then.
+    // In normal use it has fired before the splash closes; clearing it only matters for a remount.
     const timer = setTimeout(() => void nav.pushReplacement(pages().login(), { name: 'login' }), DURATION_MS);
     return () => clearTimeout(timer);
   }, [nav]);
