@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import {
+  AMOUNT_GREEN,
+  AMOUNT_RED,
+  filterRows,
+  formatAmount,
+  formatDate,
+  formatHistoryAmount,
+  formatHistoryDate,
+  mapAmountColor,
+  mapTypeToIcon,
+  mapTypeToTitle,
+  statusBadge,
+  statusToFrench,
+  transactionRow,
+  transactionRows,
+  UNKNOWN_DATE,
+} from './transactions';
+
+describe('row rules by type', () => {
+  it.each([
+    ['deposit', 'Dépôt', 'deposit', AMOUNT_GREEN, '+'],
+    ['transfer_in', 'Transfert Reçu', 'transfer_in', AMOUNT_GREEN, '+'],
+    ['transfer_out', 'Transfert Envoyé', 'transfer_out', AMOUNT_RED, '-'],
+    ['purchase', 'Achat', 'purchase', AMOUNT_RED, '-'],
+    ['withdrawal', 'Retrait', 'withdrawal', AMOUNT_RED, '-'],
+    ['refund', 'Transaction', 'other', AMOUNT_RED, '-'],
+    ['Deposit', 'Transaction', 'other', AMOUNT_RED, '-'],
+    ['toString', 'Transaction', 'other', AMOUNT_RED, '-'],
+    [undefined, 'Transaction', 'other', AMOUNT_RED, '-'],
+    [42, 'Transaction', 'other', AMOUNT_RED, '-'],
+  ])('%s → %s, icon %s, %s, sign %s', (type, title, icon, color, sign) => {
+    expect(mapTypeToTitle(type)).toBe(title);
+    expect(mapTypeToIcon(type)).toBe(icon);
+    expect(mapAmountColor(type)).toBe(color);
+    expect(formatAmount(1, 'XOF', type).startsWith(sign)).toBe(true);
+    expect(formatHistoryAmount(1, 'XOF', type).startsWith(sign)).toBe(true);
+  });
+});
+
+describe('dashboard amount', () => {
+  it.each([
+    [5000, 'XOF', 'deposit', '+5000.0 XOF'],
+    ['5000', 'XOF', 'deposit', '+5000.0 XOF'],
+    ['2500', 'XOF', 'transfer_in', '+2500.0 XOF'],
+    [2500.5, 'XOF', 'transfer_in', '+2500.5 XOF'],
+    [1500, 'XOF', 'withdrawal', '-1500.0 XOF'],
+    ['1500.00', 'XOF', 'purchase', '-1500.0 XOF'],
+    ['abc', 'XOF', 'deposit', '+0 XOF'],
+    [undefined, 'XOF', 'deposit', '+0 XOF'],
+    [null, 'XOF', 'deposit', '+0 XOF'],
+    [-1500, 'XOF', 'withdrawal', '-1500.0 XOF'],
+    [5000, undefined, 'deposit', '+5000.0 XOF'],
+    [5000, null, 'deposit', '+5000.0 XOF'],
+    [5000, 'EUR', 'deposit', '+5000.0 EUR'],
+  ])('%j %j %s → %s', (amount, currency, type, text) => {
+    expect(formatAmount(amount, currency, type)).toBe(text);
+  });
+});
+
+describe('history amount', () => {
+  it.each([
+    [2500, 'transfer_in', '+2500 XOF'],
+    [1000, 'purchase', '-1000 XOF'],
+    [2500.5, 'deposit', '+2500.5 XOF'],
+    ['2500', 'deposit', '+2500.0 XOF'],
+    ['2500.75', 'deposit', '+2500.75 XOF'],
+    ['abc', 'deposit', '+0.0 XOF'],
+    [undefined, 'deposit', '+0 XOF'],
+    [-1000, 'purchase', '-1000 XOF'],
+  ])('%j %s → %s', (amount, type, text) => {
+    expect(formatHistoryAmount(amount, 'XOF', type)).toBe(text);
+  });
+});
+
+describe('dates', () => {
+  it.each([
+    ['2025-01-05T14:30:00Z', '05 janv. 2025 • 14:30', '05 janv. • 14:30'],
+    ['2026-12-16T21:05:00Z', '16 déc. 2026 • 21:05', '16 déc. • 21:05'],
+    ['2026-12-16T21:05:00+01:00', '16 déc. 2026 • 20:05', '16 déc. • 20:05'],
+    ['2026-08-01 08:00:00', '01 août 2026 • 08:00', '01 août • 08:00'],
+    ['bientôt', UNKNOWN_DATE, UNKNOWN_DATE],
+    [undefined, UNKNOWN_DATE, UNKNOWN_DATE],
+  ])('%j → %s / %s', (createdAt, dashboard, history) => {
+    expect(formatDate(createdAt)).toBe(dashboard);
+    expect(formatHistoryDate(createdAt)).toBe(history);
+  });
+});
+
+describe('status badges', () => {
+  it.each([
+    ['completed', 'Terminé', '#C8E6C9', '#2E7D32'],
+    ['SUCCESS', 'Terminé', '#C8E6C9', '#2E7D32'],
+    ['successful', 'Terminé', '#C8E6C9', '#2E7D32'],
+    ['pending', 'En attente', '#FFE0B2', '#EF6C00'],
+    ['Failed', 'Échoué', '#FFCDD2', '#C62828'],
+    ['rejected', 'Échoué', '#FFCDD2', '#C62828'],
+    ['Cancelled', 'Annulé', '#E0E0E0', '#424242'],
+    ['weird', 'Inconnu', '#E0E0E0', '#424242'],
+    [undefined, 'Inconnu', '#E0E0E0', '#424242'],
+    [3, 'Inconnu', '#E0E0E0', '#424242'],
+  ])('%j → %s', (status, label, background, color) => {
+    expect(statusToFrench(status)).toBe(label);
+    expect(statusBadge(status)).toEqual({ label, background, color });
+  });
+});
+
+describe('rows and filters', () => {
+  const list = [
+    { type: 'deposit', amount: 5000, currency: 'XOF', created_at: '2025-01-05T14:30:00Z', status: 'completed' },
+    { type: 'transfer_out', amount: '1500', currency: 'XOF', created_at: '2025-01-06T09:00:00Z', status: 'pending' },
+    { type: 'refund', amount: 100, currency: 'XOF', created_at: '2025-01-07T09:00:00Z' },
+    { type: 'transfer_in', amount: 2500, currency: 'XOF', created_at: '2025-01-08T09:00:00Z' },
+    { type: 'purchase', amount: 1000, currency: 'XOF', created_at: '2025-01-09T09:00:00Z' },
+    { type: 'withdrawal', amount: 700, currency: 'XOF', created_at: '2025-01-10T09:00:00Z' },
+  ];
+
+  it.each([
+    ['all', ['deposit', 'transfer_out', 'refund', 'transfer_in', 'purchase', 'withdrawal']],
+    ['in', ['deposit', 'transfer_in']],
+    ['out', ['transfer_out', 'purchase', 'withdrawal']],
+  ] as const)('filter %s keeps the Backend order: %j', (filter, types) => {
+    const rows = filterRows(transactionRows(list), filter);
+    expect(rows.map((r) => list[r.index].type)).toEqual(types);
+  });
+
+  it('builds the rows of a list once and reuses them', () => {
+    const rows = transactionRows(list);
+    expect(transactionRows(list)).toBe(rows);
+    expect(filterRows(rows, 'in')).toBe(filterRows(rows, 'in'));
+    expect(transactionRows([...list])).not.toBe(rows);
+  });
+
+  it('gives an entry with nothing usable a full row', () => {
+    expect(transactionRow({}, 0)).toEqual({
+      index: 0,
+      title: 'Transaction',
+      icon: 'other',
+      color: AMOUNT_RED,
+      description: '',
+      direction: 'other',
+      amount: '-0 XOF',
+      date: UNKNOWN_DATE,
+      historyAmount: '-0 XOF',
+      historyDate: UNKNOWN_DATE,
+      status: { label: 'Inconnu', background: '#E0E0E0', color: '#424242' },
+    });
+  });
+});

@@ -1,0 +1,202 @@
+import { decimalText, parseDecimal } from './decimal';
+import { formatDateTime, parseDateTime } from './dates';
+
+/** One element of GET /wallet/transactions, as the Backend sent it. */
+export type TransactionJson = Record<string, unknown>;
+
+export type TransactionIconKind = 'deposit' | 'transfer_in' | 'transfer_out' | 'purchase' | 'withdrawal' | 'other';
+export type Direction = 'in' | 'out' | 'other';
+export type HistoryFilter = 'all' | 'in' | 'out';
+
+export const AMOUNT_GREEN = '#4CAF50';
+export const AMOUNT_RED = '#F44336';
+
+/** Shown for a row whose "created_at" is missing or not a date. */
+export const UNKNOWN_DATE = 'Date inconnue';
+/** The wallet's currency; used for a row whose "currency" is missing. */
+export const DEFAULT_CURRENCY = 'XOF';
+
+const titles: Record<string, string> = {
+  deposit: 'Dépôt',
+  transfer_in: 'Transfert Reçu',
+  transfer_out: 'Transfert Envoyé',
+  purchase: 'Achat',
+  withdrawal: 'Retrait',
+};
+
+// Types are compared exactly; anything else (including a missing type) is the generic "Transaction".
+function known(type: unknown): keyof typeof titles | null {
+  return typeof type === 'string' && Object.hasOwn(titles, type) ? type : null;
+}
+
+export function mapTypeToTitle(type: unknown): string {
+  const k = known(type);
+  return k ? titles[k] : 'Transaction';
+}
+
+export function mapTypeToIcon(type: unknown): TransactionIconKind {
+  return (known(type) as TransactionIconKind | null) ?? 'other';
+}
+
+/** Incoming types show "+" in green; every other type, unknown ones included, "-" in red. */
+export function isIncomingSign(type: unknown): boolean {
+  return type === 'deposit' || type === 'transfer_in';
+}
+
+export function mapAmountColor(type: unknown): string {
+  return isIncomingSign(type) ? AMOUNT_GREEN : AMOUNT_RED;
+}
+
+export function isIn(type: unknown): boolean {
+  return type === 'deposit' || type === 'transfer_in';
+}
+
+export function isOut(type: unknown): boolean {
+  return type === 'transfer_out' || type === 'withdrawal' || type === 'purchase';
+}
+
+export function direction(type: unknown): Direction {
+  return isIn(type) ? 'in' : isOut(type) ? 'out' : 'other';
+}
+
+function sign(type: unknown): string {
+  return isIncomingSign(type) ? '+' : '-';
+}
+
+function currencyText(currency: unknown): string {
+  return typeof currency === 'string' && currency.trim() !== '' ? currency : DEFAULT_CURRENCY;
+}
+
+// The sign comes from the type, so an amount the Backend sends signed must not read "--1500".
+const magnitude = (n: number) => Math.abs(n);
+
+/**
+ * Dashboard amount: sign, the amount read as a decimal in its shortest form with a decimal point
+ * (5000 and "5000" → 5000.0), a space, the currency. An amount that is not a number reads 0.
+ */
+export function formatAmount(amount: unknown, currency: unknown, type: unknown): string {
+  const n = typeof amount === 'number' || typeof amount === 'string' ? parseDecimal(String(amount)) : null;
+  const text = n === null ? '0' : decimalText(magnitude(n));
+  return `${sign(type)}${text} ${currencyText(currency)}`;
+}
+
+/**
+ * History amount: a number as received (5000 → 5000), a text read as a decimal with at least one decimal
+ * ("5000" → 5000.0, "abc" → 0.0).
+ */
+export function formatHistoryAmount(amount: unknown, currency: unknown, type: unknown): string {
+  let text: string;
+  if (typeof amount === 'number' && Number.isFinite(amount)) text = String(magnitude(amount));
+  else if (typeof amount === 'string') {
+    const n = parseDecimal(amount);
+    text = n === null ? '0.0' : decimalText(magnitude(n));
+  } else text = '0';
+  return `${sign(type)}${text} ${currencyText(currency)}`;
+}
+
+/** Dashboard date: "dd MMM yyyy • HH:mm" in French, in UTC for a text with a zone, as written otherwise. */
+export function formatDate(createdAt: unknown): string {
+  const f = parseDateTime(createdAt);
+  return f ? formatDateTime(f, true) : UNKNOWN_DATE;
+}
+
+/** History date: "dd MMM • HH:mm", same reading as the dashboard's. */
+export function formatHistoryDate(createdAt: unknown): string {
+  const f = parseDateTime(createdAt);
+  return f ? formatDateTime(f, false) : UNKNOWN_DATE;
+}
+
+export interface StatusBadge {
+  label: string;
+  background: string;
+  color: string;
+}
+
+const GREY: Omit<StatusBadge, 'label'> = { background: '#E0E0E0', color: '#424242' };
+
+/** The badge label; the status is compared in lower case, a missing one is "unknown". */
+export function statusToFrench(status: unknown): string {
+  return statusBadge(status).label;
+}
+
+export function statusBadge(status: unknown): StatusBadge {
+  const s = typeof status === 'string' ? status.toLowerCase() : 'unknown';
+  switch (s) {
+    case 'completed':
+    case 'success':
+    case 'successful':
+      return { label: 'Terminé', background: '#C8E6C9', color: '#2E7D32' };
+    case 'pending':
+      return { label: 'En attente', background: '#FFE0B2', color: '#EF6C00' };
+    case 'failed':
+    case 'rejected':
+      return { label: 'Échoué', background: '#FFCDD2', color: '#C62828' };
+    case 'cancelled':
+      return { label: 'Annulé', ...GREY };
+    default:
+      return { label: 'Inconnu', ...GREY };
+  }
+}
+
+/** Everything a row shows, computed once per list. */
+export interface TransactionRow {
+  /** Position in the Backend's list: a stable key. */
+  index: number;
+  title: string;
+  icon: TransactionIconKind;
+  color: string;
+  description: string;
+  direction: Direction;
+  amount: string;
+  date: string;
+  historyAmount: string;
+  historyDate: string;
+  status: StatusBadge;
+}
+
+export function transactionRow(tx: TransactionJson, index: number): TransactionRow {
+  const t = tx && typeof tx === 'object' ? tx : {};
+  const { type, amount, currency, created_at: createdAt } = t;
+  return {
+    index,
+    title: mapTypeToTitle(type),
+    icon: mapTypeToIcon(type),
+    color: mapAmountColor(type),
+    description: typeof t.description === 'string' ? t.description : '',
+    direction: direction(type),
+    amount: formatAmount(amount, currency, type),
+    date: formatDate(createdAt),
+    historyAmount: formatHistoryAmount(amount, currency, type),
+    historyDate: formatHistoryDate(createdAt),
+    status: statusBadge(t.status),
+  };
+}
+
+// The dashboard and every history page show the same list object: its rows are built once.
+const rowCache = new WeakMap<readonly TransactionJson[], readonly TransactionRow[]>();
+const filterCache = new WeakMap<readonly TransactionRow[], Map<HistoryFilter, readonly TransactionRow[]>>();
+
+export function transactionRows(list: readonly TransactionJson[]): readonly TransactionRow[] {
+  let rows = rowCache.get(list);
+  if (!rows) {
+    rows = list.map(transactionRow);
+    rowCache.set(list, rows);
+  }
+  return rows;
+}
+
+/** "all": every row; "in": deposits and received transfers; "out": sent transfers, withdrawals, purchases. */
+export function filterRows(rows: readonly TransactionRow[], filter: HistoryFilter): readonly TransactionRow[] {
+  if (filter === 'all') return rows;
+  let byFilter = filterCache.get(rows);
+  if (!byFilter) {
+    byFilter = new Map();
+    filterCache.set(rows, byFilter);
+  }
+  let out = byFilter.get(filter);
+  if (!out) {
+    out = rows.filter((r) => r.direction === filter);
+    byFilter.set(filter, out);
+  }
+  return out;
+}

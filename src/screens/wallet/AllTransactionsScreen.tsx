@@ -1,0 +1,89 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { ScreenBar } from '../../app/ScreenBar';
+import { filterRows, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
+import { useUserProvider } from '../../providers/context';
+import { INDIGO } from '../../themes/common';
+import { PullToRefresh } from './PullToRefresh';
+import { TransactionItem } from './TransactionItem';
+import { VirtualRows } from './VirtualRows';
+
+const ROW_ESTIMATE = 100;
+
+const filters: { label: string; value: HistoryFilter }[] = [
+  { label: 'Tous', value: 'all' },
+  { label: 'Entrants', value: 'in' },
+  { label: 'Sortants', value: 'out' },
+];
+
+/** Every transaction, in the Backend's order, filtered by direction, with status badges and pull-to-refresh. */
+export function AllTransactionsScreen() {
+  const user = useUserProvider();
+  const theme = useTheme();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [filter, setFilter] = useState<HistoryFilter>('all');
+
+  useEffect(() => {
+    const t = setTimeout(() => void user.loadTransactions(), 0);
+    return () => clearTimeout(t);
+  }, [user]);
+
+  const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
+  const shown = useMemo(() => filterRows(rows, filter), [rows, filter]);
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+      <ScreenBar title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>} centerTitle />
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
+        <Box>
+          <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
+            {filters.map((f) => (
+              <FilterChip key={f.value} label={f.label} selected={filter === f.value} onClick={() => setFilter(f.value)} />
+            ))}
+          </Box>
+          <Box sx={{ height: 20 }} />
+          {shown.length === 0 && (
+            <Typography
+              sx={{ mt: '20px', textAlign: 'center', fontSize: '0.9375rem', color: alpha(theme.palette.text.primary, 0.6) }}
+            >
+              Aucune transaction
+            </Typography>
+          )}
+        </Box>
+        <VirtualRows
+          key={filter}
+          items={shown}
+          scrollRef={scrollRef}
+          estimateSize={ROW_ESTIMATE}
+          getKey={(r: TransactionRow) => r.index}
+          renderRow={(r: TransactionRow) => <TransactionItem row={r} variant="history" />}
+          label="Transactions"
+        />
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+/** One filter button (`_filterChip`). */
+function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={(theme) => ({
+        px: '18px',
+        py: '8px',
+        borderRadius: '22px',
+        border: `1px solid ${selected ? INDIGO : theme.palette.divider}`,
+        bgcolor: selected ? INDIGO : 'background.paper',
+        color: selected ? '#FFFFFF' : 'text.primary',
+        fontWeight: selected ? 700 : 500,
+        fontSize: '0.875rem',
+        transition: 'background-color 200ms, border-color 200ms, color 200ms',
+      })}
+    >
+      {label}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,324 @@
+import CallMadeIcon from '@mui/icons-material/CallMade';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import SupportAgentIcon from '@mui/icons-material/SupportAgent';
+import SyncIcon from '@mui/icons-material/Sync';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { showMessage } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { parseDecimal } from '../../format/decimal';
+import { formatBalance } from '../../format/money';
+import { transactionRows, type TransactionRow } from '../../format/transactions';
+import { getPlatform } from '../../platform/current';
+import { useUserProvider } from '../../providers/context';
+import type { UserProvider } from '../../providers/UserProvider';
+import { request } from '../../services/api';
+import { AMBER, INDIGO } from '../../themes/common';
+import { MainLayout } from '../shell/MainLayout';
+import { shellRoutes } from '../shell/shellRoutes';
+import { AllTransactionsScreen } from './AllTransactionsScreen';
+import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
+import { IndigoWavePainter } from './IndigoWavePainter';
+import { TransactionItem } from './TransactionItem';
+import { VirtualRows } from './VirtualRows';
+
+export const BADGE_MS = 5000;
+export const HIGHLIGHT_MS = 450;
+const ROW_ESTIMATE = 84;
+
+/** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown to the user. */
+export async function fetchWalletBalance(user: UserProvider): Promise<void> {
+  try {
+    const res = await request({ method: 'GET', path: '/wallet/balance', bearer: user.token });
+    if (res.status !== 200) return;
+    const balance = res.json<Record<string, unknown>>()?.balance;
+    if (typeof balance !== 'string') return;
+    const value = parseDecimal(balance);
+    if (value === null) return;
+    user.updateBalance(value);
+  } catch {
+    // the card keeps the balance of the user record
+  }
+}
+
+/** Page 0 of the shell: the balance card, the four actions, every transaction, and the points celebration. */
+export function DashboardScreen() {
+  const user = useUserProvider();
+  const nav = useNavigator();
+  const theme = useTheme();
+  const onBackground = theme.palette.text.primary;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const confettiRef = useRef<ConfettiController | null>(null);
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const [highlight, setHighlight] = useState(false);
+  const [badge, setBadge] = useState<{ shown: boolean; text: string }>({ shown: false, text: '+5' });
+
+  const later = useCallback((ms: number, run: () => void) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      run();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+
+  const flash = useCallback(() => {
+    setHighlight(true);
+    later(HIGHLIGHT_MS, () => setHighlight(false));
+  }, [later]);
+
+  const triggerCelebration = useCallback(
+    (points: number) => {
+      confettiRef.current?.play();
+      setBadge({ shown: true, text: `+${points}` });
+      later(BADGE_MS, () => setBadge((b) => ({ ...b, shown: false })));
+      flash();
+    },
+    [later, flash],
+  );
+
+  // Start-up, in order; nothing is waited for.
+  useEffect(() => {
+    const pending = timers.current;
+    const first = setTimeout(() => {
+      void user.refreshUser();
+      void user.loadTransactions();
+    }, 0);
+    void fetchWalletBalance(user);
+    confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, CONFETTI_MS) : null;
+    void user.fetchScore();
+    triggerCelebration(3);
+
+    let unsubscribe = () => {};
+    const frame = requestAnimationFrame(() => {
+      const onPoints = () => {
+        if (user.lastPoints > 0) triggerCelebration(user.lastPoints);
+      };
+      const onChange = () => flash();
+      user.addListener(onPoints);
+      user.addListener(onChange);
+      unsubscribe = () => {
+        user.removeListener(onPoints);
+        user.removeListener(onChange);
+      };
+    });
+    return () => {
+      clearTimeout(first);
+      cancelAnimationFrame(frame);
+      unsubscribe();
+      for (const t of pending) clearTimeout(t);
+      pending.clear();
+      confettiRef.current?.dispose();
+      confettiRef.current = null;
+    };
+  }, [user, triggerCelebration, flash]);
+
+  const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
+
+  const _copyId = () => {
+    showMessage({ text: 'ID copié !', tone: 'success', floating: true, duration: 4000 });
+    void getPlatform().clipboard.copy(user.user.zavId).catch(() => {});
+  };
+  const open = (page: ReactElement, name?: string) => void nav.push(page, name ? { name } : undefined);
+  const openShell = (index: number) => open(<MainLayout initialIndex={index} />, 'shell');
+  // The withdrawal screen is pushed from here; its task points shellRoutes.withdrawRequest at it.
+  const _openWithdraw = () => open(shellRoutes.withdrawRequest());
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+      <Box
+        component="header"
+        sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
+      >
+        <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(shellRoutes.qrScan())}>
+          <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
+        </IconButton>
+        <Box sx={{ flex: 1 }} />
+        <ButtonBase aria-label="Profil" onClick={() => openShell(4)} sx={{ borderRadius: '50%' }}>
+          <AvatarCircle src={user.user.avatarUrl} />
+        </ButtonBase>
+      </Box>
+
+      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <IndigoWavePainter height={260} />
+        <Box ref={scrollRef} data-testid="dashboard-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: '24px' }}>
+          <Box>
+            <Box sx={{ height: 20 }} />
+            <Box
+              sx={{
+                p: '22px',
+                bgcolor: INDIGO,
+                borderRadius: '20px',
+                boxShadow: `0 6px 12px ${alpha(onBackground, 0.15)}`,
+                color: '#FFFFFF',
+              }}
+            >
+              <Typography sx={{ fontSize: '0.875rem', color: alpha('#FFFFFF', 0.7) }}>Solde du compte</Typography>
+              <Box
+                data-testid="balance"
+                data-highlight={highlight || undefined}
+                sx={{
+                  mt: '4px',
+                  display: 'inline-block',
+                  p: '4px',
+                  borderRadius: '8px',
+                  bgcolor: highlight ? alpha('#4CAF50', 0.25) : 'transparent',
+                  transition: 'background-color 350ms',
+                  fontSize: '1.1875rem',
+                  fontWeight: 700,
+                  whiteSpace: 'pre',
+                }}
+              >
+                {formatBalance(user.user.balance, user.user.currency)}
+              </Box>
+              <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
+                <Typography
+                  sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha('#FFFFFF', 0.7) }}
+                >
+                  {`ID Zavero: ${user.user.zavId}`}
+                </Typography>
+                <IconButton aria-label="Copier" size="small" onClick={_copyId} sx={{ ml: '2px', color: alpha('#FFFFFF', 0.7) }}>
+                  <ContentCopyIcon sx={{ fontSize: '1rem' }} />
+                </IconButton>
+              </Box>
+              <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+                <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(shellRoutes.loanRequest())} />
+                <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
+                <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(3)} />
+                <ActionRectButtonColored onTap={() => openShell(1)} />
+              </Box>
+            </Box>
+
+            <Typography
+              component="h2"
+              sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: onBackground, textShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
+            >
+              Transactions récentes
+            </Typography>
+            <Box sx={{ height: 14 }} />
+          </Box>
+
+          <VirtualRows
+            items={rows}
+            scrollRef={scrollRef}
+            estimateSize={ROW_ESTIMATE}
+            getKey={(r: TransactionRow) => r.index}
+            renderRow={(r: TransactionRow) => <TransactionItem row={r} variant="dashboard" />}
+            label="Transactions récentes"
+          />
+
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <ButtonBase
+              onClick={() => open(<AllTransactionsScreen />)}
+              sx={{ px: 1, py: 1, borderRadius: 2, color: alpha(onBackground, 0.85), gap: '6px' }}
+            >
+              <Typography component="span" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+                Voir toutes les transactions
+              </Typography>
+              <ChevronRightIcon />
+            </ButtonBase>
+          </Box>
+          <Box sx={{ height: 40 }} />
+        </Box>
+
+        <Box
+          component="canvas"
+          ref={canvasRef}
+          aria-hidden
+          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', opacity: 0.9 }}
+        />
+
+        {badge.shown && (
+          <Box
+            role="status"
+            sx={{
+              position: 'absolute',
+              top: 120,
+              left: 'calc(50% - 40px)',
+              transform: 'translateY(-150%)',
+              bgcolor: '#388E3C',
+              borderRadius: '12px',
+              px: '12px',
+              py: '6px',
+              color: 'background.paper',
+              fontSize: '1.375rem',
+              fontWeight: 700,
+              pointerEvents: 'none',
+            }}
+          >
+            {badge.text}
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function AvatarCircle({ src }: { src: string }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'background.default', overflow: 'hidden' }}>
+      {src && failed !== src && (
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onError={() => setFailed(src)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
+
+/** One of the three plain action buttons (`_actionRectButton`). */
+function ActionRectButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        height: 48,
+        minWidth: 0,
+        borderRadius: '14px',
+        bgcolor: 'background.paper',
+        color: 'text.primary',
+        gap: '6px',
+        px: 1,
+        '& svg': { fontSize: '1.25rem', color: 'action.active' },
+      }}
+    >
+      {icon}
+      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {label}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** The amber "Boutique" button (`_actionRectButtonColored`). */
+function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      sx={{
+        height: 48,
+        minWidth: 0,
+        borderRadius: '14px',
+        bgcolor: AMBER,
+        color: 'background.paper',
+        gap: '6px',
+        px: 1,
+        '& svg': { fontSize: '1.25rem' },
+      }}
+    >
+      <StorefrontOutlinedIcon />
+      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 700 }}>
+        Boutique
+      </Box>
+    </ButtonBase>
+  );
+}

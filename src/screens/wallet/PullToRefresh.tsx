@@ -1,0 +1,89 @@
+import { Box, CircularProgress } from '@mui/material';
+import { useRef, useState, type ReactNode, type RefObject } from 'react';
+
+/** How far the list must be pulled down, from its top, to refresh. */
+export const PULL_THRESHOLD = 64;
+
+/**
+ * A scrolling column that refreshes when pulled down from its top (touch, or a mouse drag), showing a spinner
+ * until `onRefresh` settles. A refresh already running is not started again.
+ */
+export function PullToRefresh({
+  scrollRef,
+  onRefresh,
+  children,
+}: {
+  scrollRef: RefObject<HTMLDivElement | null>;
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+}) {
+  const [pull, setPull] = useState(0);
+  const [refreshing, setRefreshing] = useState(false);
+  const start = useRef<number | null>(null);
+  const busy = useRef(false);
+
+  const begin = (y: number) => {
+    start.current = (scrollRef.current?.scrollTop ?? 0) <= 0 && !busy.current ? y : null;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    setPull(Math.max(0, Math.min(PULL_THRESHOLD * 1.5, y - start.current)));
+  };
+  const end = () => {
+    if (start.current === null) return;
+    start.current = null;
+    const pulled = pull >= PULL_THRESHOLD;
+    setPull(0);
+    if (!pulled || busy.current) return;
+    busy.current = true;
+    setRefreshing(true);
+    onRefresh()
+      .catch(() => {})
+      .finally(() => {
+        busy.current = false;
+        setRefreshing(false);
+      });
+  };
+
+  const offset = refreshing ? 48 : pull;
+  return (
+    <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      {(refreshing || pull > 0) && (
+        <Box
+          sx={{ position: 'absolute', top: Math.max(0, offset - 40), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}
+        >
+          <CircularProgress
+            size={28}
+            thickness={2.5}
+            variant={refreshing ? 'indeterminate' : 'determinate'}
+            value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+            aria-label={refreshing ? 'Actualisation' : undefined}
+          />
+        </Box>
+      )}
+      <Box
+        ref={scrollRef}
+        data-testid="pull-to-refresh"
+        onTouchStart={(e) => begin(e.touches[0].clientY)}
+        onTouchMove={(e) => move(e.touches[0].clientY)}
+        onTouchEnd={end}
+        onTouchCancel={end}
+        onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
+        onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
+        onPointerUp={(e) => e.pointerType === 'mouse' && end()}
+        onPointerLeave={(e) => e.pointerType === 'mouse' && end()}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          p: '18px',
+          overscrollBehaviorY: 'contain',
+          transform: offset ? `translateY(${offset}px)` : undefined,
+          transition: pull > 0 ? undefined : 'transform 200ms',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
