@@ -1,0 +1,134 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { API, renderScreen } from '../../test/harness';
+import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { AllTransactionsScreen } from './AllTransactionsScreen';
+
+const { server, requests } = setupMsw();
+
+const seeded = [
+  { type: 'transfer_in', amount: 2500, currency: 'XOF', description: 'De Kofi', created_at: '2026-12-16T21:05:00Z', status: 'SUCCESS' },
+  { type: 'purchase', amount: 1000, currency: 'XOF', description: 'Boutique', created_at: '2026-12-15T10:00:00Z', status: 'pending' },
+  { type: 'deposit', amount: '2500', currency: 'XOF', description: 'MoMo', created_at: '2026-12-14T10:00:00Z', status: 'failed' },
+  { type: 'refund', amount: 300, currency: 'XOF', created_at: '2026-12-13T10:00:00Z', status: 'Cancelled' },
+  { type: 'withdrawal', amount: 'abc', currency: 'XOF', description: 'Agence', created_at: '2026-12-12T10:00:00Z' },
+];
+
+let reply: unknown = seeded;
+beforeEach(() => {
+  reply = seeded;
+  server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json(reply)));
+});
+
+async function openHistory() {
+  const env = renderScreen(<AllTransactionsScreen />, { signedIn: true });
+  const list = await screen.findByRole('list', { name: 'Transactions' });
+  await waitFor(() => expect(within(list).queryAllByRole('listitem').length).toBeGreaterThan(0));
+  return { ...env, list };
+}
+
+const titles = () =>
+  within(screen.getByRole('list', { name: 'Transactions' }))
+    .queryAllByRole('listitem')
+    .map((row) => row.querySelector('p')?.textContent);
+
+describe('AllTransactionsScreen', () => {
+  it('reloads the list at start and shows every row in the Backend order', async () => {
+    await openHistory();
+    expect(requests.filter((r) => r.path === '/wallet/transactions')).toHaveLength(1);
+    expect(screen.getByRole('heading', { name: 'Toutes les transactions' })).toBeInTheDocument();
+    expect(titles()).toEqual(['Transfert Reçu', 'Achat', 'Dépôt', 'Transaction', 'Retrait']);
+  });
+
+  it.each([
+    ['Tous', ['Transfert Reçu', 'Achat', 'Dépôt', 'Transaction', 'Retrait']],
+    ['Entrants', ['Transfert Reçu', 'Dépôt']],
+    ['Sortants', ['Achat', 'Retrait']],
+  ])('the filter %s shows %j', async (filter, expected) => {
+    const u = userEvent.setup();
+    await openHistory();
+    await u.click(screen.getByRole('button', { name: 'Sortants' }));
+    await u.click(screen.getByRole('button', { name: filter }));
+    expect(screen.getByRole('button', { name: filter })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() => expect(titles()).toEqual(expected));
+  });
+
+  it.each([
+    [0, 'Terminé', 'rgb(200, 230, 201)', '+2500 XOF', 'rgb(76, 175, 80)', '16 déc. • 21:05'],
+    [1, 'En attente', 'rgb(255, 224, 178)', '-1000 XOF', 'rgb(244, 67, 54)', '15 déc. • 10:00'],
+    [2, 'Échoué', 'rgb(255, 205, 210)', '+2500.0 XOF', 'rgb(76, 175, 80)', '14 déc. • 10:00'],
+    [3, 'Annulé', 'rgb(224, 224, 224)', '-300 XOF', 'rgb(244, 67, 54)', '13 déc. • 10:00'],
+    [4, 'Inconnu', 'rgb(224, 224, 224)', '-0.0 XOF', 'rgb(244, 67, 54)', '12 déc. • 10:00'],
+  ])('row %i: badge %s, amount %s, date %s', async (i, badge, badgeBg, amount, color, date) => {
+    const { list } = await openHistory();
+    const row = within(within(list).getAllByRole('listitem')[i]);
+    expect(row.getByText(badge)).toHaveStyle({ backgroundColor: badgeBg });
+    expect(row.getByText(amount)).toHaveStyle({ color });
+    expect(row.getByText(date)).toBeInTheDocument();
+  });
+
+  it('says "Aucune transaction" when the filter keeps nothing', async () => {
+    const u = userEvent.setup();
+    reply = [seeded[1], seeded[4]];
+    await openHistory();
+    expect(screen.queryByText('Aucune transaction')).not.toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Entrants' }));
+    expect(screen.getByText('Aucune transaction')).toBeInTheDocument();
+  });
+
+  it('says "Aucune transaction" for an empty account', async () => {
+    reply = [];
+    renderScreen(<AllTransactionsScreen />, { signedIn: true });
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(screen.getByText('Aucune transaction')).toBeInTheDocument();
+  });
+
+  it('a failed reload keeps the list on screen without a message', async () => {
+    const { user } = renderScreen(<AllTransactionsScreen />, { signedIn: true });
+    act(() => {
+      user.transactions = seeded;
+      user.notifyListeners();
+    });
+    server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(titles()).toHaveLength(5);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('pull-to-refresh reloads the list and keeps the spinner until it is done', async () => {
+    const { user } = await openHistory();
+    let release!: () => void;
+    server.use(
+      http.get(`${API}/wallet/transactions`, async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json([seeded[0]]);
+      }),
+    );
+    const scroller = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroller);
+    expect(await screen.findByRole('progressbar', { name: 'Actualisation' })).toBeInTheDocument();
+    // A second pull while it runs starts nothing.
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(scroller);
+    await waitFor(() => expect(requests).toHaveLength(2));
+    release();
+    await waitFor(() => expect(screen.queryByRole('progressbar', { name: 'Actualisation' })).not.toBeInTheDocument());
+    expect(user.transactions).toHaveLength(1);
+    expect(requests).toHaveLength(2);
+    expect(titles()).toEqual(['Transfert Reçu']);
+  });
+
+  it('a short pull does not refresh', async () => {
+    await openHistory();
+    const scroller = screen.getByTestId('pull-to-refresh');
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 130 }] });
+    fireEvent.touchEnd(scroller);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(requests).toHaveLength(1);
+  });
+});

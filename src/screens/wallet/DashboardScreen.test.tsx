@@ -1,0 +1,238 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API, meJson, renderScreen } from '../../test/harness';
+import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { BADGE_MS, DashboardScreen, fetchWalletBalance, HIGHLIGHT_MS } from './DashboardScreen';
+
+const confetti = vi.hoisted(() => ({ plays: 0, disposed: 0 }));
+vi.mock('./confetti', () => ({
+  CONFETTI_MS: 2000,
+  createConfettiController: () => ({
+    play: () => confetti.plays++,
+    dispose: () => confetti.disposed++,
+  }),
+}));
+
+const N = '\u202F';
+const { server, requests } = setupMsw();
+
+const seeded = [
+  { type: 'deposit', amount: 5000, currency: 'XOF', description: 'Recharge MoMo', created_at: '2025-01-05T14:30:00Z', status: 'completed' },
+  { type: 'transfer_in', amount: '2500', currency: 'XOF', description: 'De Kofi', created_at: '2026-12-16T21:05:00Z' },
+  { type: 'withdrawal', amount: 1500, currency: 'XOF', description: 'Retrait agence', created_at: '2026-12-16T08:00:00+01:00' },
+  { type: 'refund', amount: 700, currency: 'XOF', description: 'Remboursement', created_at: '2026-12-01T10:00:00Z' },
+];
+
+let balanceReply: unknown = { balance: '250000.00', currency: 'XOF' };
+let scoreReply: unknown = { score: 640, last_points: 0 };
+let transactionsReply: unknown = seeded;
+
+beforeEach(() => {
+  confetti.plays = 0;
+  confetti.disposed = 0;
+  balanceReply = { balance: '250000.00', currency: 'XOF' };
+  scoreReply = { score: 640, last_points: 0 };
+  transactionsReply = seeded;
+  server.use(
+    http.get(`${API}/auth/me`, () => HttpResponse.json(meJson())),
+    http.get(`${API}/loan/eligibility`, () => HttpResponse.json({ eligibility: 1, message: 'ok' })),
+    http.post(`${API}/user/update-fcm-token`, () => HttpResponse.json({})),
+    http.get(`${API}/wallet/balance`, () => HttpResponse.json(balanceReply)),
+    http.get(`${API}/user/score/latest`, () => HttpResponse.json(scoreReply)),
+    http.get(`${API}/wallet/transactions`, () => HttpResponse.json(transactionsReply)),
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const balanceText = () => screen.getByTestId('balance').textContent;
+
+describe('DashboardScreen start', () => {
+  it('loads the balance, the score, the user and the transactions, sending the bearer token', async () => {
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    await waitFor(() =>
+      expect(new Set(requests.map((r) => r.path))).toEqual(
+        new Set(['/wallet/balance', '/user/score/latest', '/auth/me', '/wallet/transactions', '/loan/eligibility', '/user/update-fcm-token']),
+      ),
+    );
+    const paths = requests.map((r) => r.path);
+    expect(paths.indexOf('/wallet/balance')).toBeLessThan(paths.indexOf('/wallet/transactions'));
+    expect(paths.indexOf('/user/score/latest')).toBeLessThan(paths.indexOf('/wallet/transactions'));
+    const balance = requests.find((r) => r.path === '/wallet/balance')!;
+    expect(balance.headers).toEqual({ accept: 'application/json', authorization: 'Bearer test-token' });
+  });
+
+  it('shows the balance with French grouping, two spaces and the currency', async () => {
+    server.use(http.get(`${API}/auth/me`, () => HttpResponse.json(meJson({ wallet: { balance: '1234567.5', currency: 'XOF' } }))));
+    balanceReply = { balance: '1234567.5', currency: 'XOF' };
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    await waitFor(() => expect(balanceText()).toBe(`1${N}234${N}567,50  XOF`));
+  });
+
+  it('fetchWalletBalance hands a numeric "balance" text to the session', async () => {
+    balanceReply = { balance: '15000.00', currency: 'XOF' };
+    const { user } = renderScreen(<div />, { signedIn: true });
+    await fetchWalletBalance(user);
+    expect(user.user.balance).toBe(15000);
+  });
+
+  it.each([
+    ['a number', { balance: 15000 }],
+    ['a text that is not a number', { balance: 'beaucoup' }],
+    ['missing', {}],
+    ['not an object', [1, 2]],
+  ])('a "balance" that is %s changes nothing and shows no message', async (_what, reply) => {
+    balanceReply = reply;
+    const { user } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await waitFor(() => expect(requests.some((r) => r.path === '/wallet/balance')).toBe(true));
+    await waitFor(() => expect(requests.some((r) => r.path === '/wallet/transactions')).toBe(true));
+    expect(user.user.balance).toBe(250000);
+    expect(balanceText()).toBe(`250${N}000,00  XOF`);
+    user.user = user.user.copyWith({ balance: 42 });
+    await fetchWalletBalance(user);
+    expect(user.user.balance).toBe(42);
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('a failed balance request keeps the record balance silently', async () => {
+    server.use(http.get(`${API}/wallet/balance`, () => HttpResponse.error()));
+    const { user } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await waitFor(() => expect(requests.some((r) => r.path === '/wallet/balance')).toBe(true));
+    expect(user.user.balance).toBe(250000);
+  });
+});
+
+describe('DashboardScreen card and actions', () => {
+  it('copies the Zavero ID and says so', async () => {
+    const u = userEvent.setup();
+    const { mem } = renderScreen(<DashboardScreen />, { signedIn: true });
+    expect(screen.getByText('ID Zavero: 04-123-456')).toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Copier' }));
+    expect(mem.state.copied).toEqual(['04-123-456']);
+    expect(await screen.findByText('ID copié !')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['Transférer', 'Transfert'],
+    ['Boutique', 'Boutique'],
+  ])('"%s" opens a second shell whose tab %s is selected; back returns to the first', async (button, tab) => {
+    const u = userEvent.setup();
+    const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await u.click(screen.getByRole('button', { name: button }));
+    expect(nav.routes.map((r) => r.name)).toEqual(['root', 'shell']);
+    const shell = document.querySelector<HTMLElement>(`[data-route="shell"]`)!;
+    expect(within(shell).getByRole('button', { name: tab })).toHaveClass('Mui-selected');
+    act(() => nav.pop());
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('the avatar opens a shell on the profile page', async () => {
+    const u = userEvent.setup();
+    const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await u.click(screen.getByRole('button', { name: 'Profil' }));
+    const shell = document.querySelector<HTMLElement>(`[data-route="shell"]`)!;
+    expect(nav.routes).toHaveLength(2);
+    expect(within(shell).getByRole('button', { name: 'Profil' })).toHaveClass('Mui-selected');
+  });
+
+  it.each(['Demander', 'Retirer', 'Voir toutes les transactions', 'Scanner un QR code'])(
+    '"%s" pushes its page above the dashboard',
+    async (name) => {
+      const u = userEvent.setup();
+      const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
+      await u.click(screen.getByRole('button', { name }));
+      expect(nav.routes).toHaveLength(2);
+      expect(screen.getAllByRole('button', { name: 'Retour' }).length).toBeGreaterThan(0);
+    },
+  );
+
+  it('"Voir toutes les transactions" opens the history', async () => {
+    const u = userEvent.setup();
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    await u.click(screen.getByRole('button', { name: 'Voir toutes les transactions' }));
+    expect(await screen.findByText('Toutes les transactions')).toBeInTheDocument();
+  });
+});
+
+describe('DashboardScreen transactions', () => {
+  it('lists every transaction with its title, sign, amount, colour and UTC date', async () => {
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    const list = await screen.findByRole('list', { name: 'Transactions récentes' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(4));
+    const rows = within(list).getAllByRole('listitem');
+    const cases = [
+      ['Dépôt', 'Recharge MoMo', '+5000.0 XOF', 'rgb(76, 175, 80)', '05 janv. 2025 • 14:30', 'deposit'],
+      ['Transfert Reçu', 'De Kofi', '+2500.0 XOF', 'rgb(76, 175, 80)', '16 déc. 2026 • 21:05', 'transfer_in'],
+      ['Retrait', 'Retrait agence', '-1500.0 XOF', 'rgb(244, 67, 54)', '16 déc. 2026 • 07:00', 'withdrawal'],
+      ['Transaction', 'Remboursement', '-700.0 XOF', 'rgb(244, 67, 54)', '01 déc. 2026 • 10:00', 'other'],
+    ];
+    cases.forEach(([title, description, amount, color, date, icon], i) => {
+      const row = within(rows[i]);
+      expect(row.getByText(title)).toBeInTheDocument();
+      expect(row.getByText(description)).toBeInTheDocument();
+      expect(row.getByText(amount)).toHaveStyle({ color });
+      expect(row.getByText(date)).toBeInTheDocument();
+      expect(rows[i].querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
+    });
+  });
+
+  it('renders only the rows near the screen of a long list', async () => {
+    transactionsReply = Array.from({ length: 2000 }, (_, i) => ({
+      type: 'deposit',
+      amount: i + 1,
+      currency: 'XOF',
+      created_at: '2025-01-05T14:30:00Z',
+    }));
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    const list = await screen.findByRole('list', { name: 'Transactions récentes' });
+    await waitFor(() => expect(within(list).getAllByRole('listitem')[0]).toHaveAttribute('aria-setsize', '2000'));
+    expect(within(list).getAllByRole('listitem').length).toBeLessThan(60);
+    expect(within(list).getByText('+1.0 XOF')).toBeInTheDocument();
+  });
+});
+
+describe('DashboardScreen celebration', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+  });
+
+  it('celebrates 3 points at start: confetti and "+3" for 5 seconds, the balance flashing', async () => {
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    expect(screen.getByRole('status')).toHaveTextContent('+3');
+    expect(confetti.plays).toBe(1);
+    expect(screen.getByTestId('balance')).toHaveAttribute('data-highlight', 'true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(HIGHLIGHT_MS);
+    });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BADGE_MS);
+    });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('with last points 10, each later change shows "+10" and confetti again', async () => {
+    scoreReply = { score: 640, last_points: 10 };
+    const { user } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await waitFor(() => expect(user.lastPoints).toBe(10));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BADGE_MS + 100);
+    });
+    const before = confetti.plays;
+    act(() => user.updateBalance(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('+10');
+    expect(confetti.plays).toBe(before + 1);
+    expect(screen.getByTestId('balance')).toHaveAttribute('data-highlight', 'true');
+  });
+
+  it('releases the confetti and its timers when it closes', async () => {
+    const { unmount } = renderScreen(<DashboardScreen />, { signedIn: true });
+    unmount();
+    expect(confetti.disposed).toBeGreaterThan(0);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BADGE_MS + 100);
+    });
+  });
+});
