@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
+import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 
@@ -15,7 +16,7 @@ const seeded = [
   { type: 'withdrawal', amount: 'abc', currency: 'XOF', description: 'Agence', created_at: '2026-12-12T10:00:00Z' },
 ];
 
-let reply: unknown = seeded;
+let reply: JsonBodyType = seeded;
 beforeEach(() => {
   reply = seeded;
   server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json(reply)));

@@ -2,6 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
+import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { BADGE_MS, DashboardScreen, fetchWalletBalance, HIGHLIGHT_MS } from './DashboardScreen';
 
@@ -24,9 +25,9 @@ const seeded = [
   { type: 'refund', amount: 700, currency: 'XOF', description: 'Remboursement', created_at: '2026-12-01T10:00:00Z' },
 ];
 
-let balanceReply: unknown = { balance: '250000.00', currency: 'XOF' };
-let scoreReply: unknown = { score: 640, last_points: 0 };
-let transactionsReply: unknown = seeded;
+let balanceReply: JsonBodyType = { balance: '250000.00', currency: 'XOF' };
+let scoreReply: JsonBodyType = { score: 640, last_points: 0 };
+let transactionsReply: JsonBodyType = seeded;
 
 beforeEach(() => {
   confetti.plays = 0;
