@@ -105,6 +105,69 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  CREATE TABLE loans (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    category TEXT NOT NULL,
+    custom_category TEXT,
+    amount INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    due_date TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    penalty_amount INTEGER NOT NULL DEFAULT 0,
+    interest_amount INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL
+  );
+  CREATE TABLE products (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL,
+    description TEXT,
+    price INTEGER NOT NULL,
+    price_as_text INTEGER NOT NULL DEFAULT 0,
+    color TEXT NOT NULL
+  );
+  CREATE TABLE orders (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    product_id INTEGER NOT NULL REFERENCES products(id),
+    amount INTEGER NOT NULL,
+    months INTEGER NOT NULL DEFAULT 1,
+    monthly_amount INTEGER NOT NULL,
+    paid_count INTEGER NOT NULL DEFAULT 1,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE kyc_documents (
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL CHECK (type IN ('id_card', 'passport', 'selfie')),
+    status TEXT NOT NULL,
+    media TEXT,
+    updated_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, type)
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    type TEXT NOT NULL,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, created_at DESC);
+  CREATE TABLE support_messages (
+    id INTEGER PRIMARY KEY,
+    reference TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    message TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function openDb(file: string): Db {
