@@ -27,6 +27,23 @@ const DEFAULT_AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="256" 
 </svg>
 `;
 
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** A drawn stand-in for a product photo: its colour, initial and name. */
+export function productSvg(name: string, color: string): string {
+  const initial = escapeXml([...name][0]?.toUpperCase() ?? '?');
+  const label = escapeXml(name.length > 22 ? `${name.slice(0, 21)}…` : name);
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="400" viewBox="0 0 480 400">
+<rect width="480" height="400" fill="${color}"/>
+<circle cx="240" cy="170" r="96" fill="#ffffff" fill-opacity="0.25"/>
+<text x="240" y="205" font-family="sans-serif" font-size="104" font-weight="700" fill="#ffffff" text-anchor="middle">${initial}</text>
+<text x="240" y="340" font-family="sans-serif" font-size="30" fill="#ffffff" text-anchor="middle">${label}</text>
+</svg>
+`;
+}
+
 export function registerMediaRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { name: string } }>('/media/:name', async (req, reply) => {
     if (req.params.name === DEFAULT_AVATAR) {
@@ -34,6 +51,16 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Ctx): void {
         .type('image/svg+xml')
         .header('Cache-Control', 'public, max-age=86400')
         .send(DEFAULT_AVATAR_SVG);
+    }
+    const product = /^product-(\d{1,9})\.svg$/.exec(req.params.name);
+    if (product) {
+      const p = ctx.db.prepare('SELECT name, color FROM products WHERE id = ?').get(Number(product[1])) as
+        { name: string; color: string } | undefined;
+      if (!p) fail(404, 'Image introuvable.');
+      return reply
+        .type('image/svg+xml; charset=utf-8')
+        .header('Cache-Control', 'public, max-age=3600')
+        .send(productSvg(p.name, p.color));
     }
     const row = ctx.db.prepare('SELECT mime, bytes FROM media WHERE name = ?').get(req.params.name) as
       { mime: string; bytes: Uint8Array } | undefined;
