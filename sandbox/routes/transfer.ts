@@ -13,6 +13,7 @@ import {
   moneyNumber,
   textField,
 } from '../http.ts';
+import { addToInbox } from '../notifications.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { userByZavId } from '../users.ts';
@@ -98,11 +99,10 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
       return row.balance;
     });
 
+    const received = `Vous avez reçu ${moneyLabel(amount)} de ${sender.name}.`;
+    addToInbox(ctx, beneficiary.id, 'TRANSFER_RECEIVED', 'Transfert reçu', received);
     ctx.hub.push(beneficiary.fcm_token, {
-      notification: {
-        title: 'Transfert reçu',
-        body: `Vous avez reçu ${moneyLabel(amount)} de ${sender.name}.`,
-      },
+      notification: { title: 'Transfert reçu', body: received },
       data: { screen: 'transactions', type: 'transfer_in', amount: String(moneyNumber(amount)), reference },
       opened: false,
     });

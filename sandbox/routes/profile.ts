@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { isoNow } from '../context.ts';
+import { bodyOf, fail, normalizePhone, requireText, textField } from '../http.ts';
+import { hashPassword, newReference, sha256, verifyPassword } from '../secrets.ts';
+import { authenticate, bearerOf } from '../session.ts';
+import { userById, userJson } from '../users.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
+  app.put('/auth/profile', async (req) => {
+    const user = authenticate(ctx, req);
+    const body = bodyOf(req);
+    const name = (textField(body, 'name') ?? '').replace(/\s+/g, ' ');
+    const phone = normalizePhone(textField(body, 'phone') ?? '');
+    if (body.email !== null && body.email !== undefined && typeof body.email !== 'string') {
+      fail(422, 'Adresse e-mail invalide.');
+    }
+    const email = textField(body, 'email') ?? '';
+    if (name.length < 2 || name.length > 100) fail(422, 'Le nom complet doit compter de 2 à 100 caractères.');
+    if (!/^\+?\d{8,15}$/.test(phone)) fail(422, 'Le numéro de téléphone est invalide.');
+    if (email && (!EMAIL.test(email) || email.length > 254)) fail(422, 'Adresse e-mail invalide.');
+    const other = ctx.db.prepare('SELECT id FROM users WHERE phone = ? AND id != ?').get(phone, user.id);
+    if (other) fail(409, 'Ce numéro de téléphone est déjà utilisé par un autre compte.');
+    ctx.db
+      .prepare('UPDATE users SET name = ?, phone = ?, email = ? WHERE id = ?')
+      .run(name, phone, email, user.id);
+    return { message: 'Profil mis à jour.', user: userJson(req, userById(ctx, user.id)) };
+  });
+
+  app.post('/auth/change-password', async (req) => {
+    const user = authenticate(ctx, req);
+    const body = bodyOf(req);
+    // The app sends these untrimmed, but sign-in trims: trim here too, or a password set with a
+    // trailing space could never be typed in again.
+    const current = textField(body, 'current_password') ?? '';
+    const next = textField(body, 'new_password') ?? '';
+    if (!current || !next) fail(400, 'Mot de passe actuel et nouveau mot de passe obligatoires.');
+    if (!(await verifyPassword(current, user.password_hash))) fail(400, 'Mot de passe actuel incorrect.');
+    if (next.length < 6) fail(422, 'Le nouveau mot de passe doit contenir au moins 6 caractères.');
+    const hash = await hashPassword(next);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+    // Other sessions end; this one and the device's biometric sign-in stay.
+    ctx.db
+      .prepare(
+        `UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND kind = 'session' AND revoked_at IS NULL
+         AND token_hash != ?`,
+      )
+      .run(isoNow(ctx), user.id, sha256(bearerOf(req) as string));
+    return { message: 'Mot de passe modifié.' };
+  });
+
+  app.post('/support/message', async (req) => {
+    const user = authenticate(ctx, req);
+    const message = requireText(bodyOf(req), 'message', 'message');
+    if (message.length > 2000) fail(400, 'Message trop long (2 000 caractères au plus).');
+    const reference = newReference('SUP');
+    ctx.db
+      .prepare('INSERT INTO support_messages (reference, user_id, message, created_at) VALUES (?, ?, ?, ?)')
+      .run(reference, user.id, message, isoNow(ctx));
+    return { message: `Message envoyé (réf. ${reference}). Notre équipe vous répond sous 24 h.`, reference };
+  });
+
+  app.get('/notifications', async (req) => {
+    const user = authenticate(ctx, req);
+    const rows = ctx.db
+      .prepare(
+        'SELECT id, type, title, message, created_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+      )
+      .all(user.id);
+    return { notifications: rows };
+  });
+}
