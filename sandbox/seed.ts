@@ -82,6 +82,26 @@ const KOFI_HISTORY: SeedTx[] = [
   [25, '09:30', 'withdrawal', 5_000, 'completed', 'Retrait Moov Money vers 0700000002'],
 ];
 
+export const CATEGORIES = ['Téléphones', 'Électroménager', 'Mode', 'Alimentation', 'Maison'];
+
+// [category (1-based), name, description (null: none sent), XOF, price sent as text, colour]
+type SeedProduct = [number, string, string | null, number, boolean, string];
+
+export const PRODUCTS: SeedProduct[] = [
+  [1, 'Téléphone Itel A70', 'Écran 6,6 pouces, 64 Go, double SIM.', 35_000, false, '#3f51b5'],
+  [1, 'Tecno Spark 20', 'Écran 6,6 pouces, 128 Go, appareil photo 50 Mpx.', 89_000, true, '#1e88e5'],
+  [1, 'Écouteurs sans fil', 'Bluetooth 5.3, 20 h d’autonomie.', 4_500, false, '#00897b'],
+  [2, 'Fer à repasser', null, 12_500, false, '#f4511e'],
+  [2, 'Mixeur 1,5 L', 'Trois vitesses, bol en verre.', 60_000, false, '#8e24aa'],
+  [2, 'Ventilateur sur pied', 'Hauteur réglable, trois vitesses.', 18_000, false, '#43a047'],
+  [2, 'Réfrigérateur 120 L', 'Classe A+, compartiment congélateur.', 185_000, false, '#546e7a'],
+  [3, 'Sac à main en pagne', 'Tissu wax, doublure intérieure.', 8_000, false, '#d81b60'],
+  [3, 'Chemise en bazin', 'Coupe ajustée, tailles S à XXL.', 15_000, true, '#fb8c00'],
+  [4, 'Riz parfumé 25 kg', 'Sac de 25 kg, riz long grain.', 21_500, false, '#c0ca33'],
+  [4, 'Huile végétale 5 L', null, 6_500, false, '#fdd835'],
+  [5, 'Matelas 2 places', 'Mousse haute densité, 140 × 190 cm.', 95_000, false, '#6d4c41'],
+];
+
 const hashCache = new Map<string, string>();
 function demoHash(password: string): string {
   // scrypt is slow on purpose; tests seed many databases, so one hash per process is enough.
@@ -141,7 +161,85 @@ export function seedDemo(db: Db, now: number = Date.now()): void {
         );
       });
     });
+    seedCatalogue(db);
+    seedAwaExtras(db, now);
   });
+}
+
+function seedCatalogue(db: Db): void {
+  const insertCategory = db.prepare('INSERT INTO categories (id, name) VALUES (?, ?)');
+  CATEGORIES.forEach((name, i) => insertCategory.run(i + 1, name));
+  const insertProduct = db.prepare(
+    'INSERT INTO products (category_id, name, description, price, price_as_text, color) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const [category, name, description, xof, asText, color] of PRODUCTS) {
+    insertProduct.run(category, name, description, xof * 100, asText ? 1 : 0, color);
+  }
+}
+
+/** Loans, identity documents and inbox notices for the first demo account (user id 1). */
+function seedAwaExtras(db: Db, now: number): void {
+  const insertLoan = db.prepare(
+    `INSERT INTO loans (user_id, category, custom_category, amount, status, due_date, notes, penalty_amount,
+       interest_amount, created_at) VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const day = (daysAgo: number) => new Date(now - daysAgo * 86_400_000).toISOString().slice(0, 10);
+  insertLoan.run(
+    'Éducation',
+    null,
+    50_000_00,
+    'approved',
+    day(-10),
+    'Frais de scolarité',
+    0,
+    2_500_00,
+    isoAt(now, 20, '10:00'),
+  );
+  insertLoan.run('Mariage', 'Mariage', 30_000_00, 'rejected', day(30), '', 0, 0, isoAt(now, 45, '16:00'));
+  insertLoan.run(
+    'Business',
+    null,
+    100_000_00,
+    'approved',
+    day(60),
+    'Stock de marchandises',
+    1_500_00,
+    5_000_00,
+    isoAt(now, 90, '11:30'),
+  );
+
+  db.prepare(
+    `INSERT INTO kyc_documents (user_id, type, status, media, updated_at) VALUES
+       (1, 'id_card', 'approved', NULL, ?), (1, 'selfie', 'rejected', NULL, ?)`,
+  ).run(isoAt(now, 40, '12:00'), isoAt(now, 39, '08:00'));
+
+  const insertNotice = db.prepare(
+    'INSERT INTO notifications (user_id, type, title, message, created_at) VALUES (1, ?, ?, ?, ?)',
+  );
+  insertNotice.run(
+    'TRANSFER_RECEIVED',
+    'Transfert reçu',
+    'Vous avez reçu 2 500 XOF de Kofi Mensah.',
+    isoAt(now, 3, '08:30'),
+  );
+  insertNotice.run(
+    'LOAN',
+    'Prêt approuvé',
+    'Votre prêt Éducation de 50 000 XOF est approuvé.',
+    isoAt(now, 19, '09:00'),
+  );
+  insertNotice.run(
+    'KYC_REJECTED',
+    'Document refusé',
+    'Votre selfie est flou. Envoyez-en un autre.',
+    isoAt(now, 39, '08:00'),
+  );
+  insertNotice.run(
+    'KYC_APPROVED',
+    'Document validé',
+    'Votre carte d’identité a été validée.',
+    isoAt(now, 40, '12:00'),
+  );
 }
 
 const BULK_TYPES = ['deposit', 'transfer_in', 'transfer_out', 'purchase', 'withdrawal'] as const;

@@ -30,6 +30,17 @@ const BEARER_ENDPOINTS: [string, string][] = [
   ['POST', '/api/wallet/transfer'],
   ['POST', '/api/momo/pay'],
   ['POST', '/api/withdraw/request'],
+  ['GET', '/api/loan/requests'],
+  ['POST', '/api/loan/request'],
+  ['GET', '/api/products/1/installments'],
+  ['POST', '/api/market/pay-now'],
+  ['POST', '/api/market/installment/start'],
+  ['POST', '/api/kyc/upload'],
+  ['GET', '/api/kyc/status'],
+  ['PUT', '/api/auth/profile'],
+  ['POST', '/api/auth/change-password'],
+  ['GET', '/api/notifications'],
+  ['POST', '/api/support/message'],
 ];
 
 describe('Bearer endpoints', () => {
@@ -53,7 +64,7 @@ describe('Bearer endpoints', () => {
       header = `Bearer ${login.json().biometric_token}`;
     }
     const res = await sb.inject({
-      method: method as 'GET' | 'POST',
+      method: method as 'GET' | 'POST' | 'PUT',
       url,
       headers: header ? { authorization: header } : {},
     });

@@ -12,9 +12,12 @@ import type { Db } from './db.ts';
 import { ApiError, originOf } from './http.ts';
 import { PushHub } from './push-hub.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
+import { registerKycReviewRoute, registerKycRoutes } from './routes/kyc.ts';
 import { registerLoanRoutes } from './routes/loan.ts';
+import { registerMarketRoutes } from './routes/market.ts';
 import { registerMediaRoutes } from './routes/media.ts';
 import { registerMomoRoutes } from './routes/momo.ts';
+import { registerProfileRoutes } from './routes/profile.ts';
 import { registerPushRoutes } from './routes/push.ts';
 import { registerTransferRoutes } from './routes/transfer.ts';
 import { registerUserRoutes } from './routes/user.ts';
@@ -118,10 +121,14 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
       registerMomoRoutes(api, ctx);
       registerWithdrawRoutes(api, ctx);
       registerLoanRoutes(api, ctx);
+      registerMarketRoutes(api, ctx);
+      registerKycRoutes(api, ctx);
+      registerProfileRoutes(api, ctx);
     },
     { prefix: '/api' },
   );
   registerPushRoutes(app, ctx);
+  registerKycReviewRoute(app, ctx);
   registerMediaRoutes(app, ctx);
 
   // The app finds its Backend through /config.json, so answer with whatever host and port it used.
@@ -150,7 +157,7 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
 
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const isApi = /^\/(api|push|media)(\/|$)/.test(path);
+    const isApi = /^\/(api|push|media|dev)(\/|$)/.test(path);
     // Client-side routes of the single-page app all land on index.html.
     if (hasApp && !isApi && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
       return reply
