@@ -69,7 +69,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await openLogin(page);
   await page.getByLabel('Numéro de téléphone').fill(phone);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
   await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible({ timeout: 15_000 });
 }
 
