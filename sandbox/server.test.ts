@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb } from './db.ts';
+import { HEARTBEAT_MS } from './routes/push.ts';
 import { DEMO_ACCOUNTS, seedDemo, seedLargeAccount } from './seed.ts';
 import { buildServer, startSandbox } from './server.ts';
 import type { RunningSandbox } from './server.ts';
@@ -312,6 +313,24 @@ describe('startSandbox and the push stream', () => {
 
     await reader.cancel();
     await vi.waitFor(() => expect(running.ctx.hub.openStreams(device)).toBe(0));
+  });
+
+  it('keeps an idle stream alive with a comment every 15 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const device = 'abcdef0123456789abcdef0123456789';
+      const stream = await fetch(`${running.url}/push/stream?token=${device}`);
+      const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+      const decoder = new TextDecoder();
+      let text = decoder.decode((await reader.read()).value);
+      expect(text).not.toContain(': ping');
+      vi.advanceTimersByTime(HEARTBEAT_MS);
+      while (!text.includes(': ping\n\n')) text += decoder.decode((await reader.read()).value);
+      await reader.cancel();
+      await vi.waitFor(() => expect(running.ctx.hub.openStreams(device)).toBe(0));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each(['', 'short', 'g'.repeat(32)])('refuses the stream token %j', async (token) => {

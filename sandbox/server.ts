@@ -108,7 +108,11 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorReply(err);
-    if (status >= 500) req.log.error({ err }, 'unhandled error');
+    if (status >= 500) {
+      // A bug of ours: always say so, even without the request log (the error only, never the body).
+      if (options.log) req.log.error({ err }, 'unhandled error');
+      else console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} →`, err);
+    }
     return reply.code(status).type('application/json; charset=utf-8').send(body);
   });
 
