@@ -154,7 +154,8 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
       root: staticDir,
       prefix: '/',
       setHeaders: (reply, path) => {
-        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        // The page and the service worker must be revalidated, or a new build never reaches the browser.
+        if (path.endsWith('.html') || path.endsWith('sw.js')) reply.header('Cache-Control', 'no-cache');
       },
     });
   }
