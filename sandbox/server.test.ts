@@ -177,6 +177,7 @@ describe('app hosting', () => {
     dir = mkdtempSync(join(tmpdir(), 'zavero-dist-'));
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Zavero</title>');
     writeFileSync(join(dir, 'app.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {})');
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -187,6 +188,8 @@ describe('app hosting', () => {
       expect(root.statusCode).toBe(200);
       expect(root.body).toContain('<title>Zavero</title>');
       expect((await app.inject({ url: '/app.js' })).body).toBe('console.log(1)');
+      expect(root.headers['cache-control']).toBe('no-cache');
+      expect((await app.inject({ url: '/sw.js' })).headers['cache-control']).toBe('no-cache');
       const deep = await app.inject({ url: '/transfer/confirm' });
       expect(deep.statusCode).toBe(200);
       expect(deep.headers['content-type']).toMatch(/^text\/html/);
