@@ -1,8 +1,33 @@
 import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
-import { createWebPlatform } from '../web/createWebPlatform';
+import { createNativeBackKey } from './backKey';
+import { createNativeBiometrics } from './biometrics';
+import { createNativeClipboard } from './clipboard';
+import { createNativeImagePicker } from './imagePicker';
+import { createNativeLocalNotifications } from './localNotifications';
+import { createNativePreferences } from './preferences';
+import { createNativePrint } from './print';
+import { createNativePush } from './push';
+import { createNativeQrScanner } from './qrScanner';
+import { createNativeSecureStorage } from './secureStorage';
+import { createNativeUrlLauncher } from './urlLauncher';
+import { createNativeVibration } from './vibration';
 
-// Interim: the Capacitor adapters land next.
-export function createNativePlatform(config: AppConfig): Platform {
-  return { ...createWebPlatform(config), name: 'android' };
+/** The Capacitor adapters (Android). Push settings come to push.initialize at start-up. */
+export function createNativePlatform(_config: AppConfig): Platform {
+  return {
+    name: 'android',
+    push: createNativePush(),
+    localNotifications: createNativeLocalNotifications(),
+    secureStorage: createNativeSecureStorage(),
+    preferences: createNativePreferences(),
+    biometrics: createNativeBiometrics(),
+    imagePicker: createNativeImagePicker(),
+    qrScanner: createNativeQrScanner(),
+    print: createNativePrint(),
+    clipboard: createNativeClipboard(),
+    vibration: createNativeVibration(),
+    urlLauncher: createNativeUrlLauncher(),
+    backKey: createNativeBackKey(),
+  };
 }

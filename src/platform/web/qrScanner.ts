@@ -1,4 +1,7 @@
+import { CameraError } from '../CameraError';
 import type { QrScannerPort, QrScanSession } from '../types';
+
+export { CameraError };
 
 const SCAN_EVERY_MS = 200;
 
@@ -9,10 +12,6 @@ interface Detector {
 interface DetectorClass {
   new (options: { formats: string[] }): Detector;
   getSupportedFormats?(): Promise<string[]>;
-}
-
-export class CameraError extends Error {
-  override name = 'CameraError';
 }
 
 async function nativeDetector(): Promise<Detector | null> {

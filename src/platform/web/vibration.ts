@@ -6,7 +6,7 @@ export function createWebVibration(): VibrationPort {
       return typeof navigator.vibrate === 'function';
     },
     async vibrate() {
-      if (typeof navigator.vibrate === 'function') navigator.vibrate(400);
+      if (typeof navigator.vibrate === 'function') navigator.vibrate(500);
     },
   };
 }
