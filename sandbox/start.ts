@@ -10,9 +10,11 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   console.error(`PORT invalide : ${process.env.PORT}`);
   process.exit(1);
 }
-const dbFile = resolve(REPO_ROOT, process.env.SANDBOX_DB ?? '.sandbox-data/sandbox.db');
+const wanted = process.env.SANDBOX_DB ?? '.sandbox-data/sandbox.db';
+// ':memory:' is SQLite's own name for a throw-away database, not a file.
+const dbFile = wanted === ':memory:' ? wanted : resolve(REPO_ROOT, wanted);
 const extra = Number(process.env.SANDBOX_SEED_TRANSACTIONS ?? 0);
-mkdirSync(dirname(dbFile), { recursive: true });
+if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
 const { app, ctx, db } = createSandbox({ dbFile, log: process.env.SANDBOX_LOG === '1' });
 if (isEmpty(db)) {
