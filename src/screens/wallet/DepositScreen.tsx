@@ -119,7 +119,7 @@ export function DepositScreen() {
           gap: 2,
           p: 2,
           mb: 1.5,
-          borderRadius: 3,
+          borderRadius: '0.75rem',
           border: selected ? `2px solid ${INDIGO}` : `1px solid ${t.palette.divider}`,
           bgcolor: selected ? alpha(INDIGO, 0.08) : 'background.paper',
           transition: 'background-color 200ms, border-color 200ms',

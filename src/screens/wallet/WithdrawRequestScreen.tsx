@@ -1,5 +1,5 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { Box, Button, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { alpha, Box, Button, ButtonBase, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
 import { useRef, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
@@ -22,7 +22,17 @@ const METHODS = [
 const UNREADABLE_REPLY = "Erreur réseau : la demande n'a pas pu être confirmée. Vérifiez votre historique avant de réessayer.";
 
 const heading = { fontSize: '1rem', fontWeight: 700, mt: 3, mb: 1.25 } as const;
-const field = { bgcolor: 'background.paper', borderRadius: 3, px: 2, py: 1.25, fontSize: '1rem' } as const;
+// Filled with the surface colour; where the surface is the page's own colour (light), a faint tint keeps the field visible.
+const field = (t: Theme) => ({
+  bgcolor:
+    t.palette.background.paper === t.palette.background.default
+      ? alpha(t.palette.text.primary, 0.05)
+      : t.palette.background.paper,
+  borderRadius: '0.75rem',
+  px: 2,
+  py: 1.25,
+  fontSize: '1rem',
+});
 
 export function WithdrawRequestScreen() {
   const nav = useNavigator();
@@ -97,7 +107,7 @@ export function WithdrawRequestScreen() {
                   justifyContent: 'flex-start',
                   gap: 1.5,
                   p: 2,
-                  borderRadius: 3,
+                  borderRadius: '0.75rem',
                   bgcolor: 'background.paper',
                   border: `2px solid ${selected ? INDIGO : t.palette.divider}`,
                 })}
