@@ -70,7 +70,7 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await page.getByLabel('Numéro de téléphone').fill(phone);
   await page.getByLabel('Mot de passe', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
-  await expect(page.getByRole('navigation').getByText('Accueil')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
 /** The dev push token this browser registered, once the app has made it. */

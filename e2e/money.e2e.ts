@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, snap, test } from './fixtures';
+
+/** The one-step menu tour shows at every shell start; a user dismisses it first. */
+async function dismissTour(page: Page) {
+  const got = page.getByRole('button', { name: 'Compris' });
+  await got.click();
+  await expect(got).toBeHidden();
+}
+
+async function openMenuEntry(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: entry }).click();
+}
+
+async function deposit(page: Page, phone: string, amount: string) {
+  await page.getByRole('radio', { name: 'MTN Mobile Money' }).click();
+  await page.getByRole('textbox', { name: 'Numéro Mobile Money' }).fill(phone);
+  await page.getByRole('textbox', { name: 'Montant' }).fill(amount);
+  await page.getByRole('button', { name: 'Confirmer le paiement' }).click();
+}
+
+async function requestWithdrawal(page: Page, method: string, amount: string, recipient: string) {
+  await page.getByRole('radio', { name: method }).click();
+  await page.getByRole('textbox', { name: 'Montant' }).fill(amount);
+  await page.getByRole('textbox', { name: 'Numéro / compte bénéficiaire' }).fill(recipient);
+  await page.getByRole('button', { name: 'Envoyer la demande' }).click();
+}
+
+/** The balance on the dashboard's card ("255 000,00  XOF", narrow no-break spaces), in XOF. */
+const BALANCE = /^\d[\d\s]*,\d{2}\s+XOF$/;
+async function dashboardBalance(page: Page): Promise<number> {
+  const text = (await page.getByText(BALANCE).first().textContent()) ?? '';
+  return Number(text.replace(/\s|XOF/g, '').replace(',', '.'));
+}
+
+test.describe('topping up and paying out', () => {
+  test('tops up the demo wallet by MTN Mobile Money and sees the new balance @both-themes', async ({ page, theme }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await dismissTour(page);
+    // The worker's sandbox is shared with other tests: start from whatever Awa holds now.
+    await expect(page.getByText(BALANCE).first()).toBeVisible();
+    const before = await dashboardBalance(page);
+
+    await openMenuEntry(page, 'Dépôt');
+    await expect(page.getByRole('heading', { name: 'Méthode de Paiement' })).toBeVisible();
+    await deposit(page, '0700000001', '5000');
+    await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toBeVisible();
+    await snap(page, 'deposit-credited', theme);
+    // The two green bars queue: the operator's success follows the credit.
+    await expect(page.getByText('Paiement réussi ! Votre compte sera crédité.')).toBeVisible({ timeout: 15_000 });
+
+    await page.getByRole('button', { name: 'Accueil', exact: true }).click();
+    await expect.poll(() => dashboardBalance(page)).toBe(before + 5000);
+  });
+
+  test('reports a payment the operator leaves pending, without crediting', async ({ page }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await dismissTour(page);
+    await openMenuEntry(page, 'Dépôt');
+    await deposit(page, '22900000001', '5000');
+    await expect(page.getByText(/^Paiement échoué : /)).toBeVisible();
+    await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toHaveCount(0);
+    // The fields stay as typed for another try.
+    await expect(page.getByRole('textbox', { name: 'Numéro Mobile Money' })).toHaveValue('22900000001');
+  });
+
+  test('files a withdrawal that exceeds the balance and sees it refused @both-themes', async ({ page, theme }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await dismissTour(page);
+    await page.getByRole('button', { name: 'Retirer' }).click();
+    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+
+    await requestWithdrawal(page, 'Moov Money', '900000000', '61020304');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Voulez-vous envoyer une demande de retrait de 900000000 XOF via moov ?');
+    await snap(page, 'withdraw-confirm', theme);
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+
+    await expect(page.getByText('Solde insuffisant pour ce retrait.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+    await expect(page.getByRole('textbox', { name: 'Montant' })).toHaveValue('900000000');
+    await snap(page, 'withdraw-refused', theme);
+  });
+
+  test('files a withdrawal within the balance and returns to the dashboard', async ({ page }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await dismissTour(page);
+    await page.getByRole('button', { name: 'Retirer' }).click();
+    await requestWithdrawal(page, 'Celtiis', '5000', '61020304');
+    await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
+    await expect(page.getByText(/demande de retrait .* a été enregistrée/)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Retirer' })).toBeVisible();
+  });
+});
