@@ -61,8 +61,11 @@ it.each([
   ['an enrolled fingerprint', {}, true, true],
   ['a sensor without enrolled fingerprint', { isAvailable: false }, false, true],
   ['no sensor', { isAvailable: false, biometryType: BiometryType.none, biometryTypes: [] }, false, false],
-])('with %s, answers whether it can check and whether the device is supported', async (_l, over, can, supported) => {
-  biometry(over);
-  const b = createNativeBiometrics();
-  expect([await b.canCheckBiometrics(), await b.isDeviceSupported()]).toEqual([can, supported]);
-});
+])(
+  'with %s, answers whether it can check and whether the device is supported',
+  async (_l, over, can, supported) => {
+    biometry(over);
+    const b = createNativeBiometrics();
+    expect([await b.canCheckBiometrics(), await b.isDeviceSupported()]).toEqual([can, supported]);
+  },
+);

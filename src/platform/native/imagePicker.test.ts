@@ -12,7 +12,10 @@ const plugin = vi.mocked(Camera);
 beforeEach(() => {
   plugin.takePhoto.mockReset();
   plugin.chooseFromGallery.mockReset();
-  vi.stubGlobal('fetch', vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff]))));
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async () => new Response(new Uint8Array([0xff, 0xd8, 0xff]))),
+  );
 });
 afterEach(() => vi.unstubAllGlobals());
 
@@ -44,6 +47,8 @@ it('reads the photo taken into name, type and bytes', async () => {
 it('gives null when the gallery returns no picture, and passes other failures on', async () => {
   plugin.chooseFromGallery.mockResolvedValueOnce({ results: [] });
   expect(await createNativeImagePicker().pick('gallery')).toBeNull();
-  plugin.takePhoto.mockRejectedValueOnce(Object.assign(new Error('No camera'), { code: 'OS-PLUG-CAMR-0003' }));
+  plugin.takePhoto.mockRejectedValueOnce(
+    Object.assign(new Error('No camera'), { code: 'OS-PLUG-CAMR-0003' }),
+  );
   await expect(createNativeImagePicker().pick('camera')).rejects.toThrow('No camera');
 });

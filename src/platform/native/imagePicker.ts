@@ -6,7 +6,10 @@ const CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0020']);
 
 function isCancel(e: unknown): boolean {
   const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
-  return (typeof code === 'string' && CANCELLED.has(code)) || (typeof message === 'string' && /cancel/i.test(message));
+  return (
+    (typeof code === 'string' && CANCELLED.has(code)) ||
+    (typeof message === 'string' && /cancel/i.test(message))
+  );
 }
 
 function typeFrom(format: string | undefined, name: string): string {
@@ -33,7 +36,12 @@ export function createNativeImagePicker(): ImagePickerPort {
       try {
         const result =
           source === 'camera'
-            ? await Camera.takePhoto({ quality: 85, correctOrientation: true, editable: 'no', includeMetadata: true })
+            ? await Camera.takePhoto({
+                quality: 85,
+                correctOrientation: true,
+                editable: 'no',
+                includeMetadata: true,
+              })
             : (
                 await Camera.chooseFromGallery({
                   mediaType: MediaTypeSelection.Photo,

@@ -28,7 +28,9 @@ it('creates each Android channel once, on its first use, with its importance', a
   const notes = createNativeLocalNotifications();
   await notes.show(note());
   await notes.show(note({ id: 2 }));
-  await notes.show(note({ id: 3, channel: { id: 'transfer_channel', name: 'Transferts', importance: 'high' } }));
+  await notes.show(
+    note({ id: 3, channel: { id: 'transfer_channel', name: 'Transferts', importance: 'high' } }),
+  );
 
   expect(plugin.createChannel.mock.calls).toEqual([
     [{ id: 'zavero_channel', name: 'Zavero Notifications', importance: 5 }],
@@ -48,10 +50,14 @@ it('tries the channel again after a failed creation', async () => {
 
 it.each([
   ['an ongoing notification without payload', { ongoing: true }, { ongoing: true, extra: undefined }],
-  ['a notification carrying a payload', { payload: 'Vous avez reçu 5000 XOF' }, {
-    ongoing: false,
-    extra: { payload: 'Vous avez reçu 5000 XOF' },
-  }],
+  [
+    'a notification carrying a payload',
+    { payload: 'Vous avez reçu 5000 XOF' },
+    {
+      ongoing: false,
+      extra: { payload: 'Vous avez reçu 5000 XOF' },
+    },
+  ],
 ])('posts %s on its channel with its id', async (_label, over, expected) => {
   await createNativeLocalNotifications().show(note(over));
   expect(plugin.schedule).toHaveBeenCalledWith({

@@ -11,7 +11,11 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
   const ensureChannel = (c: LocalNotification['channel']) => {
     let made = channels.get(c.id);
     if (!made) {
-      made = LocalNotifications.createChannel({ id: c.id, name: c.name, importance: IMPORTANCE[c.importance] });
+      made = LocalNotifications.createChannel({
+        id: c.id,
+        name: c.name,
+        importance: IMPORTANCE[c.importance],
+      });
       channels.set(c.id, made);
       made.catch(() => channels.delete(c.id));
     }

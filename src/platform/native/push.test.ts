@@ -79,11 +79,19 @@ describe('native push messages', () => {
     push.onMessage((m) => foreground.push(m));
     push.onMessageOpenedApp((m) => opened.push(m));
 
-    listener('pushNotificationReceived')({ id: 'a', title: 'Transfert reçu', body: '5000 XOF', data: { screen: 'dashboard' } });
+    listener('pushNotificationReceived')({
+      id: 'a',
+      title: 'Transfert reçu',
+      body: '5000 XOF',
+      data: { screen: 'dashboard' },
+    });
     listener('pushNotificationReceived')({ id: 'b', data: { type: 'otp', otp: '1234' } });
     listener('pushNotificationActionPerformed')({
       actionId: 'tap',
-      notification: { id: 'c', data: { screen: 'kyc', 'google.sent_time': 1, from: '123', collapse_key: 'x' } },
+      notification: {
+        id: 'c',
+        data: { screen: 'kyc', 'google.sent_time': 1, from: '123', collapse_key: 'x' },
+      },
     });
 
     expect(foreground).toEqual([

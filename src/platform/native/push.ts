@@ -62,7 +62,9 @@ export function createNativePush(): PushPort {
     await PushNotifications.addListener('registrationError', (e) => {
       waiting?.reject(new Error(`Push registration failed: ${e.error}`));
     });
-    await PushNotifications.addListener('pushNotificationReceived', (n) => dispatch(foreground, toMessage(n)));
+    await PushNotifications.addListener('pushNotificationReceived', (n) =>
+      dispatch(foreground, toMessage(n)),
+    );
     await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
       dispatch(opened, toMessage(a.notification)),
     );
@@ -70,7 +72,10 @@ export function createNativePush(): PushPort {
 
   const register = () =>
     new Promise<string>((resolve, reject) => {
-      const timer = setTimeout(() => settle(() => reject(new Error('No push token from FCM'))), TOKEN_TIMEOUT_MS);
+      const timer = setTimeout(
+        () => settle(() => reject(new Error('No push token from FCM'))),
+        TOKEN_TIMEOUT_MS,
+      );
       const settle = (f: () => void) => {
         clearTimeout(timer);
         waiting = null;

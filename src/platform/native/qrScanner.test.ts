@@ -20,7 +20,8 @@ vi.mock('@capacitor-mlkit/barcode-scanning', async (importOriginal) => {
 const plugin = vi.mocked(BarcodeScanner);
 
 function scannerPage() {
-  document.body.innerHTML = '<div id="root" style="background-color: black"><div id="page"><video></video></div></div>';
+  document.body.innerHTML =
+    '<div id="root" style="background-color: black"><div id="page"><video></video></div></div>';
   return document.querySelector('video')!;
 }
 

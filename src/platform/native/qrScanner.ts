@@ -40,7 +40,8 @@ export function createNativeQrScanner(): QrScannerPort {
   return {
     async start(video, onCode) {
       let { camera } = await BarcodeScanner.checkPermissions();
-      if (camera !== 'granted' && camera !== 'limited') ({ camera } = await BarcodeScanner.requestPermissions());
+      if (camera !== 'granted' && camera !== 'limited')
+        ({ camera } = await BarcodeScanner.requestPermissions());
       if (camera !== 'granted' && camera !== 'limited') throw new CameraError('Accès à la caméra refusé.');
 
       let stopped = false;

@@ -4,12 +4,17 @@ import { CREDENTIAL_KEY, createWebBiometrics } from './biometrics';
 const OPTIONS = { reason: 'Authentifiez-vous', biometricOnly: true, sticky: true, sensitive: true };
 
 function credentials() {
-  const create = vi.fn<(o: CredentialCreationOptions) => Promise<Credential | null>>(async () => ({
-    id: 'AQID',
-    type: 'public-key',
-    rawId: new Uint8Array([1, 2, 3]).buffer,
-  }) as unknown as Credential);
-  const get = vi.fn<(o: CredentialRequestOptions) => Promise<Credential | null>>(async () => ({}) as Credential);
+  const create = vi.fn<(o: CredentialCreationOptions) => Promise<Credential | null>>(
+    async () =>
+      ({
+        id: 'AQID',
+        type: 'public-key',
+        rawId: new Uint8Array([1, 2, 3]).buffer,
+      }) as unknown as Credential,
+  );
+  const get = vi.fn<(o: CredentialRequestOptions) => Promise<Credential | null>>(
+    async () => ({}) as Credential,
+  );
   vi.stubGlobal('navigator', { ...navigator, credentials: { create, get } });
   return { create, get };
 }
@@ -29,7 +34,9 @@ describe('web biometrics availability', () => {
   });
 
   it.each([true, false])('follows the platform authenticator check (%s)', async (available) => {
-    vi.stubGlobal('PublicKeyCredential', { isUserVerifyingPlatformAuthenticatorAvailable: async () => available });
+    vi.stubGlobal('PublicKeyCredential', {
+      isUserVerifyingPlatformAuthenticatorAvailable: async () => available,
+    });
     const b = createWebBiometrics();
     expect([await b.canCheckBiometrics(), await b.isDeviceSupported()]).toEqual([available, available]);
   });

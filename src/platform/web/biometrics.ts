@@ -57,7 +57,8 @@ export function createWebBiometrics(storage: Storage = localStorage): Biometrics
           timeout,
         },
       });
-      if (created && 'rawId' in created) storage.setItem(CREDENTIAL_KEY, toBase64Url((created as PublicKeyCredential).rawId));
+      if (created && 'rawId' in created)
+        storage.setItem(CREDENTIAL_KEY, toBase64Url((created as PublicKeyCredential).rawId));
       return created;
     }
     return navigator.credentials.get({

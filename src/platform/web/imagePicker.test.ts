@@ -5,7 +5,9 @@ afterEach(() => vi.restoreAllMocks());
 
 /** Runs a pick and acts on the file input as the browser would once its dialog closes. */
 async function pickWith(source: 'gallery' | 'camera', act: (input: HTMLInputElement) => void) {
-  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+  const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
+    this: HTMLInputElement,
+  ) {
     queueMicrotask(() => act(this));
   });
   const result = await createWebImagePicker().pick(source);
@@ -31,7 +33,11 @@ it.each([
   const { result, input } = await pickWith(source, (i) => choose(i, [file]));
   expect(input.accept).toBe('image/*');
   expect(input.getAttribute('capture')).toBe(capture);
-  expect(result).toEqual({ name: 'recto.jpg', type: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) });
+  expect(result).toEqual({
+    name: 'recto.jpg',
+    type: 'image/jpeg',
+    bytes: new Uint8Array([0xff, 0xd8, 0xff]),
+  });
 });
 
 it('guesses the type from the name when the browser gives none', async () => {

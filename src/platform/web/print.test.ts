@@ -8,7 +8,10 @@ afterEach(() => {
 
 it('hands the PDF over as a named download where the browser cannot show PDFs itself', async () => {
   vi.stubGlobal('navigator', { ...navigator, pdfViewerEnabled: false });
-  vi.stubGlobal('URL', Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:pdf'), revokeObjectURL: vi.fn() }));
+  vi.stubGlobal(
+    'URL',
+    Object.assign(URL, { createObjectURL: vi.fn(() => 'blob:pdf'), revokeObjectURL: vi.fn() }),
+  );
   const clicked: { href: string; download: string }[] = [];
   vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
     clicked.push({ href: this.getAttribute('href')!, download: this.download });

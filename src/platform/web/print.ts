@@ -28,7 +28,9 @@ function loaded(frame: HTMLIFrameElement): Promise<void> {
 export function createWebPrint(): PrintPort {
   return {
     async printPdf(bytes, fileName) {
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }));
+      const url = URL.createObjectURL(
+        new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
+      );
       const cleanUp: (() => void)[] = [() => URL.revokeObjectURL(url)];
       setTimeout(() => cleanUp.forEach((f) => f()), KEEP_MS);
 

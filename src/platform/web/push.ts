@@ -84,7 +84,8 @@ export function createWebPush(pushUrl: string, storage: Storage = localStorage):
       openStream();
     },
     async requestPermission() {
-      if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function') return false;
+      if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function')
+        return false;
       try {
         return (await Notification.requestPermission()) === 'granted';
       } catch {

@@ -8,7 +8,7 @@ afterEach(() => {
 
 function camera(getUserMedia: () => Promise<MediaStream>) {
   vi.stubGlobal('navigator', { ...navigator, mediaDevices: { getUserMedia: vi.fn(getUserMedia) } });
-  return (navigator.mediaDevices.getUserMedia as ReturnType<typeof vi.fn>);
+  return navigator.mediaDevices.getUserMedia as ReturnType<typeof vi.fn>;
 }
 
 function fakeStream() {
@@ -65,7 +65,10 @@ it('rejects where the browser has no camera access at all', async () => {
 it('releases the camera when the decoder cannot be loaded', async () => {
   const { stream, track } = fakeStream();
   camera(async () => stream);
-  const start = createWebQrScanner(async () => Promise.reject(new Error('wasm missing'))).start(videoElement(), () => {});
+  const start = createWebQrScanner(async () => Promise.reject(new Error('wasm missing'))).start(
+    videoElement(),
+    () => {},
+  );
   await expect(start).rejects.toThrow('wasm missing');
   expect(track.stop).toHaveBeenCalled();
 });

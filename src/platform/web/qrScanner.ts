@@ -52,8 +52,10 @@ export async function createQrDetector(): Promise<Detector> {
 
 function cameraError(e: unknown): CameraError {
   const name = (e as { name?: unknown } | null)?.name;
-  if (name === 'NotAllowedError' || name === 'SecurityError') return new CameraError('Accès à la caméra refusé.');
-  if (name === 'NotFoundError' || name === 'OverconstrainedError') return new CameraError('Aucune caméra disponible.');
+  if (name === 'NotAllowedError' || name === 'SecurityError')
+    return new CameraError('Accès à la caméra refusé.');
+  if (name === 'NotFoundError' || name === 'OverconstrainedError')
+    return new CameraError('Aucune caméra disponible.');
   return new CameraError("Impossible d'ouvrir la caméra.");
 }
 
@@ -67,7 +69,10 @@ export function createWebQrScanner(makeDetector: () => Promise<Detector> = creat
       }
       let stream: MediaStream;
       try {
-        stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
+        stream = await navigator.mediaDevices.getUserMedia({
+          video: { facingMode: 'environment' },
+          audio: false,
+        });
       } catch (e) {
         throw cameraError(e);
       }

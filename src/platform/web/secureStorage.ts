@@ -26,7 +26,8 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
-function openDb(factory: IDBFactory): Promise<IDBDatabase> {
+function openDb(factory: IDBFactory | undefined): Promise<IDBDatabase> {
+  if (!factory) return Promise.reject(new Error('IndexedDB unavailable'));
   const r = factory.open(DB_NAME, 1);
   r.onupgradeneeded = () => {
     r.result.createObjectStore(KEYS);
@@ -43,7 +44,10 @@ function openDb(factory: IDBFactory): Promise<IDBDatabase> {
 async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing = await req(db.transaction(KEYS).objectStore(KEYS).get(KEY_ID));
   if (existing instanceof CryptoKey) return existing;
-  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
   const tx = db.transaction(KEYS, 'readwrite');
   const store = tx.objectStore(KEYS);
   let key = fresh;
@@ -57,7 +61,9 @@ async function loadKey(db: IDBDatabase): Promise<CryptoKey> {
 }
 
 /** Values sealed with AES-GCM under a browser-held key, a fresh IV per write, the entry name as associated data. */
-export function createWebSecureStorage(factory: IDBFactory = indexedDB): SecureStoragePort {
+export function createWebSecureStorage(
+  factory: IDBFactory | undefined = globalThis.indexedDB,
+): SecureStoragePort {
   let ready: Promise<{ db: IDBDatabase; key: CryptoKey }> | null = null;
   const open = () => {
     if (!ready) {
@@ -89,7 +95,8 @@ export function createWebSecureStorage(factory: IDBFactory = indexedDB): SecureS
     read: (name) =>
       serial(async () => {
         const { db, key } = await open();
-        const sealed = (await req(db.transaction(VALUES).objectStore(VALUES).get(name))) as Sealed | undefined;
+        const sealed = (await req(db.transaction(VALUES).objectStore(VALUES).get(name))) as
+          Sealed | undefined;
         if (!sealed) return null;
         try {
           const clear = await crypto.subtle.decrypt(
