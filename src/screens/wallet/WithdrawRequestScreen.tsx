@@ -92,7 +92,7 @@ export function WithdrawRequestScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
       <ScreenBar title="Demande de retrait" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
         <Box role="radiogroup" aria-label="Méthode de retrait" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {METHODS.map((m) => {
