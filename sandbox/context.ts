@@ -10,6 +10,8 @@ export interface Ctx {
   onOtp: (phone: string, code: string) => void;
   /** Last code sent per phone, for end-to-end tests that cannot read the console. */
   lastOtps: Map<string, string>;
+  /** How long a code's push waits after the request that caused it (0: at once). */
+  otpPushDelayMs: number;
 }
 
 export function isoNow(ctx: Ctx): string {

@@ -6,6 +6,8 @@ export type OtpCheck = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing';
 
 export const OTP_TTL_MS = 5 * 60_000;
 export const OTP_MAX_WRONG = 5;
+/** What the running sandbox waits before pushing a code, like a real push service's delivery time. */
+export const OTP_PUSH_DELAY_MS = 800;
 
 interface OtpRow {
   code_hash: string;
@@ -30,11 +32,14 @@ export function issueOtp(
     .run(phone, purpose, sha256(`${phone}:${code}`), ctx.now() + OTP_TTL_MS);
   ctx.lastOtps.set(phone, code);
   ctx.onOtp(phone, code);
-  ctx.hub.push(pushToken, {
-    notification: { title: 'Code Zavero', body: `Votre code : ${code}` },
-    data: { type: 'otp', otp: code },
-    opened: false,
-  });
+  const push = () =>
+    ctx.hub.push(pushToken, {
+      notification: { title: 'Code Zavero', body: `Votre code : ${code}` },
+      data: { type: 'otp', otp: code },
+      opened: false,
+    });
+  if (ctx.otpPushDelayMs > 0) setTimeout(push, ctx.otpPushDelayMs).unref();
+  else push();
 }
 
 /**

@@ -10,6 +10,7 @@ import type { Ctx } from './context.ts';
 import { isEmpty, openDb } from './db.ts';
 import type { Db } from './db.ts';
 import { ApiError, originOf } from './http.ts';
+import { OTP_PUSH_DELAY_MS } from './otp.ts';
 import { PushHub } from './push-hub.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerKycReviewRoute, registerKycRoutes } from './routes/kyc.ts';
@@ -41,6 +42,11 @@ export interface ServerOptions {
   seed?: boolean;
   /** Called with every one-time code; defaults to printing it (the dev stand-in for SMS). */
   onOtp?: (phone: string, code: string) => void;
+  /**
+   * Delay before a one-time code is pushed (default 0). A real push lands a moment after the reply that
+   * opened the code screen; pushed at once, the dev stream can beat that reply and the screen misses it.
+   */
+  otpPushDelayMs?: number;
 }
 
 export interface Sandbox {
@@ -83,7 +89,14 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   const db = openDb(options.dbFile ?? ':memory:');
   const now = options.now ?? Date.now;
   if (options.seed && isEmpty(db)) seedDemo(db, now());
-  const ctx: Ctx = { db, now, hub: new PushHub(now), onOtp: options.onOtp ?? printOtp, lastOtps: new Map() };
+  const ctx: Ctx = {
+    db,
+    now,
+    hub: new PushHub(now),
+    onOtp: options.onOtp ?? printOtp,
+    lastOtps: new Map(),
+    otpPushDelayMs: options.otpPushDelayMs ?? 0,
+  };
 
   const app = Fastify({
     logger: options.log
@@ -206,6 +219,7 @@ export async function startSandbox(options: StartOptions = {}): Promise<RunningS
   const { app, ctx, db } = createSandbox({
     dbFile: ':memory:',
     onOtp: () => {},
+    otpPushDelayMs: OTP_PUSH_DELAY_MS,
     ...options,
     seed: options.seed ?? true,
   });

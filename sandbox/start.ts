@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { isEmpty } from './db.ts';
 import { MOMO_FAILED_MSISDN, MOMO_PENDING_MSISDN, MOMO_UNAVAILABLE_MSISDN } from './routes/momo.ts';
+import { OTP_PUSH_DELAY_MS } from './otp.ts';
 import { DEMO_ACCOUNTS, seedDemo, seedLargeAccount } from './seed.ts';
 import { createSandbox, REPO_ROOT } from './server.ts';
 
@@ -16,7 +17,11 @@ const dbFile = wanted === ':memory:' ? wanted : resolve(REPO_ROOT, wanted);
 const extra = Number(process.env.SANDBOX_SEED_TRANSACTIONS ?? 0);
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
-const { app, ctx, db } = createSandbox({ dbFile, log: process.env.SANDBOX_LOG === '1' });
+const { app, ctx, db } = createSandbox({
+  dbFile,
+  log: process.env.SANDBOX_LOG === '1',
+  otpPushDelayMs: OTP_PUSH_DELAY_MS,
+});
 if (isEmpty(db)) {
   seedDemo(db, ctx.now());
   console.log(`Base créée et remplie : ${dbFile}`);
