@@ -1,6 +1,6 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../app/ScreenBar';
@@ -19,6 +19,8 @@ export function showRedAccent(text: string): void {
 /** Password recovery, step 1: asks the Backend to send a reset code to the phone. */
 export function ForgetPasswordScreen() {
   const nav = useNavigator();
+  // Covered pages stay mounted, so ids must differ between two copies of a screen.
+  const uid = useId();
   const route = useRoute();
   const [phone, setPhone] = useState('');
   const sending = useRef(false);
@@ -66,7 +68,7 @@ export function ForgetPasswordScreen() {
           Entrez votre numéro de téléphone. Nous vous enverrons un code de vérification.
         </Typography>
         <TextField
-          id="forgot-phone"
+          id={`${uid}forgot-phone`}
           label="Téléphone"
           variant="filled"
           type="tel"

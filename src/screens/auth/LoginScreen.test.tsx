@@ -49,7 +49,7 @@ describe('LoginScreen layout', () => {
     expect(screen.getByRole('button', { name: 'Mot de passe oublié ?' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Créer un compte' })).toBeInTheDocument();
     expect(screen.getByText('Ou connectez-vous avec')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Se connecter avec la biométrie' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Connexion biométrique' })).toBeInTheDocument();
   });
 
   it('hides the password until the eye is tapped', async () => {
@@ -191,7 +191,7 @@ describe('_login', () => {
 
 describe('_loginWithBiometrics', () => {
   async function tapFingerprint(user: ReturnType<typeof userEvent.setup>) {
-    await user.click(screen.getByRole('button', { name: 'Se connecter avec la biométrie' }));
+    await user.click(screen.getByRole('button', { name: 'Connexion biométrique' }));
   }
 
   it('trades the stored biometric token for a session, checks it and opens page 0', async () => {

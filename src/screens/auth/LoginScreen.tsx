@@ -2,7 +2,7 @@ import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import PhoneIcon from '@mui/icons-material/Phone';
 import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
@@ -20,6 +20,8 @@ const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 /** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
   const nav = useNavigator();
+  // Covered pages stay mounted, so ids must differ between two copies of a screen.
+  const uid = useId();
   const userProvider = useUserProviderRef();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -157,9 +159,9 @@ export function LoginScreen() {
         <Typography sx={{ mt: 1, fontSize: rem(14), color: dimText(0.54) }}>Connectez-vous pour gérer vos finances.</Typography>
 
         <Box sx={{ mt: '30px' }}>
-          <FieldLabel htmlFor="login-phone">Numéro de téléphone</FieldLabel>
+          <FieldLabel htmlFor={`${uid}login-phone`}>Numéro de téléphone</FieldLabel>
           <TextField
-            id="login-phone"
+            id={`${uid}login-phone`}
             fullWidth
             type="tel"
             placeholder="+229 1234 5678"
@@ -179,9 +181,9 @@ export function LoginScreen() {
         </Box>
 
         <Box sx={{ mt: '25px' }}>
-          <FieldLabel htmlFor="login-password">Mot de passe</FieldLabel>
+          <FieldLabel htmlFor={`${uid}login-password`}>Mot de passe</FieldLabel>
           <TextField
-            id="login-password"
+            id={`${uid}login-password`}
             fullWidth
             type={passwordHidden ? 'password' : 'text'}
             placeholder="Votre mot de passe"
@@ -251,7 +253,7 @@ export function LoginScreen() {
         <Box sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: dimText(0.54) }}>Ou connectez-vous avec</Typography>
           <IconButton
-            aria-label="Se connecter avec la biométrie"
+            aria-label="Connexion biométrique"
             onClick={() => void _loginWithBiometrics()}
             sx={{
               mt: '12px',

@@ -1,7 +1,7 @@
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useId, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { pages } from '../../app/pages';
@@ -21,6 +21,8 @@ export interface NewPasswordScreenProps {
 /** Password recovery, last step: the new password, sent with the phone and the verified code. */
 export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   const nav = useNavigator();
+  // Covered pages stay mounted, so ids must differ between two copies of a screen.
+  const uid = useId();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [showPassword, setShowPassword] = useState(false);
@@ -84,7 +86,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           {'Définissez un nouveau mot de passe sécurisé\npour votre compte Zavero.'}
         </Typography>
         <PasswordField
-          id="new-password"
+          id={`${uid}new-password`}
           label="Nouveau mot de passe"
           icon={<LockIcon />}
           value={password}
@@ -93,7 +95,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           onToggle={() => setShowPassword((s) => !s)}
         />
         <PasswordField
-          id="new-password-confirmation"
+          id={`${uid}new-password-confirmation`}
           label="Confirmer le mot de passe"
           icon={<LockOutlinedIcon />}
           value={confirmation}

@@ -12,7 +12,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
@@ -49,6 +49,8 @@ const lockAdornment = (
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
   const nav = useNavigator();
+  // Covered pages stay mounted, so ids must differ between two copies of a screen.
+  const uid = useId();
   const [zaveroNumber] = useState(() => generateZaveroNumber());
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -148,9 +150,9 @@ export function RegisterScreen() {
         />
 
         <Box sx={{ mt: 3 }}>
-          <FieldLabel htmlFor="register-name">Nom complet</FieldLabel>
+          <FieldLabel htmlFor={`${uid}register-name`}>Nom complet</FieldLabel>
           <TextField
-            id="register-name"
+            id={`${uid}register-name`}
             fullWidth
             placeholder="Votre nom et prénoms"
             value={fullName}
@@ -160,9 +162,9 @@ export function RegisterScreen() {
         </Box>
 
         <Box sx={{ mt: 2 }}>
-          <FieldLabel htmlFor="register-phone">Numéro de téléphone</FieldLabel>
+          <FieldLabel htmlFor={`${uid}register-phone`}>Numéro de téléphone</FieldLabel>
           <TextField
-            id="register-phone"
+            id={`${uid}register-phone`}
             fullWidth
             type="tel"
             placeholder="Ex: +229 90 00 00 00"
@@ -182,9 +184,9 @@ export function RegisterScreen() {
         </Box>
 
         <Box sx={{ mt: 2 }}>
-          <FieldLabel htmlFor="register-password">Mot de passe</FieldLabel>
+          <FieldLabel htmlFor={`${uid}register-password`}>Mot de passe</FieldLabel>
           <TextField
-            id="register-password"
+            id={`${uid}register-password`}
             fullWidth
             type={passwordHidden ? 'password' : 'text'}
             placeholder="********"
@@ -201,9 +203,9 @@ export function RegisterScreen() {
         </Box>
 
         <Box sx={{ mt: 2 }}>
-          <FieldLabel htmlFor="register-confirmation">Confirmer le mot de passe</FieldLabel>
+          <FieldLabel htmlFor={`${uid}register-confirmation`}>Confirmer le mot de passe</FieldLabel>
           <TextField
-            id="register-confirmation"
+            id={`${uid}register-confirmation`}
             fullWidth
             type={confirmHidden ? 'password' : 'text'}
             placeholder="********"
@@ -213,7 +215,7 @@ export function RegisterScreen() {
               htmlInput: {
                 ...passwordInputProps,
                 autoComplete: 'new-password',
-                'aria-describedby': !passwordsMatch && confirmation !== '' ? 'register-mismatch' : undefined,
+                'aria-describedby': !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
               },
               input: {
                 startAdornment: lockAdornment,
@@ -222,7 +224,7 @@ export function RegisterScreen() {
             }}
           />
           {!passwordsMatch && confirmation !== '' && (
-            <Typography id="register-mismatch" sx={{ mt: 0.75, color: 'error.main', fontSize: rem(12) }}>
+            <Typography id={`${uid}register-mismatch`} sx={{ mt: 0.75, color: 'error.main', fontSize: rem(12) }}>
               Les mots de passe ne correspondent pas
             </Typography>
           )}

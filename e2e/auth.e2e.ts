@@ -1,0 +1,182 @@
+import type { Page } from '@playwright/test';
+import { demo, expect, openLogin, snap, test } from './fixtures';
+
+/** A phone number no other test uses, so one sandbox serves every test of a worker. */
+let counter = 0;
+function uniquePhone(): string {
+  counter += 1;
+  const tail = (Date.now() % 1e6) * 10 + (counter % 10);
+  return `05${String(tail).padStart(8, '0').slice(-8)}`;
+}
+
+/** The page on top: covered pages stay in the document, hidden. */
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
+
+const loginPage = {
+  phone: (page: Page) => top(page).getByLabel('Numéro de téléphone', { exact: true }),
+  password: (page: Page) => top(page).getByLabel('Mot de passe', { exact: true }),
+  submit: (page: Page) => top(page).getByRole('button', { name: 'Se connecter', exact: true }),
+  fingerprint: (page: Page) => top(page).getByRole('button', { name: 'Connexion biométrique' }),
+};
+
+/** The signed-in shell, by its first bottom tab. */
+const shellVisible = (page: Page) =>
+  expect(top(page).getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
+
+async function signInWithPassword(page: Page, phone: string, password: string) {
+  await openLogin(page);
+  await loginPage.phone(page).fill(phone);
+  await loginPage.password(page).fill(password);
+  await loginPage.submit(page).click();
+  await shellVisible(page);
+}
+
+/** Registers through the app; the code comes by the dev push stream and fills the boxes itself. */
+async function register(page: Page, phone: string, password: string, theme?: 'dark' | 'light') {
+  await openLogin(page);
+  await top(page).getByRole('button', { name: 'Créer un compte' }).click();
+  await expect(top(page).getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
+  const zavId = (await top(page)
+    .getByText(/^\d{2}-\d{3}-\d{3}$/)
+    .textContent())!;
+  await top(page).getByLabel('Nom complet').fill('Ama Mensah');
+  await top(page).getByLabel('Numéro de téléphone', { exact: true }).fill(phone);
+  await top(page).getByLabel('Mot de passe', { exact: true }).fill(password);
+  await top(page)
+    .getByLabel('Confirmer le mot de passe', { exact: true })
+    .fill(password + 'x');
+  await expect(top(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
+  await expect(top(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
+  await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
+  if (theme) await snap(page, 'register', theme);
+  await top(page).getByRole('button', { name: 'Continuer' }).click();
+  await expect(top(page).getByText('Vérification OTP')).toBeVisible();
+  if (theme) await snap(page, 'otp', theme);
+  await expect(top(page).getByText('Compte créé avec succès !')).toBeVisible({ timeout: 15_000 });
+  await expect(top(page).getByText(zavId, { exact: true })).toBeVisible();
+  if (theme) await snap(page, 'register-success', theme);
+  return zavId;
+}
+
+test.describe('getting in', () => {
+  test('a new user registers with the pushed code, then signs in @both-themes', async ({ page, theme }) => {
+    const phone = uniquePhone();
+    await openLogin(page);
+    await snap(page, 'login-screen', theme);
+    const zavId = await register(page, phone, 'Bienvenue1', theme);
+    expect(zavId).toMatch(/^\d{2}-[1-9]\d{2}-[1-9]\d{2}$/);
+    // The success screen leads to the login by itself after 10 seconds.
+    await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    await loginPage.phone(page).fill(phone);
+    await loginPage.password(page).fill('  Bienvenue1 ');
+    await loginPage.submit(page).click();
+    await shellVisible(page);
+  });
+
+  test('a wrong password shows the Backend’s message, and so does a locked phone', async ({ page }) => {
+    await openLogin(page);
+    await loginPage.phone(page).fill(demo.kofi.phone);
+    await loginPage.password(page).fill('pas-le-bon');
+    await loginPage.submit(page).click();
+    await expect(page.getByText('Identifiants incorrects.')).toBeVisible();
+
+    // Only the Backend knows about the lock: five failures on one phone.
+    const phone = uniquePhone();
+    await loginPage.phone(page).fill(phone);
+    for (let i = 0; i < 5; i++) {
+      await loginPage.password(page).fill(`faux-${i}`);
+      await loginPage.submit(page).click();
+      await expect(loginPage.submit(page)).toBeEnabled();
+    }
+    await expect(
+      page.getByText(/^Trop de tentatives de connexion\. Réessayez dans 5 minutes\.$/),
+    ).toBeVisible({ timeout: 20_000 });
+  });
+
+  test('after a password sign-in and a logout, the fingerprint signs in again @both-themes', async ({
+    page,
+    theme,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: false,
+        hasUserVerification: true,
+        isUserVerified: true,
+      },
+    });
+    await page.clock.install();
+    await signInWithPassword(page, demo.awa.phone, demo.awa.password);
+    // The inactivity timer ends the session: the login comes back as the only page.
+    await page.clock.runFor('15:05');
+    await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    await snap(page, 'login-after-logout', theme);
+    await loginPage.fingerprint(page).click();
+    await shellVisible(page);
+  });
+
+  test('on a fresh browser the fingerprint has nothing to trade', async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('WebAuthn.enable');
+    await cdp.send('WebAuthn.addVirtualAuthenticator', {
+      options: {
+        protocol: 'ctap2',
+        transport: 'internal',
+        hasResidentKey: false,
+        hasUserVerification: true,
+        isUserVerified: true,
+      },
+    });
+    await openLogin(page);
+    await loginPage.fingerprint(page).click();
+    await expect(page.getByText("Erreur lors de l'authentification biométrique.")).toBeVisible();
+  });
+
+  test('a forgotten password is reset with a code, and the new one signs in @both-themes', async ({
+    page,
+    theme,
+  }) => {
+    const phone = uniquePhone();
+    await register(page, phone, 'Ancien123');
+    await top(page).getByRole('button', { name: 'Se connecter maintenant' }).click();
+    await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await expect(top(page).getByRole('heading', { name: 'Récupérer votre mot de passe' })).toBeVisible();
+    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(page.getByText('Veuillez entrer un numéro.')).toBeVisible();
+    await top(page).getByLabel('Téléphone', { exact: true }).fill(` ${phone} `);
+    await snap(page, 'forgot-password', theme);
+    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    // The pushed code fills the boxes and is checked at once.
+    await expect(top(page).getByRole('heading', { name: 'Réinitialisation' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await top(page).getByLabel('Nouveau mot de passe', { exact: true }).fill('Nouveau456');
+    await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau45');
+    await top(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Les mots de passe ne correspondent pas.')).toBeVisible();
+    await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau456');
+    await snap(page, 'new-password', theme);
+    await top(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Mot de passe mis à jour !')).toBeVisible();
+    await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible();
+
+    await loginPage.phone(page).fill(phone);
+    await loginPage.password(page).fill('Ancien123');
+    await loginPage.submit(page).click();
+    await expect(page.getByText('Identifiants incorrects.')).toBeVisible();
+    await loginPage.password(page).fill('Nouveau456');
+    await loginPage.submit(page).click();
+    await shellVisible(page);
+  });
+
+  test('an unknown phone gets the Backend’s refusal on the recovery screen', async ({ page }) => {
+    await openLogin(page);
+    await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await top(page).getByLabel('Téléphone', { exact: true }).fill(uniquePhone());
+    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(page.getByText('Aucun compte n’est associé à ce numéro.')).toBeVisible();
+  });
+});
