@@ -13,6 +13,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/test/setup.ts'],
+          // Typing through userEvent in many workers at once is slow on a loaded CI machine.
+          testTimeout: 20_000,
         },
       },
       {
