@@ -67,6 +67,19 @@ describe('TransferScreen form', () => {
     expect(s.continueButton()).toBeDisabled();
   });
 
+  it('labels its own fields when two forms are alive at once', async () => {
+    renderScreen(
+      <>
+        <TransferScreen />
+        <TransferScreen />
+      </>,
+      { signedIn: true },
+    );
+    const fields = screen.getAllByLabelText('Montant');
+    expect(fields).toHaveLength(2);
+    expect(fields[0]).not.toBe(fields[1]);
+  });
+
   it.each([
     ['0412345678', '04-123-456'],
     ['04a1', '04-1'],

@@ -11,7 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { showError } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../app/ScreenBar';
@@ -133,6 +133,8 @@ export function TransferScreen() {
   // The name found for one ID; it counts only while that ID is the one in the field.
   const [found, setFound] = useState<{ id: string; name: string } | null>(null);
 
+  // Several transfer forms can be alive at once (one per shell, one per scanned code): ids must differ.
+  const ids = useId();
   const idField = useRef<HTMLInputElement>(null);
   const currentId = useRef('');
   const busy = useRef(false);
@@ -314,9 +316,9 @@ export function TransferScreen() {
           </Typography>
         </Box>
 
-        <FieldLabel htmlFor="transfer-zav-id">ID du bénéficiaire (04-xxx-xxx)</FieldLabel>
+        <FieldLabel htmlFor={`${ids}-zav-id`}>ID du bénéficiaire (04-xxx-xxx)</FieldLabel>
         <TextField
-          id="transfer-zav-id"
+          id={`${ids}-zav-id`}
           fullWidth
           value={zavId}
           onChange={onIdChange}
@@ -337,9 +339,9 @@ export function TransferScreen() {
           {status}
         </Box>
 
-        <FieldLabel htmlFor="transfer-amount">Montant</FieldLabel>
+        <FieldLabel htmlFor={`${ids}-amount`}>Montant</FieldLabel>
         <TextField
-          id="transfer-amount"
+          id={`${ids}-amount`}
           fullWidth
           value={amountText}
           onChange={(e) => setAmountText(e.target.value)}
@@ -356,9 +358,9 @@ export function TransferScreen() {
           }}
         />
 
-        <FieldLabel htmlFor="transfer-reason">Motif (facultatif)</FieldLabel>
+        <FieldLabel htmlFor={`${ids}-reason`}>Motif (facultatif)</FieldLabel>
         <TextField
-          id="transfer-reason"
+          id={`${ids}-reason`}
           fullWidth
           multiline
           minRows={2}

@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import QRCode from 'qrcode';
+import { startSandbox } from '../sandbox/server.ts';
+import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { demo, expect, signIn, snap, test as base } from './fixtures';
+
+/** Each test gets a sandbox of its own, so the balances it checks start from the seed. */
+const test = base.extend<{ ownSandbox: { url: string } }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
+  ownSandbox: async ({}, use) => {
+    const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
+    await use({ url: sb.url });
+    await sb.close();
+  },
+  baseURL: async ({ ownSandbox }, use) => use(ownSandbox.url),
+});
+
+/** Signs in and closes the shell's menu tour, which covers the page until it is dismissed. */
+async function signInToShell(page: Page, who: { phone: string; password: string }): Promise<void> {
+  await signIn(page, who.phone, who.password);
+  await page.getByRole('button', { name: 'Compris' }).click();
+  await expect(page.getByRole('alertdialog')).toBeHidden();
+}
+
+async function balanceOf(page: Page, who: { phone: string; password: string }): Promise<string> {
+  const login = await page.request.post('/api/auth/login', { form: { phone: who.phone, password: who.password } });
+  const { token } = await login.json();
+  const res = await page.request.get('/api/wallet/balance', {
+    headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+  });
+  return (await res.json()).balance;
+}
+
+/** Keeps every PDF the app hands to the print service, and counts print dialogs instead of opening them. */
+async function capturePrints(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __pdfs: Blob[]; __prints: number };
+    const top = window.top as unknown as { __pdfs?: Blob[]; __prints?: number } | null;
+    w.__pdfs = [];
+    w.__prints = 0;
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (obj: Blob | MediaSource) => {
+      if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfs.push(obj);
+      return create(obj);
+    };
+    window.print = () => {
+      if (top) top.__prints = (top.__prints ?? 0) + 1;
+    };
+  });
+}
+
+async function printedPdfTexts(page: Page): Promise<{ pages: number; texts: string[] }> {
+  const bytes = await page.evaluate(async () => {
+    const pdfs = (window as unknown as { __pdfs: Blob[] }).__pdfs;
+    return Array.from(new Uint8Array(await pdfs[pdfs.length - 1].arrayBuffer()));
+  });
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const doc = await pdfjs.getDocument({
+    data: new Uint8Array(bytes),
+    standardFontDataUrl: resolve('node_modules/pdfjs-dist/standard_fonts') + '/',
+    verbosity: 0,
+  }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  const texts = (content.items as { str: string }[]).map((i) => i.str).filter((s) => s.trim() !== '');
+  return { pages: doc.numPages, texts };
+}
+
+test.describe('sending money', () => {
+  test('Awa sends 10 000 XOF to Kofi, sees the fees, the success screen and a receipt @both-themes', async ({ page, theme }) => {
+    await capturePrints(page);
+    await signInToShell(page, demo.awa);
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+
+    const form = page.locator('[data-route]:not([aria-hidden])');
+    await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
+    await expect(form.getByText('250000.0 XOF')).toBeVisible();
+    await form.getByLabel('ID du bénéficiaire (04-xxx-xxx)').pressSequentially('07654321');
+    await expect(form.getByLabel('ID du bénéficiaire (04-xxx-xxx)')).toHaveValue(demo.kofi.zavId);
+    await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
+    await form.getByLabel('Montant').fill('10000');
+    await form.getByLabel('Motif (facultatif)').fill('Loyer de décembre');
+    // Let the button's enabling transition end before the picture.
+    await expect(form.getByRole('button', { name: 'Continuer' })).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await snap(page, 'transfer-form', theme);
+    await form.getByRole('button', { name: 'Continuer' }).click();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Confirmer le transfert')).toBeVisible();
+    await expect(dialog.getByText(`ID bénéficiaire : ${demo.kofi.zavId}`)).toBeVisible();
+    await expect(dialog.getByText(`Nom : ${demo.kofi.name}`)).toBeVisible();
+    await expect(dialog.getByText('Montant : 10000 XOF')).toBeVisible();
+    await expect(dialog.getByText('Frais : 100 XOF')).toBeVisible();
+    await expect(dialog.getByText('Total : 10100 XOF')).toBeVisible();
+    await expect(dialog.getByText('Motif : Loyer de décembre')).toBeVisible();
+    await snap(page, 'transfer-confirm', theme);
+    await dialog.getByRole('button', { name: 'Super' }).click();
+
+    await expect(page.getByRole('heading', { name: 'Transfert réussi !' })).toBeVisible();
+    const success = page.locator('[data-route]:not([aria-hidden])');
+    await expect(success.getByText('239900.0 XOF')).toBeVisible();
+    const transactionId = (await success.getByText(/^TX-\d{10}$/).textContent())!;
+    await snap(page, 'transfer-success', theme);
+
+    await page.getByRole('button', { name: 'Télécharger le reçu PDF' }).click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+    const receipt = await printedPdfTexts(page);
+    expect(receipt.pages).toBe(1);
+    expect(receipt.texts).toEqual(
+      expect.arrayContaining([
+        'Reçu de Transfert',
+        demo.awa.name,
+        demo.kofi.name,
+        demo.kofi.zavId,
+        '10000 XOF',
+        'Loyer de décembre',
+        transactionId,
+        'Zavero • Paiements rapides et sécurisés',
+      ]),
+    );
+
+    expect(await balanceOf(page, demo.awa)).toBe('239900.00');
+    expect(await balanceOf(page, demo.kofi)).toBe('85000.00');
+
+    await page.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
+    await expect(form.getByText('239900.0 XOF')).toBeVisible();
+    await expect(form.getByLabel('Montant')).toHaveValue('10000');
+  });
+
+  test('a refused transfer keeps the form and says why', async ({ page }) => {
+    await signInToShell(page, demo.kofi);
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    const form = page.locator('[data-route]:not([aria-hidden])');
+    await form.getByLabel('ID du bénéficiaire (04-xxx-xxx)').pressSequentially('04123456');
+    await expect(form.getByText(`Nom: ${demo.awa.name}`)).toBeVisible();
+    await form.getByLabel('Montant').fill('80000');
+    await form.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Super' }).click();
+    await expect(page.getByText(/Solde insuffisant/)).toBeVisible();
+    await expect(form.getByLabel('Montant')).toHaveValue('80000');
+    expect(await balanceOf(page, demo.kofi)).toBe('75000.00');
+  });
+});
+
+/** A still Y4M clip of a QR code on white, for Chromium's fake camera. */
+function qrClip(text: string): string {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const width = 640;
+  const height = 480;
+  const scale = 10;
+  const side = (modules.size + 8) * scale;
+  const left = (width - side) / 2;
+  const top = (height - side) / 2;
+  const y = Buffer.alloc(width * height, 255);
+  for (let row = 0; row < modules.size; row++) {
+    for (let col = 0; col < modules.size; col++) {
+      if (!modules.get(row, col)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const start = (top + (row + 4) * scale + dy) * width + left + (col + 4) * scale;
+        y.fill(0, start, start + scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
+  const file = join(resolve('test-results'), 'fake-camera', `${text.replace(/[^A-Za-z0-9]+/g, '_')}.y4m`);
+  mkdirSync(join(resolve('test-results'), 'fake-camera'), { recursive: true });
+  writeFileSync(
+    file,
+    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
+  );
+  return file;
+}
+
+// The fake camera shows a transfer code to every page of this file; only the scan test looks at it.
+const clip = qrClip('TYPE:TRANSFER|ID:04-123-456|AMOUNT:5000');
+test.use({
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      ...chromiumArgs(),
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  },
+});
+
+test.describe('scanning a transfer code', () => {
+  test('a transfer code shown to the camera opens an empty transfer form', async ({ page, theme }) => {
+    await signInToShell(page, demo.awa);
+    await page.getByRole('button', { name: 'Scanner un QR code' }).click();
+    await expect(page.getByRole('heading', { name: 'Scanner un QR Zavero' })).toBeVisible();
+    await snap(page, 'qr-scan', theme);
+    // The fake camera shows the code at once, so the preview may close before anyone sees it.
+    await page.getByRole('button', { name: 'Scanner maintenant' }).click();
+
+    const form = page.locator('[data-route]:not([aria-hidden])');
+    await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible({ timeout: 20_000 });
+    await expect(form.getByLabel('ID du bénéficiaire (04-xxx-xxx)')).toHaveValue('');
+    await expect(form.getByLabel('Montant')).toHaveValue('');
+    await form.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByRole('button', { name: 'Scanner maintenant' })).toBeVisible();
+  });
+});
