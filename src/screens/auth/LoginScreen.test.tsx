@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
@@ -95,6 +95,19 @@ describe('_login', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
     expect(logged()).toEqual(expect.arrayContaining(['LOGIN STATUS → 200', '🔐 LOGIN SUCCESS → Token saved.']));
     expect(logged().join('\n')).not.toMatch(/Zavero2026|sess-1|bio-1/);
+  });
+
+  it('leaves the shell as the only page, even above an earlier registration form', async () => {
+    server.use(http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'sess-3', biometric_token: 'bio-3' })), ...meOk());
+    const user = userEvent.setup();
+    const { nav } = renderScreen(<div>Formulaire d’inscription</div>);
+    await act(async () => {
+      void nav.push(<LoginScreen />, { name: 'login' });
+    });
+    await fillAndSubmit(user, '0700000001', 'Zavero2026');
+    expect(await screen.findByText('Coquille page 0')).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
+    expect(screen.queryByText('Formulaire d’inscription')).not.toBeInTheDocument();
   });
 
   it('leaves "biometric_token" removed when the reply has none, and still opens the shell if the user load fails', async () => {

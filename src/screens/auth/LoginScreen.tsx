@@ -33,7 +33,9 @@ export function LoginScreen() {
 
   const _showMessage = (text: string) => showError(text);
 
-  const openShell = () => nav.pushReplacement(<MainLayout initialIndex={0} />, { name: 'shell' });
+  // The shell becomes the only page. After a registration the login sits above the old form (which still
+  // holds the typed password); back from the shell must leave the app, not return there.
+  const openShell = () => nav.pushAndRemoveUntil(<MainLayout initialIndex={0} />, () => false, { name: 'shell' });
 
   async function _login() {
     if (loadingRef.current) return;

@@ -54,7 +54,7 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
       <Box sx={{ p: '28px', borderRadius: '50%', bgcolor: 'rgba(63,81,181,0.1)', display: 'flex' }}>
         <CheckCircleOutlineIcon sx={{ fontSize: rem(90), color: INDIGO }} />
       </Box>
-      <Typography component="h1" sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: '#000000' }}>
+      <Typography component="h1" sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: '#000000', textWrap: 'balance' }}>
         Compte créé avec succès !
       </Typography>
       <Typography sx={{ mt: 1.5, fontSize: rem(15), color: '#616161' }}>Votre identifiant Zavero est :</Typography>
