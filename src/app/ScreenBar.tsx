@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator, useRoute } from './navigator';
+import { useRoute } from './navigator';
 
 /** A page's top bar with the back arrow when there is a page to go back to. */
 export function ScreenBar({
@@ -18,19 +18,20 @@ export function ScreenBar({
   /** Overrides the bar's look (background, shadow). */
   sx?: SxProps<Theme>;
 }) {
-  const nav = useNavigator();
   const route = useRoute();
+  // A dialog above the page is not a page to go back to.
+  const showBack = back && !route.isFirst;
   return (
     <AppBar position="static" sx={sx}>
       <Toolbar>
-        {back && nav.canPop() && (
+        {showBack && (
           <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => route.pop()}>
             <ArrowBackIcon />
           </IconButton>
         )}
         <Typography
           component="h1"
-          sx={{ flex: 1, textAlign: centerTitle ? 'center' : 'start', ml: back && nav.canPop() ? 1 : 0 }}
+          sx={{ flex: 1, textAlign: centerTitle ? 'center' : 'start', ml: showBack ? 1 : 0 }}
         >
           {title}
         </Typography>

@@ -110,3 +110,18 @@ describe('NavigatorState', () => {
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 });
+
+describe('ScreenBar', () => {
+  it('shows the back arrow only above the first page, dialogs aside', async () => {
+    const { ScreenBar } = await import('./ScreenBar');
+    const nav = new NavigatorState(<ScreenBar title="Racine" />);
+    render(<Navigator state={nav} />);
+    expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();
+    act(() => void nav.showDialog(<p>question</p>));
+    expect(screen.queryByRole('button', { name: 'Retour', hidden: true })).toBeNull();
+    act(() => nav.pop());
+    act(() => void nav.push(<ScreenBar title="Détail" />));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(screen.getByRole('heading', { name: 'Racine' })).toBeVisible();
+  });
+});

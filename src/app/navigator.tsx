@@ -1,5 +1,13 @@
 import { Dialog } from '@mui/material';
-import { createContext, useContext, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './useNotifier';
 
@@ -66,7 +74,12 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
     return this.#routes;
   }
 
-  #make(element: ReactElement, kind: Route['kind'], options: RouteOptions | undefined, resolve: Route['resolve']) {
+  #make(
+    element: ReactElement,
+    kind: Route['kind'],
+    options: RouteOptions | undefined,
+    resolve: Route['resolve'],
+  ) {
     return { id: nextId++, name: options?.name, kind, isFirst: false, element, resolve } as Route;
   }
 
@@ -144,6 +157,8 @@ export interface RouteState {
   isTopPage: boolean;
   /** True while nothing at all is above this route. */
   isTop: boolean;
+  /** The bottom route: there is no page to go back to. */
+  isFirst: boolean;
   pop: (result?: unknown) => void;
 }
 
@@ -216,7 +231,15 @@ export function Navigator({ state, syncHistory = false }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={state}>
       {routes.map((route, i) => (
-        <RouteView key={route.id} route={route} nav={state} visible={i >= topPage} isTopPage={i === topPage} isTop={i === routes.length - 1} />
+        <RouteView
+          key={route.id}
+          route={route}
+          nav={state}
+          visible={i >= topPage}
+          isTopPage={i === topPage}
+          isTop={i === routes.length - 1}
+          isFirst={i === 0}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -228,16 +251,18 @@ function RouteView({
   visible,
   isTopPage,
   isTop,
+  isFirst,
 }: {
   route: Route;
   nav: NavigatorState;
   visible: boolean;
   isTopPage: boolean;
   isTop: boolean;
+  isFirst: boolean;
 }) {
   const value = useMemo<RouteState>(
-    () => ({ id: route.id, isTopPage, isTop, pop: (r) => nav.popRoute(route.id, r) }),
-    [route.id, isTopPage, isTop, nav],
+    () => ({ id: route.id, isTopPage, isTop, isFirst, pop: (r) => nav.popRoute(route.id, r) }),
+    [route.id, isTopPage, isTop, isFirst, nav],
   );
   if (route.kind === 'dialog') {
     const opts = route.dialog ?? {};
