@@ -26,6 +26,8 @@ export interface RouteOptions {
 export interface DialogOptions extends RouteOptions {
   barrierDismissible?: boolean;
   maxWidth?: 'xs' | 'sm' | false;
+  /** Corner radius of the dialog's card. */
+  radius?: number;
 }
 
 export type RoutePredicate = (route: RouteInfo) => boolean;
@@ -274,6 +276,7 @@ function RouteView({
           fullWidth
           onClose={opts.barrierDismissible ? () => nav.popRoute(route.id) : undefined}
           transitionDuration={0}
+          slotProps={opts.radius !== undefined ? { paper: { sx: { borderRadius: `${opts.radius}px` } } } : undefined}
         >
           {route.element}
         </Dialog>

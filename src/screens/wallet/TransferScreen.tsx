@@ -191,6 +191,7 @@ export function TransferScreen() {
     return nav
       .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} />, {
         barrierDismissible: false,
+        radius: 16,
       })
       .then((answer) => answer === true);
   }
