@@ -157,6 +157,7 @@ export interface TransactionRow {
 export function transactionRow(tx: TransactionJson, index: number): TransactionRow {
   const t = tx && typeof tx === 'object' ? tx : {};
   const { type, amount, currency, created_at: createdAt } = t;
+  const when = parseDateTime(createdAt);
   return {
     index,
     title: mapTypeToTitle(type),
@@ -165,9 +166,9 @@ export function transactionRow(tx: TransactionJson, index: number): TransactionR
     description: typeof t.description === 'string' ? t.description : '',
     direction: direction(type),
     amount: formatAmount(amount, currency, type),
-    date: formatDate(createdAt),
+    date: when ? formatDateTime(when, true) : UNKNOWN_DATE,
     historyAmount: formatHistoryAmount(amount, currency, type),
-    historyDate: formatHistoryDate(createdAt),
+    historyDate: when ? formatDateTime(when, false) : UNKNOWN_DATE,
     status: statusBadge(t.status),
   };
 }

@@ -128,6 +128,8 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
           </Box>
 
           <BottomNavigation
+            component="nav"
+            aria-label="Onglets"
             showLabels
             value={selectedTab === -1 ? null : selectedTab}
             onChange={(_e, position: number) => setCurrentIndex(tabs[position].page)}
