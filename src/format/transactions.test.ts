@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   AMOUNT_GREEN,
   AMOUNT_RED,
-  filterRows,
   formatAmount,
   formatDate,
   formatHistoryAmount,
@@ -120,15 +119,24 @@ describe('rows and filters', () => {
     ['in', ['deposit', 'transfer_in']],
     ['out', ['transfer_out', 'purchase', 'withdrawal']],
   ] as const)('filter %s keeps the Backend order: %j', (filter, types) => {
-    const rows = filterRows(transactionRows(list), filter);
-    expect(rows.map((r) => list[r.index].type)).toEqual(types);
+    const rows = transactionRows(list);
+    expect(rows.positions(filter).map((i) => list[i].type)).toEqual(types);
   });
 
-  it('builds the rows of a list once and reuses them', () => {
+  it('builds each row of a list once and shares them', () => {
     const rows = transactionRows(list);
     expect(transactionRows(list)).toBe(rows);
-    expect(filterRows(rows, 'in')).toBe(filterRows(rows, 'in'));
+    expect(rows.at(2)).toBe(rows.at(2));
+    expect(rows.at(2).title).toBe('Transaction');
+    expect(rows.positions('in')).toBe(rows.positions('in'));
     expect(transactionRows([...list])).not.toBe(rows);
+  });
+
+  it('survives entries that are not objects', () => {
+    const odd = [null, 'x', { type: 'deposit', amount: 1 }] as unknown as Record<string, unknown>[];
+    const rows = transactionRows(odd);
+    expect(rows.positions('in')).toEqual([2]);
+    expect(rows.at(0).title).toBe('Transaction');
   });
 
   it('gives an entry with nothing usable a full row', () => {

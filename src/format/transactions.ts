@@ -173,31 +173,56 @@ export function transactionRow(tx: TransactionJson, index: number): TransactionR
   };
 }
 
-// The dashboard and every history page show the same list object: its rows are built once.
-const rowCache = new WeakMap<readonly TransactionJson[], readonly TransactionRow[]>();
-const filterCache = new WeakMap<readonly TransactionRow[], Map<HistoryFilter, readonly TransactionRow[]>>();
+/**
+ * The rows of one list. Each row is built the first time it is drawn and kept, so a list of thousands opens
+ * at the cost of the rows on screen; the filters only look at the types.
+ */
+export class TransactionRows {
+  readonly length: number;
+  readonly #list: readonly TransactionJson[];
+  readonly #rows: (TransactionRow | undefined)[];
+  readonly #byFilter = new Map<HistoryFilter, readonly number[]>();
 
-export function transactionRows(list: readonly TransactionJson[]): readonly TransactionRow[] {
+  constructor(list: readonly TransactionJson[]) {
+    this.#list = list;
+    this.length = list.length;
+    this.#rows = new Array(list.length);
+  }
+
+  at(index: number): TransactionRow {
+    let row = this.#rows[index];
+    if (!row) {
+      row = transactionRow(this.#list[index], index);
+      this.#rows[index] = row;
+    }
+    return row;
+  }
+
+  /** Positions kept by a filter, in the list's order: "in" deposits and received transfers, "out" the rest of the known types. */
+  positions(filter: HistoryFilter): readonly number[] {
+    let out = this.#byFilter.get(filter);
+    if (!out) {
+      const keep = filter === 'in' ? isIn : filter === 'out' ? isOut : () => true;
+      const kept: number[] = [];
+      for (let i = 0; i < this.#list.length; i++) {
+        const tx = this.#list[i];
+        if (keep(tx && typeof tx === 'object' ? tx.type : undefined)) kept.push(i);
+      }
+      out = kept;
+      this.#byFilter.set(filter, out);
+    }
+    return out;
+  }
+}
+
+// The dashboard and every history page show the same list object: they share its rows.
+const rowCache = new WeakMap<readonly TransactionJson[], TransactionRows>();
+
+export function transactionRows(list: readonly TransactionJson[]): TransactionRows {
   let rows = rowCache.get(list);
   if (!rows) {
-    rows = list.map(transactionRow);
+    rows = new TransactionRows(list);
     rowCache.set(list, rows);
   }
   return rows;
-}
-
-/** "all": every row; "in": deposits and received transfers; "out": sent transfers, withdrawals, purchases. */
-export function filterRows(rows: readonly TransactionRow[], filter: HistoryFilter): readonly TransactionRow[] {
-  if (filter === 'all') return rows;
-  let byFilter = filterCache.get(rows);
-  if (!byFilter) {
-    byFilter = new Map();
-    filterCache.set(rows, byFilter);
-  }
-  let out = byFilter.get(filter);
-  if (!out) {
-    out = rows.filter((r) => r.direction === filter);
-    byFilter.set(filter, out);
-  }
-  return out;
 }

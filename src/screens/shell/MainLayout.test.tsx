@@ -69,6 +69,12 @@ describe('MainLayout', () => {
     expect(document.querySelectorAll('.MuiBottomNavigationAction-root.Mui-selected')).toHaveLength(0);
   });
 
+  it('creates all eight pages with the shell, the hidden ones right after the shown one', async () => {
+    renderScreen(<MainLayout initialIndex={3} />, { signedIn: true });
+    await waitFor(() => expect(document.querySelectorAll('[data-shell-page] h1')).toHaveLength(8));
+    expect(document.querySelectorAll('[data-shell-page]:not([aria-hidden]) h1')).toHaveLength(1);
+  });
+
   it('switches pages by the tabs and keeps each page state while hidden', async () => {
     const user = userEvent.setup();
     renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });

@@ -9,7 +9,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { decimalText } from '../../format/decimal';
 import { useUserProvider } from '../../providers/context';
@@ -30,6 +30,11 @@ const tabs = [
 ] as const;
 
 type MenuAction = { show: number } | { push: () => ReactElement };
+interface MenuEntry {
+  label: string;
+  icon: ReactElement;
+  action: MenuAction;
+}
 
 export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
   return {
@@ -44,11 +49,13 @@ export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
 // Shells alive per session holder: when the last one goes (logout), its redraw must not leave a timer behind.
 const liveShells = new WeakMap<UserProvider, number>();
 
+const pageShown: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
+const pageHidden: CSSProperties = { ...pageShown, visibility: 'hidden' };
+
 /** The signed-in shell: eight live pages, four tabs, a side menu from the right, the menu tour, the inactivity watch. */
 export function MainLayout({ initialIndex }: { initialIndex: number }) {
   const user = useUserProvider();
   const nav = useNavigator();
-  const theme = useTheme();
   const [currentIndex, setCurrentIndex] = useState(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
   const handleRef = useRef<HTMLButtonElement>(null);
@@ -71,34 +78,31 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
     };
   }, [user]);
 
-  // Built once per shell: the pages keep their state while hidden.
+  // Built once per shell: the pages keep their state while hidden. The shown page mounts with the shell;
+  // the hidden ones follow one per task right after, so opening a shell is not one long task.
   const pages = useMemo(() => shellPages.map((make) => make()), []);
+  const [mounted, setMounted] = useState(() => shellPages.map((_, i) => i === initialIndex));
+  const showPage = useCallback((index: number) => {
+    setCurrentIndex(index);
+    setMounted((m) => (m[index] ? m : m.map((v, i) => v || i === index)));
+  }, []);
+  useEffect(() => {
+    const next = mounted.indexOf(false);
+    if (next === -1) return;
+    const t = setTimeout(() => startTransition(() => setMounted((m) => m.map((v, i) => v || i === next))), 0);
+    return () => clearTimeout(t);
+  }, [mounted]);
 
-  const menu: { label: string; icon: ReactElement; action: MenuAction }[] = [
-    { label: 'Accueil', icon: <HomeOutlinedIcon />, action: { show: 0 } },
-    { label: 'Boutique', icon: <StorefrontOutlinedIcon />, action: { show: 1 } },
-    { label: 'Transfert', icon: <SyncIcon />, action: { show: 3 } },
-    // The deposit page has no tab: this entry is its way in.
-    { label: 'Dépôt', icon: <AddCardIcon />, action: { show: 2 } },
-    { label: 'Prêt/Aide', icon: <SupportAgentIcon />, action: { push: shellRoutes.loanRequest } },
-    { label: 'Profil', icon: <PersonOutlinedIcon />, action: { show: 4 } },
-    { label: 'Verifier ID', icon: <VerifiedUserIcon />, action: { push: shellRoutes.kycUpload } },
-    {
-      label: 'Zavero Card',
-      icon: <CreditCardIcon />,
-      action: { push: () => shellRoutes.zaveroCard(zaveroCardValues(user.user)) },
+  const onEntry = useCallback(
+    (action: MenuAction) => {
+      setMenuOpen(false);
+      if ('show' in action) showPage(action.show);
+      else void nav.push(action.push());
     },
-  ];
-
-  const onEntry = (action: MenuAction) => {
-    setMenuOpen(false);
-    if ('show' in action) setCurrentIndex(action.show);
-    else void nav.push(action.push());
-  };
-
-  const selectedTab = tabs.findIndex((t) => t.page === currentIndex);
-  const onBackground = theme.palette.text.primary;
-  const surface = theme.palette.background.paper;
+    [nav, showPage],
+  );
+  const menu = useMemo(() => menuEntries(() => user.user), [user]);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
 
   return (
     <ShellTour target={handleRef} portal={rootRef}>
@@ -109,89 +113,20 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
         >
           <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
             {pages.map((page, i) => (
-              <Box
+              <div
                 key={i}
                 data-shell-page={i}
                 aria-hidden={i === currentIndex ? undefined : true}
                 inert={i !== currentIndex}
-                sx={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  flexDirection: 'column',
-                  visibility: i === currentIndex ? 'visible' : 'hidden',
-                }}
+                style={i === currentIndex ? pageShown : pageHidden}
               >
-                {page}
-              </Box>
+                {mounted[i] && page}
+              </div>
             ))}
           </Box>
 
-          <BottomNavigation
-            component="nav"
-            aria-label="Onglets"
-            showLabels
-            value={selectedTab === -1 ? null : selectedTab}
-            onChange={(_e, position: number) => setCurrentIndex(tabs[position].page)}
-            sx={{
-              bgcolor: surface,
-              borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
-              '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0 },
-              '& .MuiBottomNavigationAction-root.Mui-selected': { color: INDIGO },
-              '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
-            }}
-          >
-            {tabs.map((t) => (
-              <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
-            ))}
-          </BottomNavigation>
-
-          {/* Menu layer: the scrim while the flag is set, then the panel sliding in from the right. */}
-          {menuOpen && (
-            <Box
-              data-testid="menu-scrim"
-              onClick={() => setMenuOpen(false)}
-              sx={{ position: 'absolute', inset: 0, zIndex: 20, bgcolor: alpha(onBackground, 0.3) }}
-            />
-          )}
-          <Box
-            component="nav"
-            aria-label="Menu principal"
-            aria-hidden={menuOpen ? undefined : true}
-            inert={!menuOpen}
-            sx={{
-              position: 'absolute',
-              top: 0,
-              right: 0,
-              bottom: 0,
-              width: '65%',
-              zIndex: 21,
-              bgcolor: surface,
-              borderRadius: '28px 0 0 28px',
-              overflowY: 'auto',
-              transform: menuOpen ? 'translateX(0)' : 'translateX(100%)',
-              visibility: menuOpen ? 'visible' : 'hidden',
-              transition: menuOpen
-                ? `transform ${MENU_ANIMATION_MS}ms ease-out, visibility 0s`
-                : `transform ${MENU_ANIMATION_MS}ms ease-out, visibility 0s linear ${MENU_ANIMATION_MS}ms`,
-            }}
-          >
-            <Box sx={{ height: 80 }} />
-            {menu.map((entry) => (
-              <ButtonBase
-                key={entry.label}
-                onClick={() => onEntry(entry.action)}
-                sx={{ width: '100%', justifyContent: 'flex-start', px: '20px', py: '18px', gap: '16px' }}
-              >
-                <Box component="span" sx={{ color: INDIGO, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
-                  {entry.icon}
-                </Box>
-                <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground }}>
-                  {entry.label}
-                </Typography>
-              </ButtonBase>
-            ))}
-          </Box>
+          <BottomBar currentIndex={currentIndex} onTab={showPage} />
+          <MenuLayer open={menuOpen} entries={menu} onEntry={onEntry} onClose={closeMenu} />
 
           {/* Menu handle: right edge, top at half height, tilted with the menu. */}
           <ButtonBase
@@ -221,3 +156,113 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
     </ShellTour>
   );
 }
+
+function menuEntries(record: () => UserProvider['user']): MenuEntry[] {
+  return [
+    { label: 'Accueil', icon: <HomeOutlinedIcon />, action: { show: 0 } },
+    { label: 'Boutique', icon: <StorefrontOutlinedIcon />, action: { show: 1 } },
+    { label: 'Transfert', icon: <SyncIcon />, action: { show: 3 } },
+    // The deposit page has no tab: this entry is its way in.
+    { label: 'Dépôt', icon: <AddCardIcon />, action: { show: 2 } },
+    { label: 'Prêt/Aide', icon: <SupportAgentIcon />, action: { push: shellRoutes.loanRequest } },
+    { label: 'Profil', icon: <PersonOutlinedIcon />, action: { show: 4 } },
+    { label: 'Verifier ID', icon: <VerifiedUserIcon />, action: { push: shellRoutes.kycUpload } },
+    {
+      label: 'Zavero Card',
+      icon: <CreditCardIcon />,
+      action: { push: () => shellRoutes.zaveroCard(zaveroCardValues(record())) },
+    },
+  ];
+}
+
+// The shell redraws on every session change; its bar and menu only when their own inputs change.
+const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentIndex: number; onTab: (page: number) => void }) {
+  const theme = useTheme();
+  const onBackground = theme.palette.text.primary;
+  const selectedTab = tabs.findIndex((t) => t.page === currentIndex);
+  return (
+    <BottomNavigation
+      component="nav"
+      aria-label="Onglets"
+      showLabels
+      value={selectedTab === -1 ? null : selectedTab}
+      onChange={(_e, position: number) => onTab(tabs[position].page)}
+      sx={{
+        bgcolor: theme.palette.background.paper,
+        borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
+        '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0 },
+        '& .MuiBottomNavigationAction-root.Mui-selected': { color: INDIGO },
+        '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
+      }}
+    >
+      {tabs.map((t) => (
+        <BottomNavigationAction key={t.label} label={t.label} icon={t.icon} />
+      ))}
+    </BottomNavigation>
+  );
+});
+
+/** The scrim while the flag is set, then the panel sliding in from the right. */
+const MenuLayer = memo(function MenuLayer({
+  open,
+  entries,
+  onEntry,
+  onClose,
+}: {
+  open: boolean;
+  entries: MenuEntry[];
+  onEntry: (action: MenuAction) => void;
+  onClose: () => void;
+}) {
+  const theme = useTheme();
+  const onBackground = theme.palette.text.primary;
+  return (
+    <>
+      {open && (
+        <Box
+          data-testid="menu-scrim"
+          onClick={onClose}
+          sx={{ position: 'absolute', inset: 0, zIndex: 20, bgcolor: alpha(onBackground, 0.3) }}
+        />
+      )}
+      <Box
+        component="nav"
+        aria-label="Menu principal"
+        aria-hidden={open ? undefined : true}
+        inert={!open}
+        sx={{
+          position: 'absolute',
+          top: 0,
+          right: 0,
+          bottom: 0,
+          width: '65%',
+          zIndex: 21,
+          bgcolor: theme.palette.background.paper,
+          borderRadius: '28px 0 0 28px',
+          overflowY: 'auto',
+          transform: open ? 'translateX(0)' : 'translateX(100%)',
+          visibility: open ? 'visible' : 'hidden',
+          transition: open
+            ? `transform ${MENU_ANIMATION_MS}ms ease-out, visibility 0s`
+            : `transform ${MENU_ANIMATION_MS}ms ease-out, visibility 0s linear ${MENU_ANIMATION_MS}ms`,
+        }}
+      >
+        <Box sx={{ height: 80 }} />
+        {entries.map((entry) => (
+          <ButtonBase
+            key={entry.label}
+            onClick={() => onEntry(entry.action)}
+            sx={{ width: '100%', justifyContent: 'flex-start', px: '20px', py: '18px', gap: '16px' }}
+          >
+            <Box component="span" sx={{ color: INDIGO, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
+              {entry.icon}
+            </Box>
+            <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground }}>
+              {entry.label}
+            </Typography>
+          </ButtonBase>
+        ))}
+      </Box>
+    </>
+  );
+});

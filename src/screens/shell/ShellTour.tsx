@@ -1,9 +1,23 @@
-import { useEffect, useState, type ReactNode, type RefObject } from 'react';
-import { Joyride, STATUS, type EventData, type Step } from 'react-joyride';
+import { useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { Joyride, STATUS, type EventData, type Props, type Step } from 'react-joyride';
 import { INDIGO } from '../../themes/common';
 
 export const TOUR_TITLE = 'Menu';
 export const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
+
+const locale: Props['locale'] = { close: 'Compris', last: 'Compris', next: 'Suivant', back: 'Retour', skip: 'Passer' };
+const options: Props['options'] = {
+  backgroundColor: '#FFFFFF',
+  textColor: '#000000',
+  primaryColor: INDIGO,
+  overlayColor: 'rgba(0, 0, 0, 0.55)',
+  zIndex: 1200,
+  width: 260,
+};
+const styles: Props['styles'] = {
+  tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: '1rem' },
+  tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: '0.9rem' },
+};
 
 /**
  * The one-step feature tour on the menu handle. It starts after the shell's first frame, every time a shell
@@ -22,33 +36,43 @@ export function ShellTour({
   const [run, setRun] = useState(false);
   const [portalElement, setPortalElement] = useState<HTMLElement | null>(null);
 
+  // After the first frame, in a task of its own: the overlay measures the page when it mounts.
   useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      setPortalElement(portal.current);
-      setRun(true);
+      timer = setTimeout(() => {
+        setPortalElement(portal.current);
+        setRun(true);
+      }, 0);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [portal]);
 
-  const steps: Step[] = [
-    {
-      target: () => target.current,
-      title: TOUR_TITLE,
-      content: TOUR_TEXT,
-      placement: 'left',
-      skipBeacon: true,
-      isFixed: true,
-      skipScroll: true,
-      spotlightRadius: 8,
-      spotlightPadding: 8,
-      buttons: ['primary'],
-      overlayClickAction: 'close',
-    },
-  ];
+  const steps = useMemo<Step[]>(
+    () => [
+      {
+        target: () => target.current,
+        title: TOUR_TITLE,
+        content: TOUR_TEXT,
+        placement: 'left',
+        skipBeacon: true,
+        isFixed: true,
+        skipScroll: true,
+        spotlightRadius: 8,
+        spotlightPadding: 8,
+        buttons: ['primary'],
+        overlayClickAction: 'close',
+      },
+    ],
+    [target],
+  );
 
-  const onEvent = (data: EventData) => {
+  const onEvent = useCallback((data: EventData) => {
     if (data.status === STATUS.FINISHED || data.status === STATUS.SKIPPED || data.action === 'close') setRun(false);
-  };
+  }, []);
 
   return (
     <>
@@ -59,19 +83,9 @@ export function ShellTour({
           steps={steps}
           onEvent={onEvent}
           portalElement={portalElement}
-          locale={{ close: 'Compris', last: 'Compris', next: 'Suivant', back: 'Retour', skip: 'Passer' }}
-          options={{
-            backgroundColor: '#FFFFFF',
-            textColor: '#000000',
-            primaryColor: INDIGO,
-            overlayColor: 'rgba(0, 0, 0, 0.55)',
-            zIndex: 1200,
-            width: 260,
-          }}
-          styles={{
-            tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: '1rem' },
-            tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: '0.9rem' },
-          }}
+          locale={locale}
+          options={options}
+          styles={styles}
         />
       )}
     </>

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../app/ScreenBar';
-import { filterRows, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
+import { transactionRows, type HistoryFilter } from '../../format/transactions';
 import { useUserProvider } from '../../providers/context';
 import { INDIGO } from '../../themes/common';
 import { PullToRefresh } from './PullToRefresh';
@@ -30,7 +30,7 @@ export function AllTransactionsScreen() {
   }, [user]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
-  const shown = useMemo(() => filterRows(rows, filter), [rows, filter]);
+  const shown = useMemo(() => rows.positions(filter), [rows, filter]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
@@ -52,12 +52,11 @@ export function AllTransactionsScreen() {
           )}
         </Box>
         <VirtualRows
-          key={filter}
-          items={shown}
+          count={shown.length}
           scrollRef={scrollRef}
           estimateSize={ROW_ESTIMATE}
-          getKey={(r: TransactionRow) => r.index}
-          renderRow={(r: TransactionRow) => <TransactionItem row={r} variant="history" />}
+          getKey={(i) => shown[i]}
+          renderRow={(i) => <TransactionItem row={rows.at(shown[i])} variant="history" />}
           label="Transactions"
         />
       </PullToRefresh>

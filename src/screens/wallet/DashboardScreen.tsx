@@ -7,12 +7,12 @@ import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
-import { transactionRows, type TransactionRow } from '../../format/transactions';
+import { transactionRows } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
@@ -48,7 +48,6 @@ export async function fetchWalletBalance(user: UserProvider): Promise<void> {
 /** Page 0 of the shell: the balance card, the four actions, every transaction, and the points celebration. */
 export function DashboardScreen() {
   const user = useUserProvider();
-  const nav = useNavigator();
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -123,25 +122,9 @@ export function DashboardScreen() {
     showMessage({ text: 'ID copié !', tone: 'success', floating: true, duration: 4000 });
     void getPlatform().clipboard.copy(user.user.zavId).catch(() => {});
   };
-  const open = (page: ReactElement, name?: string) => void nav.push(page, name ? { name } : undefined);
-  const openShell = (index: number) => open(<MainLayout initialIndex={index} />, 'shell');
-  // The withdrawal screen is pushed from here; its task points shellRoutes.withdrawRequest at it.
-  const _openWithdraw = () => open(shellRoutes.withdrawRequest());
-
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
-      <Box
-        component="header"
-        sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
-      >
-        <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(shellRoutes.qrScan())}>
-          <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
-        </IconButton>
-        <Box sx={{ flex: 1 }} />
-        <ButtonBase aria-label="Profil" onClick={() => openShell(4)} sx={{ borderRadius: '50%' }}>
-          <AvatarCircle src={user.user.avatarUrl} />
-        </ButtonBase>
-      </Box>
+      <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <IndigoWavePainter height={260} />
@@ -185,43 +168,22 @@ export function DashboardScreen() {
                   <ContentCopyIcon sx={{ fontSize: '1rem' }} />
                 </IconButton>
               </Box>
-              <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
-                <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(shellRoutes.loanRequest())} />
-                <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
-                <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(3)} />
-                <ActionRectButtonColored onTap={() => openShell(1)} />
-              </Box>
+              <DashboardActions />
             </Box>
 
-            <Typography
-              component="h2"
-              sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: onBackground, textShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
-            >
-              Transactions récentes
-            </Typography>
-            <Box sx={{ height: 14 }} />
+            <RecentHeading />
           </Box>
 
           <VirtualRows
-            items={rows}
+            count={rows.length}
             scrollRef={scrollRef}
             estimateSize={ROW_ESTIMATE}
-            getKey={(r: TransactionRow) => r.index}
-            renderRow={(r: TransactionRow) => <TransactionItem row={r} variant="dashboard" />}
+            getKey={(i) => i}
+            renderRow={(i) => <TransactionItem row={rows.at(i)} variant="dashboard" />}
             label="Transactions récentes"
           />
 
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <ButtonBase
-              onClick={() => open(<AllTransactionsScreen />)}
-              sx={{ px: 1, py: 1, borderRadius: 2, color: alpha(onBackground, 0.85), gap: '6px' }}
-            >
-              <Typography component="span" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
-                Voir toutes les transactions
-              </Typography>
-              <ChevronRightIcon />
-            </ButtonBase>
-          </Box>
+          <SeeAllButton />
           <Box sx={{ height: 40 }} />
         </Box>
 
@@ -257,6 +219,83 @@ export function DashboardScreen() {
     </Box>
   );
 }
+
+function usePush() {
+  const nav = useNavigator();
+  return useMemo(
+    () => ({
+      open: (page: ReactElement, name?: string) => void nav.push(page, name ? { name } : undefined),
+      openShell: (index: number) => void nav.push(<MainLayout initialIndex={index} />, { name: 'shell' }),
+    }),
+    [nav],
+  );
+}
+
+// The parts below redraw only when their own inputs change, not at every session change.
+
+const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl: string }) {
+  const { open, openShell } = usePush();
+  return (
+    <Box
+      component="header"
+      sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
+    >
+      <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(shellRoutes.qrScan())}>
+        <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
+      </IconButton>
+      <Box sx={{ flex: 1 }} />
+      <ButtonBase aria-label="Profil" onClick={() => openShell(4)} sx={{ borderRadius: '50%' }}>
+        <AvatarCircle src={avatarUrl} />
+      </ButtonBase>
+    </Box>
+  );
+});
+
+const DashboardActions = memo(function DashboardActions() {
+  const { open, openShell } = usePush();
+  // The withdrawal screen is pushed from here; its task points shellRoutes.withdrawRequest at it.
+  const _openWithdraw = () => open(shellRoutes.withdrawRequest());
+  return (
+    <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+      <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(shellRoutes.loanRequest())} />
+      <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
+      <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(3)} />
+      <ActionRectButtonColored onTap={() => openShell(1)} />
+    </Box>
+  );
+});
+
+const RecentHeading = memo(function RecentHeading() {
+  return (
+    <>
+      <Typography
+        component="h2"
+        sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: 'text.primary', textShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
+      >
+        Transactions récentes
+      </Typography>
+      <Box sx={{ height: 14 }} />
+    </>
+  );
+});
+
+const SeeAllButton = memo(function SeeAllButton() {
+  const { open } = usePush();
+  const theme = useTheme();
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ButtonBase
+        onClick={() => open(<AllTransactionsScreen />)}
+        sx={{ px: 1, py: 1, borderRadius: 2, color: alpha(theme.palette.text.primary, 0.85), gap: '6px' }}
+      >
+        <Typography component="span" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+          Voir toutes les transactions
+        </Typography>
+        <ChevronRightIcon />
+      </ButtonBase>
+    </Box>
+  );
+});
 
 function AvatarCircle({ src }: { src: string }) {
   const [failed, setFailed] = useState<string | null>(null);

@@ -1,63 +1,95 @@
-import { Box, Typography } from '@mui/material';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
+import { memo, useMemo, type CSSProperties } from 'react';
 import type { TransactionRow } from '../../format/transactions';
 import { TransactionIcon } from './TransactionIcon';
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+// Rows are drawn by the thousand while scrolling: plain elements with styles computed once per theme, no
+// per-row style serialisation.
+const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', margin: 0 };
+
+function rowStyles(theme: Theme, history: boolean) {
+  const onSurface = theme.palette.text.primary;
+  return {
+    outer: { paddingBottom: 14 } satisfies CSSProperties,
+    box: {
+      display: 'flex',
+      alignItems: 'center',
+      padding: 14,
+      background: theme.palette.background.paper,
+      color: onSurface,
+      border: `1px solid ${alpha(onSurface, history ? 0.15 : 0.2)}`,
+      borderRadius: 14,
+    } satisfies CSSProperties,
+    icon: { fontSize: '1.375rem', color: theme.palette.action.active, flexShrink: 0 } satisfies CSSProperties,
+    middle: { flex: 1, minWidth: 0, marginLeft: history ? 12 : 10 } satisfies CSSProperties,
+    title: { ...ellipsis, fontSize: '0.875rem', fontWeight: history ? 700 : 600, lineHeight: 1.45 } satisfies CSSProperties,
+    description: {
+      ...ellipsis,
+      marginTop: 3,
+      fontSize: history ? '0.75rem' : '0.625rem',
+      lineHeight: 1.4,
+      color: alpha(onSurface, 0.7),
+    } satisfies CSSProperties,
+    end: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginLeft: 8, flexShrink: 0 } satisfies CSSProperties,
+    amount: { margin: 0, fontSize: '0.875rem', fontWeight: 700, whiteSpace: 'nowrap', lineHeight: 1.45 } satisfies CSSProperties,
+    date: {
+      margin: 0,
+      marginTop: 3,
+      fontSize: '0.6875rem',
+      lineHeight: 1.4,
+      whiteSpace: 'nowrap',
+      color: history ? alpha(onSurface, 0.7) : onSurface,
+    } satisfies CSSProperties,
+  };
+}
 
 /**
  * One transaction row. The dashboard and the history share the layout; the history adds the status badge and
  * uses its own amount and date texts.
  */
-export function TransactionItem({ row, variant }: { row: TransactionRow; variant: 'dashboard' | 'history' }) {
+export const TransactionItem = memo(function TransactionItem({
+  row,
+  variant,
+}: {
+  row: TransactionRow;
+  variant: 'dashboard' | 'history';
+}) {
   const theme = useTheme();
-  const onSurface = theme.palette.text.primary;
   const history = variant === 'history';
+  const s = useMemo(() => rowStyles(theme, history), [theme, history]);
   return (
-    <Box sx={{ pb: '14px' }}>
-      <Box
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          p: '14px',
-          bgcolor: 'background.paper',
-          border: `1px solid ${alpha(onSurface, history ? 0.15 : 0.2)}`,
-          borderRadius: '14px',
-        }}
-      >
-        <TransactionIcon kind={row.icon} sx={{ fontSize: '1.375rem', color: 'action.active', flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0, ml: history ? '12px' : '10px' }}>
-          <Typography sx={{ fontSize: '0.875rem', fontWeight: history ? 700 : 600, ...ellipsis }}>{row.title}</Typography>
-          <Typography
-            sx={{ mt: '3px', fontSize: history ? '0.75rem' : '0.625rem', color: alpha(onSurface, 0.7), ...ellipsis }}
-          >
-            {row.description}
-          </Typography>
-        </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', ml: 1, flexShrink: 0 }}>
+    <div style={s.outer}>
+      <div style={s.box}>
+        <TransactionIcon kind={row.icon} style={s.icon} />
+        <div style={s.middle}>
+          <p style={s.title}>{row.title}</p>
+          <p style={s.description}>{row.description}</p>
+        </div>
+        <div style={s.end}>
           {history && <StatusBadge label={row.status.label} background={row.status.background} color={row.status.color} />}
-          <Typography sx={{ fontSize: '0.875rem', fontWeight: 700, color: row.color, whiteSpace: 'nowrap' }}>
-            {history ? row.historyAmount : row.amount}
-          </Typography>
-          <Typography
-            sx={{ mt: '3px', fontSize: '0.6875rem', color: history ? alpha(onSurface, 0.7) : onSurface, whiteSpace: 'nowrap' }}
-          >
-            {history ? row.historyDate : row.date}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+          <p style={{ ...s.amount, color: row.color }}>{history ? row.historyAmount : row.amount}</p>
+          <p style={s.date}>{history ? row.historyDate : row.date}</p>
+        </div>
+      </div>
+    </div>
   );
-}
+});
 
 /** The history's status badge (`_statusBadge`). */
 export function StatusBadge({ label, background, color }: { label: string; background: string; color: string }) {
   return (
-    <Box
-      component="span"
-      sx={{ bgcolor: background, color, borderRadius: '10px', px: '8px', py: '4px', fontSize: '0.625rem', fontWeight: 700, lineHeight: 1.2 }}
+    <span
+      style={{
+        background,
+        color,
+        borderRadius: 10,
+        padding: '4px 8px',
+        fontSize: '0.625rem',
+        fontWeight: 700,
+        lineHeight: 1.2,
+      }}
     >
       {label}
-    </Box>
+    </span>
   );
 }

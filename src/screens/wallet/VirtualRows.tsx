@@ -1,35 +1,50 @@
-import {
-  measureElement,
-  observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
-} from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+
+type Rect = { width: number; height: number };
+
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+
+// The scrolling page's size as the resize observer reports it after layout. Until then (and in a page not laid
+// out, or a test document) the window's size stands in, so mounting a list never forces a layout.
+function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
+  const element = instance.scrollElement;
+  if (!element) return;
+  cb(windowRect());
+  if (typeof ResizeObserver === 'undefined') return () => {};
+  const ro = new ResizeObserver(([entry]) => {
+    const { width, height } = entry.contentRect;
+    cb(height > 0 ? { width: Math.round(width), height: Math.round(height) } : windowRect());
+  });
+  ro.observe(element);
+  return () => ro.disconnect();
+}
 
 /**
  * Rows inside a scrolling page that also holds other content: only the rows on screen (and a few more) are in
  * the document, so a list of thousands opens and scrolls like a short one.
  */
-export function VirtualRows<T>({
-  items,
+export function VirtualRows({
+  count,
   scrollRef,
   estimateSize,
   getKey,
   renderRow,
   label,
 }: {
-  items: readonly T[];
+  count: number;
   scrollRef: RefObject<HTMLElement | null>;
   /** A row's height including the space below it. */
   estimateSize: number;
-  getKey: (item: T) => string | number;
-  renderRow: (item: T) => ReactNode;
+  getKey: (index: number) => string | number;
+  renderRow: (index: number) => ReactNode;
   label: string;
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
-  // Where the list starts inside the scrolling page; the content above it may change height.
+  // Where the list starts inside the scrolling page; the content above it may change height. Read when the
+  // browser reports a layout, never forced during a commit.
   useLayoutEffect(() => {
     const scroller = scrollRef.current;
     const list = listRef.current;
@@ -38,8 +53,10 @@ export function VirtualRows<T>({
       const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
       setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const ro = new ResizeObserver(measure);
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
@@ -47,48 +64,34 @@ export function VirtualRows<T>({
   }, [scrollRef]);
 
   const virtualizer = useVirtualizer({
-    count: items.length,
+    count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimateSize,
-    getItemKey: (i) => getKey(items[i]),
+    estimateSize: useCallback(() => estimateSize, [estimateSize]),
+    getItemKey: getKey,
     overscan: 6,
     scrollMargin,
-    // A page not laid out yet (or a test document) reports no size: assume the window's.
-    observeElementRect: useCallback(
-      (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
-        observeElementRect(instance, (rect) =>
-          cb(rect.height > 0 ? rect : { width: window.innerWidth, height: window.innerHeight }),
-        ),
-      [],
-    ),
-    measureElement: (el, entry, instance) => measureElement(el, entry, instance) || estimateSize,
+    observeElementRect: observeRectOrWindow,
+    // Sizes come from the resize observer after layout; a row just attached keeps its known (or estimated)
+    // size instead of forcing a layout in the middle of a commit.
+    measureElement: (el, entry, instance) => {
+      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize;
+      return measureElement(el, entry, instance) || estimateSize;
+    },
   });
 
-  const rows = virtualizer.getVirtualItems();
   return (
-    <div
-      ref={listRef}
-      role="list"
-      aria-label={label}
-      style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}
-    >
-      {rows.map((row) => (
+    <div ref={listRef} role="list" aria-label={label} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
         <div
           key={row.key}
           role="listitem"
-          aria-setsize={items.length}
+          aria-setsize={count}
           aria-posinset={row.index + 1}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: 0,
-            width: '100%',
-            transform: `translateY(${row.start - scrollMargin}px)`,
-          }}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
         >
-          {renderRow(items[row.index])}
+          {renderRow(row.index)}
         </div>
       ))}
     </div>

@@ -10,6 +10,9 @@ export const CONFETTI_MS = 2000;
 const BURST = 25;
 const BURST_CHANCE = 0.04;
 const COLORS = ['#4CAF50', '#2196F3', '#FF9800', '#9C27B0'];
+// Built by hand: shapeFromPath would measure the path pixel by pixel (tens of ms on the main thread) and
+// misses its negative coordinates. The library reads the matrix as a plain array.
+const TRIANGLE = { type: 'path', path: 'M0 -10 L8 10 L-8 10 Z', matrix: [0.6, 0, 0, 0.6, 0, 0] } as unknown as confetti.Shape;
 
 /**
  * The dashboard's emitter: straight down from the top centre, bursts of 25 (a new one whenever no particle is
@@ -21,7 +24,7 @@ export function createConfettiController(canvas: HTMLCanvasElement, durationMs =
   let shapes: confetti.Shape[] = ['circle', 'square'];
   try {
     fire = confetti.create(canvas, { resize: true, useWorker: true, disableForReducedMotion: true });
-    shapes = ['circle', 'square', confetti.shapeFromPath({ path: 'M0 -10 L8 10 L-8 10 Z' })];
+    shapes = ['circle', 'square', TRIANGLE];
   } catch {
     // No canvas here: celebrations stay silent.
   }
