@@ -48,6 +48,11 @@ async function register(page: Page, phone: string, password: string, theme?: 'da
   await expect(top(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
   await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
+  // Enabled, in the brand indigo, once the form is valid.
+  await expect(top(page).getByRole('button', { name: 'Continuer' })).toHaveCSS(
+    'background-color',
+    'rgb(63, 81, 181)',
+  );
   if (theme) await snap(page, 'register', theme);
   await top(page).getByRole('button', { name: 'Continuer' }).click();
   await expect(top(page).getByText('Vérification OTP')).toBeVisible();
@@ -170,6 +175,25 @@ test.describe('getting in', () => {
     await loginPage.password(page).fill('Nouveau456');
     await loginPage.submit(page).click();
     await shellVisible(page);
+  });
+
+  test('registering a phone already in use shows the Backend’s field message in the top bar', async ({
+    page,
+    theme,
+  }) => {
+    await openLogin(page);
+    await top(page).getByRole('button', { name: 'Créer un compte' }).click();
+    await top(page).getByLabel('Nom complet').fill('Awa Bis');
+    await top(page).getByLabel('Numéro de téléphone', { exact: true }).fill(demo.awa.phone);
+    await top(page).getByLabel('Mot de passe', { exact: true }).fill('Secret123');
+    await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Secret123');
+    await top(page).getByRole('button', { name: 'Continuer' }).click();
+    const bar = page.getByText('Ce numéro de téléphone est déjà utilisé.');
+    await expect(bar).toBeVisible();
+    // Settled at the top of the screen, not sliding in.
+    await expect.poll(async () => (await bar.boundingBox())?.y ?? -1).toBeGreaterThan(10);
+    await snap(page, 'register-top-error', theme);
+    await expect(top(page).getByLabel('Nom complet')).toHaveValue('Awa Bis');
   });
 
   test('an unknown phone gets the Backend’s refusal on the recovery screen', async ({ page }) => {

@@ -35,7 +35,11 @@ export function ForgetPasswordScreen() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const res = await request({ method: 'POST', path: '/auth/forgot-password', body: { form: { phone: p } } });
+      const res = await request({
+        method: 'POST',
+        path: '/auth/forgot-password',
+        body: { form: { phone: p } },
+      });
       if (res.status === 200) {
         void nav.push(<OtpScreen mode="reset" phone={p} />, { name: 'otp' });
       } else {
@@ -50,7 +54,15 @@ export function ForgetPasswordScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <ScreenBar title="Mot de passe oublié" />
       <Box
         component="form"
@@ -97,7 +109,11 @@ export function ForgetPasswordScreen() {
           Envoyer le code
         </Button>
         <Box sx={{ mt: 2, display: 'flex', justifyContent: 'center' }}>
-          <Button variant="text" onClick={() => route.pop()} sx={{ textDecoration: 'underline', color: 'text.primary' }}>
+          <Button
+            variant="text"
+            onClick={() => route.pop()}
+            sx={{ textDecoration: 'underline', color: 'text.primary' }}
+          >
             Retour
           </Button>
         </Box>

@@ -44,7 +44,10 @@ describe('LoginScreen layout', () => {
     renderScreen(<LoginScreen />, { dark });
     expect(screen.getByRole('heading', { name: 'Bienvenue sur Zavero !' })).toBeInTheDocument();
     expect(screen.getByText('Connectez-vous pour gérer vos finances.')).toBeInTheDocument();
-    expect(screen.getByRole('textbox', { name: 'Numéro de téléphone' })).toHaveAttribute('placeholder', '+229 1234 5678');
+    expect(screen.getByRole('textbox', { name: 'Numéro de téléphone' })).toHaveAttribute(
+      'placeholder',
+      '+229 1234 5678',
+    );
     expect(screen.getByLabelText('Mot de passe')).toHaveAttribute('placeholder', 'Votre mot de passe');
     expect(screen.getByRole('button', { name: 'Mot de passe oublié ?' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Créer un compte' })).toBeInTheDocument();
@@ -91,14 +94,24 @@ describe('_login', () => {
     expect(login.body).toBe('phone=0700000001&password=Zavero2026&fcm_token=memory-push-token');
     expect(mem.state.secure.get('token')).toBe('sess-1');
     expect(mem.state.secure.get('biometric_token')).toBe('bio-1');
-    expect(requests.map((r) => r.path)).toEqual(['/auth/login', '/auth/me', '/loan/eligibility', '/user/update-fcm-token']);
+    expect(requests.map((r) => r.path)).toEqual([
+      '/auth/login',
+      '/auth/me',
+      '/loan/eligibility',
+      '/user/update-fcm-token',
+    ]);
     expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
-    expect(logged()).toEqual(expect.arrayContaining(['LOGIN STATUS → 200', '🔐 LOGIN SUCCESS → Token saved.']));
+    expect(logged()).toEqual(
+      expect.arrayContaining(['LOGIN STATUS → 200', '🔐 LOGIN SUCCESS → Token saved.']),
+    );
     expect(logged().join('\n')).not.toMatch(/Zavero2026|sess-1|bio-1/);
   });
 
   it('leaves the shell as the only page, even above an earlier registration form', async () => {
-    server.use(http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'sess-3', biometric_token: 'bio-3' })), ...meOk());
+    server.use(
+      http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'sess-3', biometric_token: 'bio-3' })),
+      ...meOk(),
+    );
     const user = userEvent.setup();
     const { nav } = renderScreen(<div>Formulaire d’inscription</div>);
     await act(async () => {
@@ -126,12 +139,24 @@ describe('_login', () => {
   });
 
   it.each([
-    ['a 401 with a message', () => HttpResponse.json({ message: 'Mot de passe incorrect.' }, { status: 401 }), 'Mot de passe incorrect.'],
+    [
+      'a 401 with a message',
+      () => HttpResponse.json({ message: 'Mot de passe incorrect.' }, { status: 401 }),
+      'Mot de passe incorrect.',
+    ],
     ['a 401 without a message', () => HttpResponse.json({}, { status: 401 }), 'Identifiants incorrects.'],
     ['a 200 without a token', () => HttpResponse.json({ message: 'Compte bloqué' }), 'Compte bloqué'],
     ['a 200 without token or message', () => HttpResponse.json({}), 'Identifiants incorrects.'],
-    ['a body that is not JSON', () => new HttpResponse('<html>502</html>', { status: 502 }), 'Erreur réseau.'],
-    ['a message that is not a text', () => HttpResponse.json({ message: 42 }, { status: 401 }), 'Erreur réseau.'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      'Erreur réseau.',
+    ],
+    [
+      'a message that is not a text',
+      () => HttpResponse.json({ message: 42 }, { status: 401 }),
+      'Erreur réseau.',
+    ],
     ['no network', () => HttpResponse.error(), 'Erreur réseau.'],
   ])('%s shows its message and removes both stored tokens', async (_name, reply, message) => {
     server.use(http.post(`${API}/auth/login`, reply));
@@ -171,15 +196,18 @@ describe('_login', () => {
     ['0700000001', ''],
     ['0700000001', '    '],
     ['   ', 'Zavero2026'],
-  ])('phone %j / password %j asks to fill every field and keeps the stored tokens', async (phone, password) => {
-    const user = userEvent.setup();
-    const { mem } = renderScreen(<LoginScreen />);
-    mem.state.secure.set('biometric_token', 'bio');
-    await fillAndSubmit(user, phone, password);
-    expect(await screen.findByText('Veuillez remplir tous les champs.')).toBeInTheDocument();
-    expect(requests).toHaveLength(0);
-    expect(mem.state.secure.get('biometric_token')).toBe('bio');
-  });
+  ])(
+    'phone %j / password %j asks to fill every field and keeps the stored tokens',
+    async (phone, password) => {
+      const user = userEvent.setup();
+      const { mem } = renderScreen(<LoginScreen />);
+      mem.state.secure.set('biometric_token', 'bio');
+      await fillAndSubmit(user, phone, password);
+      expect(await screen.findByText('Veuillez remplir tous les champs.')).toBeInTheDocument();
+      expect(requests).toHaveLength(0);
+      expect(mem.state.secure.get('biometric_token')).toBe('bio');
+    },
+  );
 
   it('a second tap while the spinner shows sends nothing more', async () => {
     let release!: () => void;
@@ -218,14 +246,25 @@ describe('_loginWithBiometrics', () => {
     await tapFingerprint(user);
     expect(await screen.findByText('Coquille page 0')).toBeInTheDocument();
     expect(mem.state.biometrics.asked).toEqual([
-      { reason: 'Authentifiez-vous avec votre empreinte digitale', biometricOnly: true, sticky: true, sensitive: true },
+      {
+        reason: 'Authentifiez-vous avec votre empreinte digitale',
+        biometricOnly: true,
+        sticky: true,
+        sensitive: true,
+      },
     ]);
     expect(requests[0]).toMatchObject({
       path: '/auth/login/biometric',
       body: 'biometric_token=bio-1',
-      headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
     });
-    expect(requests[1]).toMatchObject({ path: '/auth/me', headers: { accept: 'application/json', authorization: 'Bearer sess-bio' } });
+    expect(requests[1]).toMatchObject({
+      path: '/auth/me',
+      headers: { accept: 'application/json', authorization: 'Bearer sess-bio' },
+    });
     expect(mem.state.secure.get('token')).toBe('sess-bio');
     expect(mem.state.secure.get('biometric_token')).toBe('bio-1');
     expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
@@ -255,11 +294,27 @@ describe('_loginWithBiometrics', () => {
     token?: string | null;
   };
   it.each<Case>([
-    { name: 'no biometrics to check', canCheck: false, message: 'Votre appareil ne supporte pas la biométrie.' },
-    { name: 'a device without support', supported: false, message: 'Votre appareil ne supporte pas la biométrie.' },
+    {
+      name: 'no biometrics to check',
+      canCheck: false,
+      message: 'Votre appareil ne supporte pas la biométrie.',
+    },
+    {
+      name: 'a device without support',
+      supported: false,
+      message: 'Votre appareil ne supporte pas la biométrie.',
+    },
     { name: 'a refused fingerprint', result: false, message: "Échec de l'authentification biométrique." },
-    { name: 'a broken sensor', result: new Error('sensor'), message: "Erreur lors de l'authentification biométrique." },
-    { name: 'a fresh install (nothing stored)', stored: null, message: "Erreur lors de l'authentification biométrique." },
+    {
+      name: 'a broken sensor',
+      result: new Error('sensor'),
+      message: "Erreur lors de l'authentification biométrique.",
+    },
+    {
+      name: 'a fresh install (nothing stored)',
+      stored: null,
+      message: "Erreur lors de l'authentification biométrique.",
+    },
     {
       name: 'a refused biometric token',
       biometric: () => HttpResponse.json({ message: 'Jeton expiré' }, { status: 401 }),
@@ -284,10 +339,17 @@ describe('_loginWithBiometrics', () => {
       biometric: () => new HttpResponse('<html/>', { status: 200 }),
       message: "Erreur lors de l'authentification biométrique.",
     },
-    { name: 'no network', biometric: () => HttpResponse.error(), message: "Erreur lors de l'authentification biométrique." },
+    {
+      name: 'no network',
+      biometric: () => HttpResponse.error(),
+      message: "Erreur lors de l'authentification biométrique.",
+    },
   ])('$name → $message', async (c) => {
     server.use(
-      http.post(`${API}/auth/login/biometric`, c.biometric ?? (() => HttpResponse.json({ token: 'sess-ok' }))),
+      http.post(
+        `${API}/auth/login/biometric`,
+        c.biometric ?? (() => HttpResponse.json({ token: 'sess-ok' })),
+      ),
       http.get(`${API}/auth/me`, c.me ?? (() => HttpResponse.json(meJson()))),
     );
     const user = userEvent.setup();

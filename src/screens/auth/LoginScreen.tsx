@@ -1,7 +1,15 @@
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
@@ -35,7 +43,8 @@ export function LoginScreen() {
 
   // The shell becomes the only page. After a registration the login sits above the old form (which still
   // holds the typed password); back from the shell must leave the app, not return there.
-  const openShell = () => nav.pushAndRemoveUntil(<MainLayout initialIndex={0} />, () => false, { name: 'shell' });
+  const openShell = () =>
+    nav.pushAndRemoveUntil(<MainLayout initialIndex={0} />, () => false, { name: 'shell' });
 
   async function _login() {
     if (loadingRef.current) return;
@@ -140,7 +149,16 @@ export function LoginScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', overflowY: 'auto' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        overflowY: 'auto',
+      }}
+    >
       <Box
         component="form"
         noValidate
@@ -158,7 +176,9 @@ export function LoginScreen() {
         <Typography component="h1" sx={{ mt: 5, fontSize: rem(22), fontWeight: 700 }}>
           Bienvenue sur Zavero !
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: rem(14), color: dimText(0.54) }}>Connectez-vous pour gérer vos finances.</Typography>
+        <Typography sx={{ mt: 1, fontSize: rem(14), color: dimText(0.54) }}>
+          Connectez-vous pour gérer vos finances.
+        </Typography>
 
         <Box sx={{ mt: '30px' }}>
           <FieldLabel htmlFor={`${uid}login-phone`}>Numéro de téléphone</FieldLabel>
@@ -199,7 +219,9 @@ export function LoginScreen() {
                     <LockIcon />
                   </InputAdornment>
                 ),
-                endAdornment: <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />,
+                endAdornment: (
+                  <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+                ),
               },
             }}
           />
@@ -253,7 +275,9 @@ export function LoginScreen() {
         </Button>
 
         <Box sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: dimText(0.54) }}>Ou connectez-vous avec</Typography>
+          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: dimText(0.54) }}>
+            Ou connectez-vous avec
+          </Typography>
           <IconButton
             aria-label="Connexion biométrique"
             onClick={() => void _loginWithBiometrics()}

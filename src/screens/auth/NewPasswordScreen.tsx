@@ -65,10 +65,22 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <ScreenBar
         title="Nouveau mot de passe"
-        sx={{ bgcolor: 'background.default', boxShadow: 'none', '& .MuiToolbar-root .MuiTypography-root': { fontWeight: 600 } }}
+        sx={{
+          bgcolor: 'background.default',
+          boxShadow: 'none',
+          '& .MuiToolbar-root .MuiTypography-root': { fontWeight: 600 },
+        }}
       />
       <Box
         component="form"

@@ -47,7 +47,11 @@ describe('OtpScreen keypad', () => {
   });
 
   it('three digits leave "Vérifier" disabled; the fourth verifies at once', async () => {
-    server.use(http.post(`${API}/auth/register`, () => HttpResponse.json({ message: 'Erreur serveur' }, { status: 500 })));
+    server.use(
+      http.post(`${API}/auth/register`, () =>
+        HttpResponse.json({ message: 'Erreur serveur' }, { status: 500 }),
+      ),
+    );
     const { ui } = setup();
     await typeCode(ui, '123');
     expect(boxes()).toEqual(['1', '2', '3', '']);
@@ -59,7 +63,9 @@ describe('OtpScreen keypad', () => {
   });
 
   it('backspace does nothing on an empty code, empties only the last box, and a new fourth digit verifies again', async () => {
-    server.use(http.post(`${API}/auth/register`, () => HttpResponse.json({ message: 'Code refusé' }, { status: 400 })));
+    server.use(
+      http.post(`${API}/auth/register`, () => HttpResponse.json({ message: 'Code refusé' }, { status: 400 })),
+    );
     const { ui } = setup();
     await ui.click(key('Effacer'));
     expect(boxes()).toEqual(['', '', '', '']);
@@ -73,13 +79,29 @@ describe('OtpScreen keypad', () => {
   });
 
   it('a digit tapped when all four are filled changes nothing but verifies again', async () => {
-    server.use(http.post(`${API}/auth/register`, () => HttpResponse.json({ message: 'Code refusé' }, { status: 400 })));
+    server.use(
+      http.post(`${API}/auth/register`, () => HttpResponse.json({ message: 'Code refusé' }, { status: 400 })),
+    );
     const { ui } = setup();
     await typeCode(ui, '1234');
     await ui.click(key('7'));
     await waitFor(() => expect(requests).toHaveLength(2));
     expect(boxes()).toEqual(['1', '2', '3', '4']);
     expect(requests.map((r) => new URLSearchParams(r.body).get('otp'))).toEqual(['1234', '1234']);
+  });
+
+  it('takes digits and backspace from a hardware keyboard too', async () => {
+    server.use(
+      http.post(`${API}/auth/verify-reset-otp`, () => HttpResponse.json({ message: 'Non' }, { status: 400 })),
+    );
+    const { ui } = setup(resetProps);
+    await ui.keyboard('12a');
+    expect(boxes()).toEqual(['1', '2', '', '']);
+    await ui.keyboard('{Backspace}34');
+    expect(boxes()).toEqual(['1', '3', '4', '']);
+    await ui.keyboard('5');
+    await waitFor(() => expect(requests).toHaveLength(1));
+    expect(new URLSearchParams(requests[0].body).get('otp')).toBe('1345');
   });
 });
 
@@ -115,21 +137,51 @@ describe('countdown and resend', () => {
 
 describe('registerUser', () => {
   it('finishes the registration with no headers and the fields in order, then shows the success screen', async () => {
-    server.use(http.post(`${API}/auth/register`, () => HttpResponse.json({ message: 'Compte créé avec succès.', zav_id: '05-517-903' })));
+    server.use(
+      http.post(`${API}/auth/register`, () =>
+        HttpResponse.json({ message: 'Compte créé avec succès.', zav_id: '05-517-903' }),
+      ),
+    );
     const { ui, nav } = setup();
     await typeCode(ui, '4821');
     expect(await screen.findByText('Compte créé avec succès !')).toBeInTheDocument();
     expect(screen.getByText('05-517-903')).toBeInTheDocument();
-    expect(requests[0].headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' });
+    expect(requests[0].headers).toEqual({
+      'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+    });
     expect(requests[0].body).toBe('phone=0700000009&otp=4821&zav_id=05-517-903&fcm_token=memory-push-token');
     expect(nav.routes.map((r) => r.name)).toEqual(['registerSuccess']);
   });
 
   it.each([
-    ['"OTP invalide ou expiré" clears the digits', 400, { message: 'OTP invalide ou expiré' }, 'OTP invalide ou expiré', ['', '', '', '']],
-    ['a 200 without the final full stop is no success', 200, { message: 'Compte créé avec succès' }, 'Compte créé avec succès', ['1', '2', '3', '4']],
-    ['a 201 is no success', 201, { message: 'Compte créé avec succès.' }, 'Compte créé avec succès.', ['1', '2', '3', '4']],
-    ['another refusal keeps the digits', 409, { message: 'Identifiant Zavero déjà pris' }, 'Identifiant Zavero déjà pris', ['1', '2', '3', '4']],
+    [
+      '"OTP invalide ou expiré" clears the digits',
+      400,
+      { message: 'OTP invalide ou expiré' },
+      'OTP invalide ou expiré',
+      ['', '', '', ''],
+    ],
+    [
+      'a 200 without the final full stop is no success',
+      200,
+      { message: 'Compte créé avec succès' },
+      'Compte créé avec succès',
+      ['1', '2', '3', '4'],
+    ],
+    [
+      'a 201 is no success',
+      201,
+      { message: 'Compte créé avec succès.' },
+      'Compte créé avec succès.',
+      ['1', '2', '3', '4'],
+    ],
+    [
+      'another refusal keeps the digits',
+      409,
+      { message: 'Identifiant Zavero déjà pris' },
+      'Identifiant Zavero déjà pris',
+      ['1', '2', '3', '4'],
+    ],
     ['a refusal without a message', 400, {}, 'Erreur inconnue', ['1', '2', '3', '4']],
   ])('%s', async (_name, status, body, message, after) => {
     server.use(http.post(`${API}/auth/register`, () => HttpResponse.json(body, { status })));
@@ -182,20 +234,29 @@ describe('registerUser', () => {
 
 describe('verifyOtpReset', () => {
   it('checks the code with Accept, then opens the new-password screen in its place', async () => {
-    server.use(http.post(`${API}/auth/verify-reset-otp`, () => HttpResponse.json({ message: 'Code vérifié.' })));
+    server.use(
+      http.post(`${API}/auth/verify-reset-otp`, () => HttpResponse.json({ message: 'Code vérifié.' })),
+    );
     const { ui, nav } = setup(resetProps);
     await typeCode(ui, '9051');
     expect(await screen.findByRole('heading', { name: 'Réinitialisation' })).toBeInTheDocument();
     expect(requests[0]).toMatchObject({
       path: '/auth/verify-reset-otp',
-      headers: { accept: 'application/json', 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      headers: {
+        accept: 'application/json',
+        'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
+      },
       body: 'phone=0700000001&otp=9051',
     });
     expect(nav.routes.map((r) => r.name)).toEqual(['newPassword']);
   });
 
   it.each([
-    ['a refusal with a message', () => HttpResponse.json({ message: 'Code expiré' }, { status: 400 }), 'Code expiré'],
+    [
+      'a refusal with a message',
+      () => HttpResponse.json({ message: 'Code expiré' }, { status: 400 }),
+      'Code expiré',
+    ],
     ['a refusal without one', () => HttpResponse.json({}, { status: 400 }), 'OTP incorrect'],
     ['a refusal that is not JSON', () => new HttpResponse('<html/>', { status: 500 }), 'Erreur réseau'],
     ['no network', () => HttpResponse.error(), 'Erreur réseau'],
@@ -227,17 +288,16 @@ describe('code by push message', () => {
     expect(new URLSearchParams(requests[0].body).get('otp')).toBe('7315');
   });
 
-  it.each([
-    { type: 'otp', otp: '123456' },
-    { type: 'transfer', otp: '1234' },
-    { type: 'otp' },
-  ])('ignores %j', async (data) => {
-    const { mem } = setup();
-    act(() => mem.receivePush({ data: data as Record<string, string> }));
-    expect(boxes()).toEqual(['', '', '', '']);
-    await act(() => vi.advanceTimersByTimeAsync(100));
-    expect(requests).toHaveLength(0);
-  });
+  it.each([{ type: 'otp', otp: '123456' }, { type: 'transfer', otp: '1234' }, { type: 'otp' }])(
+    'ignores %j',
+    async (data) => {
+      const { mem } = setup();
+      act(() => mem.receivePush({ data: data as Record<string, string> }));
+      expect(boxes()).toEqual(['', '', '', '']);
+      await act(() => vi.advanceTimersByTimeAsync(100));
+      expect(requests).toHaveLength(0);
+    },
+  );
 
   it('once the screen has left, a code does nothing and the ticker is stopped', async () => {
     const ui = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });

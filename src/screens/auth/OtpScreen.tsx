@@ -3,7 +3,7 @@ import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/materi
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../app/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { PushMessage } from '../../platform/types';
@@ -31,6 +31,7 @@ const message4s = (text: string) => showMessage({ text, duration: 4000 });
 /** The four-digit code: finishes a registration or checks a password-reset code. */
 export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   const nav = useNavigator();
+  const { isTop } = useRoute();
   // The digits live in a ref too, so taps and push messages between two redraws see each other.
   const digitsRef = useRef<string[]>(EMPTY);
   const [digits, setDigitsState] = useState<string[]>(EMPTY);
@@ -76,7 +77,9 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
       if (!alive.current) return;
       if (res.status === 200 && message === 'Compte créé avec succès.') {
         alive.current = false;
-        void nav.pushReplacement(<RegisterSuccessScreen zaveroNumber={zaveroNumber ?? ''} />, { name: 'registerSuccess' });
+        void nav.pushReplacement(<RegisterSuccessScreen zaveroNumber={zaveroNumber ?? ''} />, {
+          name: 'registerSuccess',
+        });
         return;
       }
       if (message === 'OTP invalide ou expiré') {
@@ -117,7 +120,6 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     if (mode === 'register') void verifyOtp(code);
     else void verifyOtpReset(code);
   }
-
 
   function onNumberTap(digit: string) {
     const cur = digitsRef.current;
@@ -190,11 +192,37 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     };
   }, [startTimer]);
 
+  // A hardware keyboard (a browser, a tablet) types on the same keypad while this screen is on top.
+  const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
+  useEffect(() => {
+    keyRef.current = (e: KeyboardEvent) => {
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      if (/^[0-9]$/.test(e.key)) onNumberTap(e.key);
+      else if (e.key === 'Backspace') onDelete();
+      else return;
+      e.preventDefault();
+    };
+  });
+  useEffect(() => {
+    if (!isTop) return;
+    const onKey = (e: KeyboardEvent) => keyRef.current(e);
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [isTop]);
+
   const code = digits.join('');
   const isComplete = code.length === 4;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+      }}
+    >
       <ScreenBar title="Vérification OTP" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
         <Typography sx={{ color: INDIGO, fontWeight: 600 }}>Étape 2 sur 2</Typography>
@@ -202,7 +230,12 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           variant="determinate"
           value={100}
           aria-label="Étape 2 sur 2"
-          sx={{ mt: 1, height: 6, borderRadius: '20px', '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' } }}
+          sx={{
+            mt: 1,
+            height: 6,
+            borderRadius: '20px',
+            '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' },
+          }}
         />
         <Typography component="h2" sx={{ mt: 3, fontSize: rem(20), fontWeight: 700 }}>
           Vérifiez votre numéro
@@ -211,7 +244,11 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           Un code de confirmation à 4 chiffres vous a été envoyé.
         </Typography>
 
-        <Box role="group" aria-label="Code de vérification" sx={{ mt: 3, display: 'flex', justifyContent: 'space-evenly' }}>
+        <Box
+          role="group"
+          aria-label="Code de vérification"
+          sx={{ mt: 3, display: 'flex', justifyContent: 'space-evenly' }}
+        >
           {digits.map((d, i) => (
             <Box
               key={i}
@@ -256,7 +293,10 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
             borderRadius: '14px',
             fontSize: rem(17),
             fontWeight: 600,
-            '&.Mui-disabled': { bgcolor: alpha(theme.palette.text.primary, 0.2), color: alpha(theme.palette.text.primary, 0.5) },
+            '&.Mui-disabled': {
+              bgcolor: alpha(theme.palette.text.primary, 0.2),
+              color: alpha(theme.palette.text.primary, 0.5),
+            },
           })}
         >
           Vérifier
@@ -295,7 +335,15 @@ function NumRow({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>{children}</Box>;
 }
 
-function NumButton({ label, onClick, children }: { label: string; onClick: () => void; children: ReactNode }) {
+function NumButton({
+  label,
+  onClick,
+  children,
+}: {
+  label: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
   return (
     <ButtonBase
       aria-label={label}

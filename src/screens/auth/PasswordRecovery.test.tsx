@@ -29,7 +29,9 @@ describe('ForgetPasswordScreen', () => {
     setup(dark);
     expect(await screen.findByText('Mot de passe oublié')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Récupérer votre mot de passe' })).toBeInTheDocument();
-    expect(screen.getByText('Entrez votre numéro de téléphone. Nous vous enverrons un code de vérification.')).toBeInTheDocument();
+    expect(
+      screen.getByText('Entrez votre numéro de téléphone. Nous vous enverrons un code de vérification.'),
+    ).toBeInTheDocument();
     expect(phone()).toBeInTheDocument();
     expect(send()).toBeEnabled();
   });
@@ -50,9 +52,19 @@ describe('ForgetPasswordScreen', () => {
 
   it.each([
     ['a phone of spaces', '   ', null, 'Veuillez entrer un numéro.'],
-    ['a refusal with a message', '0799999999', () => HttpResponse.json({ message: 'Numéro inconnu' }, { status: 404 }), 'Numéro inconnu'],
+    [
+      'a refusal with a message',
+      '0799999999',
+      () => HttpResponse.json({ message: 'Numéro inconnu' }, { status: 404 }),
+      'Numéro inconnu',
+    ],
     ['a refusal without one', '0799999999', () => HttpResponse.json({}, { status: 400 }), 'Erreur'],
-    ['a refusal that is not JSON', '0799999999', () => new HttpResponse('<html/>', { status: 502 }), 'Erreur réseau.'],
+    [
+      'a refusal that is not JSON',
+      '0799999999',
+      () => new HttpResponse('<html/>', { status: 502 }),
+      'Erreur réseau.',
+    ],
     ['no network', '0799999999', () => HttpResponse.error(), 'Erreur réseau.'],
   ])('%s shows %j and stays', async (_name, typed, reply, message) => {
     if (reply) server.use(http.post(`${API}/auth/forgot-password`, reply));
@@ -91,7 +103,10 @@ describe('ForgetPasswordScreen', () => {
 describe('NewPasswordScreen', () => {
   function setup(dark = false) {
     const ui = userEvent.setup();
-    const env = renderScreen(<div>Mot de passe oublié</div>, { dark, pages: { login: () => <div>Écran de connexion</div> } });
+    const env = renderScreen(<div>Mot de passe oublié</div>, {
+      dark,
+      pages: { login: () => <div>Écran de connexion</div> },
+    });
     void env.nav.push(<NewPasswordScreen phone="0700000001" otp="4821" />, { name: 'newPassword' });
     return { ui, ...env };
   }
@@ -109,7 +124,9 @@ describe('NewPasswordScreen', () => {
     const { ui } = setup(dark);
     expect(await screen.findByText('Nouveau mot de passe', { selector: 'h1' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Réinitialisation' })).toBeInTheDocument();
-    expect(screen.getByText(/Définissez un nouveau mot de passe sécurisé\s+pour votre compte Zavero\./)).toBeInTheDocument();
+    expect(
+      screen.getByText(/Définissez un nouveau mot de passe sécurisé\s+pour votre compte Zavero\./),
+    ).toBeInTheDocument();
     expect(newField()).toHaveAttribute('type', 'password');
     expect(confirmField()).toHaveAttribute('type', 'password');
     await ui.click(screen.getAllByRole('button', { name: 'Afficher le mot de passe' })[0]);
@@ -145,7 +162,11 @@ describe('NewPasswordScreen', () => {
   });
 
   it.each([
-    ['a refusal with a message', () => HttpResponse.json({ message: 'Code expiré' }, { status: 400 }), 'Code expiré'],
+    [
+      'a refusal with a message',
+      () => HttpResponse.json({ message: 'Code expiré' }, { status: 400 }),
+      'Code expiré',
+    ],
     ['a refusal without one', () => HttpResponse.json({}, { status: 400 }), 'Erreur'],
     ['a 200 that is not JSON', () => new HttpResponse('OK', { status: 200 }), 'Erreur réseau.'],
     ['no network', () => HttpResponse.error(), 'Erreur réseau.'],

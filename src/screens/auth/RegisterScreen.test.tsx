@@ -23,11 +23,19 @@ const field = {
 };
 const continueButton = () => screen.getByRole('button', { name: 'Continuer' });
 
-async function fill(ui: UE, values: { name?: string; phone?: string; password?: string; confirmation?: string }) {
+async function fill(
+  ui: UE,
+  values: { name?: string; phone?: string; password?: string; confirmation?: string },
+) {
   for (const [k, v] of Object.entries(values)) if (v) await ui.type(field[k as keyof typeof field](), v);
 }
 
-const valid = { name: ' Ama Mensah ', phone: ' +229 90 11 22 33 ', password: 'secret1 ', confirmation: 'secret1' };
+const valid = {
+  name: ' Ama Mensah ',
+  phone: ' +229 90 11 22 33 ',
+  password: 'secret1 ',
+  confirmation: 'secret1',
+};
 
 describe('RegisterScreen form', () => {
   it.each([false, true])('shows step 1, its hints and the drawn ID (dark: %s)', (dark) => {
@@ -98,7 +106,12 @@ describe('startRegistration', () => {
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
     });
     expect(requests[0].body).toBe(
-      new URLSearchParams({ name: 'Ama Mensah', phone: '+229 90 11 22 33', password: 'secret1', fcm_token: 'memory-push-token' }).toString(),
+      new URLSearchParams({
+        name: 'Ama Mensah',
+        phone: '+229 90 11 22 33',
+        password: 'secret1',
+        fcm_token: 'memory-push-token',
+      }).toString(),
     );
     expect(nav.routes.map((r) => r.name)).toEqual(['root', 'otp']);
     // Back from the code screen: the same form, the same ID.
@@ -110,12 +123,20 @@ describe('startRegistration', () => {
 
   it.each([
     ['201 with otp_required true', 201, { otp_required: true }, null],
-    ['200 with otp_required "true" (a string)', 200, { otp_required: 'true', message: 'Déjà inscrit' }, 'Déjà inscrit'],
+    [
+      '200 with otp_required "true" (a string)',
+      200,
+      { otp_required: 'true', message: 'Déjà inscrit' },
+      'Déjà inscrit',
+    ],
     ['200 without otp_required or message', 200, {}, 'Impossible de continuer.'],
     [
       '422 listing the phone first',
       422,
-      { message: 'Données invalides', errors: { phone: ['Ce numéro est déjà utilisé.', 'x'], name: ['Nom requis'] } },
+      {
+        message: 'Données invalides',
+        errors: { phone: ['Ce numéro est déjà utilisé.', 'x'], name: ['Nom requis'] },
+      },
       'Ce numéro est déjà utilisé.',
     ],
     ['409 with a message', 409, { message: 'Compte existant' }, 'Compte existant'],
@@ -138,7 +159,11 @@ describe('startRegistration', () => {
 
   it.each([
     ['no network', () => HttpResponse.error(), /^Erreur réseau: /],
-    ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 502 }), 'Erreur réseau: réponse illisible du serveur'],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>oops</html>', { status: 502 }),
+      'Erreur réseau: réponse illisible du serveur',
+    ],
   ])('%s shows the red network message', async (_name, reply, text) => {
     server.use(http.post(`${API}/auth/register`, reply));
     const ui = userEvent.setup();

@@ -35,7 +35,6 @@ export function showTopSnackBar(message: string): void {
       fontSize: rem(14),
       fontWeight: 600,
       padding: '14px 16px',
-      margin: '20px 16px 0 16px',
     },
   });
 }
@@ -81,13 +80,20 @@ export function RegisterScreen() {
         method: 'POST',
         path: '/auth/register',
         body: {
-          form: { name: fullName.trim(), phone: trimmedPhone, password: password.trim(), fcm_token: fcmToken },
+          form: {
+            name: fullName.trim(),
+            phone: trimmedPhone,
+            password: password.trim(),
+            fcm_token: fcmToken,
+          },
         },
       });
       const body = res.json<Record<string, unknown> | null>();
       if (res.status === 200 || res.status === 201) {
         if (body?.otp_required === true) {
-          void nav.push(<OtpScreen mode="register" phone={trimmedPhone} zaveroNumber={zaveroNumber} />, { name: 'otp' });
+          void nav.push(<OtpScreen mode="register" phone={trimmedPhone} zaveroNumber={zaveroNumber} />, {
+            name: 'otp',
+          });
         } else {
           showTopSnackBar(backendMessage(body) ?? 'Impossible de continuer.');
         }
@@ -122,7 +128,16 @@ export function RegisterScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', overflowY: 'auto' }}>
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        overflowY: 'auto',
+      }}
+    >
       <Box
         component="form"
         noValidate
@@ -196,7 +211,9 @@ export function RegisterScreen() {
               htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
               input: {
                 startAdornment: lockAdornment,
-                endAdornment: <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />,
+                endAdornment: (
+                  <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
+                ),
               },
             }}
           />
@@ -215,16 +232,22 @@ export function RegisterScreen() {
               htmlInput: {
                 ...passwordInputProps,
                 autoComplete: 'new-password',
-                'aria-describedby': !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
+                'aria-describedby':
+                  !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
               },
               input: {
                 startAdornment: lockAdornment,
-                endAdornment: <EyeToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />,
+                endAdornment: (
+                  <EyeToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />
+                ),
               },
             }}
           />
           {!passwordsMatch && confirmation !== '' && (
-            <Typography id={`${uid}register-mismatch`} sx={{ mt: 0.75, color: 'error.main', fontSize: rem(12) }}>
+            <Typography
+              id={`${uid}register-mismatch`}
+              sx={{ mt: 0.75, color: 'error.main', fontSize: rem(12) }}
+            >
               Les mots de passe ne correspondent pas
             </Typography>
           )}
@@ -268,11 +291,7 @@ export function RegisterScreen() {
           aria-label={loading ? 'Envoi en cours' : undefined}
           sx={{ mt: 3, height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
         >
-          {loading ? (
-            <CircularProgress size={24} thickness={4.6} sx={{ color: '#FFFFFF' }} />
-          ) : (
-            'Continuer'
-          )}
+          {loading ? <CircularProgress size={24} thickness={4.6} sx={{ color: '#FFFFFF' }} /> : 'Continuer'}
         </Button>
       </Box>
     </Box>

@@ -9,7 +9,10 @@ afterEach(() => vi.useRealTimers());
 
 function setup(dark = false) {
   const ui = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-  const env = renderScreen(<div>Connexion d’origine</div>, { dark, pages: { login: () => <div>Écran de connexion</div> } });
+  const env = renderScreen(<div>Connexion d’origine</div>, {
+    dark,
+    pages: { login: () => <div>Écran de connexion</div> },
+  });
   act(() => {
     void env.nav.push(<div>Formulaire d’inscription</div>, { name: 'register' });
     void env.nav.push(<RegisterSuccessScreen zaveroNumber="04-517-903" />, { name: 'registerSuccess' });

@@ -54,12 +54,21 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
       <Box sx={{ p: '28px', borderRadius: '50%', bgcolor: 'rgba(63,81,181,0.1)', display: 'flex' }}>
         <CheckCircleOutlineIcon sx={{ fontSize: rem(90), color: INDIGO }} />
       </Box>
-      <Typography component="h1" sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: '#000000', textWrap: 'balance' }}>
+      <Typography
+        component="h1"
+        sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: '#000000', textWrap: 'balance' }}
+      >
         Compte créé avec succès !
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: '#616161' }}>Votre identifiant Zavero est :</Typography>
-      <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: INDIGO }}>{zaveroNumber}</Typography>
-      <Typography sx={{ mt: 2, fontSize: rem(13), color: 'rgba(0,0,0,0.45)' }}>Redirection automatique...</Typography>
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: '#616161' }}>
+        Votre identifiant Zavero est :
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: INDIGO }}>
+        {zaveroNumber}
+      </Typography>
+      <Typography sx={{ mt: 2, fontSize: rem(13), color: 'rgba(0,0,0,0.45)' }}>
+        Redirection automatique...
+      </Typography>
       <Button
         variant="outlined"
         fullWidth

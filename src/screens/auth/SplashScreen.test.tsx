@@ -8,7 +8,9 @@ afterEach(() => vi.useRealTimers());
 
 describe('SplashScreen', () => {
   it('fills its bar, then the login takes its place after 3 s even with a stored token', async () => {
-    const { nav, mem } = renderScreen(<SplashScreen />, { pages: { login: () => <div>Écran de connexion</div> } });
+    const { nav, mem } = renderScreen(<SplashScreen />, {
+      pages: { login: () => <div>Écran de connexion</div> },
+    });
     mem.state.secure.set('token', 'still-here');
     const bar = screen.getByRole('progressbar', { name: 'Chargement' });
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeLessThan(10);

@@ -1,16 +1,30 @@
 import { describe, expect, it } from 'vitest';
-import { firstFieldError, newPasswordError, otpFromPush, userErrorText, validateRegisterForm } from './authRules';
+import {
+  firstFieldError,
+  newPasswordError,
+  otpFromPush,
+  userErrorText,
+  validateRegisterForm,
+} from './authRules';
 
 const filled = { fullName: 'Awa Koné', phone: '0700000009', password: 'secret', confirmation: 'secret' };
 
 describe('validateRegisterForm', () => {
   it.each([
     ['all filled, equal passwords', filled, { passwordsMatch: true, formValid: true }],
-    ['trailing space on the password only', { ...filled, password: 'secret ' }, { passwordsMatch: true, formValid: true }],
+    [
+      'trailing space on the password only',
+      { ...filled, password: 'secret ' },
+      { passwordsMatch: true, formValid: true },
+    ],
     ['name only spaces', { ...filled, fullName: '   ' }, { passwordsMatch: true, formValid: false }],
     ['phone empty', { ...filled, phone: '' }, { passwordsMatch: true, formValid: false }],
     ['case differs', { ...filled, confirmation: 'Secret' }, { passwordsMatch: false, formValid: false }],
-    ['everything empty', { fullName: '', phone: '', password: '', confirmation: '' }, { passwordsMatch: true, formValid: false }],
+    [
+      'everything empty',
+      { fullName: '', phone: '', password: '', confirmation: '' },
+      { passwordsMatch: true, formValid: false },
+    ],
   ])('%s', (_name, inputs, expected) => {
     expect(validateRegisterForm(inputs)).toEqual(expected);
   });

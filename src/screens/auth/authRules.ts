@@ -8,7 +8,10 @@ export interface RegisterInputs {
 }
 
 /** Registration form rules: four non-empty trimmed inputs and equal passwords; nothing on length or format. */
-export function validateRegisterForm(inputs: RegisterInputs): { passwordsMatch: boolean; formValid: boolean } {
+export function validateRegisterForm(inputs: RegisterInputs): {
+  passwordsMatch: boolean;
+  formValid: boolean;
+} {
   const t = {
     fullName: inputs.fullName.trim(),
     phone: inputs.phone.trim(),

@@ -15,7 +15,11 @@ export const dimText = (opacity: number) => (theme: Theme) => alpha(theme.palett
 /** A visible label above its input, bound to it by id. */
 export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
   return (
-    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, fontSize: rem(15), mb: 1 }}>
+    <Typography
+      component="label"
+      htmlFor={htmlFor}
+      sx={{ display: 'block', fontWeight: 600, fontSize: rem(15), mb: 1 }}
+    >
       {children}
     </Typography>
   );
@@ -53,6 +57,8 @@ export const recoveryFieldSx = {
     borderRadius: '14px',
     overflow: 'hidden',
     backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.5),
-    '&:hover, &.Mui-focused': { backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.7) },
+    '&:hover, &.Mui-focused': {
+      backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.7),
+    },
   }),
 } as const;
