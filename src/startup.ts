@@ -4,6 +4,18 @@ import { createPlatform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
 import { describeError } from './services/log';
 
+export const PERMISSION_WAIT_MS = 3000;
+
+function settleWithin<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => resolve(undefined), ms);
+    promise.then(
+      (v) => (clearTimeout(timer), resolve(v)),
+      (e) => (clearTimeout(timer), reject(e)),
+    );
+  });
+}
+
 /**
  * The start-up steps in order, each finished before the next. A push step that fails is reported on the
  * console and skipped: without push the wallet still works.
@@ -20,7 +32,10 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   await step('LOCAL NOTIFICATIONS INIT ERROR', () =>
     platform.localNotifications.initialize({ onTap: onLocalNotificationTap }),
   );
-  await step('PUSH PERMISSION ERROR', () => platform.push.requestPermission());
+  // The permission prompt waits for the user; the app must not stay blank behind it.
+  await step('PUSH PERMISSION ERROR', () =>
+    settleWithin(platform.push.requestPermission(), PERMISSION_WAIT_MS),
+  );
   await step('PUSH TOKEN ERROR', () => platform.push.getToken());
   platform.push.onMessage((m) => void onForegroundMessage(m).catch(() => {}));
 }

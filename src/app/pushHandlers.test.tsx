@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Providers } from '../providers/context';
 import { LocalNotif } from '../services/LocalNotif';
-import { startServices } from '../startup';
+import { PERMISSION_WAIT_MS, startServices } from '../startup';
 import { setupEnv, testConfig } from '../test/harness';
 import { MyApp } from './MyApp';
 import { NavigatorState, navigatorKey } from './navigator';
@@ -86,6 +86,16 @@ describe('push and local notifications', () => {
 });
 
 describe('start-up', () => {
+  it('does not wait for a permission prompt the user leaves open', async () => {
+    vi.useFakeTimers();
+    const other = setupEnv();
+    other.mem.platform.push.requestPermission = () => new Promise(() => {});
+    const done = startServices(other.mem.platform, testConfig);
+    await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
+    await expect(done).resolves.toBeUndefined();
+    vi.useRealTimers();
+  });
+
   it('goes on when a push step fails', async () => {
     const other = setupEnv();
     other.mem.state.pushInitError = new Error('no push project');
