@@ -1,0 +1,187 @@
+import type { Locator, Page } from '@playwright/test';
+import { demo, expect, signIn, snap, test } from './fixtures';
+
+const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
+/** The dashboard's balance: French grouping with narrow no-break spaces, two spaces, the currency. */
+const BALANCE = /^\d{1,3}(\u202F\d{3})*,\d{2} {2}XOF$/;
+const INCOMING = ['Dépôt', 'Transfert Reçu'];
+const OUTGOING = ['Transfert Envoyé', 'Retrait', 'Achat'];
+
+// ---------- page objects ----------
+
+/** The title of each row on screen (a row's first line). */
+function rowTitles(list: Locator): Promise<string[]> {
+  return list.getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.querySelector('p')?.textContent ?? ''));
+}
+
+const shell = {
+  tab: (page: Page, name: string) => page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name, exact: true }),
+  handle: (page: Page) => page.getByRole('button', { name: 'Menu', exact: true }),
+  menu: (page: Page) => page.getByRole('navigation', { name: 'Menu principal' }),
+
+  async dismissTour(page: Page) {
+    const tour = page.getByRole('alertdialog');
+    await expect(tour.getByText(TOUR_TEXT)).toBeVisible();
+    await tour.getByRole('button', { name: 'Compris' }).click();
+    await expect(tour).toBeHidden();
+  },
+
+  async openMenu(page: Page) {
+    await shell.handle(page).click();
+    await expect(shell.menu(page)).toBeVisible();
+  },
+
+  async choose(page: Page, entry: string) {
+    await shell.openMenu(page);
+    await shell.menu(page).getByRole('button', { name: entry, exact: true }).click();
+    await expect(shell.menu(page)).toBeHidden();
+  },
+};
+
+const dashboard = {
+  list: (page: Page) => page.getByRole('list', { name: 'Transactions récentes' }),
+  rowTitles: (list: Locator) => rowTitles(list),
+};
+
+const history = {
+  list: (page: Page) => page.getByRole('list', { name: 'Transactions', exact: true }),
+  filter: (page: Page, name: string) => page.getByRole('group', { name: 'Filtrer' }).getByRole('button', { name, exact: true }),
+  async titles(page: Page) {
+    return rowTitles(history.list(page));
+  },
+};
+
+// ---------- the signed-in shell ----------
+
+test.describe('the signed-in shell', () => {
+  test('shows the balance, the ID and the seeded transactions, and the full history with filters @both-themes', async ({
+    page,
+    theme,
+  }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
+    await expect(page.getByTestId('balance')).toHaveText(BALANCE);
+    await expect(page.getByText(`ID Zavero: ${demo.awa.zavId}`)).toBeVisible();
+
+    const recent = dashboard.list(page);
+    await expect(recent.getByRole('listitem').first()).toBeVisible();
+    const titles = await dashboard.rowTitles(recent);
+    expect(titles.length).toBeGreaterThan(3);
+    for (const t of titles) expect([...INCOMING, ...OUTGOING, 'Transaction']).toContain(t);
+    // Amounts carry a sign and the currency; dates read "dd MMM yyyy • HH:mm" in French.
+    await expect(recent.getByText(/^[+-]\d+(\.\d+)? XOF$/).first()).toBeVisible();
+    await expect(recent.getByText(/^\d{2} \S+ \d{4} • \d{2}:\d{2}$/).first()).toBeVisible();
+    // The points badge goes 5 s after the last celebration; the screenshot shows the page at rest.
+    await expect(page.getByRole('status').filter({ hasText: /^\+\d+$/ })).toBeHidden({ timeout: 15_000 });
+    await snap(page, 'dashboard', theme);
+
+    await page.getByRole('button', { name: 'Voir toutes les transactions' }).click();
+    await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
+    await expect(history.filter(page, 'Tous')).toHaveAttribute('aria-pressed', 'true');
+    await expect(history.list(page).getByRole('listitem').first()).toBeVisible();
+    const all = await history.titles(page);
+    expect(all).toContain('Transaction'); // the demo's refund and cashback, under "Tous" only
+    await expect(history.list(page).getByText('Terminé').first()).toBeVisible();
+    await expect(history.list(page).getByText(/^\d{2} \S+ • \d{2}:\d{2}$/).first()).toBeVisible();
+    await snap(page, 'history', theme);
+
+    await history.filter(page, 'Entrants').click();
+    await expect(history.filter(page, 'Entrants')).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await history.titles(page)).every((t) => INCOMING.includes(t))).toBe(true);
+    expect((await history.titles(page)).length).toBeGreaterThan(0);
+
+    await history.filter(page, 'Sortants').click();
+    await expect.poll(async () => (await history.titles(page)).every((t) => OUTGOING.includes(t))).toBe(true);
+    expect((await history.titles(page)).length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(dashboard.list(page)).toBeVisible();
+  });
+
+  test('the side menu slides in over a scrim and reaches every entry @both-themes', async ({ page, theme }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+
+    await shell.openMenu(page);
+    await page.waitForTimeout(350); // the slide takes 300 ms
+    await snap(page, 'menu', theme);
+    // A tap on the dimmed area, left of the panel, closes it.
+    await page.getByTestId('menu-scrim').click({ position: { x: 40, y: 400 } });
+    await expect(shell.menu(page)).toBeHidden();
+
+    for (const [entry, tab] of [
+      ['Boutique', 'Boutique'],
+      ['Transfert', 'Transfert'],
+      ['Profil', 'Profil'],
+      ['Accueil', 'Accueil'],
+    ]) {
+      await shell.choose(page, entry);
+      await expect(shell.tab(page, tab)).toHaveClass(/Mui-selected/);
+    }
+
+    // Entries that open a page of their own above the shell; back returns with the menu closed.
+    for (const entry of ['Prêt/Aide', 'Verifier ID', 'Zavero Card']) {
+      await shell.choose(page, entry);
+      await expect(shell.handle(page)).toBeHidden();
+      await page.getByRole('button', { name: 'Retour' }).click();
+      await expect(shell.handle(page)).toBeVisible();
+      await expect(shell.handle(page)).toHaveAttribute('aria-expanded', 'false');
+      await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
+    }
+  });
+
+  test('"Transférer" opens a second shell with its own tour; back returns to the first', async ({ page }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    await shell.tab(page, 'Profil').click();
+    await shell.tab(page, 'Accueil').click();
+
+    await page.getByRole('button', { name: 'Transférer' }).click();
+    await shell.dismissTour(page);
+    await expect(shell.tab(page, 'Transfert')).toHaveClass(/Mui-selected/);
+
+    await page.goBack();
+    await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
+    await expect(dashboard.list(page)).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+  });
+
+  test('"Boutique" opens a second shell on the shop; back returns to the first', async ({ page }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    // The dashboard's amber button comes before the tab of the same name.
+    await page.getByRole('button', { name: 'Boutique', exact: true }).first().click();
+    await shell.dismissTour(page);
+    await expect(shell.tab(page, 'Boutique')).toHaveClass(/Mui-selected/);
+    await page.goBack();
+    await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
+  });
+});
+
+test.describe('inactivity', () => {
+  test('15 minutes without a touch sign the user out to the login screen', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await expect(dashboard.list(page)).toBeVisible();
+
+    await page.clock.fastForward('15:01');
+    await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    // The login screen is the only page: nothing to go back to, no shell left behind it.
+    await expect(shell.handle(page)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Retour' })).toHaveCount(0);
+  });
+
+  test('a touch inside the shell restarts the 15 minutes', async ({ page }) => {
+    await page.clock.install();
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await page.clock.fastForward('14:00');
+    await shell.tab(page, 'Profil').click();
+    await page.clock.fastForward('14:00');
+    // 28 minutes in, with a touch at 14: still signed in.
+    await expect(shell.handle(page)).toBeVisible();
+    await expect(page.getByText('Bienvenue sur Zavero !')).toHaveCount(0);
+  });
+});
