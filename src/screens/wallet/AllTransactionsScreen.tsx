@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../app/ScreenBar';
 import { transactionRows, type HistoryFilter } from '../../format/transactions';
 import { useUserProvider } from '../../providers/context';
@@ -31,6 +31,8 @@ export function AllTransactionsScreen() {
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
   const shown = useMemo(() => rows.positions(filter), [rows, filter]);
+  // Stable per list and filter: the list rebuilds its measurements whenever it changes.
+  const rowKey = useCallback((i: number) => shown[i], [shown]);
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
@@ -55,7 +57,7 @@ export function AllTransactionsScreen() {
           count={shown.length}
           scrollRef={scrollRef}
           estimateSize={ROW_ESTIMATE}
-          getKey={(i) => shown[i]}
+          getKey={rowKey}
           renderRow={(i) => <TransactionItem row={rows.at(shown[i])} variant="history" />}
           label="Transactions"
         />

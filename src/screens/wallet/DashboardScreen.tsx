@@ -29,6 +29,8 @@ import { VirtualRows } from './VirtualRows';
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
 const ROW_ESTIMATE = 84;
+// A stable key function: the list rebuilds its measurements whenever it changes.
+const rowKey = (i: number) => i;
 
 /** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown to the user. */
 export async function fetchWalletBalance(user: UserProvider): Promise<void> {
@@ -178,7 +180,7 @@ export function DashboardScreen() {
             count={rows.length}
             scrollRef={scrollRef}
             estimateSize={ROW_ESTIMATE}
-            getKey={(i) => i}
+            getKey={rowKey}
             renderRow={(i) => <TransactionItem row={rows.at(i)} variant="dashboard" />}
             label="Transactions récentes"
           />

@@ -23,7 +23,8 @@ export function createConfettiController(canvas: HTMLCanvasElement, durationMs =
   let fire: confetti.CreateTypes | null = null;
   let shapes: confetti.Shape[] = ['circle', 'square'];
   try {
-    fire = confetti.create(canvas, { resize: true, useWorker: true, disableForReducedMotion: true });
+    // On the main thread: the library's worker is shared and holds one canvas, and stacked shells each have their own.
+    fire = confetti.create(canvas, { resize: true, useWorker: false, disableForReducedMotion: true });
     shapes = ['circle', 'square', TRIANGLE];
   } catch {
     // No canvas here: celebrations stay silent.
@@ -63,7 +64,8 @@ export function createConfettiController(canvas: HTMLCanvasElement, durationMs =
   return {
     play() {
       until = performance.now() + durationMs;
-      if (!frame) tick();
+      // Bursts start on the next frame: the emitter measures its canvas, which must not force a layout here.
+      if (!frame) frame = requestAnimationFrame(tick);
     },
     dispose() {
       until = 0;
