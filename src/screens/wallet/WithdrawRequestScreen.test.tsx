@@ -22,8 +22,8 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 /** The withdrawal page pushed above a home page, as the dashboard opens it. */
-async function openWithdraw() {
-  const env = renderScreen(<div>Accueil</div>, { signedIn: { token: 'tok-w' } });
+async function openWithdraw(dark = false) {
+  const env = renderScreen(<div>Accueil</div>, { signedIn: { token: 'tok-w' }, dark });
   void env.nav.push(<WithdrawRequestScreen />);
   await screen.findByRole('heading', { name: 'Demande de retrait' });
   return env;
@@ -169,5 +169,20 @@ describe('WithdrawRequestScreen', () => {
     await user.dblClick(screen.getByRole('button', { name: 'Envoyer la demande' }));
     await screen.findByRole('dialog');
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it.each([
+    ['light', false, 'rgb(255, 255, 255)', 'rgb(0, 0, 0)'],
+    ['dark', true, 'rgb(14, 14, 14)', 'rgb(255, 255, 255)'],
+  ])('draws its top bar in the page colour with on-background text (%s)', async (_name, dark, bg, fg) => {
+    await openWithdraw(dark);
+    const bar = screen.getAllByRole('banner').at(-1)!;
+    expect(bar).toHaveTextContent('Demande de retrait');
+    expect(bar).toHaveStyle({ backgroundColor: bg, color: fg });
+  });
+
+  it('keeps a wrapped method label against its icon', async () => {
+    await openWithdraw();
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toHaveStyle({ textAlign: 'start' });
   });
 });

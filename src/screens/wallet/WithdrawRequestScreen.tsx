@@ -91,7 +91,7 @@ export function WithdrawRequestScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
-      <ScreenBar title="Demande de retrait" />
+      <ScreenBar title="Demande de retrait" sx={{ bgcolor: 'background.default', color: 'text.primary' }} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
         <Box role="radiogroup" aria-label="Méthode de retrait" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
@@ -105,6 +105,8 @@ export function WithdrawRequestScreen() {
                 onClick={() => setMethod(m.value)}
                 sx={(t) => ({
                   justifyContent: 'flex-start',
+                  // A label wrapped by large text stays against its icon, not centred.
+                  textAlign: 'start',
                   gap: 1.5,
                   p: 2,
                   borderRadius: '0.75rem',
