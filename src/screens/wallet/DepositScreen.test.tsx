@@ -266,4 +266,9 @@ describe('DepositScreen', () => {
     expect(logged().join('\n')).not.toContain('secret-token');
     expect(logged()).toContain('{"success":true,"status":"SUCCESSFUL","credited":false}');
   });
+
+  it.each([false, true])('lifts its top bar slightly above the page (dark %s)', (dark) => {
+    renderScreen(<DepositScreen />, { signedIn: true, dark });
+    expect(screen.getByRole('banner')).toHaveStyle({ boxShadow: '0 0.4px 1px rgba(0,0,0,0.2)' });
+  });
 });

@@ -16,6 +16,8 @@ const METHODS = [
 ] as const;
 
 const RULE = '━'.repeat(40);
+// This page's bar sits a little above the page in both themes (elevation 0.4).
+const BAR_SHADOW = '0 0.4px 1px rgba(0,0,0,0.2)';
 // Material's fast-out-slow-in.
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -155,7 +157,7 @@ export function DepositScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
-      <ScreenBar title="Méthode de Paiement" centerTitle />
+      <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: BAR_SHADOW }} />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
           Sélectionnez votre méthode de paiement (Cette fonctionnalité est en cours de développement)
