@@ -63,6 +63,7 @@ describe('DepositScreen', () => {
       'Moov MoneyPaiement rapide via Moov.',
       'CeltisPaiement par Celtis bancaire.',
     ]);
+    expect(screen.getByRole('radio', { name: 'Celtis', description: 'Paiement par Celtis bancaire.' })).toBeInTheDocument();
     expect(screen.queryByLabelText('Numéro Mobile Money')).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole('radio', { name: 'Moov Money' }));
     expect(screen.getByRole('radio', { name: 'Moov Money' })).toHaveAttribute('aria-checked', 'true');
@@ -265,6 +266,15 @@ describe('DepositScreen', () => {
     await waitFor(() => expect(texts()).toHaveLength(1));
     expect(logged().join('\n')).not.toContain('secret-token');
     expect(logged()).toContain('{"success":true,"status":"SUCCESSFUL","credited":false}');
+  });
+
+  it('prints only the status and reason of an operator status object', async () => {
+    momoReplies({ success: true, status: { status: 'PENDING', reason: 'En attente.', token: 'secret-token' }, credited: false });
+    renderScreen(<DepositScreen />, { signedIn: true });
+    await fillAndConfirm('MTN Mobile Money', '0700000001', '2000');
+    await waitFor(() => expect(texts()).toHaveLength(1));
+    expect(logged().join('\n')).not.toContain('secret-token');
+    expect(logged()).toContain('{"success":true,"status":{"status":"PENDING","reason":"En attente."},"credited":false}');
   });
 
   it.each([false, true])('lifts its top bar slightly above the page (dark %s)', (dark) => {

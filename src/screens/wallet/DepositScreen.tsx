@@ -37,7 +37,12 @@ export function momoStatus(result: PaymentResult): { status: string; reason: str
 
 /** The fields this screen reads, for the console: the rest of a reply is not ours to print. */
 function resultForLog(result: PaymentResult): string {
-  const { success, status, credited, error } = result;
+  const { success, credited, error } = result;
+  let status = result.status;
+  if (status && typeof status === 'object' && !Array.isArray(status)) {
+    const o = status as Record<string, unknown>;
+    status = { status: o.status, reason: o.reason };
+  }
   return JSON.stringify({ success, status, credited, error });
 }
 
@@ -107,12 +112,14 @@ export function DepositScreen() {
   function _paymentMethodCard(description: string, title: string, methodNumber: number) {
     const selected = method === methodNumber;
     const titleId = `deposit-method-${methodNumber}`;
+    const descriptionId = `${titleId}-description`;
     return (
       <ButtonBase
         key={methodNumber}
         role="radio"
         aria-checked={selected}
         aria-labelledby={titleId}
+        aria-describedby={descriptionId}
         onClick={() => setMethod(methodNumber)}
         sx={(t) => ({
           width: '100%',
@@ -147,7 +154,7 @@ export function DepositScreen() {
           <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
             {title}
           </Typography>
-          <Typography sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
+          <Typography id={descriptionId} sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
             {description}
           </Typography>
         </Box>
