@@ -281,4 +281,17 @@ describe('DepositScreen', () => {
     renderScreen(<DepositScreen />, { signedIn: true, dark });
     expect(screen.getByRole('banner')).toHaveStyle({ boxShadow: '0 0.4px 1px rgba(0,0,0,0.2)' });
   });
+
+  it('keeps ids unique when two shells each hold a deposit page', async () => {
+    renderScreen(
+      <>
+        <DepositScreen />
+        <DepositScreen />
+      </>,
+      { signedIn: true },
+    );
+    const ids = [...document.body.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    expect(screen.getAllByRole('radio', { name: 'Celtis', description: 'Paiement par Celtis bancaire.' })).toHaveLength(2);
+  });
 });

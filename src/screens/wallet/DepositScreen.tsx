@@ -1,5 +1,5 @@
 import { alpha, Box, Button, ButtonBase, Collapse, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { showProgress } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
@@ -56,6 +56,8 @@ function refusalText(result: PaymentResult): string {
 export function DepositScreen() {
   const nav = useNavigator();
   const session = useUserProviderRef();
+  // Every shell holds its own deposit page, so ids must differ between copies.
+  const uid = useId();
   const [method, setMethod] = useState<number | null>(null);
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
@@ -111,7 +113,7 @@ export function DepositScreen() {
 
   function _paymentMethodCard(description: string, title: string, methodNumber: number) {
     const selected = method === methodNumber;
-    const titleId = `deposit-method-${methodNumber}`;
+    const titleId = `${uid}deposit-method-${methodNumber}`;
     const descriptionId = `${titleId}-description`;
     return (
       <ButtonBase

@@ -185,4 +185,17 @@ describe('WithdrawRequestScreen', () => {
     await openWithdraw();
     for (const radio of screen.getAllByRole('radio')) expect(radio).toHaveStyle({ textAlign: 'start' });
   });
+
+  it('labels the fields of the top copy when another one stays mounted below', async () => {
+    const { nav } = await openWithdraw();
+    void nav.push(<WithdrawRequestScreen />);
+    await waitFor(() => expect(document.querySelectorAll('h1')).toHaveLength(2));
+    const ids = [...document.body.querySelectorAll('[id]')].map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+    const labelled = screen.getAllByLabelText('Montant');
+    expect(new Set(labelled).size).toBe(2);
+    await userEvent.type(labelled[1], '750');
+    const amounts = [...document.querySelectorAll<HTMLInputElement>('input[placeholder="Ex : 20000"]')];
+    expect(amounts.map((i) => i.value)).toEqual(['', '750']);
+  });
 });

@@ -1,6 +1,6 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { alpha, Box, Button, ButtonBase, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
@@ -38,6 +38,8 @@ export function WithdrawRequestScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const session = useUserProviderRef();
+  // Covered pages stay mounted, so ids must differ between two copies of this page.
+  const uid = useId();
   const [method, setMethod] = useState<string | null>(null);
   const [amount, setAmount] = useState('');
   const [recipient, setRecipient] = useState('');
@@ -121,11 +123,11 @@ export function WithdrawRequestScreen() {
           })}
         </Box>
 
-        <Typography component="label" htmlFor="withdraw-amount" sx={{ ...heading, display: 'block' }}>
+        <Typography component="label" htmlFor={`${uid}withdraw-amount`} sx={{ ...heading, display: 'block' }}>
           Montant
         </Typography>
         <InputBase
-          id="withdraw-amount"
+          id={`${uid}withdraw-amount`}
           fullWidth
           placeholder="Ex : 20000"
           value={amount}
@@ -134,11 +136,11 @@ export function WithdrawRequestScreen() {
           sx={field}
         />
 
-        <Typography component="label" htmlFor="withdraw-recipient" sx={{ ...heading, display: 'block' }}>
+        <Typography component="label" htmlFor={`${uid}withdraw-recipient`} sx={{ ...heading, display: 'block' }}>
           Numéro / compte bénéficiaire
         </Typography>
         <InputBase
-          id="withdraw-recipient"
+          id={`${uid}withdraw-recipient`}
           fullWidth
           placeholder="Ex : 61020304"
           value={recipient}
