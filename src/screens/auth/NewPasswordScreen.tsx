@@ -48,12 +48,13 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         accept: false,
         body: { form: { phone, otp, password: password.trim() } },
       });
-      const message = backendMessage(res.json());
+      const body = res.json();
+      // A 200 is a success whatever else the body says; "message" only matters for a refusal.
       if (res.status === 200) {
         showMessage({ text: 'Mot de passe mis à jour !', duration: 4000 });
         void nav.pushAndRemoveUntil(pages().login(), () => false, { name: 'login' });
       } else {
-        _error(message ?? 'Erreur');
+        _error(backendMessage(body) ?? 'Erreur');
       }
     } catch (e) {
       _error('Erreur réseau.');

@@ -149,6 +149,23 @@ describe('NewPasswordScreen', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['login']);
   });
 
+  it.each(['null', '[]', '{"message":5}', '{"message":"Mot de passe réinitialisé avec succès."}'])(
+    'a 200 answering %s is a success',
+    async (body) => {
+      server.use(
+        http.post(
+          `${API}/auth/reset-password`,
+          () => new HttpResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+        ),
+      );
+      const { ui, nav } = setup();
+      await fill(ui, 'nouveau1', 'nouveau1');
+      await ui.click(save());
+      expect(await screen.findByText('Mot de passe mis à jour !')).toBeInTheDocument();
+      expect(nav.routes.map((r) => r.name)).toEqual(['login']);
+    },
+  );
+
   it.each([
     ['abc', '', 'Veuillez remplir tous les champs.'],
     ['  abcde  ', '  abcde  ', 'Le mot de passe doit contenir au moins 6 caractères.'],
