@@ -16,3 +16,13 @@ export function logLine(label: string, value?: unknown): void {
 function describeValue(value: unknown): string {
   return value instanceof Error ? describeError(value) : String(value);
 }
+
+/**
+ * The call stack of an error, frames only: the first lines of a stack repeat the message, which for a
+ * parse error quotes the body.
+ */
+export function logTrace(error: unknown): void {
+  const stack = error instanceof Error ? error.stack : undefined;
+  const frames = (stack ?? '').split('\n').filter((l) => /^\s+at\s/.test(l) || /@.*:\d+:\d+$/.test(l));
+  if (frames.length) console.log(frames.map((l) => l.trim()).join('\n'));
+}

@@ -172,6 +172,12 @@ describe('startRegistration', () => {
     await ui.click(continueButton());
     expect(await screen.findByText(text)).toBeInTheDocument();
     await waitFor(() => expect(continueButton()).toBeEnabled());
+    // The error, then its trace; neither quotes the reply.
+    const lines = vi.mocked(console.log).mock.calls.map((c) => String(c[0]));
+    const at = lines.findIndex((l) => l.startsWith('🔴 ERREUR startRegistration → '));
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(lines[at + 1]).toMatch(/^at /);
+    expect(lines.join('\n')).not.toContain('oops');
   });
 
   it('without a push token says so and sends nothing; a failing push service says nothing', async () => {

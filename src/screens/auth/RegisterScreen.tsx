@@ -18,7 +18,7 @@ import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
 import { getPlatform } from '../../platform/current';
 import { backendMessage, request } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine, logTrace } from '../../services/log';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
 import { dimText, EyeToggle, FieldLabel, INDIGO, passwordInputProps, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
@@ -102,6 +102,7 @@ export function RegisterScreen() {
       }
     } catch (e) {
       logLine('🔴 ERREUR startRegistration → ', e);
+      logTrace(e);
       showError('Erreur réseau: ' + userErrorText(e));
     }
   }
