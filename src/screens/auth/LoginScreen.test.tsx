@@ -55,6 +55,15 @@ describe('LoginScreen layout', () => {
     expect(screen.getByRole('button', { name: 'Connexion biométrique' })).toBeInTheDocument();
   });
 
+  it.each([
+    [false, 'rgb(63, 81, 181)'],
+    [true, 'rgb(159, 168, 218)'],
+  ])('draws its indigo links readable on the page (dark: %s)', (dark, color) => {
+    renderScreen(<LoginScreen />, { dark });
+    expect(screen.getByRole('button', { name: 'Mot de passe oublié ?' })).toHaveStyle({ color });
+    expect(screen.getByRole('button', { name: 'Créer un compte' })).toHaveStyle({ color });
+  });
+
   it('hides the password until the eye is tapped', async () => {
     const { user } = setup();
     const input = screen.getByLabelText('Mot de passe');

@@ -19,7 +19,7 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
 import { MainLayout } from '../shell/MainLayout';
-import { dimText, EyeToggle, FieldLabel, INDIGO, passwordInputProps, rem } from './authUi';
+import { dimText, EyeToggle, FieldLabel, INDIGO, indigoText, passwordInputProps, rem } from './authUi';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -231,7 +231,7 @@ export function LoginScreen() {
           <Button
             variant="text"
             onClick={() => void nav.push(<ForgetPasswordScreen />, { name: 'forgotPassword' })}
-            sx={{ color: INDIGO, fontWeight: 600, p: 0, minWidth: 0 }}
+            sx={{ color: indigoText, fontWeight: 600, p: 0, minWidth: 0 }}
           >
             Mot de passe oublié ?
           </Button>
@@ -260,16 +260,16 @@ export function LoginScreen() {
           variant="outlined"
           fullWidth
           onClick={() => void nav.push(<RegisterScreen />, { name: 'register' })}
-          sx={{
+          sx={(theme) => ({
             mt: '20px',
             height: rem(55),
             borderRadius: '14px',
-            border: `2px solid ${INDIGO}`,
-            color: INDIGO,
+            border: `2px solid ${indigoText(theme)}`,
+            color: indigoText(theme),
             fontSize: rem(17),
             fontWeight: 600,
-            '&:hover': { border: `2px solid ${INDIGO}` },
-          }}
+            '&:hover': { border: `2px solid ${indigoText(theme)}` },
+          })}
         >
           Créer un compte
         </Button>

@@ -10,7 +10,7 @@ import type { PushMessage } from '../../platform/types';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
 import { otpFromPush } from './authRules';
-import { dimText, INDIGO, rem } from './authUi';
+import { dimText, INDIGO, indigoText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 
@@ -225,7 +225,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     >
       <ScreenBar title="Vérification OTP" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
-        <Typography sx={{ color: INDIGO, fontWeight: 600 }}>Étape 2 sur 2</Typography>
+        <Typography sx={{ color: indigoText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
         <LinearProgress
           variant="determinate"
           value={100}
@@ -275,7 +275,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           {countdown >= 1 ? (
             <Typography sx={{ color: dimText(0.6) }}>{'Renvoyer dans ' + countdown + ' s'}</Typography>
           ) : (
-            <Button variant="text" onClick={() => void resend()} sx={{ color: INDIGO, fontWeight: 600 }}>
+            <Button variant="text" onClick={() => void resend()} sx={{ color: indigoText, fontWeight: 600 }}>
               Renvoyer le code
             </Button>
           )}

@@ -38,6 +38,15 @@ const valid = {
 };
 
 describe('RegisterScreen form', () => {
+  it.each([
+    [false, 'rgb(63, 81, 181)'],
+    [true, 'rgb(159, 168, 218)'],
+  ])('draws the step and the drawn ID in an indigo readable on the page (dark: %s)', (dark, color) => {
+    renderScreen(<RegisterScreen />, { dark });
+    expect(screen.getByText('Étape 1 sur 2')).toHaveStyle({ color });
+    expect(screen.getByText(/^\d{2}-\d{3}-\d{3}$/)).toHaveStyle({ color });
+  });
+
   it.each([false, true])('shows step 1, its hints and the drawn ID (dark: %s)', (dark) => {
     vi.useFakeTimers({ shouldAdvanceTime: true, now: new Date(2026, 5, 1) });
     renderScreen(<RegisterScreen />, { dark });

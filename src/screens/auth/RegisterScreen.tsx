@@ -20,7 +20,7 @@ import { getPlatform } from '../../platform/current';
 import { backendMessage, request } from '../../services/api';
 import { logLine, logTrace } from '../../services/log';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
-import { dimText, EyeToggle, FieldLabel, INDIGO, passwordInputProps, rem } from './authUi';
+import { dimText, EyeToggle, FieldLabel, INDIGO, indigoText, passwordInputProps, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
 
 /** The top error bar: red, floating, 3 seconds. */
@@ -151,7 +151,7 @@ export function RegisterScreen() {
         <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700 }}>
           Créez votre compte Zavero
         </Typography>
-        <Typography sx={{ mt: 1, color: INDIGO, fontWeight: 600 }}>Étape 1 sur 2</Typography>
+        <Typography sx={{ mt: 1, color: indigoText, fontWeight: 600 }}>Étape 1 sur 2</Typography>
         <LinearProgress
           variant="determinate"
           value={33}
@@ -273,11 +273,11 @@ export function RegisterScreen() {
             })}
           >
             <Typography
-              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: INDIGO, letterSpacing: '0.02em' }}
+              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: indigoText, letterSpacing: '0.02em' }}
             >
               {zaveroNumber}
             </Typography>
-            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: INDIGO }}>
+            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: indigoText }}>
               <ContentCopyIcon />
             </IconButton>
           </Box>

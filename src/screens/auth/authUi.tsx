@@ -6,6 +6,9 @@ import type { ReactNode } from 'react';
 
 export const INDIGO = '#3F51B5';
 
+/** Indigo for texts and icons on the page: the brand indigo is too dark to read on the dark theme's black. */
+export const indigoText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9FA8DA' : INDIGO);
+
 /** px → rem, so sizes follow the user's text size. */
 export const rem = (px: number) => `${px / 16}rem`;
 
