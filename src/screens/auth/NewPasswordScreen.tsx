@@ -95,7 +95,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 700 }}>
           Réinitialisation
         </Typography>
-        <Typography sx={{ mt: 1.5, color: dimText(0.6), whiteSpace: 'pre-line' }}>
+        <Typography sx={{ mt: 1.5, fontSize: rem(14), color: dimText(0.6), whiteSpace: 'pre-line' }}>
           {'Définissez un nouveau mot de passe sécurisé\npour votre compte Zavero.'}
         </Typography>
         <PasswordField
