@@ -192,6 +192,37 @@ describe('confirmation dialog', () => {
     expect(d.getByText((_, el) => el?.textContent === 'Motif :   Loyer  ')).toBeInTheDocument();
   });
 
+  it('names the beneficiary whose look-up answered while the fees were fetched', async () => {
+    backend();
+    let releaseName!: () => void;
+    let releaseFees!: () => void;
+    server.use(
+      http.get(`${API}/user/by-zav/:id`, async () => {
+        await new Promise<void>((r) => (releaseName = r));
+        return HttpResponse.json({ name: 'Kofi Mensah' });
+      }),
+      http.post(`${API}/fees/calculate`, async () => {
+        // Only the first fee reply waits: the one the dialog is built from.
+        if (!releaseFees) await new Promise<void>((r) => (releaseFees = r));
+        return HttpResponse.json({ fees: 150, total_with_fees: 10150 });
+      }),
+    );
+    const s = setup();
+    fireEvent.change(s.idField, { target: { value: '07654321' } });
+    fireEvent.change(s.amountField, { target: { value: '10000' } });
+    expect(screen.getByText('Recherche...')).toBeInTheDocument();
+    await s.user.click(s.continueButton());
+    await waitFor(() => expect(releaseFees).toBeTypeOf('function'));
+    await act(async () => releaseName());
+    expect(await screen.findByText('Nom: Kofi Mensah')).toBeInTheDocument();
+    await act(async () => releaseFees());
+    const d = within(await screen.findByRole('dialog'));
+    expect(d.getByText('Nom : Kofi Mensah')).toBeInTheDocument();
+    await s.user.click(d.getByRole('button', { name: 'Super' }));
+    const success = (await screen.findByText('Transfert réussi !')).closest('[data-route]') as HTMLElement;
+    expect(within(success).getByText('Kofi Mensah')).toBeInTheDocument();
+  });
+
   it('leaves out the name and the reason when there are none', async () => {
     backend();
     const s = setup();

@@ -131,7 +131,13 @@ export function TransferScreen() {
   const [searching, setSearching] = useState(false);
   const [sending, setSending] = useState(false);
   // The name found for one ID; it counts only while that ID is the one in the field.
-  const [found, setFound] = useState<{ id: string; name: string } | null>(null);
+  const [found, setFoundState] = useState<{ id: string; name: string } | null>(null);
+  // The same, for the confirmation, which reads it after the fee reply rather than at the tap.
+  const foundRef = useRef<{ id: string; name: string } | null>(null);
+  const setFound = (value: { id: string; name: string } | null) => {
+    foundRef.current = value;
+    setFoundState(value);
+  };
 
   // Several transfer forms can be alive at once (one per shell, one per scanned code): ids must differ.
   const ids = useId();
@@ -216,6 +222,9 @@ export function TransferScreen() {
       showError(FEES_FAILED, { duration: 4000 });
       return null;
     }
+    // A look-up may have answered while the fees were fetched; the dialog and the success screen name that person.
+    const known = foundRef.current;
+    draft.name = known !== null && known.id === draft.zavId ? known.name : null;
     return (await showQuote(draft, quote, false)) ? quote : null;
   }
 
@@ -287,7 +296,7 @@ export function TransferScreen() {
         amountText,
         amount: parseDecimal(amountText) ?? 0,
         reason,
-        name: beneficiaryName,
+        name: null,
       };
       let quote = await _confirmDialog(draft);
       while (quote) {
