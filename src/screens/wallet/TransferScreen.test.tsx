@@ -257,6 +257,20 @@ describe('confirmation dialog', () => {
     expect(s.continueButton()).toBeEnabled();
   });
 
+  it.each([
+    [false, 'rgb(63, 81, 181)'],
+    [true, 'rgb(159, 168, 218)'],
+  ])('dark %s: "Annuler" is drawn in %s, readable on the dialog', async (dark, color) => {
+    backend();
+    const user = userEvent.setup();
+    renderScreen(<TransferScreen />, { signedIn: true, dark });
+    await user.type(screen.getByLabelText('ID du bénéficiaire (04-xxx-xxx)'), '07654321');
+    await user.type(screen.getByLabelText('Montant'), '10000');
+    await user.click(screen.getByRole('button', { name: 'Continuer' }));
+    const d = within(await screen.findByRole('dialog'));
+    expect(d.getByRole('button', { name: 'Annuler' })).toHaveStyle({ color });
+  });
+
   it('a tap outside does not close it', async () => {
     backend();
     const s = setup();

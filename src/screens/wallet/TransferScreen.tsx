@@ -32,6 +32,7 @@ export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez 
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
 
 const INDIGO = '#3F51B5';
+const INDIGO_ON_DARK = '#9FA8DA';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const RED_ACCENT = '#FF5252';
@@ -109,7 +110,10 @@ function TransferConfirmDialog({
         {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop(false)}>Annuler</Button>
+        {/* Indigo text is unreadable on the dark dialog surface. */}
+        <Button onClick={() => route.pop(false)} sx={{ color: (t) => (t.palette.mode === 'dark' ? INDIGO_ON_DARK : INDIGO) }}>
+          Annuler
+        </Button>
         <Button variant="contained" sx={{ bgcolor: INDIGO }} onClick={() => route.pop(true)}>
           Super
         </Button>
