@@ -48,6 +48,19 @@ describe('SuccessTransferScreen', () => {
     expect(rowValue('Destinataire')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });
   });
 
+  it('scrolls rather than squeezes its content when the text is large', () => {
+    open();
+    const heading = screen.getByRole('heading', { name: 'Transfert réussi !' });
+    for (const el of [
+      heading,
+      heading.previousElementSibling!,
+      screen.getByRole('button', { name: 'Télécharger le reçu PDF' }),
+      screen.getByRole('button', { name: "Retour à l'accueil" }),
+    ]) {
+      expect(el).toHaveStyle({ flexShrink: '0' });
+    }
+  });
+
   it.each([
     [true, 1],
     [false, 0],

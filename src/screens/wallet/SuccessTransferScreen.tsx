@@ -147,7 +147,19 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 2.5, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 2.5,
+          pb: 3,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          // Large text or a short screen scrolls the page; nothing is squeezed to fit (the circle stays round).
+          '& > *': { flexShrink: 0 },
+        }}
+      >
         <Box
           sx={(t) => ({
             width: '9.375rem',
@@ -163,7 +175,10 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         >
           <CheckCircleIcon sx={{ fontSize: '7.5rem', color: GREEN_ACCENT_400 }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: '1.75rem', fontWeight: 800, textAlign: 'center', mt: 2.5, mb: 2.5 }}>
+        <Typography
+          component="h1"
+          sx={{ fontSize: '1.75rem', fontWeight: 800, textAlign: 'center', mt: 2.5, mb: 2.5, textWrap: 'balance' }}
+        >
           Transfert réussi !
         </Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => _infoBox(l, v))}</Box>
