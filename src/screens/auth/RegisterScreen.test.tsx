@@ -166,6 +166,28 @@ describe('startRegistration', () => {
     }
   });
 
+  it('shows a refusal in the red top bar, 14 inside top and bottom and 16 at the sides', async () => {
+    server.use(
+      http.post(`${API}/auth/register`, () =>
+        HttpResponse.json({ message: 'Compte existant' }, { status: 409 }),
+      ),
+    );
+    const ui = userEvent.setup();
+    renderScreen(<RegisterScreen />);
+    await fill(ui, valid);
+    await ui.click(continueButton());
+    const text = await screen.findByText('Compte existant');
+    const bar = text.parentElement!;
+    const inner = (side: 'Top' | 'Bottom' | 'Left' | 'Right') =>
+      parseFloat(getComputedStyle(bar)[`padding${side}`]) +
+      (parseFloat(getComputedStyle(text)[`padding${side}`]) || 0);
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(211, 47, 47)', borderRadius: '12px', fontWeight: '600' });
+    expect([inner('Top'), inner('Bottom'), inner('Left'), inner('Right')]).toEqual([14, 14, 16, 16]);
+    const container = bar.closest<HTMLElement>('.notistack-SnackbarContainer')!;
+    // Anchored at the top: the container at 14, the bar 6 below it, 20 from the edge.
+    expect(getComputedStyle(container).top).toBe('14px');
+  });
+
   it.each([
     ['no network', () => HttpResponse.error(), /^Erreur réseau: /],
     [

@@ -34,7 +34,8 @@ export function showTopSnackBar(message: string): void {
       borderRadius: 12,
       fontSize: rem(14),
       fontWeight: 600,
-      padding: '14px 16px',
+      // The bar's text box has 8 of its own above and below: 6 + 8 makes the 14 inside.
+      padding: '6px 16px',
     },
   });
 }
