@@ -49,12 +49,15 @@ describe('OtpScreen keypad', () => {
   it.each([
     [false, 'rgb(63, 81, 181)'],
     [true, 'rgb(159, 168, 218)'],
-  ])('draws the step and the resend link in an indigo readable on the page (dark: %s)', async (dark, color) => {
-    renderScreen(<OtpScreen {...registerProps} />, { dark });
-    expect(screen.getByText('Étape 2 sur 2')).toHaveStyle({ color });
-    await act(() => vi.advanceTimersByTimeAsync(60_000));
-    expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toHaveStyle({ color });
-  });
+  ])(
+    'draws the step and the resend link in an indigo readable on the page (dark: %s)',
+    async (dark, color) => {
+      renderScreen(<OtpScreen {...registerProps} />, { dark });
+      expect(screen.getByText('Étape 2 sur 2')).toHaveStyle({ color });
+      await act(() => vi.advanceTimersByTimeAsync(60_000));
+      expect(screen.getByRole('button', { name: 'Renvoyer le code' })).toHaveStyle({ color });
+    },
+  );
 
   it('three digits leave "Vérifier" disabled; the fourth verifies at once', async () => {
     server.use(
