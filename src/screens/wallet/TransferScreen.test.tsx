@@ -474,6 +474,8 @@ describe('performTransfer', () => {
     await s.user.click(screen.getByRole('button', { name: 'Super' }));
     expect(await screen.findByLabelText('Envoi en cours')).toBeInTheDocument();
     expect(s.continueButton()).toBeDisabled();
+    // The white spinner stays on indigo, where it can be seen.
+    expect(s.continueButton()).toHaveStyle({ backgroundColor: 'rgb(63, 81, 181)' });
     await waitFor(() => expect(release).toBeTypeOf('function'));
     await act(async () => release());
     await screen.findByText('Transfert réussi !');

@@ -390,7 +390,16 @@ export function TransferScreen() {
           disabled={!isFormValid || sending}
           aria-label={sending ? 'Envoi en cours' : undefined}
           onClick={() => void onContinue()}
-          sx={{ mt: 3.5, height: '3.25rem', bgcolor: INDIGO, borderRadius: '12px', fontSize: '1rem', textTransform: 'none' }}
+          sx={{
+            mt: 3.5,
+            height: '3.25rem',
+            bgcolor: INDIGO,
+            borderRadius: '12px',
+            fontSize: '1rem',
+            textTransform: 'none',
+            // The white spinner needs the indigo behind it, not the pale grey of a disabled button.
+            ...(sending && { '&.Mui-disabled': { bgcolor: INDIGO } }),
+          }}
         >
           {sending ? <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: '#fff' }} /> : 'Continuer'}
         </Button>
