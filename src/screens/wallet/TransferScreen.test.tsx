@@ -350,7 +350,7 @@ describe('performTransfer', () => {
     ['200 with an unreadable "new_balance"', () => HttpResponse.json({ new_balance: 'beaucoup' }), TRANSFER_FAILED],
     ['200 that is not JSON', () => new HttpResponse('OK', { status: 200 }), TRANSFER_FAILED],
     ['no connection', () => HttpResponse.error(), TRANSFER_FAILED],
-  ])('%s shows %j and keeps the form', async (_, transfer, text) => {
+  ])('%s shows its message and keeps the form', async (_, transfer, text) => {
     backend({ transfer: transfer as () => Response });
     const s = setup();
     await fillForm(s, '07654321', '10000', 'Loyer');
