@@ -43,6 +43,14 @@ describe('SuccessTransferScreen', () => {
     expect(rowValue('Nouveau solde')).toHaveTextContent('239850.0 XOF');
   });
 
+  it.each(['  Loyer  ', '   '])('shows the reason %j with its own spaces', (reason) => {
+    open({ reason });
+    const value = rowValue('Motif');
+    expect(value.textContent).toBe(reason);
+    // Collapsed white space would hide them; "pre" keeps them, still on one line.
+    expect(value).toHaveStyle({ whiteSpace: 'pre', textOverflow: 'ellipsis', overflow: 'hidden' });
+  });
+
   it('ends a long value in an ellipsis on one line', () => {
     open({ beneficiaryName: 'Kouadio Jean-Baptiste Emmanuel Akissi N’Guessan Yao Konan' });
     expect(rowValue('Destinataire')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });

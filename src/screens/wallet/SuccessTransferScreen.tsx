@@ -49,7 +49,8 @@ async function triggerSuccessFeedback(amount: string, beneficiaryName: string): 
   }
 }
 
-function _infoBox(label: string, value: string) {
+/** `asTyped` keeps a value's own spaces on screen (a reason is shown exactly as it was typed). */
+function _infoBox(label: string, value: string, asTyped = false) {
   return (
     <Box
       key={label}
@@ -66,7 +67,14 @@ function _infoBox(label: string, value: string) {
       <Typography sx={{ fontSize: '0.875rem', flexShrink: 0 }}>{label}</Typography>
       <Typography
         title={value}
-        sx={{ fontSize: '0.9375rem', fontWeight: 700, flex: 1, minWidth: 0, textAlign: 'right' }}
+        sx={{
+          fontSize: '0.9375rem',
+          fontWeight: 700,
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          ...(asTyped && { whiteSpace: 'pre' }),
+        }}
         noWrap
       >
         {value}
@@ -181,7 +189,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         >
           Transfert réussi !
         </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => _infoBox(l, v))}</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => _infoBox(l, v, l === 'Motif'))}</Box>
         <Button
           fullWidth
           variant="contained"
