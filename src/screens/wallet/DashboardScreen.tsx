@@ -128,7 +128,7 @@ export function DashboardScreen() {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
-      <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
         <IndigoWavePainter height={260} />
         <Box ref={scrollRef} data-testid="dashboard-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: '24px' }}>
           <Box>

@@ -47,7 +47,7 @@ export function PullToRefresh({
 
   const offset = refreshing ? 48 : pull;
   return (
-    <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+    <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
       {(refreshing || pull > 0) && (
         <Box
           sx={{ position: 'absolute', top: Math.max(0, offset - 40), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}
