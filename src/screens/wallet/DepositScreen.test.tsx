@@ -57,6 +57,7 @@ describe('DepositScreen', () => {
   it('shows the three methods and grows the form only once one is chosen', async () => {
     renderScreen(<DepositScreen />, { signedIn: true });
     expect(screen.getByRole('heading', { name: 'Méthode de Paiement' })).toBeInTheDocument();
+    expect(within(screen.getByRole('main')).getByRole('radiogroup', { name: 'Méthode de paiement' })).toBeInTheDocument();
     const radios = screen.getAllByRole('radio');
     expect(radios.map((r) => r.getAttribute('aria-labelledby') && r.textContent)).toEqual([
       'MTN Mobile MoneyPaiement sécurisé via MoMo.',

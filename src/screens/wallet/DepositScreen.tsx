@@ -167,7 +167,7 @@ export function DepositScreen() {
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
       <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: BAR_SHADOW }} />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
           Sélectionnez votre méthode de paiement (Cette fonctionnalité est en cours de développement)
         </Typography>
