@@ -54,16 +54,22 @@ test.describe('topping up and paying out', () => {
     await expect.poll(() => dashboardBalance(page)).toBe(before + 5000);
   });
 
-  test('reports a payment the operator leaves pending, without crediting', async ({ page }) => {
-    await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
-    await openMenuEntry(page, 'Dépôt');
-    await deposit(page, '22900000001', '5000');
-    await expect(page.getByText(/^Paiement échoué : /)).toBeVisible();
-    await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toHaveCount(0);
-    // The fields stay as typed for another try.
-    await expect(page.getByRole('textbox', { name: 'Numéro Mobile Money' })).toHaveValue('22900000001');
-  });
+  for (const { name, msisdn, message } of [
+    { name: 'a payment the operator leaves pending', msisdn: '22900000001', message: /^Paiement échoué : \S/ },
+    { name: 'a payment the operator refuses', msisdn: '22900000002', message: 'Paiement échoué : Solde Mobile Money insuffisant.' },
+    { name: 'a refusal of the Backend', msisdn: '22900000003', message: /^Erreur API : \S/ },
+  ]) {
+    test(`reports ${name}, without crediting`, async ({ page }) => {
+      await signIn(page, demo.kofi.phone, demo.kofi.password);
+      await dismissTour(page);
+      await openMenuEntry(page, 'Dépôt');
+      await deposit(page, msisdn, '5000');
+      await expect(page.getByText(message)).toBeVisible();
+      await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toHaveCount(0);
+      // The fields stay as typed for another try.
+      await expect(page.getByRole('textbox', { name: 'Numéro Mobile Money' })).toHaveValue(msisdn);
+    });
+  }
 
   test('files a withdrawal that exceeds the balance and sees it refused @both-themes', async ({ page, theme }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
