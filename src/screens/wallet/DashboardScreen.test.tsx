@@ -116,6 +116,15 @@ describe('DashboardScreen card and actions', () => {
     expect(await screen.findByText('ID copié !')).toBeInTheDocument();
   });
 
+  it('says so when the clipboard refuses the copy', async () => {
+    const u = userEvent.setup();
+    const { mem } = renderScreen(<DashboardScreen />, { signedIn: true });
+    mem.platform.clipboard.copy = () => Promise.reject(new Error('denied'));
+    await u.click(screen.getByRole('button', { name: 'Copier' }));
+    expect(await screen.findByText("Impossible de copier l'ID.")).toBeInTheDocument();
+    expect(screen.queryByText('ID copié !')).not.toBeInTheDocument();
+  });
+
   it.each([
     ['Transférer', 'Transfert'],
     ['Boutique', 'Boutique'],

@@ -8,7 +8,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { showMessage } from '../../app/messenger';
+import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
@@ -120,9 +120,14 @@ export function DashboardScreen() {
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
 
-  const _copyId = () => {
-    showMessage({ text: 'ID copié !', tone: 'success', floating: true, duration: 4000 });
-    void getPlatform().clipboard.copy(user.user.zavId).catch(() => {});
+  // "Copied" only once the clipboard took it: a refused copy says so instead.
+  const _copyId = async () => {
+    try {
+      await getPlatform().clipboard.copy(user.user.zavId);
+      showMessage({ text: 'ID copié !', tone: 'success', floating: true, duration: 4000 });
+    } catch {
+      showError("Impossible de copier l'ID.");
+    }
   };
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
@@ -166,7 +171,7 @@ export function DashboardScreen() {
                 >
                   {`ID Zavero: ${user.user.zavId}`}
                 </Typography>
-                <IconButton aria-label="Copier" size="small" onClick={_copyId} sx={{ ml: '2px', color: alpha('#FFFFFF', 0.7) }}>
+                <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha('#FFFFFF', 0.7) }}>
                   <ContentCopyIcon sx={{ fontSize: '1rem' }} />
                 </IconButton>
               </Box>
