@@ -21,6 +21,8 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = authenticate(ctx, req);
     const body = bodyOf(req);
     const amount = centimesFromValue(body.amount);
+    if (amount === null && typeof body.amount === 'number' && body.amount > 0)
+      throw refusal('Montant invalide : deux décimales au plus.');
     if (amount === null || amount <= 0) throw refusal('Le montant doit être un nombre supérieur à zéro.');
     const method = textField(body, 'method') ?? '';
     if (!Object.hasOwn(WITHDRAW_METHODS, method))
