@@ -19,7 +19,12 @@ function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptio
         {typeof content === 'string' ? <DialogContentText>{content}</DialogContentText> : content}
       </DialogContent>
       <DialogActions>
-        {cancelText && <Button onClick={() => route.pop(false)}>{cancelText}</Button>}
+        {cancelText && (
+          // Indigo text is unreadable on the dark dialog surface; its light tint reads there.
+          <Button onClick={() => route.pop(false)} sx={{ color: (t) => (t.palette.mode === 'dark' ? '#9FA8DA' : undefined) }}>
+            {cancelText}
+          </Button>
+        )}
         <Button variant="contained" onClick={() => route.pop(true)}>
           {confirmText}
         </Button>

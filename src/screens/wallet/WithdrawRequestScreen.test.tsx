@@ -198,4 +198,14 @@ describe('WithdrawRequestScreen', () => {
     const amounts = [...document.querySelectorAll<HTMLInputElement>('input[placeholder="Ex : 20000"]')];
     expect(amounts.map((i) => i.value)).toEqual(['', '750']);
   });
+
+  it.each([
+    [false, 'rgb(63, 81, 181)'],
+    [true, 'rgb(159, 168, 218)'],
+  ])('dark %s: "Annuler" of the confirmation is drawn in %s, readable on the dialog', async (dark, color) => {
+    await openWithdraw(dark);
+    await fill('MTN Mobile Money', '1000', '61020304');
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByRole('button', { name: 'Annuler' })).toHaveStyle({ color });
+  });
 });
