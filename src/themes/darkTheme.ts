@@ -15,6 +15,10 @@ export const darkTheme = createTheme({
   },
   components: {
     ...shared.components,
+    // A focused label in indigo is unreadable on the dark page; the outline keeps the indigo.
+    MuiInputLabel: {
+      styleOverrides: { root: { color: 'rgba(255,255,255,0.7)', '&.Mui-focused': { color: '#9FA8DA' } } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: 'inherit' },
       styleOverrides: {

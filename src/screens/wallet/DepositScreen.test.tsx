@@ -295,4 +295,15 @@ describe('DepositScreen', () => {
     expect(new Set(ids).size).toBe(ids.length);
     expect(screen.getAllByRole('radio', { name: 'Celtis', description: 'Paiement par Celtis bancaire.' })).toHaveLength(2);
   });
+
+  it.each([
+    [false, 'rgb(63, 81, 181)'],
+    [true, 'rgb(159, 168, 218)'],
+  ])('dark %s: the focused field keeps a readable label, %s', async (dark, color) => {
+    renderScreen(<DepositScreen />, { signedIn: true, dark });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('radio', { name: 'MTN Mobile Money' }));
+    await user.click(await screen.findByLabelText('Numéro Mobile Money'));
+    expect(screen.getByText('Numéro Mobile Money', { selector: 'label' })).toHaveStyle({ color });
+  });
 });
