@@ -1,11 +1,39 @@
-import type { ThemeOptions } from '@mui/material/styles';
+import { createTheme, type Theme } from '@mui/material/styles';
 
 export const INDIGO = '#3F51B5';
 export const AMBER = '#FFC107';
 
-/** Settings both themes share; `focusedRadius` differs between them. */
-export function sharedOptions(focusedRadius: number, labelColor: string): ThemeOptions {
-  return {
+/** App bar title: size 18, weight 600. */
+export const appBarTitle = { fontSize: '1.125rem', fontWeight: 600 } as const;
+
+/** What differs between the light and the dark theme. */
+export interface ThemeValues {
+  mode: 'light' | 'dark';
+  background: string;
+  surface: string;
+  onBackground: string;
+  onSurface: string;
+  onPrimary: string;
+  error: string;
+  onError: string;
+  appBar: { background: string; color: string; shadow: string };
+  labelColor: string;
+  /** A focused label; indigo unless it would be unreadable on the page. */
+  focusedLabelColor?: string;
+  /** Corner radius of a focused text field. */
+  focusedRadius: number;
+}
+
+export function buildTheme(v: ThemeValues): Theme {
+  return createTheme({
+    palette: {
+      mode: v.mode,
+      primary: { main: INDIGO, contrastText: v.onPrimary },
+      secondary: { main: AMBER, contrastText: '#000000' },
+      error: { main: v.error, contrastText: v.onError },
+      background: { default: v.background, paper: v.surface },
+      text: { primary: v.onBackground, secondary: v.onSurface },
+    },
     typography: {
       fontFamily: '"SFPro", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
       button: { textTransform: 'none' },
@@ -16,12 +44,19 @@ export function sharedOptions(focusedRadius: number, labelColor: string): ThemeO
         styleOverrides: {
           root: {
             borderRadius: 10,
-            '&.Mui-focused': { borderRadius: focusedRadius },
+            '&.Mui-focused': { borderRadius: v.focusedRadius },
             '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: INDIGO, borderWidth: 2 },
           },
         },
       },
-      MuiInputLabel: { styleOverrides: { root: { color: labelColor } } },
+      MuiInputLabel: {
+        styleOverrides: {
+          root: {
+            color: v.labelColor,
+            ...(v.focusedLabelColor && { '&.Mui-focused': { color: v.focusedLabelColor } }),
+          },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           contained: {
@@ -35,9 +70,18 @@ export function sharedOptions(focusedRadius: number, labelColor: string): ThemeO
           },
         },
       },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: v.appBar.background,
+            backgroundImage: 'none',
+            color: v.appBar.color,
+            boxShadow: v.appBar.shadow,
+            '& .MuiToolbar-root .MuiTypography-root': appBarTitle,
+          },
+        },
+      },
     },
-  };
+  });
 }
-
-/** App bar title: size 18, weight 600. */
-export const appBarTitle = { fontSize: '1.125rem', fontWeight: 600 } as const;
