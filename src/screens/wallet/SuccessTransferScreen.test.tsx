@@ -69,6 +69,27 @@ describe('SuccessTransferScreen', () => {
     }
   });
 
+  it('lets a value move under its label and a button grow when the text is large', () => {
+    open();
+    const row = rowValue('Nouveau solde').parentElement!;
+    expect(row).toHaveStyle({ flexWrap: 'wrap' });
+    // 9em of its 15 px text beside the label, or a line of its own.
+    expect(rowValue('Nouveau solde')).toHaveStyle({ flexBasis: '135px', flexGrow: '1', whiteSpace: 'nowrap' });
+    for (const name of ['Télécharger le reçu PDF', "Retour à l'accueil"]) {
+      const button = screen.getByRole('button', { name });
+      expect(button).toHaveStyle({ minHeight: '52px' }); // 3.25rem
+      expect(button.style.height).toBe('');
+    }
+    const icon = screen.getByRole('button', { name: 'Télécharger le reçu PDF' }).querySelector('svg')!;
+    expect(icon).toHaveStyle({ fontSize: '20px' }); // 1.25rem
+    document.documentElement.style.fontSize = '32px';
+    try {
+      expect(icon).toHaveStyle({ fontSize: '40px' });
+    } finally {
+      document.documentElement.style.fontSize = '';
+    }
+  });
+
   it.each([
     [true, 1],
     [false, 0],

@@ -57,7 +57,10 @@ function _infoBox(label: string, value: string, asTyped = false) {
       sx={(t) => ({
         display: 'flex',
         alignItems: 'center',
-        gap: 2,
+        // With large text a value too narrow to read beside its label moves under it, still on one line.
+        flexWrap: 'wrap',
+        columnGap: 2,
+        rowGap: 0.5,
         px: 2,
         py: 1.5,
         borderRadius: '12px',
@@ -70,7 +73,7 @@ function _infoBox(label: string, value: string, asTyped = false) {
         sx={{
           fontSize: '0.9375rem',
           fontWeight: 700,
-          flex: 1,
+          flex: '1 1 9em',
           minWidth: 0,
           textAlign: 'right',
           ...(asTyped && { whiteSpace: 'pre' }),
@@ -195,7 +198,16 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           variant="contained"
           startIcon={printing ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
           onClick={() => void downloadReceipt()}
-          sx={{ mt: 3.5, height: '3.25rem', bgcolor: INDIGO, borderRadius: '12px', textTransform: 'none', fontSize: '1rem' }}
+          sx={{
+            mt: 3.5,
+            minHeight: '3.25rem',
+            bgcolor: INDIGO,
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontSize: '1rem',
+            // The icon grows with the text (the button's own icon size is in pixels).
+            '& .MuiButton-startIcon > svg': { fontSize: '1.25rem' },
+          }}
         >
           Télécharger le reçu PDF
         </Button>
@@ -205,7 +217,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           onClick={() => nav.popUntil(isFirstRoute)}
           sx={{
             mt: 1.5,
-            height: '3.25rem',
+            minHeight: '3.25rem',
             borderColor: INDIGO,
             borderWidth: 2,
             color: (t) => (t.palette.mode === 'dark' ? '#9FA8DA' : INDIGO),
