@@ -196,6 +196,25 @@ test.describe('getting in', () => {
     await expect(top(page).getByLabel('Nom complet')).toHaveValue('Awa Bis');
   });
 
+  test('with the text at twice its size, the whole keypad of the code screen stays on screen', async ({
+    page,
+  }) => {
+    // No pushed code, so the screen stays to be looked at.
+    await page.route('**/push/**', (route) => route.abort());
+    await openLogin(page);
+    await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
+    await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await top(page).getByLabel('Téléphone', { exact: true }).fill(demo.kofi.phone);
+    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(top(page).getByText('Vérification OTP')).toBeVisible();
+    for (const key of ['1', '0', 'Effacer']) {
+      await expect(top(page).getByRole('button', { name: key, exact: true })).toBeInViewport({ ratio: 1 });
+    }
+    // The texts above scroll instead.
+    await top(page).getByRole('button', { name: 'Vérifier' }).scrollIntoViewIfNeeded();
+    await expect(top(page).getByRole('button', { name: 'Vérifier' })).toBeInViewport();
+  });
+
   test('an unknown phone gets the Backend’s refusal on the recovery screen', async ({ page }) => {
     await openLogin(page);
     await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();

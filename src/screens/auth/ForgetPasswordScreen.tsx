@@ -57,6 +57,8 @@ export function ForgetPasswordScreen() {
     <Box
       sx={{
         flex: 1,
+        // Without it the page grows with large text instead of scrolling its content.
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',

@@ -217,6 +217,8 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     <Box
       sx={{
         flex: 1,
+        // Without it the page grows with large text instead of scrolling its content.
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
