@@ -51,6 +51,11 @@ describe('SuccessTransferScreen', () => {
     expect(value).toHaveStyle({ whiteSpace: 'pre', textOverflow: 'ellipsis', overflow: 'hidden' });
   });
 
+  it('keeps a reason typed on two lines on one line', () => {
+    open({ reason: 'Loyer\nde décembre' });
+    expect(rowValue('Motif').textContent).toBe('Loyer de décembre');
+  });
+
   it('ends a long value in an ellipsis on one line', () => {
     open({ beneficiaryName: 'Kouadio Jean-Baptiste Emmanuel Akissi N’Guessan Yao Konan' });
     expect(rowValue('Destinataire')).toHaveStyle({ whiteSpace: 'nowrap', textOverflow: 'ellipsis', overflow: 'hidden' });

@@ -80,7 +80,8 @@ function _infoBox(label: string, value: string, asTyped = false) {
         }}
         noWrap
       >
-        {value}
+        {/* "pre" would also break the line at a typed line break; the row stays one line. */}
+        {asTyped ? value.replace(/\r\n|\r|\n/g, ' ') : value}
       </Typography>
     </Box>
   );
