@@ -230,6 +230,8 @@ describe('_login', () => {
     await fillAndSubmit(user, '0700000001', 'x');
     const busy = await screen.findByRole('button', { name: 'Connexion en cours' });
     expect(busy).toBeDisabled();
+    // Dimmed indigo, not the grey disabled look: the white spinner has to show.
+    expect(busy).toHaveStyle({ backgroundColor: 'rgba(63, 81, 181, 0.7)' });
     await user.click(busy).catch(() => {});
     await user.keyboard('{Enter}');
     await waitFor(() => expect(requests).toHaveLength(1));

@@ -19,7 +19,16 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
 import { MainLayout } from '../shell/MainLayout';
-import { dimText, EyeToggle, FieldLabel, INDIGO, indigoText, passwordInputProps, rem } from './authUi';
+import {
+  busyButtonSx,
+  dimText,
+  EyeToggle,
+  FieldLabel,
+  INDIGO,
+  indigoText,
+  passwordInputProps,
+  rem,
+} from './authUi';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
 
@@ -251,6 +260,7 @@ export function LoginScreen() {
             borderRadius: '14px',
             fontSize: rem(18),
             fontWeight: 600,
+            ...busyButtonSx(loading),
           }}
         >
           {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Se connecter'}

@@ -9,7 +9,7 @@ import { ScreenBar } from '../../app/ScreenBar';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
 import { newPasswordError } from './authRules';
-import { dimText, EyeToggle, passwordInputProps, recoveryFieldSx, rem } from './authUi';
+import { busyButtonSx, dimText, EyeToggle, passwordInputProps, recoveryFieldSx, rem } from './authUi';
 import { showRedAccent } from './ForgetPasswordScreen';
 
 export interface NewPasswordScreenProps {
@@ -125,7 +125,15 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           disabled={loading}
           aria-busy={loading || undefined}
           aria-label={loading ? 'Enregistrement en cours' : undefined}
-          sx={{ mt: 4, height: rem(52), py: 0, borderRadius: '14px', fontSize: rem(16), fontWeight: 600 }}
+          sx={{
+            mt: 4,
+            height: rem(52),
+            py: 0,
+            borderRadius: '14px',
+            fontSize: rem(16),
+            fontWeight: 600,
+            ...busyButtonSx(loading),
+          }}
         >
           {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer'}
         </Button>

@@ -207,6 +207,10 @@ describe('NewPasswordScreen', () => {
     const { ui } = setup();
     await fill(ui, 'nouveau1', 'nouveau1');
     await ui.dblClick(save());
+    const busy = await screen.findByRole('button', { name: 'Enregistrement en cours' });
+    expect(busy).toBeDisabled();
+    // Dimmed indigo, not the grey disabled look: the white spinner has to show.
+    expect(busy).toHaveStyle({ backgroundColor: 'rgba(63, 81, 181, 0.7)' });
     expect(await screen.findByText('Non')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
   });

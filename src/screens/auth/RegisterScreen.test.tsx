@@ -238,6 +238,8 @@ describe('startRegistration', () => {
     await ui.dblClick(continueButton());
     const busy = await screen.findByRole('button', { name: 'Envoi en cours' });
     expect(busy).toBeDisabled();
+    // Dimmed indigo, not the grey disabled look: the white spinner has to show.
+    expect(busy).toHaveStyle({ backgroundColor: 'rgba(63, 81, 181, 0.7)' });
     await waitFor(() => expect(requests).toHaveLength(1));
     release();
     expect(await screen.findByText('Non')).toBeInTheDocument();

@@ -20,7 +20,16 @@ import { getPlatform } from '../../platform/current';
 import { backendMessage, request } from '../../services/api';
 import { logLine, logTrace } from '../../services/log';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
-import { dimText, EyeToggle, FieldLabel, INDIGO, indigoText, passwordInputProps, rem } from './authUi';
+import {
+  busyButtonSx,
+  dimText,
+  EyeToggle,
+  FieldLabel,
+  INDIGO,
+  indigoText,
+  passwordInputProps,
+  rem,
+} from './authUi';
 import { OtpScreen } from './OtpScreen';
 
 /** The top error bar: red, floating, 3 seconds. */
@@ -291,7 +300,15 @@ export function RegisterScreen() {
           disabled={!formValid || loading}
           aria-busy={loading || undefined}
           aria-label={loading ? 'Envoi en cours' : undefined}
-          sx={{ mt: 3, height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
+          sx={{
+            mt: 3,
+            height: rem(55),
+            py: 0,
+            borderRadius: '14px',
+            fontSize: rem(18),
+            fontWeight: 600,
+            ...busyButtonSx(loading),
+          }}
         >
           {loading ? <CircularProgress size={24} thickness={4.6} sx={{ color: '#FFFFFF' }} /> : 'Continuer'}
         </Button>

@@ -9,6 +9,13 @@ export const INDIGO = '#3F51B5';
 /** Indigo for texts and icons on the page: the brand indigo is too dark to read on the dark theme's black. */
 export const indigoText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9FA8DA' : INDIGO);
 
+/**
+ * A button disabled while its request runs: dimmed indigo rather than the grey disabled look, on which
+ * its white spinner would not show.
+ */
+export const busyButtonSx = (busy: boolean) =>
+  busy ? { '&.Mui-disabled': { bgcolor: alpha(INDIGO, 0.7), color: '#FFFFFF' } } : {};
+
 /** px → rem, so sizes follow the user's text size. */
 export const rem = (px: number) => `${px / 16}rem`;
 
