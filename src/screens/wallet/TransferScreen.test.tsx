@@ -260,7 +260,7 @@ describe('confirmation dialog', () => {
   it.each([
     [false, 'rgb(63, 81, 181)'],
     [true, 'rgb(159, 168, 218)'],
-  ])('dark %s: "Annuler" is drawn in %s, readable on the dialog', async (dark, color) => {
+  ])('dark %s: "Annuler" is drawn in %s, the fees in their red, readable on the dialog', async (dark, color) => {
     backend();
     const user = userEvent.setup();
     renderScreen(<TransferScreen />, { signedIn: true, dark });
@@ -269,6 +269,7 @@ describe('confirmation dialog', () => {
     await user.click(screen.getByRole('button', { name: 'Continuer' }));
     const d = within(await screen.findByRole('dialog'));
     expect(d.getByRole('button', { name: 'Annuler' })).toHaveStyle({ color });
+    expect(d.getByText('Frais : 150 XOF')).toHaveStyle({ color: dark ? 'rgb(255, 138, 128)' : 'rgb(255, 82, 82)' });
   });
 
   it('a tap outside does not close it', async () => {

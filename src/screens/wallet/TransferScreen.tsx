@@ -36,6 +36,8 @@ const INDIGO_ON_DARK = '#9FA8DA';
 const GREEN = '#4CAF50';
 const RED = '#F44336';
 const RED_ACCENT = '#FF5252';
+// The same accent's light tint: #FF5252 reads at about 3:1 on the dark dialog surface.
+const RED_ACCENT_ON_DARK = '#FF8A80';
 
 /** The fees as the Backend sent them (passed on untouched) and as numbers (shown and compared). */
 export interface FeeQuote {
@@ -105,7 +107,9 @@ function TransferConfirmDialog({
         <Typography>ID bénéficiaire : {draft.zavId}</Typography>
         {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
         <Typography>Montant : {draft.amountText} XOF</Typography>
-        <Typography sx={{ color: RED_ACCENT, fontWeight: 600 }}>Frais : {roundedXof(quote.feesValue)}</Typography>
+        <Typography sx={{ color: (t) => (t.palette.mode === 'dark' ? RED_ACCENT_ON_DARK : RED_ACCENT), fontWeight: 600 }}>
+          Frais : {roundedXof(quote.feesValue)}
+        </Typography>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
         {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
       </DialogContent>
