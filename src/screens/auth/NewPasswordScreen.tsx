@@ -117,6 +117,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           onChange={setConfirmation}
           shown={showConfirmation}
           onToggle={() => setShowConfirmation((s) => !s)}
+          eyeLabel="la confirmation"
         />
         <Button
           type="submit"
@@ -150,6 +151,7 @@ function PasswordField(props: {
   onChange: (v: string) => void;
   shown: boolean;
   onToggle: () => void;
+  eyeLabel?: string;
 }) {
   return (
     <TextField
@@ -166,7 +168,7 @@ function PasswordField(props: {
         input: {
           disableUnderline: true,
           startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: <EyeToggle hidden={!props.shown} onToggle={props.onToggle} />,
+          endAdornment: <EyeToggle hidden={!props.shown} onToggle={props.onToggle} what={props.eyeLabel} />,
         },
       }}
     />

@@ -132,6 +132,9 @@ describe('NewPasswordScreen', () => {
     await ui.click(screen.getAllByRole('button', { name: 'Afficher le mot de passe' })[0]);
     expect(newField()).toHaveAttribute('type', 'text');
     expect(confirmField()).toHaveAttribute('type', 'password');
+    // Each eye has a name of its own.
+    await ui.click(screen.getByRole('button', { name: 'Afficher la confirmation' }));
+    expect(confirmField()).toHaveAttribute('type', 'text');
   });
 
   it('sends phone, code and the trimmed password with no headers, then leaves only the login', async () => {

@@ -38,6 +38,21 @@ const valid = {
 };
 
 describe('RegisterScreen form', () => {
+  it('hides each password until its own eye is tapped', async () => {
+    const ui = userEvent.setup();
+    renderScreen(<RegisterScreen />);
+    expect(field.password()).toHaveAttribute('type', 'password');
+    expect(field.confirmation()).toHaveAttribute('type', 'password');
+    await ui.click(screen.getByRole('button', { name: 'Afficher le mot de passe' }));
+    expect(field.password()).toHaveAttribute('type', 'text');
+    expect(field.confirmation()).toHaveAttribute('type', 'password');
+    await ui.click(screen.getByRole('button', { name: 'Afficher la confirmation' }));
+    expect(field.confirmation()).toHaveAttribute('type', 'text');
+    await ui.click(screen.getByRole('button', { name: 'Masquer le mot de passe' }));
+    expect(field.password()).toHaveAttribute('type', 'password');
+    expect(screen.getByRole('button', { name: 'Masquer la confirmation' })).toBeInTheDocument();
+  });
+
   it.each([
     [false, 'rgb(63, 81, 181)'],
     [true, 'rgb(159, 168, 218)'],

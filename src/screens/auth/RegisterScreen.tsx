@@ -249,7 +249,11 @@ export function RegisterScreen() {
               input: {
                 startAdornment: lockAdornment,
                 endAdornment: (
-                  <EyeToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} />
+                  <EyeToggle
+                    hidden={confirmHidden}
+                    onToggle={() => setConfirmHidden((h) => !h)}
+                    what="la confirmation"
+                  />
                 ),
               },
             }}

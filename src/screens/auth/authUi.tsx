@@ -36,12 +36,21 @@ export function FieldLabel({ htmlFor, children }: { htmlFor: string; children: R
 }
 
 /** The eye at the end of a password input: crossed while hidden, open while shown. */
-export function EyeToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+export function EyeToggle({
+  hidden,
+  onToggle,
+  what = 'le mot de passe',
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  /** What the eye shows, so two eyes on one form have names of their own. */
+  what?: string;
+}) {
   return (
     <InputAdornment position="end">
       <IconButton
         edge="end"
-        aria-label={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+        aria-label={`${hidden ? 'Afficher' : 'Masquer'} ${what}`}
         onClick={onToggle}
         onMouseDown={(e) => e.preventDefault()}
       >
