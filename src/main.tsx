@@ -2,15 +2,12 @@ import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
-import { NotificationScreen } from './app/NotificationScreen';
+import { appPages } from './appPages';
 import { registerPages } from './app/pages';
 import { getPlatform } from './platform/current';
 import { Providers } from './providers/context';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { UserProvider } from './providers/UserProvider';
-import { LoginScreen } from './screens/auth/LoginScreen';
-import { SplashScreen } from './screens/auth/SplashScreen';
-import { MainLayout } from './screens/shell/MainLayout';
 import { bootPlatform } from './startup';
 
 function showStartupError(message: string) {
@@ -25,14 +22,10 @@ function showStartupError(message: string) {
 
 async function main(): Promise<void> {
   await bootPlatform();
-  registerPages({
-    splash: () => <SplashScreen />,
-    login: () => <LoginScreen />,
-    notification: (title, body) => <NotificationScreen title={title} body={body} />,
-    mainLayout: (i) => <MainLayout initialIndex={i} />,
-  });
+  const factories = appPages();
+  registerPages(factories);
   const theme = new ThemeProvider(getPlatform().preferences);
-  const user = new UserProvider({ loginPage: () => <LoginScreen /> });
+  const user = new UserProvider({ loginPage: factories.login });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Providers user={user} theme={theme}>

@@ -8,8 +8,8 @@ export interface PageFactories {
   splash: () => ReactElement;
   login: () => ReactElement;
   notification: (title: string, body: string) => ReactElement;
-  mainLayout?: (initialIndex: number) => ReactElement;
-  kycUpload?: () => ReactElement;
+  mainLayout: (initialIndex: number) => ReactElement;
+  kycUpload: () => ReactElement;
 }
 
 let factories: PageFactories | null = null;

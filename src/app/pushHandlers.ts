@@ -36,18 +36,18 @@ export function onMessageOpenedApp(message: PushMessage): void {
       page = p.notification(message.notification?.title ?? 'Notification', message.notification?.body ?? '');
       break;
     case 'kyc':
-      page = p.kycUpload?.();
+      page = p.kycUpload();
       break;
     case 'transactions':
-      page = p.mainLayout?.(1);
+      page = p.mainLayout(1);
       break;
     case 'dashboard':
-      page = p.mainLayout?.(0);
+      page = p.mainLayout(0);
       break;
     default:
       return;
   }
   const nav = navigatorKey.current;
-  if (!nav || !page) return;
+  if (!nav) return;
   void nav.push(page);
 }

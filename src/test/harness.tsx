@@ -53,6 +53,8 @@ export function setupEnv(pageOverrides: Partial<PageFactories> = {}) {
         <p>{body}</p>
       </div>
     ),
+    mainLayout: (i) => <div>Coque page {i}</div>,
+    kycUpload: () => <div>Vérification KYC</div>,
     ...pageOverrides,
   };
   registerPages(factories);
