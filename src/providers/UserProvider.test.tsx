@@ -106,6 +106,18 @@ describe('background loads', () => {
     await user.fetchScore();
     expect(user.lastPoints).toBe(0);
   });
+
+  it.each([['[]'], ['"15"'], ['{"last_points":"15"}'], ['{"last_points":1.5}'], ['<html>']])(
+    'keeps the last points when the score reply is %s',
+    async (body) => {
+      const { user } = setupEnv();
+      user.token = 't';
+      user.lastPoints = 7;
+      server.use(http.get(`${API}/user/score/latest`, () => new HttpResponse(body, { status: 200 })));
+      await user.fetchScore();
+      expect(user.lastPoints).toBe(7);
+    },
+  );
 });
 
 describe('profile photo', () => {

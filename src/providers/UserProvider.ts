@@ -100,7 +100,9 @@ export class UserProvider extends ChangeNotifier {
     try {
       const res = await request({ method: 'GET', path: '/user/score/latest', bearer: this.token });
       if (res.status !== 200) return;
-      const points = res.json<Record<string, unknown>>()?.last_points ?? 0;
+      const body = res.json();
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return;
+      const points = (body as Record<string, unknown>).last_points ?? 0;
       if (typeof points !== 'number' || !Number.isInteger(points)) return;
       this.lastPoints = points;
       this.notifyListeners();
