@@ -27,7 +27,9 @@ beforeEach(async () => {
 
 describe('push and local notifications', () => {
   it('turns a foreground message into a high-importance notification whose payload is its body', async () => {
-    await act(async () => env.mem.receivePush({ notification: { title: 'Reçu', body: '5 000 XOF de Kofi' }, data: {} }));
+    await act(async () =>
+      env.mem.receivePush({ notification: { title: 'Reçu', body: '5 000 XOF de Kofi' }, data: {} }),
+    );
     expect(env.mem.state.notifications).toHaveLength(1);
     expect(env.mem.state.notifications[0]).toMatchObject({
       title: 'Reçu',
@@ -71,10 +73,15 @@ describe('push and local notifications', () => {
   });
 
   it('LocalNotif.show posts an ongoing max notification; two in one second share an id', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T10:00:00.100Z'));
     await LocalNotif.show('Votre achat', 'Paiement effectué');
+    vi.setSystemTime(new Date('2026-12-20T10:00:00.900Z'));
     await LocalNotif.show('Votre tranche', 'Tranche démarrée');
+    vi.useRealTimers();
     const n = env.mem.state.notifications;
-    expect(n.length).toBeLessThanOrEqual(2);
+    expect(n).toHaveLength(1);
+    expect(n[0].id).toBe(Date.parse('2026-12-20T10:00:00Z') / 1000);
     expect(n[n.length - 1]).toMatchObject({
       title: 'Tranche démarrée',
       body: 'Votre tranche',
@@ -82,6 +89,19 @@ describe('push and local notifications', () => {
       channel: { id: 'zavero_channel', importance: 'max' },
     });
     expect(n[n.length - 1].payload).toBeUndefined();
+  });
+
+  it('LocalNotif.show a second later posts a second notification', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T10:00:00.900Z'));
+    await LocalNotif.show('Votre achat', 'Paiement effectué');
+    vi.setSystemTime(new Date('2026-12-20T10:00:01.000Z'));
+    await LocalNotif.show('Votre tranche', 'Tranche démarrée');
+    vi.useRealTimers();
+    expect(env.mem.state.notifications.map((x) => x.title)).toEqual([
+      'Paiement effectué',
+      'Tranche démarrée',
+    ]);
   });
 });
 
@@ -94,6 +114,42 @@ describe('start-up', () => {
     await vi.advanceTimersByTimeAsync(PERMISSION_WAIT_MS);
     await expect(done).resolves.toBeUndefined();
     vi.useRealTimers();
+  });
+
+  it('runs its steps in order, each finished before the next', async () => {
+    const other = setupEnv();
+    const seen: string[] = [];
+    const p = other.mem.platform;
+    const step =
+      <A extends unknown[], R>(name: string, f: (...a: A) => Promise<R>) =>
+      async (...a: A) => {
+        seen.push(`${name} start`);
+        await Promise.resolve();
+        const r = await f(...a);
+        seen.push(`${name} end`);
+        return r;
+      };
+    p.push.initialize = step('push', p.push.initialize.bind(p.push));
+    p.localNotifications.initialize = step(
+      'local',
+      p.localNotifications.initialize.bind(p.localNotifications),
+    );
+    p.push.requestPermission = step('permission', p.push.requestPermission.bind(p.push));
+    p.push.getToken = step('token', p.push.getToken.bind(p.push));
+    const onMessage = p.push.onMessage.bind(p.push);
+    p.push.onMessage = (h) => (seen.push('subscribe'), onMessage(h));
+    await startServices(p, testConfig);
+    expect(seen).toEqual([
+      'push start',
+      'push end',
+      'local start',
+      'local end',
+      'permission start',
+      'permission end',
+      'token start',
+      'token end',
+      'subscribe',
+    ]);
   });
 
   it('goes on when a push step fails', async () => {
