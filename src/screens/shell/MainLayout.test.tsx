@@ -63,6 +63,15 @@ describe('MainLayout', () => {
     expect(bar).toHaveClass('Mui-selected');
   });
 
+  it.each([
+    [false, 'rgb(63, 81, 181)'],
+    [true, 'rgb(159, 168, 218)'],
+  ])('draws the selected tab readable on the bar (dark: %s)', (dark, color) => {
+    renderScreen(<MainLayout initialIndex={0} />, { signedIn: true, dark });
+    const bar = screen.getByRole('navigation', { name: 'Onglets' });
+    expect(within(bar).getByRole('button', { name: 'Accueil' })).toHaveStyle({ color });
+  });
+
   it('selects no tab for a page without one', () => {
     renderScreen(<MainLayout initialIndex={7} />, { signedIn: true });
     expect(visiblePage()).toBe('Page Historique');

@@ -21,6 +21,8 @@ import { shellPages } from './shellPages';
 import { shellRoutes, type ZaveroCardValues } from './shellRoutes';
 
 export const MENU_ANIMATION_MS = 300;
+// The brand indigo is too dark to read on the dark theme's black; its light tint stands in there.
+const INDIGO_ON_DARK = '#9FA8DA';
 
 const tabs = [
   { label: 'Accueil', icon: <HomeOutlinedIcon />, page: 0 },
@@ -191,7 +193,7 @@ const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentInde
         bgcolor: theme.palette.background.paper,
         borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
         '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0 },
-        '& .MuiBottomNavigationAction-root.Mui-selected': { color: INDIGO },
+        '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.palette.mode === 'dark' ? INDIGO_ON_DARK : INDIGO },
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
       }}
     >
