@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { AllTransactionsScreen } from './AllTransactionsScreen';
+import { AllTransactionsScreen, BAR_SHADOW } from './AllTransactionsScreen';
 
 const { server, requests } = setupMsw();
 
@@ -40,6 +40,12 @@ describe('AllTransactionsScreen', () => {
     expect(requests.filter((r) => r.path === '/wallet/transactions')).toHaveLength(1);
     expect(screen.getByRole('heading', { name: 'Toutes les transactions' })).toBeInTheDocument();
     expect(titles()).toEqual(['Transfert Reçu', 'Achat', 'Dépôt', 'Transaction', 'Retrait']);
+  });
+
+  it.each([false, true])('keeps its bar slightly raised over the list (dark: %s)', async (dark) => {
+    renderScreen(<AllTransactionsScreen />, { signedIn: true, dark });
+    const bar = screen.getByRole('heading', { name: 'Toutes les transactions' }).closest('header');
+    expect(bar).toHaveStyle({ boxShadow: BAR_SHADOW });
   });
 
   it.each([

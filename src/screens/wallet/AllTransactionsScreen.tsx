@@ -10,6 +10,8 @@ import { TransactionItem } from './TransactionItem';
 import { VirtualRows } from './VirtualRows';
 
 const ROW_ESTIMATE = 100;
+// The bar sits a little above the list in both themes (elevation 0.4).
+export const BAR_SHADOW = '0 0.4px 1px rgba(0,0,0,0.2)';
 
 const filters: { label: string; value: HistoryFilter }[] = [
   { label: 'Tous', value: 'all' },
@@ -36,7 +38,11 @@ export function AllTransactionsScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
-      <ScreenBar title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>} centerTitle />
+      <ScreenBar
+        title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>}
+        centerTitle
+        sx={{ boxShadow: BAR_SHADOW }}
+      />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
         <Box>
           <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
