@@ -42,7 +42,7 @@ describe('AllTransactionsScreen', () => {
     expect(titles()).toEqual(['Transfert Reçu', 'Achat', 'Dépôt', 'Transaction', 'Retrait']);
   });
 
-  it.each([false, true])('keeps its bar slightly raised over the list (dark: %s)', async (dark) => {
+  it.each([false, true])('keeps its bar slightly raised over the list (dark: %s)', (dark) => {
     renderScreen(<AllTransactionsScreen />, { signedIn: true, dark });
     const bar = screen.getByRole('heading', { name: 'Toutes les transactions' }).closest('header');
     expect(bar).toHaveStyle({ boxShadow: BAR_SHADOW });
