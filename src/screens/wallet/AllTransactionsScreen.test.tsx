@@ -116,7 +116,10 @@ describe('AllTransactionsScreen', () => {
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(scroller);
-    expect(await screen.findByRole('progressbar', { name: 'Actualisation' })).toBeInTheDocument();
+    const spinner = await screen.findByRole('progressbar', { name: 'Actualisation' });
+    // A 2.5 px stroke on screen: MUI draws the 28 px spinner in a 44-unit box.
+    const circle = spinner.querySelector('circle')!;
+    expect((Number(circle.getAttribute('stroke-width')) * 28) / 44).toBeCloseTo(2.5);
     // A second pull while it runs starts nothing.
     fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });

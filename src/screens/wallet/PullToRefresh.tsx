@@ -3,6 +3,9 @@ import { useRef, useState, type ReactNode, type RefObject } from 'react';
 
 /** How far the list must be pulled down, from its top, to refresh. */
 export const PULL_THRESHOLD = 64;
+const SPINNER_PX = 28;
+/** The spinner's stroke on screen, in px; MUI counts it in a 44-unit box. */
+export const SPINNER_STROKE_PX = 2.5;
 
 /**
  * A scrolling column that refreshes when pulled down from its top (touch, or a mouse drag), showing a spinner
@@ -50,15 +53,28 @@ export function PullToRefresh({
     <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
       {(refreshing || pull > 0) && (
         <Box
-          sx={{ position: 'absolute', top: Math.max(0, offset - 40), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}
+          sx={{ position: 'absolute', top: Math.max(0, offset - 44), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}
         >
-          <CircularProgress
-            size={28}
-            thickness={2.5}
-            variant={refreshing ? 'indeterminate' : 'determinate'}
-            value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
-            aria-label={refreshing ? 'Actualisation' : undefined}
-          />
+          {/* On a raised disc, so the indigo reads on the dark page as well as on the light one. */}
+          <Box
+            sx={(theme) => ({
+              display: 'flex',
+              p: '6px',
+              borderRadius: '50%',
+              bgcolor: theme.palette.mode === 'dark' ? '#2C2C2C' : 'background.paper',
+              boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
+              color: theme.palette.mode === 'dark' ? '#9FA8DA' : 'primary.main',
+            })}
+          >
+            <CircularProgress
+              size={SPINNER_PX}
+              thickness={(SPINNER_STROKE_PX * 44) / SPINNER_PX}
+              color="inherit"
+              variant={refreshing ? 'indeterminate' : 'determinate'}
+              value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
+              aria-label={refreshing ? 'Actualisation' : undefined}
+            />
+          </Box>
         </Box>
       )}
       <Box
