@@ -139,6 +139,14 @@ describe('DashboardScreen card and actions', () => {
     expect(nav.routes).toHaveLength(1);
   });
 
+  it.each([
+    [false, 'rgba(0, 0, 0, 0.87)'],
+    [true, 'rgb(26, 26, 26)'],
+  ])('draws the amber "Boutique" label dark enough to read (dark: %s)', (dark, color) => {
+    renderScreen(<DashboardScreen />, { signedIn: true, dark });
+    expect(screen.getByRole('button', { name: 'Boutique' })).toHaveStyle({ color, backgroundColor: 'rgb(255, 193, 7)' });
+  });
+
   it('the avatar opens a shell on the profile page', async () => {
     const u = userEvent.setup();
     const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });

@@ -355,7 +355,8 @@ function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
         minWidth: 0,
         borderRadius: '14px',
         bgcolor: AMBER,
-        color: 'background.paper',
+        // The light theme's white surface is unreadable on amber: its label is drawn dark there.
+        color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.background.paper : 'rgba(0,0,0,0.87)'),
         gap: '6px',
         px: 1,
         '& svg': { fontSize: '1.25rem' },
