@@ -35,15 +35,16 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
   page: async ({ page, theme, firstLaunch }, use) => {
     // The app is dark until the stored preference says light.
-    if (!firstLaunch) await page.addInitScript(
-      ([key, dark]) => {
-        if (!sessionStorage.getItem('zavero.e2e.themeSet')) {
-          localStorage.setItem(key, dark);
-          sessionStorage.setItem('zavero.e2e.themeSet', '1');
-        }
-      },
-      [THEME_KEY, String(theme === 'dark')] as const,
-    );
+    if (!firstLaunch)
+      await page.addInitScript(
+        ([key, dark]) => {
+          if (!sessionStorage.getItem('zavero.e2e.themeSet')) {
+            localStorage.setItem(key, dark);
+            sessionStorage.setItem('zavero.e2e.themeSet', '1');
+          }
+        },
+        [THEME_KEY, String(theme === 'dark')] as const,
+      );
     await use(page);
   },
 });
@@ -82,4 +83,21 @@ export async function pushToken(page: Page): Promise<string> {
     }
     return '';
   });
+}
+
+/** Pushes a message to this browser through the sandbox's dev push stream, as FCM would to a phone. */
+export async function sendPush(
+  page: Page,
+  message: {
+    notification?: { title?: string; body?: string } | null;
+    data?: Record<string, string>;
+    opened: boolean;
+  },
+): Promise<void> {
+  const token = await pushToken(page);
+  expect(token).toMatch(/^[0-9a-f]{32}$/);
+  const res = await page.request.post('/push/send', {
+    data: { token, notification: null, data: {}, ...message },
+  });
+  expect(await res.json()).toMatchObject({ delivered: 1 });
 }

@@ -1,4 +1,4 @@
-import { expect, openLogin, snap, test } from './fixtures';
+import { expect, openLogin, sendPush, snap, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the splash, then the login in the chosen theme @both-themes', async ({ page, theme }) => {
@@ -17,8 +17,35 @@ test.describe('start-up', () => {
     test('is dark', async ({ page }) => {
       await openLogin(page);
       expect(await page.evaluate(() => localStorage.getItem('isDarkMode'))).toBeNull();
-      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(14, 14, 14)');
+      expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe(
+        'rgb(14, 14, 14)',
+      );
     });
+  });
+
+  test('a tapped push notification opens its detail page @both-themes', async ({ page, theme }) => {
+    await openLogin(page);
+    await sendPush(page, {
+      notification: {
+        title: 'Prêt accordé',
+        body: 'Votre prêt de 50 000 XOF est approuvé.\nIl est crédité.',
+      },
+      data: { screen: 'loans' },
+      opened: true,
+    });
+    await expect(page.getByRole('heading', { name: 'Prêt accordé' })).toBeVisible();
+    await expect(page.getByText('Votre prêt de 50 000 XOF est approuvé.')).toBeVisible();
+    await snap(page, 'notification', theme);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible();
+  });
+
+  test('a tapped "kyc" push opens the identity check', async ({ page }) => {
+    await openLogin(page);
+    await sendPush(page, { data: { screen: 'kyc' }, opened: true });
+    await expect(
+      page.getByRole('banner').getByRole('heading', { name: "Vérification d'identité" }),
+    ).toBeVisible();
   });
 
   test('serves its settings from the sandbox', async ({ page, sandbox }) => {
