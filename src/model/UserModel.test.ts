@@ -42,6 +42,10 @@ describe('UserModel.fromJson', () => {
     ['avatar_url null', { avatar_url: null }],
     ['no card_cvv', { card_cvv: undefined }],
     ['currency absent', { wallet: { balance: 1 } }],
+    ['no created_at', { created_at: undefined }],
+    ['score null', { score: null }],
+    ['a wallet that is a text', { wallet: '250000' }],
+    ['a wallet that is a list', { wallet: [] }],
   ])('cannot read a record with %s', (_name, over) => {
     expect(() => UserModel.fromJson(meJson(over))).toThrow();
   });

@@ -86,6 +86,21 @@ describe('loadUserFromApi', () => {
 });
 
 describe('background loads', () => {
+  it.each([
+    ['an eligibility as a text', 200, '{"eligibility":"1","message":"ok"}', true],
+    ['a message that is not a text', 200, '{"eligibility":1,"message":null}', true],
+    ['a body that is not JSON', 200, '<html>', true],
+    ['a refusal', 500, '{"eligibility":1,"message":"ok"}', false],
+  ])('keeps the eligibility on %s', async (_n, status, body, logs) => {
+    const { user } = setupEnv();
+    user.token = 't';
+    server.use(http.get(`${API}/loan/eligibility`, () => new HttpResponse(body, { status })));
+    await user.checkLoanEligibility();
+    expect(user).toMatchObject({ eligibility: 0, eligibilityMessage: '' });
+    expect(logged().some((l) => l.startsWith('Eligibility error → '))).toBe(logs);
+    expect(logged().join('\n')).not.toContain('html');
+  });
+
   it('keeps the old transactions and logs when the list fails', async () => {
     const { user } = setupEnv();
     user.token = 't';
