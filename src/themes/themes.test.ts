@@ -14,6 +14,11 @@ describe('themes', () => {
         error: '#B00020',
         onPrimary: '#FFFFFF',
         bar: '#FFFFFF',
+        mode: 'light',
+        onSurface: 'rgba(0,0,0,0.87)',
+        onError: '#FFFFFF',
+        barText: '#000000',
+        label: '#000000',
       },
     ],
     [
@@ -26,6 +31,11 @@ describe('themes', () => {
         error: '#CF6679',
         onPrimary: '#000000',
         bar: '#101010',
+        mode: 'dark',
+        onSurface: 'rgba(255,255,255,0.7)',
+        onError: '#000000',
+        barText: '#FFFFFF',
+        label: 'rgba(255,255,255,0.7)',
       },
     ],
   ])('%s carries its own values', (_name, theme, v) => {
@@ -36,7 +46,44 @@ describe('themes', () => {
     expect(theme.palette.primary.contrastText).toBe(v.onPrimary);
     const bar = theme.components?.MuiAppBar?.styleOverrides?.root as Record<string, unknown>;
     expect(bar.backgroundColor).toBe(v.bar);
+    expect(bar.color).toBe(v.barText);
+    expect(theme.palette.mode).toBe(v.mode);
+    expect(theme.palette.text.secondary).toBe(v.onSurface);
+    expect(theme.palette.error.contrastText).toBe(v.onError);
+    expect(theme.palette.secondary.contrastText).toBe('#000000');
+    const label = theme.components?.MuiInputLabel?.styleOverrides?.root as Record<string, unknown>;
+    expect(label.color).toBe(v.label);
   });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])(
+    '%s: filled buttons indigo with white 16/600 text, radius 12, 16 above and below; bar title 18/600',
+    (_n, theme) => {
+      const button = theme.components?.MuiButton?.styleOverrides?.contained as Record<string, unknown>;
+      expect(button).toMatchObject({
+        backgroundColor: '#3F51B5',
+        color: '#FFFFFF',
+        fontSize: '1rem',
+        fontWeight: 600,
+        borderRadius: 12,
+        paddingTop: 16,
+        paddingBottom: 16,
+      });
+      const bar = theme.components?.MuiAppBar?.styleOverrides?.root as Record<string, unknown>;
+      expect(bar['& .MuiToolbar-root .MuiTypography-root']).toEqual({
+        fontSize: '1.125rem',
+        fontWeight: 600,
+      });
+      const input = theme.components?.MuiOutlinedInput?.styleOverrides?.root as Record<string, unknown>;
+      expect(input.borderRadius).toBe(10);
+      expect(input['&.Mui-focused .MuiOutlinedInput-notchedOutline']).toEqual({
+        borderColor: '#3F51B5',
+        borderWidth: 2,
+      });
+    },
+  );
 
   it.each([
     ['light', lightTheme, 10],
