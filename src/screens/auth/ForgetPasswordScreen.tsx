@@ -2,6 +2,7 @@ import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { showMessage } from '../../app/messenger';
+import { Page } from '../../app/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../app/ScreenBar';
 import { backendMessage, request } from '../../services/api';
@@ -54,17 +55,7 @@ export function ForgetPasswordScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        // Without it the page grows with large text instead of scrolling its content.
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <Page>
       <ScreenBar title="Mot de passe oublié" />
       <Box
         component="form"
@@ -120,6 +111,6 @@ export function ForgetPasswordScreen() {
           </Button>
         </Box>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -3,6 +3,7 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
+import { Page } from '../../app/Page';
 import { useNavigator } from '../../app/navigator';
 import { pages } from '../../app/pages';
 import { ScreenBar } from '../../app/ScreenBar';
@@ -66,17 +67,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        // Without it the page grows with large text instead of scrolling its content.
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <Page>
       <ScreenBar
         title="Nouveau mot de passe"
         sx={{
@@ -139,7 +130,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer'}
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }
 

@@ -3,6 +3,7 @@ import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/materi
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
+import { Page } from '../../app/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../app/ScreenBar';
 import { getPlatform } from '../../platform/current';
@@ -214,17 +215,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   const isComplete = code.length === 4;
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        // Without it the page grows with large text instead of scrolling its content.
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
-    >
+    <Page>
       <ScreenBar title="Vérification OTP" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
         <Typography sx={{ color: indigoText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
@@ -329,7 +320,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           </NumButton>
         </NumRow>
       </Box>
-    </Box>
+    </Page>
   );
 }
 
