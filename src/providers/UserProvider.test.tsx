@@ -162,8 +162,36 @@ describe('profile photo', () => {
       http.post(`${API}/user/update-photo`, () => HttpResponse.json({ avatar_url: 'https://api.test/media/new.png' })),
       http.get(`${API}/auth/me`, () => HttpResponse.json({}, { status: 500 })),
     );
-    await env.user.pickAndUploadProfileImage();
+    render(
+      <MessengerProvider>
+        <span />
+      </MessengerProvider>,
+    );
+    const seen = vi.fn();
+    env.user.addListener(seen);
+    await act(() => env.user.pickAndUploadProfileImage());
     expect(env.user.user.avatarUrl).toBe('https://api.test/media/new.png');
+    expect(seen).toHaveBeenCalled();
+    expect(await screen.findByText('Photo mise à jour avec succès !')).toBeVisible();
+    expect(requests[0].headers).toEqual({
+      authorization: 'Bearer t',
+      'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
+    });
+    expect(requests[0].body).toContain('name="photo"; filename="moi.png"');
+  });
+
+  it('stops without a message or a request when the user cancels the pick', async () => {
+    const env = setupEnv();
+    env.user.token = 't';
+    env.mem.state.nextPick = null;
+    render(
+      <MessengerProvider>
+        <span />
+      </MessengerProvider>,
+    );
+    await act(() => env.user.pickAndUploadProfileImage());
+    expect(requests).toHaveLength(0);
+    expect(screen.queryByText(/Erreur|Photo mise à jour/)).toBeNull();
   });
 });
 
