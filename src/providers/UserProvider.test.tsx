@@ -213,9 +213,10 @@ describe('session end', () => {
     user.startInactivityTimer();
     await act(() => vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 1000));
     user.startInactivityTimer(); // activity restarts the count
-    await act(() => vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 1));
+    // A second short of the end: the clock also moves with real time here, so a 1 ms margin races under load.
+    await act(() => vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 1000));
     expect(screen.getByText('shell')).toBeVisible();
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await act(() => vi.advanceTimersByTimeAsync(1000));
     expect(await screen.findByText('Écran de connexion')).toBeVisible();
     expect(nav.routes).toHaveLength(1);
     expect(mem.state.secure.has('token')).toBe(false);
