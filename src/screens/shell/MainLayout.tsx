@@ -192,7 +192,11 @@ const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentInde
       sx={{
         bgcolor: theme.palette.background.paper,
         borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
-        '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0 },
+        // Grows with the text size; a label too long for its quarter ends in an ellipsis.
+        height: 'auto',
+        minHeight: 56,
+        '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0, py: '6px' },
+        '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.palette.mode === 'dark' ? INDIGO_ON_DARK : INDIGO },
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
       }}
@@ -259,7 +263,7 @@ const MenuLayer = memo(function MenuLayer({
             <Box component="span" sx={{ color: INDIGO, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
               {entry.icon}
             </Box>
-            <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground }}>
+            <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground, textAlign: 'start' }}>
               {entry.label}
             </Typography>
           </ButtonBase>
