@@ -108,6 +108,49 @@ test.describe('the signed-in shell', () => {
     await expect(dashboard.list(page)).toBeVisible();
   });
 
+  test('at twice the text size nothing overlaps or runs off the screen, and titles stay readable', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    const width = page.viewportSize()!.width;
+    const box = async (l: Locator) => (await l.boundingBox())!;
+
+    // The four tabs sit side by side inside the bar.
+    const tabs = await Promise.all(['Accueil', 'Boutique', 'Transfert', 'Profil'].map((t) => box(shell.tab(page, t))));
+    for (let i = 1; i < tabs.length; i++) expect(tabs[i].x).toBeGreaterThanOrEqual(tabs[i - 1].x + tabs[i - 1].width - 0.5);
+    const labels = page.getByRole('navigation', { name: 'Onglets' }).locator('.MuiBottomNavigationAction-label');
+    for (const l of await labels.all()) {
+      const b = await box(l);
+      expect(b.y + b.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+    }
+
+    // Every action button holds its whole label.
+    for (const name of ['Demander', 'Retirer', 'Transférer', 'Boutique']) {
+      const button = page.getByRole('main').getByRole('button', { name, exact: true });
+      const label = button.locator('span', { hasText: name }).last();
+      expect(await label.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+      const [b, l] = [await box(button), await box(label)];
+      expect(l.x + l.width).toBeLessThanOrEqual(b.x + b.width + 0.5);
+    }
+
+    // A row keeps its title whole: the amount moves below it instead.
+    const first = dashboard.list(page).getByRole('listitem').first();
+    const title = first.locator('p').first();
+    expect([...INCOMING, ...OUTGOING, 'Transaction']).toContain(await title.textContent());
+    expect(await title.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    const amount = first.getByText(/^[+-]\d+(\.\d+)? XOF$/);
+    expect((await box(amount)).x + (await box(amount)).width).toBeLessThanOrEqual(width);
+
+    await page.getByRole('button', { name: 'Voir toutes les transactions' }).click();
+    for (const f of ['Tous', 'Entrants', 'Sortants']) {
+      const b = await box(history.filter(page, f));
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width);
+    }
+  });
+
   test('the side menu slides in over a scrim and reaches every entry @both-themes', async ({ page, theme }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
     await shell.dismissTour(page);

@@ -45,7 +45,7 @@ export function AllTransactionsScreen() {
       />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
         <Box>
-          <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', justifyContent: 'space-evenly', gap: 1 }}>
+          <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
             {filters.map((f) => (
               <FilterChip key={f.value} label={f.label} selected={filter === f.value} onClick={() => setFilter(f.value)} />
             ))}

@@ -263,7 +263,8 @@ const DashboardActions = memo(function DashboardActions() {
   // The withdrawal screen is pushed from here; its task points shellRoutes.withdrawRequest at it.
   const _openWithdraw = () => open(shellRoutes.withdrawRequest());
   return (
-    <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '10px' }}>
+    // Two columns; one when a large text size leaves a column too narrow for its label.
+    <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(8rem, 100%), 1fr))', gap: '10px' }}>
       <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(shellRoutes.loanRequest())} />
       <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
       <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(3)} />
@@ -363,7 +364,7 @@ function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
       }}
     >
       <StorefrontOutlinedIcon />
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 700 }}>
+      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         Boutique
       </Box>
     </ButtonBase>

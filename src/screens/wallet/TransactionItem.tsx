@@ -11,8 +11,11 @@ function rowStyles(theme: Theme, history: boolean) {
   const onSurface = theme.palette.text.primary;
   return {
     outer: { paddingBottom: 14 } satisfies CSSProperties,
+    // At a large text size the amount column moves under the title instead of squeezing it to a letter.
     box: {
       display: 'flex',
+      flexWrap: 'wrap',
+      rowGap: 6,
       alignItems: 'center',
       padding: 14,
       background: theme.palette.background.paper,
@@ -21,7 +24,7 @@ function rowStyles(theme: Theme, history: boolean) {
       borderRadius: 14,
     } satisfies CSSProperties,
     icon: { fontSize: '1.375rem', color: theme.palette.action.active, flexShrink: 0 } satisfies CSSProperties,
-    middle: { flex: 1, minWidth: 0, marginLeft: history ? 12 : 10 } satisfies CSSProperties,
+    middle: { flex: '1 1 6rem', minWidth: 0, marginLeft: history ? 12 : 10 } satisfies CSSProperties,
     title: { ...ellipsis, fontSize: '0.875rem', fontWeight: history ? 700 : 600, lineHeight: 1.45 } satisfies CSSProperties,
     description: {
       ...ellipsis,
@@ -30,7 +33,14 @@ function rowStyles(theme: Theme, history: boolean) {
       lineHeight: 1.4,
       color: alpha(onSurface, 0.7),
     } satisfies CSSProperties,
-    end: { display: 'flex', flexDirection: 'column', alignItems: 'flex-end', marginLeft: 8, flexShrink: 0 } satisfies CSSProperties,
+    end: {
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'flex-end',
+      marginLeft: 'auto',
+      paddingLeft: 8,
+      flexShrink: 0,
+    } satisfies CSSProperties,
     amount: { margin: 0, fontSize: '0.875rem', fontWeight: 700, whiteSpace: 'nowrap', lineHeight: 1.45 } satisfies CSSProperties,
     date: {
       margin: 0,
