@@ -2,7 +2,7 @@ import { loadConfig, type AppConfig } from './config';
 import { onForegroundMessage, onLocalNotificationTap } from './app/pushHandlers';
 import { createPlatform, setPlatform } from './platform';
 import type { Platform } from './platform/types';
-import { describeError } from './services/log';
+import { describeError, logLine } from './services/log';
 
 export const PERMISSION_WAIT_MS = 3000;
 
@@ -37,7 +37,11 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
     settleWithin(platform.push.requestPermission(), PERMISSION_WAIT_MS),
   );
   await step('PUSH TOKEN ERROR', () => platform.push.getToken());
-  platform.push.onMessage((m) => void onForegroundMessage(m).catch(() => {}));
+  await step('PUSH SUBSCRIBE ERROR', async () =>
+    platform.push.onMessage(
+      (m) => void onForegroundMessage(m).catch((e: unknown) => logLine('LOCAL NOTIFICATION ERROR → ', e)),
+    ),
+  );
 }
 
 export async function bootPlatform(): Promise<{ platform: Platform; config: AppConfig }> {

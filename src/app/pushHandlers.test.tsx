@@ -152,6 +152,18 @@ describe('start-up', () => {
     ]);
   });
 
+  it('writes a console line when a foreground message cannot be posted', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    env.mem.platform.localNotifications.show = () => Promise.reject(new Error('notifications off'));
+    await act(async () => env.mem.receivePush({ notification: { title: 'Reçu', body: 'x' }, data: {} }));
+    await vi.waitFor(() =>
+      expect(log.mock.calls.map((c) => c.join(' '))).toContain(
+        'LOCAL NOTIFICATION ERROR → Error: notifications off',
+      ),
+    );
+    log.mockRestore();
+  });
+
   it('goes on when a push step fails', async () => {
     const other = setupEnv();
     other.mem.state.pushInitError = new Error('no push project');
