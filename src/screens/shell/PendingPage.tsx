@@ -4,7 +4,7 @@ import { Box, Typography } from '@mui/material';
 export function PendingPage({ title }: { title: string }) {
   return (
     <Box sx={{ flex: 1, p: 3, bgcolor: 'background.default', color: 'text.primary' }}>
-      <Typography component="h1" sx={{ fontSize: 18, fontWeight: 600 }}>
+      <Typography component="h1" sx={{ fontSize: '1.125rem', fontWeight: 600 }}>
         {title}
       </Typography>
       <Typography sx={{ mt: 1, opacity: 0.7 }}>Bientôt disponible.</Typography>
