@@ -245,6 +245,21 @@ describe('DashboardScreen celebration', () => {
     expect(screen.getByTestId('balance')).toHaveAttribute('data-highlight', 'true');
   });
 
+  it('with celebrations in quick succession, the badge goes 5 seconds after the first', async () => {
+    const { user } = renderScreen(<DashboardScreen />, { signedIn: true });
+    expect(screen.getByRole('status')).toHaveTextContent('+3');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3000);
+    });
+    user.lastPoints = 10;
+    act(() => user.updateBalance(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('+10');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BADGE_MS - 3000 + 50);
+    });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
   it('releases the confetti and its timers when it closes', async () => {
     const { unmount } = renderScreen(<DashboardScreen />, { signedIn: true });
     unmount();
