@@ -11,7 +11,8 @@ const config: CapacitorConfig = {
   plugins: {
     // Foreground messages become the app's own local notifications; the plugin must not show them too.
     PushNotifications: { presentationOptions: [] },
-    LocalNotifications: { iconColor: '#3F51B5' },
+    // The launcher icon is an adaptive, coloured icon; the status bar needs a flat one.
+    LocalNotifications: { smallIcon: 'ic_stat_zavero', iconColor: '#3F51B5' },
   },
 };
 
