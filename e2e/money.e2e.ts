@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { demo, expect, signIn, snap, test } from './fixtures';
 
 /** The one-step menu tour shows at every shell start; a user dismisses it first. */
@@ -34,12 +34,24 @@ async function dashboardBalance(page: Page): Promise<number> {
   return Number(text.replace(/\s|XOF/g, '').replace(',', '.'));
 }
 
+/** Backend requests sent by the page and not yet answered (the push stream is not one of them). */
+function backendRequestsInFlight(page: Page): Set<Request> {
+  const inFlight = new Set<Request>();
+  page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/') && inFlight.add(r)));
+  page.on('requestfinished', (r) => void inFlight.delete(r));
+  page.on('requestfailed', (r) => void inFlight.delete(r));
+  return inFlight;
+}
+
 test.describe('topping up and paying out', () => {
   test('tops up the demo wallet by MTN Mobile Money and sees the new balance @both-themes', async ({ page, theme }) => {
+    const inFlight = backendRequestsInFlight(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
     await dismissTour(page);
-    // The worker's sandbox is shared with other tests: start from whatever Awa holds now.
+    // The worker's sandbox is shared with other tests: start from whatever Awa holds now, once the shell's
+    // and the dashboard's start-up loads have all answered (a slow one would rewrite the balance later).
     await expect(page.getByText(BALANCE).first()).toBeVisible();
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     const before = await dashboardBalance(page);
 
     await openMenuEntry(page, 'Dépôt');
