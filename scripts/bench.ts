@@ -1,10 +1,13 @@
 // Benchmarks that print figures; nothing here passes or fails on a time.
 //   npm run bench                 every benchmark
 //   npm run bench -- long-lists   only the named ones
+//   npm run bench -- --build      rebuild dist/ first (otherwise an existing build is reused)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { REPO_ROOT, startSandbox } from '../sandbox/server.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
@@ -109,7 +112,10 @@ function ensureBuilt(): void {
   if (existsSync(join(REPO_ROOT, 'dist', 'index.html')) && !process.argv.includes('--build')) return;
   console.log('Construction de l’application (vite build)…');
   const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 
@@ -212,9 +218,271 @@ const longLists: Benchmark = {
   },
 };
 
+// ---------- bundle: what a fresh build emits, and what the first screen needs ----------
+
+interface ManifestEntry {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(2)} kB`;
+
+/** Who a module belongs to: its npm package, or "src" for the app's own code. */
+function owner(id: string): string {
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id.replaceAll('\\', '/'));
+  if (m) return m[1];
+  return id.startsWith('\0') ? '(runtime)' : relative(REPO_ROOT, id).split('/').slice(0, 3).join('/');
+}
+
+const bundle: Benchmark = {
+  name: 'bundle',
+  description:
+    'every JS/CSS file of a fresh vite build (raw, gzip) and what is loaded before the first screen',
+  async run() {
+    const { build } = await import('vite');
+    const outDir = mkdtempSync(join(tmpdir(), 'zavero-bundle-'));
+    const modules = new Map<string, Map<string, number>>();
+    try {
+      await build({
+        root: REPO_ROOT,
+        logLevel: 'warn',
+        build: { outDir, emptyOutDir: true, manifest: true, chunkSizeWarningLimit: 10_000 },
+        plugins: [
+          {
+            name: 'bench-module-sizes',
+            generateBundle(_options, output) {
+              for (const [file, chunk] of Object.entries(output)) {
+                if (chunk.type !== 'chunk') continue;
+                const byOwner = new Map<string, number>();
+                for (const [id, m] of Object.entries(chunk.modules)) {
+                  byOwner.set(owner(id), (byOwner.get(owner(id)) ?? 0) + m.renderedLength);
+                }
+                modules.set(file, byOwner);
+              }
+            },
+          },
+        ],
+      });
+      const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as Record<
+        string,
+        ManifestEntry
+      >;
+      const size = new Map<string, { raw: number; gzip: number }>();
+      const sizeOf = (file: string) => {
+        let s = size.get(file);
+        if (!s) {
+          const bytes = readFileSync(join(outDir, file));
+          s = { raw: bytes.length, gzip: gzipSync(bytes).length };
+          size.set(file, s);
+        }
+        return s;
+      };
+      const files = new Set<string>();
+      for (const e of Object.values(manifest)) {
+        files.add(e.file);
+        for (const c of e.css ?? []) files.add(c);
+      }
+      const listed = [...files]
+        .filter((f) => /\.(js|css)$/.test(f))
+        .sort((a, b) => sizeOf(a).raw - sizeOf(b).raw);
+      for (const f of listed) {
+        const s = sizeOf(f);
+        console.log(`  ${f.padEnd(48)} ${kB(s.raw).padStart(11)} · gzip ${kB(s.gzip).padStart(10)}`);
+      }
+
+      // The entry and everything it imports statically, then the platform adapter it loads at boot.
+      const closure = (keys: string[]) => {
+        const seen = new Set<string>();
+        const walk = (k: string) => {
+          if (seen.has(k)) return;
+          seen.add(k);
+          for (const i of manifest[k]?.imports ?? []) walk(i);
+        };
+        keys.forEach(walk);
+        const out = new Set<string>();
+        for (const k of seen) {
+          out.add(manifest[k].file);
+          for (const c of manifest[k].css ?? []) out.add(c);
+        }
+        return out;
+      };
+      const total = (set: Set<string>) =>
+        [...set].reduce((a, f) => ({ raw: a.raw + sizeOf(f).raw, gzip: a.gzip + sizeOf(f).gzip }), {
+          raw: 0,
+          gzip: 0,
+        });
+      const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
+      const entry = sizeOf(manifest[entryKey].file);
+      console.log(
+        `  entrée principale ${manifest[entryKey].file} : ${kB(entry.raw)} · gzip ${kB(entry.gzip)}`,
+      );
+      for (const [label, adapter] of [
+        ['web', 'src/platform/web/createWebPlatform.ts'],
+        ['Android', 'src/platform/native/createNativePlatform.ts'],
+      ] as const) {
+        const set = closure([entryKey, ...(manifest[adapter] ? [adapter] : [])]);
+        const t = total(set);
+        console.log(
+          `  chargé avant le premier écran (${label}) : ${set.size} fichiers, ${kB(t.raw)} · gzip ${kB(t.gzip)}`,
+        );
+      }
+
+      // What fills the entry chunk, by package.
+      const parts = [...(modules.get(manifest[entryKey].file) ?? new Map<string, number>())].sort(
+        (a, b) => b[1] - a[1],
+      );
+      console.log(`  contenu de l’entrée (avant minification, les 12 plus gros) :`);
+      for (const [who, n] of parts.slice(0, 12)) console.log(`    ${who.padEnd(40)} ${kB(n).padStart(11)}`);
+    } finally {
+      rmSync(outDir, { recursive: true, force: true });
+    }
+  },
+};
+
+// ---------- startup: splash, login, sign-in on a slow phone ----------
+
+const CPU_SLOWDOWN = 4;
+const STARTUP_RUNS = 5;
+
+interface StartupFigures {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  splashShown: number;
+  loginShown: number;
+  bytesBeforeSplash: number;
+  bootTasks: LongTask[];
+  splashTasks: LongTask[];
+  signIn: number;
+  signInTasks: LongTask[];
+}
+
+const SPLASH_SHOWN = `(() => { const i = document.querySelector('img[alt="Zavero"]'); return !!i && i.complete && i.naturalWidth > 0; })()`;
+const LOGIN_SHOWN = `document.body.innerText.includes('Bienvenue sur Zavero !')`;
+const BALANCE_SHOWN = `(() => { const b = document.querySelector('[data-testid="balance"]'); return !!b && b.closest('[aria-hidden="true"]') === null && /\\d/.test(b.textContent) && b.getBoundingClientRect().height > 0; })()`;
+
+async function measureStartup(browser: Browser): Promise<StartupFigures> {
+  const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
+  // Notifications already allowed, as on every launch after the first: headless Chromium otherwise takes
+  // about 2 s to refuse the prompt, which start-up waits for before the first screen.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'fr-FR',
+    hasTouch: true,
+    permissions: ['notifications'],
+  });
+  try {
+    const page = await context.newPage();
+    await watchLongTasks(page);
+    await page.addInitScript(() => localStorage.setItem('isDarkMode', 'false'));
+    // Page-side watchers from the first script on: the frame after each screen first shows.
+    await page.addInitScript(
+      ([splash, login]) => {
+        const w = window as unknown as Record<string, number>;
+        const checks = [
+          ['__splashAt', new Function(`return (${splash});`) as () => boolean],
+          ['__loginAt', new Function(`return (${login});`) as () => boolean],
+        ] as const;
+        const tick = () => {
+          for (const [key, test] of checks) {
+            if (w[key] === undefined && document.body && test()) {
+              w[key] = -1;
+              requestAnimationFrame(() => setTimeout(() => (w[key] = performance.now()), 0));
+            }
+          }
+          if (w.__loginAt === undefined || w.__loginAt < 0) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      },
+      [SPLASH_SHOWN, LOGIN_SHOWN] as const,
+    );
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+
+    await page.goto(`${sb.url}/`);
+    await page.waitForFunction(
+      () => ((window as unknown as Record<string, number>).__loginAt ?? -1) > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
+      const bytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => /\.(js|css)(\?|$)/.test(r.name) && r.responseEnd <= w.__splashAt)
+        .reduce((a, r) => a + r.decodedBodySize, 0);
+      return {
+        firstPaint: paint('first-paint'),
+        firstContentfulPaint: paint('first-contentful-paint'),
+        splashShown: w.__splashAt,
+        loginShown: w.__loginAt,
+        bytesBeforeSplash: bytes,
+      };
+    });
+    const all = await longTasksSince(page, 0);
+    const bootTasks = all.filter((t) => t.start < marks.splashShown);
+    const splashTasks = all.filter((t) => t.start >= marks.splashShown && t.start < marks.loginShown);
+
+    await page.getByLabel('Numéro de téléphone').fill(AWA.phone);
+    await page.getByLabel('Mot de passe', { exact: true }).fill(AWA.password);
+    await page.waitForTimeout(500);
+    const t = await now(page);
+    const signIn = await timeUntil(page, clickByText('Se connecter', 'button[type="submit"]'), BALANCE_SHOWN);
+    const signInTasks = await longTasksSince(page, t);
+    return { ...marks, bootTasks, splashTasks, signIn, signInTasks };
+  } finally {
+    await context.close();
+    await sb.close();
+  }
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+const startup: Benchmark = {
+  name: 'startup',
+  description: `splash, login and sign-in with the CPU slowed ×${CPU_SLOWDOWN} (390 × 844, médiane de ${STARTUP_RUNS} lancements)`,
+  async run({ browser }) {
+    const runs: StartupFigures[] = [];
+    for (let i = 0; i < STARTUP_RUNS; i++) runs.push(await measureStartup(browser));
+    const line = (label: string, pick: (f: StartupFigures) => number) => {
+      const xs = runs.map(pick);
+      console.log(
+        `  ${label.padEnd(44)} ${ms(median(xs)).padStart(8)}  (${ms(Math.min(...xs))} – ${ms(Math.max(...xs))})`,
+      );
+    };
+    const tasks = (label: string, pick: (f: StartupFigures) => LongTask[]) => {
+      const count = runs.map((f) => pick(f).length);
+      const sum = runs.map((f) => pick(f).reduce((a, t) => a + t.duration, 0));
+      const max = runs.map((f) => worst(pick(f)));
+      console.log(
+        `  ${label.padEnd(44)} ${String(median(count)).padStart(5)} tâches · total ${ms(median(sum))} · max ${ms(median(max))}`,
+      );
+    };
+    line('premier rendu (first-paint)', (f) => f.firstPaint);
+    line('premier contenu (first-contentful-paint)', (f) => f.firstContentfulPaint);
+    line('logo du splash affiché (script exécuté)', (f) => f.splashShown);
+    console.log(
+      `  ${'JS/CSS chargé avant le splash'.padEnd(44)} ${kB(median(runs.map((f) => f.bytesBeforeSplash))).padStart(8)}`,
+    );
+    line('connexion affichée (splash de 3 s compris)', (f) => f.loginShown);
+    tasks('tâches longues jusqu’au splash', (f) => f.bootTasks);
+    tasks('tâches longues pendant le splash', (f) => f.splashTasks);
+    line('« Se connecter » → solde affiché', (f) => f.signIn);
+    tasks('tâches longues de la connexion', (f) => f.signInTasks);
+  },
+};
+
 // ---------- the list of benchmarks ----------
 
-const benchmarks: Benchmark[] = [longLists];
+const benchmarks: Benchmark[] = [bundle, startup, longLists];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).filter((a) => !a.startsWith('--'));
@@ -223,7 +491,7 @@ async function main(): Promise<void> {
     console.error(`Benchmarks connus : ${benchmarks.map((b) => b.name).join(', ')}`);
     process.exit(2);
   }
-  ensureBuilt();
+  if (chosen.some((b) => b !== bundle)) ensureBuilt();
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium introuvable (PATH ou CHROME_PATH)');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
