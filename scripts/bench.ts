@@ -378,7 +378,7 @@ async function measureStartup(browser: Browser): Promise<StartupFigures> {
     const page = await context.newPage();
     await watchLongTasks(page);
     await page.addInitScript(() => localStorage.setItem('isDarkMode', 'false'));
-    // Page-side watchers from the first script on: the frame after each screen first shows.
+    // Page-side watchers from the first script on: the frame in which each screen first shows.
     await page.addInitScript(
       ([splash, login]) => {
         const w = window as unknown as Record<string, number>;
@@ -386,14 +386,10 @@ async function measureStartup(browser: Browser): Promise<StartupFigures> {
           ['__splashAt', new Function(`return (${splash});`) as () => boolean],
           ['__loginAt', new Function(`return (${login});`) as () => boolean],
         ] as const;
-        const tick = () => {
-          for (const [key, test] of checks) {
-            if (w[key] === undefined && document.body && test()) {
-              w[key] = -1;
-              requestAnimationFrame(() => setTimeout(() => (w[key] = performance.now()), 0));
-            }
-          }
-          if (w.__loginAt === undefined || w.__loginAt < 0) requestAnimationFrame(tick);
+        const tick = (frame: number) => {
+          for (const [key, test] of checks)
+            if (w[key] === undefined && document.body && test()) w[key] = frame;
+          if (w.__loginAt === undefined) requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
       },

@@ -2,7 +2,7 @@ import { NotificationScreen } from './app/NotificationScreen';
 import type { PageFactories } from './app/pages';
 import { LoginScreen } from './screens/auth/LoginScreen';
 import { SplashScreen } from './screens/auth/SplashScreen';
-import { MainLayout } from './screens/shell/MainLayout';
+import { MainLayout } from './screens/shell/lazyMainLayout';
 import { shellRoutes } from './screens/shell/shellRoutes';
 
 /** The pages that code outside the screens opens; main.tsx registers them before the first frame. */

@@ -8,6 +8,7 @@ import { getPlatform } from './platform/current';
 import { Providers } from './providers/context';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { UserProvider } from './providers/UserProvider';
+import { preloadMainLayout } from './screens/shell/lazyMainLayout';
 import { bootPlatform } from './startup';
 
 function showStartupError(message: string) {
@@ -32,6 +33,14 @@ async function main(): Promise<void> {
         <MyApp />
       </Providers>
     </StrictMode>,
+  );
+  // Once the splash has painted, fetch what the next screens need: the login's fonts, the shell's code.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      for (const weight of [400, 500, 600, 700])
+        void document.fonts.load(`${weight} 1rem SFPro`).catch(() => {});
+      void preloadMainLayout().catch(() => {});
+    }, 0),
   );
 }
 

@@ -18,7 +18,7 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
-import { MainLayout } from '../shell/MainLayout';
+import { MainLayout } from '../shell/lazyMainLayout';
 import {
   busyButtonSx,
   dimText,
