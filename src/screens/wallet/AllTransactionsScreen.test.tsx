@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
@@ -101,6 +102,23 @@ describe('AllTransactionsScreen', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(titles()).toHaveLength(5);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('opened offline, shows the list already held rather than a blank page', async () => {
+    function OpenLater() {
+      const [open, setOpen] = useState(false);
+      return open ? <AllTransactionsScreen /> : <button onClick={() => setOpen(true)}>Historique</button>;
+    }
+    const u = userEvent.setup();
+    const { user } = renderScreen(<OpenLater />, { signedIn: true });
+    act(() => {
+      user.transactions = seeded;
+      user.notifyListeners();
+    });
+    server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.error()));
+    await u.click(screen.getByRole('button', { name: 'Historique' }));
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await waitFor(() => expect(titles()).toHaveLength(5));
   });
 
   it('pull-to-refresh reloads the list and keeps the spinner until it is done', async () => {

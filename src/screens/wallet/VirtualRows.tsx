@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 type Rect = { width: number; height: number };
 
@@ -42,6 +42,13 @@ export function VirtualRows({
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
+  // The scrolling page is an ancestor: its ref is attached after this list's layout effects, so on the first
+  // commit the list sees no scroller. Once it is known, draw again, or the rows wait for an unrelated redraw
+  // (a reload that may never answer).
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  }, [scrollRef, scroller]);
 
   // Where the list starts inside the scrolling page; the content above it may change height. Read when the
   // browser reports a layout, never forced during a commit.
@@ -61,7 +68,7 @@ export function VirtualRows({
     ro.observe(scroller);
     if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
     return () => ro.disconnect();
-  }, [scrollRef]);
+  }, [scrollRef, scroller]);
 
   const virtualizer = useVirtualizer({
     count,
