@@ -1,6 +1,6 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import { Page } from '../../app/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
@@ -25,6 +25,14 @@ export function ForgetPasswordScreen() {
   const route = useRoute();
   const [phone, setPhone] = useState('');
   const sending = useRef(false);
+  // A reply that arrives after the user went back opens nothing over the screen they went back to.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   async function sendCode() {
     const p = phone.trim();
@@ -41,6 +49,7 @@ export function ForgetPasswordScreen() {
         path: '/auth/forgot-password',
         body: { form: { phone: p } },
       });
+      if (!alive.current) return;
       if (res.status === 200) {
         void nav.push(<OtpScreen mode="reset" phone={p} />, { name: 'otp' });
       } else {
@@ -48,7 +57,7 @@ export function ForgetPasswordScreen() {
       }
     } catch (e) {
       logLine('FORGOT PASSWORD ERROR → ', e);
-      showRedAccent('Erreur réseau.');
+      if (alive.current) showRedAccent('Erreur réseau.');
     } finally {
       sending.current = false;
     }

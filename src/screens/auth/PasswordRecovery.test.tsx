@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
@@ -89,6 +89,28 @@ describe('ForgetPasswordScreen', () => {
     await screen.findByText('Vérification OTP');
     expect(requests).toHaveLength(1);
     expect(nav.routes).toHaveLength(3);
+  });
+
+  it('left before the reply, it opens no code screen over the login', async () => {
+    let answer!: () => void;
+    server.use(
+      http.post(`${API}/auth/forgot-password`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ message: 'Code envoyé' });
+      }),
+    );
+    const { ui, nav } = setup();
+    await ui.type(await screen.findByRole('textbox', { name: 'Téléphone' }), '0700000001');
+    await ui.click(send());
+    await waitFor(() => expect(requests).toHaveLength(1));
+    await ui.click(screen.getByText('Retour', { selector: 'button' }));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    await act(async () => {
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['root']);
+    expect(screen.queryByText('Vérification OTP')).not.toBeInTheDocument();
   });
 
   it('the underlined "Retour" goes back to the login', async () => {

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
@@ -143,6 +143,31 @@ describe('startRegistration', () => {
     await waitFor(() => expect(continueButton()).toBeEnabled());
     expect(screen.getByText(id)).toBeInTheDocument();
     expect(field.name()).toHaveValue(' Ama Mensah ');
+  });
+
+  it('left before the reply, it opens no code screen over the page below', async () => {
+    let answer!: () => void;
+    server.use(
+      http.post(`${API}/auth/register`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ message: 'Un code de confirmation a été envoyé.', otp_required: true });
+      }),
+    );
+    const ui = userEvent.setup();
+    const { nav } = renderScreen(<div>Écran de connexion</div>);
+    void nav.push(<RegisterScreen />, { name: 'register' });
+    await screen.findByRole('textbox', { name: 'Nom complet' });
+    await fill(ui, valid);
+    await ui.click(continueButton());
+    await waitFor(() => expect(requests).toHaveLength(1));
+    nav.pop();
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    await act(async () => {
+      answer();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['root']);
+    expect(screen.queryByText('Vérification OTP')).not.toBeInTheDocument();
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
@@ -69,6 +69,14 @@ export function RegisterScreen() {
   const [confirmHidden, setConfirmHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
+  // A reply that arrives after the user went back opens nothing over the screen they went back to.
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
 
   // _validateForm: recomputed from the four inputs on every edit.
   const { passwordsMatch, formValid } = validateRegisterForm({ fullName, phone, password, confirmation });
@@ -99,6 +107,7 @@ export function RegisterScreen() {
         },
       });
       const body = res.json<Record<string, unknown> | null>();
+      if (!alive.current) return;
       if (res.status === 200 || res.status === 201) {
         if (body?.otp_required === true) {
           void nav.push(<OtpScreen mode="register" phone={trimmedPhone} zaveroNumber={zaveroNumber} />, {
@@ -113,7 +122,7 @@ export function RegisterScreen() {
     } catch (e) {
       logLine('🔴 ERREUR startRegistration → ', e);
       logTrace(e);
-      showError('Erreur réseau: ' + userErrorText(e));
+      if (alive.current) showError('Erreur réseau: ' + userErrorText(e));
     }
   }
 
