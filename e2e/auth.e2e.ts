@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, openLogin, snap, test } from './fixtures';
 
-/** A phone number no other test uses, so one sandbox serves every test of a worker. */
+/** A phone number the seed does not use. */
 let counter = 0;
 function uniquePhone(): string {
   counter += 1;

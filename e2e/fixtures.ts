@@ -14,13 +14,14 @@ interface Fixtures {
   theme: Theme;
   /** Leave the theme preference unset, as on a first launch. */
   firstLaunch: boolean;
-}
-interface WorkerFixtures {
-  /** A fresh sandbox (empty database, demo seed) per worker, on a free port, serving the built app. */
+  /**
+   * A fresh sandbox (empty database, demo seed) for every test, on a free port, serving the built app: no test
+   * sees what another one did to the demo accounts, whatever order they run in.
+   */
   sandbox: { url: string };
 }
 
-export const test = base.extend<Fixtures, WorkerFixtures>({
+export const test = base.extend<Fixtures>({
   theme: ['dark', { option: true }],
   firstLaunch: [false, { option: true }],
   sandbox: [
@@ -30,7 +31,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
       await use({ url: sb.url });
       await sb.close();
     },
-    { scope: 'worker' },
+    { scope: 'test' },
   ],
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
   page: async ({ page, theme, firstLaunch }, use) => {

@@ -44,12 +44,15 @@ function backendRequestsInFlight(page: Page): Set<Request> {
 }
 
 test.describe('topping up and paying out', () => {
-  test('tops up the demo wallet by MTN Mobile Money and sees the new balance @both-themes', async ({ page, theme }) => {
+  test('tops up the demo wallet by MTN Mobile Money and sees the new balance @both-themes', async ({
+    page,
+    theme,
+  }) => {
     const inFlight = backendRequestsInFlight(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
     await dismissTour(page);
-    // The worker's sandbox is shared with other tests: start from whatever Awa holds now, once the shell's
-    // and the dashboard's start-up loads have all answered (a slow one would rewrite the balance later).
+    // Start from what Awa holds once the shell's and the dashboard's start-up loads have all answered
+    // (a slow one would rewrite the balance later).
     await expect(page.getByText(BALANCE).first()).toBeVisible();
     await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     const before = await dashboardBalance(page);
@@ -60,15 +63,25 @@ test.describe('topping up and paying out', () => {
     await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toBeVisible();
     await snap(page, 'deposit-credited', theme);
     // The two green bars queue: the operator's success follows the credit.
-    await expect(page.getByText('Paiement réussi ! Votre compte sera crédité.')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByText('Paiement réussi ! Votre compte sera crédité.')).toBeVisible({
+      timeout: 15_000,
+    });
 
     await page.getByRole('button', { name: 'Accueil', exact: true }).click();
     await expect.poll(() => dashboardBalance(page)).toBe(before + 5000);
   });
 
   for (const { name, msisdn, message } of [
-    { name: 'a payment the operator leaves pending', msisdn: '22900000001', message: /^Paiement échoué : \S/ },
-    { name: 'a payment the operator refuses', msisdn: '22900000002', message: 'Paiement échoué : Solde Mobile Money insuffisant.' },
+    {
+      name: 'a payment the operator leaves pending',
+      msisdn: '22900000001',
+      message: /^Paiement échoué : \S/,
+    },
+    {
+      name: 'a payment the operator refuses',
+      msisdn: '22900000002',
+      message: 'Paiement échoué : Solde Mobile Money insuffisant.',
+    },
     { name: 'a refusal of the Backend', msisdn: '22900000003', message: /^Erreur API : \S/ },
   ]) {
     test(`reports ${name}, without crediting`, async ({ page }) => {
@@ -83,7 +96,10 @@ test.describe('topping up and paying out', () => {
     });
   }
 
-  test('files a withdrawal that exceeds the balance and sees it refused @both-themes', async ({ page, theme }) => {
+  test('files a withdrawal that exceeds the balance and sees it refused @both-themes', async ({
+    page,
+    theme,
+  }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await dismissTour(page);
     await page.getByRole('button', { name: 'Retirer' }).click();
@@ -91,7 +107,9 @@ test.describe('topping up and paying out', () => {
 
     await requestWithdrawal(page, 'Moov Money', '900000000', '61020304');
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText('Voulez-vous envoyer une demande de retrait de 900000000 XOF via moov ?');
+    await expect(dialog).toContainText(
+      'Voulez-vous envoyer une demande de retrait de 900000000 XOF via moov ?',
+    );
     await snap(page, 'withdraw-confirm', theme);
     await dialog.getByRole('button', { name: 'Oui' }).click();
 
