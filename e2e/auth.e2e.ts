@@ -63,6 +63,21 @@ async function register(page: Page, phone: string, password: string, theme?: 'da
   return zavId;
 }
 
+/** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */
+async function addFingerprintSensor(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: false,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+}
+
 test.describe('getting in', () => {
   test('a new user registers with the pushed code, then signs in @both-themes', async ({ page, theme }) => {
     const phone = uniquePhone();
@@ -102,17 +117,7 @@ test.describe('getting in', () => {
     page,
     theme,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: false,
-        hasUserVerification: true,
-        isUserVerified: true,
-      },
-    });
+    await addFingerprintSensor(page);
     await page.clock.install();
     await signInWithPassword(page, demo.awa.phone, demo.awa.password);
     // The inactivity timer ends the session: the login comes back as the only page.
@@ -124,17 +129,7 @@ test.describe('getting in', () => {
   });
 
   test('on a fresh browser the fingerprint has nothing to trade', async ({ page }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('WebAuthn.enable');
-    await cdp.send('WebAuthn.addVirtualAuthenticator', {
-      options: {
-        protocol: 'ctap2',
-        transport: 'internal',
-        hasResidentKey: false,
-        hasUserVerification: true,
-        isUserVerified: true,
-      },
-    });
+    await addFingerprintSensor(page);
     await openLogin(page);
     await loginPage.fingerprint(page).click();
     await expect(page.getByText("Erreur lors de l'authentification biométrique.")).toBeVisible();
