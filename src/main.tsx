@@ -1,15 +1,14 @@
 import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './app/MyApp';
-import { appPages } from './appPages';
-import { registerPages } from './app/pages';
+import { registerRoutes } from './app/routes';
+import { MyApp } from './root/MyApp';
+import { appRoutes, preloadSignedIn } from './root/routes';
 import { getPlatform } from './platform/current';
 import { Providers } from './providers/context';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { UserProvider } from './providers/UserProvider';
-import { preloadMainLayout } from './screens/shell/lazyMainLayout';
-import { bootPlatform } from './startup';
+import { bootPlatform } from './root/startup';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
@@ -23,10 +22,10 @@ function showStartupError(message: string) {
 
 async function main(): Promise<void> {
   await bootPlatform();
-  const factories = appPages();
-  registerPages(factories);
+  const table = appRoutes();
+  registerRoutes(table);
   const theme = new ThemeProvider(getPlatform().preferences);
-  const user = new UserProvider({ loginPage: factories.login });
+  const user = new UserProvider({ loginPage: table.login });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Providers user={user} theme={theme}>
@@ -39,7 +38,7 @@ async function main(): Promise<void> {
     setTimeout(() => {
       for (const weight of [400, 500, 600, 700])
         void document.fonts.load(`${weight} 1rem SFPro`).catch(() => {});
-      void preloadMainLayout().catch(() => {});
+      void preloadSignedIn().catch(() => {});
     }, 0),
   );
 }

@@ -113,7 +113,7 @@ describe('NavigatorState', () => {
 
 describe('ScreenBar', () => {
   it('shows the back arrow only above the first page, dialogs aside', async () => {
-    const { ScreenBar } = await import('./ScreenBar');
+    const { ScreenBar } = await import('../ui/ScreenBar');
     const nav = new NavigatorState(<ScreenBar title="Racine" />);
     render(<Navigator state={nav} />);
     expect(screen.queryByRole('button', { name: 'Retour' })).toBeNull();

@@ -3,7 +3,7 @@ import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { MessengerProvider } from '../app/messenger';
 import { Navigator, NavigatorState, navigatorKey } from '../app/navigator';
-import { registerPages, type PageFactories } from '../app/pages';
+import { registerRoutes, type Routes } from '../app/routes';
 import { setConfig, type AppConfig } from '../config';
 import { createMemoryPlatform } from '../platform/memory/createMemoryPlatform';
 import { setPlatform } from '../platform/current';
@@ -39,12 +39,10 @@ export function meJson(over: Record<string, unknown> = {}): Record<string, unkno
   };
 }
 
-/** Memory platform + config + page registry, without rendering anything. */
-export function setupEnv(pageOverrides: Partial<PageFactories> = {}) {
-  const mem = createMemoryPlatform();
-  setPlatform(mem.platform);
-  setConfig(testConfig);
-  const factories: PageFactories = {
+/** Stand-ins for every route: a heading with the page's name, so a test sees which page opened. */
+function fakeRoutes(): Routes {
+  const named = (name: string) => () => <h1>{name}</h1>;
+  return {
     splash: () => <div>splash</div>,
     login: () => <div>Écran de connexion</div>,
     notification: (title, body) => (
@@ -54,10 +52,32 @@ export function setupEnv(pageOverrides: Partial<PageFactories> = {}) {
       </div>
     ),
     mainLayout: (i) => <div>Coque page {i}</div>,
+    shellPage: (i) => <h1>Page {i}</h1>,
+    loanRequest: named('Demande de prêt'),
     kycUpload: () => <div>Vérification KYC</div>,
-    ...pageOverrides,
+    kycVerification: named('KYC & Vérification'),
+    zaveroCard: (v) => <h1>Zavero Card {v.fullName}</h1>,
+    withdrawRequest: named('Demande de retrait'),
+    qrScan: named('Scanner QR'),
+    transfer: named('Transfert'),
+    productDetails: (p) => <h1>Produit {p.id} {p.name}</h1>,
+    notificationsInbox: named('Notifications'),
+    settings: named('Paramètres'),
+    editProfile: named('Modifier le profil'),
+    contactSupport: named('Support'),
+    faq: named('FAQ'),
+    privacy: named('Politique de confidentialité'),
+    terms: named('Conditions d’utilisation'),
   };
-  registerPages(factories);
+}
+
+/** Memory platform + config + route table, without rendering anything. */
+export function setupEnv(pageOverrides: Partial<Routes> = {}) {
+  const mem = createMemoryPlatform();
+  setPlatform(mem.platform);
+  setConfig(testConfig);
+  const factories: Routes = { ...fakeRoutes(), ...pageOverrides };
+  registerRoutes(factories);
   const user = new UserProvider({ loginPage: () => factories.login() });
   const theme = new ThemeProvider(mem.platform.preferences);
   return { mem, user, theme, factories };
@@ -67,7 +87,7 @@ export interface RenderOptions {
   /** Puts a signed-in session in the provider (token + record) without any request. */
   signedIn?: boolean | { token?: string; user?: Record<string, unknown> };
   dark?: boolean;
-  pages?: Partial<PageFactories>;
+  pages?: Partial<Routes>;
 }
 
 /** Renders `page` as the only route of a navigator, inside the app's providers, on the memory platform. */

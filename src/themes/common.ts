@@ -1,4 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
+import { radius, space, type, type ColorTokens } from './tokens';
 
 export const INDIGO = '#3F51B5';
 export const AMBER = '#FFC107';
@@ -22,10 +23,12 @@ export interface ThemeValues {
   focusedLabelColor?: string;
   /** Corner radius of a focused text field. */
   focusedRadius: number;
+  tokens: ColorTokens;
 }
 
 export function buildTheme(v: ThemeValues): Theme {
   return createTheme({
+    tokens: { ...v.tokens, space, radius, type },
     palette: {
       mode: v.mode,
       primary: { main: INDIGO, contrastText: v.onPrimary },

@@ -1,4 +1,4 @@
-import { buildTheme } from './common';
+import { AMBER, buildTheme, INDIGO } from './common';
 
 export const darkTheme = buildTheme({
   mode: 'dark',
@@ -14,4 +14,17 @@ export const darkTheme = buildTheme({
   // A focused label in indigo is unreadable on the dark page; the outline keeps the indigo.
   focusedLabelColor: '#9FA8DA',
   focusedRadius: 4,
+  tokens: {
+    brand: { main: INDIGO, onMain: '#FFFFFF', text: '#9FA8DA', tint: 'rgba(159,168,218,0.12)' },
+    accent: { main: AMBER, onMain: '#1A1A1A', red: '#FF8A80' },
+    amount: { in: '#4CAF50', out: '#F44336' },
+    status: {
+      success: { text: '#2E7D32', background: '#C8E6C9' },
+      pending: { text: '#EF6C00', background: '#FFE0B2' },
+      failed: { text: '#C62828', background: '#FFCDD2' },
+      neutral: { text: '#424242', background: '#E0E0E0' },
+    },
+    field: { surface: '#2C2C2C', border: '#2C2C2C' },
+    scrim: 'rgba(0,0,0,0.3)',
+  },
 });

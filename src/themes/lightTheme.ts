@@ -1,4 +1,4 @@
-import { buildTheme } from './common';
+import { AMBER, buildTheme, INDIGO } from './common';
 
 export const lightTheme = buildTheme({
   mode: 'light',
@@ -12,4 +12,17 @@ export const lightTheme = buildTheme({
   appBar: { background: '#FFFFFF', color: '#000000', shadow: '0 0.5px 1px rgba(0,0,0,0.2)' },
   labelColor: '#000000',
   focusedRadius: 10,
+  tokens: {
+    brand: { main: INDIGO, onMain: '#FFFFFF', text: INDIGO, tint: 'rgba(63,81,181,0.08)' },
+    accent: { main: AMBER, onMain: 'rgba(0,0,0,0.87)', red: '#FF5252' },
+    amount: { in: '#4CAF50', out: '#F44336' },
+    status: {
+      success: { text: '#2E7D32', background: '#C8E6C9' },
+      pending: { text: '#EF6C00', background: '#FFE0B2' },
+      failed: { text: '#C62828', background: '#FFCDD2' },
+      neutral: { text: '#424242', background: '#E0E0E0' },
+    },
+    field: { surface: '#F2F3F7', border: '#DDE0EA' },
+    scrim: 'rgba(0,0,0,0.3)',
+  },
 });

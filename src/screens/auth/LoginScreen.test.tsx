@@ -5,9 +5,6 @@ import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { LoginScreen } from './LoginScreen';
 
-vi.mock('../shell/MainLayout', () => ({
-  MainLayout: ({ initialIndex }: { initialIndex: number }) => <div>Coquille page {initialIndex}</div>,
-}));
 
 const { server, requests } = setupMsw();
 let log: { mock: { calls: unknown[][] }; mockRestore: () => void };
@@ -93,7 +90,7 @@ describe('_login', () => {
     );
     const { user, mem, nav } = setup();
     await fillAndSubmit(user, '  0700000001 ', '  Zavero2026  ');
-    expect(await screen.findByText('Coquille page 0')).toBeInTheDocument();
+    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
     const login = requests[0];
     expect(login.path).toBe('/auth/login');
     expect(login.headers).toEqual({
@@ -127,7 +124,7 @@ describe('_login', () => {
       void nav.push(<LoginScreen />, { name: 'login' });
     });
     await fillAndSubmit(user, '0700000001', 'Zavero2026');
-    expect(await screen.findByText('Coquille page 0')).toBeInTheDocument();
+    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
     expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
     expect(screen.queryByText('Formulaire d’inscription')).not.toBeInTheDocument();
   });
@@ -141,7 +138,7 @@ describe('_login', () => {
     const { mem } = renderScreen(<LoginScreen />);
     mem.state.secure.set('biometric_token', 'old-bio');
     await fillAndSubmit(user, '0700000001', 'Zavero2026');
-    expect(await screen.findByText('Coquille page 0')).toBeInTheDocument();
+    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
     expect(mem.state.secure.get('token')).toBe('sess-2');
     expect(mem.state.secure.has('biometric_token')).toBe(false);
     expect(logged().some((l) => l.startsWith('LOAD USER ERROR → '))).toBe(true);
@@ -255,7 +252,7 @@ describe('_loginWithBiometrics', () => {
     const { mem, nav } = renderScreen(<LoginScreen />);
     mem.state.secure.set('biometric_token', 'bio-1');
     await tapFingerprint(user);
-    expect(await screen.findByText('Coquille page 0')).toBeInTheDocument();
+    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
     expect(mem.state.biometrics.asked).toEqual([
       {
         reason: 'Authentifiez-vous avec votre empreinte digitale',

@@ -18,7 +18,7 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
-import { MainLayout } from '../shell/lazyMainLayout';
+import { routes, ShellPage } from '../../app/routes';
 import {
   busyButtonSx,
   dimText,
@@ -53,7 +53,7 @@ export function LoginScreen() {
   // The shell becomes the only page. After a registration the login sits above the old form (which still
   // holds the typed password); back from the shell must leave the app, not return there.
   const openShell = () =>
-    nav.pushAndRemoveUntil(<MainLayout initialIndex={0} />, () => false, { name: 'shell' });
+    nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' });
 
   async function _login() {
     if (loadingRef.current) return;

@@ -3,10 +3,10 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
-import { Page } from '../../app/Page';
+import { Page } from '../../ui/Page';
 import { useNavigator } from '../../app/navigator';
-import { pages } from '../../app/pages';
-import { ScreenBar } from '../../app/ScreenBar';
+import { routes } from '../../app/routes';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
 import { newPasswordError } from './authRules';
@@ -53,7 +53,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
       // A 200 is a success whatever else the body says; "message" only matters for a refusal.
       if (res.status === 200) {
         showMessage({ text: 'Mot de passe mis à jour !', duration: 4000 });
-        void nav.pushAndRemoveUntil(pages().login(), () => false, { name: 'login' });
+        void nav.pushAndRemoveUntil(routes().login(), () => false, { name: 'login' });
       } else {
         _error(backendMessage(body) ?? 'Erreur');
       }

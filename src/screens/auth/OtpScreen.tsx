@@ -3,9 +3,9 @@ import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/materi
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { showMessage } from '../../app/messenger';
-import { Page } from '../../app/Page';
+import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { PushMessage } from '../../platform/types';
 import { backendMessage, request } from '../../services/api';

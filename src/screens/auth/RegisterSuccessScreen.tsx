@@ -2,7 +2,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { pages } from '../../app/pages';
+import { routes } from '../../app/routes';
 import { INDIGO, rem } from './authUi';
 
 export const REDIRECT_MS = 10_000;
@@ -19,7 +19,7 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
   const toLogin = () => {
     if (left.current) return;
     left.current = true;
-    void nav.pushReplacement(pages().login(), { name: 'login' });
+    void nav.pushReplacement(routes().login(), { name: 'login' });
   };
   const toLoginRef = useRef(toLogin);
   toLoginRef.current = toLogin;

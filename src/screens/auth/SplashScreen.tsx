@@ -1,6 +1,6 @@
 import { Box, LinearProgress } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { pages } from '../../app/pages';
+import { routes } from '../../app/routes';
 import { useNavigator } from '../../app/navigator';
 import { LOGO_SRC } from '../../app/assets';
 
@@ -25,7 +25,7 @@ export function SplashScreen() {
 
   useEffect(() => {
     // In normal use it has fired before the splash closes; clearing it only matters for a remount.
-    const timer = setTimeout(() => void nav.pushReplacement(pages().login(), { name: 'login' }), DURATION_MS);
+    const timer = setTimeout(() => void nav.pushReplacement(routes().login(), { name: 'login' }), DURATION_MS);
     return () => clearTimeout(timer);
   }, [nav]);
 

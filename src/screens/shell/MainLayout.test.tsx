@@ -1,28 +1,37 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API, meJson, renderScreen } from '../../test/harness';
+import { API, meJson, renderScreen, type RenderOptions } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { INACTIVITY_TIMEOUT_MS } from '../../providers/UserProvider';
 import { MainLayout } from './MainLayout';
-import { shellRoutes } from './shellRoutes';
+import type { Routes, ShellPageIndex } from '../../app/routes';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { TOUR_TEXT } from './ShellTour';
 
 // Plain stand-ins for the eight pages, each with its own counter, so kept state is visible.
-vi.mock('./shellPages', () => {
-  function FakePage({ name }: { name: string }) {
-    const [n, setN] = useState(0);
-    return (
-      <div>
-        <h1>{name}</h1>
-        <button onClick={() => setN(n + 1)}>{`${name} compteur ${n}`}</button>
-      </div>
-    );
-  }
-  const names = ['Accueil', 'Boutique', 'Dépôt', 'Transfert', 'Profil', 'Prêt', 'Vérification', 'Historique'];
-  return { shellPages: names.map((name) => () => <FakePage name={`Page ${name}`} />) };
-});
+function FakePage({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <h1>{name}</h1>
+      <button onClick={() => setN(n + 1)}>{`${name} compteur ${n}`}</button>
+    </div>
+  );
+}
+const names = ['Accueil', 'Boutique', 'Dépôt', 'Transfert', 'Profil', 'Prêt', 'Vérification', 'Historique'];
+const pushed = (title: string) => () => <ScreenBar title={title} />;
+const shellRoutes = {
+  shellPage: (i) => <FakePage name={`Page ${names[i]}`} />,
+  loanRequest: pushed('Demande de prêt'),
+  kycUpload: pushed("Vérification d'identité"),
+  zaveroCard: pushed('Zavero Card'),
+} satisfies Partial<Routes>;
+
+function renderShell(page: ReactElement, options: RenderOptions = {}) {
+  return renderScreen(page, { ...options, pages: { ...shellRoutes, ...options.pages } });
+}
 
 const { server, requests } = setupMsw();
 
@@ -51,13 +60,13 @@ async function dismissTour(user: ReturnType<typeof userEvent.setup>) {
 }
 
 describe('MainLayout', () => {
-  it.each([
+  it.each<[ShellPageIndex, string, string]>([
     [0, 'Page Accueil', 'Accueil'],
     [1, 'Page Boutique', 'Boutique'],
     [3, 'Page Transfert', 'Transfert'],
     [4, 'Page Profil', 'Profil'],
   ])('opened on page %i shows %s with the tab %s selected', (index, page, tab) => {
-    renderScreen(<MainLayout initialIndex={index} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={index} />, { signedIn: true });
     expect(visiblePage()).toBe(page);
     const bar = screen.getByRole('button', { name: tab, hidden: false });
     expect(bar).toHaveClass('Mui-selected');
@@ -67,26 +76,26 @@ describe('MainLayout', () => {
     [false, 'rgb(63, 81, 181)'],
     [true, 'rgb(159, 168, 218)'],
   ])('draws the selected tab readable on the bar (dark: %s)', (dark, color) => {
-    renderScreen(<MainLayout initialIndex={0} />, { signedIn: true, dark });
+    renderShell(<MainLayout initialIndex={0} />, { signedIn: true, dark });
     const bar = screen.getByRole('navigation', { name: 'Onglets' });
     expect(within(bar).getByRole('button', { name: 'Accueil' })).toHaveStyle({ color });
   });
 
   it('selects no tab for a page without one', () => {
-    renderScreen(<MainLayout initialIndex={7} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={7} />, { signedIn: true });
     expect(visiblePage()).toBe('Page Historique');
     expect(document.querySelectorAll('.MuiBottomNavigationAction-root.Mui-selected')).toHaveLength(0);
   });
 
   it('creates all eight pages with the shell, the hidden ones right after the shown one', async () => {
-    renderScreen(<MainLayout initialIndex={3} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={3} />, { signedIn: true });
     await waitFor(() => expect(document.querySelectorAll('[data-shell-page] h1')).toHaveLength(8));
     expect(document.querySelectorAll('[data-shell-page]:not([aria-hidden]) h1')).toHaveLength(1);
   });
 
   it('switches pages by the tabs and keeps each page state while hidden', async () => {
     const user = userEvent.setup();
-    renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await dismissTour(user);
     await user.click(screen.getByRole('button', { name: 'Page Accueil compteur 0' }));
     await user.click(screen.getByRole('button', { name: 'Boutique' }));
@@ -97,7 +106,7 @@ describe('MainLayout', () => {
   });
 
   it('loads the user after the first frame', async () => {
-    const { user } = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const { user } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await waitFor(() => expect(requests.map((r) => r.path)).toContain('/auth/me'));
     await waitFor(() => expect(user.user.balance).toBe(1500));
     expect(user.eligibility).toBe(1);
@@ -105,7 +114,7 @@ describe('MainLayout', () => {
 
   it('shows the one-step tour on the menu handle and dismisses it by a tap', async () => {
     const user = userEvent.setup();
-    renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     const tour = await screen.findByRole('alertdialog');
     expect(within(tour).getByText('Menu')).toBeInTheDocument();
     expect(within(tour).getByText(TOUR_TEXT)).toBeInTheDocument();
@@ -115,7 +124,7 @@ describe('MainLayout', () => {
 
   it('opens the menu from the handle over a scrim, and the scrim closes it', async () => {
     const user = userEvent.setup();
-    renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await dismissTour(user);
     expect(screen.queryByRole('navigation', { name: 'Menu principal' })).not.toBeInTheDocument();
     const handle = screen.getByRole('button', { name: 'Menu' });
@@ -149,7 +158,7 @@ describe('MainLayout', () => {
     ['Accueil', 'Page Accueil'],
   ])('the menu entry %s closes the menu and shows %s', async (entry, page) => {
     const user = userEvent.setup();
-    renderScreen(<MainLayout initialIndex={4} />, { signedIn: true });
+    renderShell(<MainLayout initialIndex={4} />, { signedIn: true });
     await dismissTour(user);
     if (entry === 'Profil') await user.click(screen.getByRole('button', { name: 'Accueil' }));
     await user.click(screen.getByRole('button', { name: 'Menu' }));
@@ -165,13 +174,12 @@ describe('MainLayout', () => {
     ['Zavero Card', 'Zavero Card'],
   ])('the menu entry %s pushes a page above the shell; back returns with the menu closed', async (entry, title) => {
     const user = userEvent.setup();
-    const { nav } = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const { nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await dismissTour(user);
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(within(screen.getByRole('navigation', { name: 'Menu principal' })).getByRole('button', { name: entry }));
     expect(nav.routes).toHaveLength(2);
     expect(screen.getAllByRole('heading', { name: title, level: 1 }).length).toBeGreaterThan(0);
-    expect(screen.getByText('Bientôt disponible.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'false');
@@ -180,8 +188,8 @@ describe('MainLayout', () => {
 
   it('"Zavero Card" passes the five values of the record the shell drew, the balance as a decimal text', async () => {
     const user = userEvent.setup();
-    const card = vi.spyOn(shellRoutes, 'zaveroCard');
-    const env = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const card = vi.fn(shellRoutes.zaveroCard);
+    const env = renderShell(<MainLayout initialIndex={0} />, { signedIn: true, pages: { zaveroCard: card } });
     await waitFor(() => expect(env.user.user.balance).toBe(1500));
     await dismissTour(user);
     await user.click(screen.getByRole('button', { name: 'Menu' }));
@@ -197,7 +205,7 @@ describe('MainLayout', () => {
 
   it('stacked shells keep their own page and each shows the tour and reloads the user', async () => {
     const user = userEvent.setup();
-    const { nav } = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const { nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await dismissTour(user);
     await user.click(screen.getByRole('button', { name: 'Profil' }));
     await waitFor(() => expect(requests.filter((r) => r.path === '/auth/me')).toHaveLength(1));
@@ -216,7 +224,7 @@ describe('MainLayout inactivity', () => {
   });
 
   it('logs out after 900 s without a pointer-down or a redraw, leaving the login screen alone', async () => {
-    const { nav, mem, user } = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const { nav, mem, user } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
@@ -233,7 +241,7 @@ describe('MainLayout inactivity', () => {
   });
 
   it('restarts the timer on every pointer-down inside the shell', async () => {
-    const { user } = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const { user } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
@@ -255,7 +263,7 @@ describe('MainLayout inactivity', () => {
   });
 
   it('sets shellContext to the app navigator on a redraw', async () => {
-    const { user, nav } = renderScreen(<MainLayout initialIndex={0} />, { signedIn: true });
+    const { user, nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });

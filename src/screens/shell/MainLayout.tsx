@@ -11,27 +11,26 @@ import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography }
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator';
+import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
 import { INDIGO } from '../../themes/common';
 import { ShellTour } from './ShellTour';
-import { shellPages } from './shellPages';
-import { shellRoutes, type ZaveroCardValues } from './shellRoutes';
 
 export const MENU_ANIMATION_MS = 300;
 // The brand indigo is too dark to read on the dark theme's black; its light tint stands in there.
 const INDIGO_ON_DARK = '#9FA8DA';
 
 const tabs = [
-  { label: 'Accueil', icon: <HomeOutlinedIcon />, page: 0 },
-  { label: 'Boutique', icon: <StorefrontOutlinedIcon />, page: 1 },
-  { label: 'Transfert', icon: <SyncIcon />, page: 3 },
-  { label: 'Profil', icon: <PersonOutlinedIcon />, page: 4 },
+  { label: 'Accueil', icon: <HomeOutlinedIcon />, page: ShellPage.dashboard },
+  { label: 'Boutique', icon: <StorefrontOutlinedIcon />, page: ShellPage.shop },
+  { label: 'Transfert', icon: <SyncIcon />, page: ShellPage.transfer },
+  { label: 'Profil', icon: <PersonOutlinedIcon />, page: ShellPage.profile },
 ] as const;
 
-type MenuAction = { show: number } | { push: () => ReactElement };
+type MenuAction = { show: ShellPageIndex } | { push: () => ReactElement };
 interface MenuEntry {
   label: string;
   icon: ReactElement;
@@ -55,10 +54,10 @@ const pageShown: CSSProperties = { position: 'absolute', inset: 0, display: 'fle
 const pageHidden: CSSProperties = { ...pageShown, visibility: 'hidden' };
 
 /** The signed-in shell: eight live pages, four tabs, a side menu from the right, the menu tour, the inactivity watch. */
-export function MainLayout({ initialIndex }: { initialIndex: number }) {
+export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   const user = useUserProvider();
   const nav = useNavigator();
-  const [currentIndex, setCurrentIndex] = useState(initialIndex);
+  const [currentIndex, setCurrentIndex] = useState<ShellPageIndex>(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
   const handleRef = useRef<HTMLButtonElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
@@ -82,9 +81,9 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
 
   // Built once per shell: the pages keep their state while hidden. The shown page mounts with the shell;
   // the hidden ones follow one per task right after, so opening a shell is not one long task.
-  const pages = useMemo(() => shellPages.map((make) => make()), []);
-  const [mounted, setMounted] = useState(() => shellPages.map((_, i) => i === initialIndex));
-  const showPage = useCallback((index: number) => {
+  const pages = useMemo(() => SHELL_PAGES.map((i) => routes().shellPage(i)), []);
+  const [mounted, setMounted] = useState(() => SHELL_PAGES.map((i) => i === initialIndex));
+  const showPage = useCallback((index: ShellPageIndex) => {
     setCurrentIndex(index);
     setMounted((m) => (m[index] ? m : m.map((v, i) => v || i === index)));
   }, []);
@@ -161,24 +160,24 @@ export function MainLayout({ initialIndex }: { initialIndex: number }) {
 
 function menuEntries(record: () => UserProvider['user']): MenuEntry[] {
   return [
-    { label: 'Accueil', icon: <HomeOutlinedIcon />, action: { show: 0 } },
-    { label: 'Boutique', icon: <StorefrontOutlinedIcon />, action: { show: 1 } },
-    { label: 'Transfert', icon: <SyncIcon />, action: { show: 3 } },
+    { label: 'Accueil', icon: <HomeOutlinedIcon />, action: { show: ShellPage.dashboard } },
+    { label: 'Boutique', icon: <StorefrontOutlinedIcon />, action: { show: ShellPage.shop } },
+    { label: 'Transfert', icon: <SyncIcon />, action: { show: ShellPage.transfer } },
     // The deposit page has no tab: this entry is its way in.
-    { label: 'Dépôt', icon: <AddCardIcon />, action: { show: 2 } },
-    { label: 'Prêt/Aide', icon: <SupportAgentIcon />, action: { push: shellRoutes.loanRequest } },
-    { label: 'Profil', icon: <PersonOutlinedIcon />, action: { show: 4 } },
-    { label: 'Verifier ID', icon: <VerifiedUserIcon />, action: { push: shellRoutes.kycUpload } },
+    { label: 'Dépôt', icon: <AddCardIcon />, action: { show: ShellPage.deposit } },
+    { label: 'Prêt/Aide', icon: <SupportAgentIcon />, action: { push: () => routes().loanRequest() } },
+    { label: 'Profil', icon: <PersonOutlinedIcon />, action: { show: ShellPage.profile } },
+    { label: 'Verifier ID', icon: <VerifiedUserIcon />, action: { push: () => routes().kycUpload() } },
     {
       label: 'Zavero Card',
       icon: <CreditCardIcon />,
-      action: { push: () => shellRoutes.zaveroCard(zaveroCardValues(record())) },
+      action: { push: () => routes().zaveroCard(zaveroCardValues(record())) },
     },
   ];
 }
 
 // The shell redraws on every session change; its bar and menu only when their own inputs change.
-const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentIndex: number; onTab: (page: number) => void }) {
+const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentIndex: ShellPageIndex; onTab: (page: ShellPageIndex) => void }) {
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
   const selectedTab = tabs.findIndex((t) => t.page === currentIndex);

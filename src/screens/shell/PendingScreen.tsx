@@ -1,5 +1,5 @@
 import { Box } from '@mui/material';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { PendingPage } from './PendingPage';
 
 /** A pushed page whose screen has not been built yet: a bar with the back arrow over "Bientôt disponible". */

@@ -1,13 +1,13 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { transactionRows, type HistoryFilter } from '../../format/transactions';
 import { useUserProvider } from '../../providers/context';
 import { INDIGO } from '../../themes/common';
-import { PullToRefresh } from './PullToRefresh';
+import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TransactionItem } from './TransactionItem';
-import { VirtualRows } from './VirtualRows';
+import { VirtualRows } from '../../ui/VirtualRows';
 
 const ROW_ESTIMATE = 100;
 // The bar sits a little above the list in both themes (elevation 0.4).

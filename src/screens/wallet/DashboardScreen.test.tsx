@@ -126,15 +126,15 @@ describe('DashboardScreen card and actions', () => {
   });
 
   it.each([
-    ['Transférer', 'Transfert'],
-    ['Boutique', 'Boutique'],
-  ])('"%s" opens a second shell whose tab %s is selected; back returns to the first', async (button, tab) => {
+    ['Transférer', 3],
+    ['Boutique', 1],
+  ])('"%s" opens a second shell on page %i; back returns to the first', async (button, page) => {
     const u = userEvent.setup();
     const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
     await u.click(screen.getByRole('button', { name: button }));
     expect(nav.routes.map((r) => r.name)).toEqual(['root', 'shell']);
     const shell = document.querySelector<HTMLElement>(`[data-route="shell"]`)!;
-    expect(within(shell).getByRole('button', { name: tab })).toHaveClass('Mui-selected');
+    expect(shell).toHaveTextContent(`Coque page ${page}`);
     act(() => nav.pop());
     expect(nav.routes).toHaveLength(1);
   });
@@ -153,19 +153,20 @@ describe('DashboardScreen card and actions', () => {
     await u.click(screen.getByRole('button', { name: 'Profil' }));
     const shell = document.querySelector<HTMLElement>(`[data-route="shell"]`)!;
     expect(nav.routes).toHaveLength(2);
-    expect(within(shell).getByRole('button', { name: 'Profil' })).toHaveClass('Mui-selected');
+    expect(shell).toHaveTextContent('Coque page 4');
   });
 
-  it.each(['Demander', 'Retirer', 'Voir toutes les transactions', 'Scanner un QR code'])(
-    '"%s" pushes its page above the dashboard',
-    async (name) => {
-      const u = userEvent.setup();
-      const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
-      await u.click(screen.getByRole('button', { name }));
-      expect(nav.routes).toHaveLength(2);
-      expect(screen.getAllByRole('button', { name: 'Retour' }).length).toBeGreaterThan(0);
-    },
-  );
+  it.each([
+    ['Demander', 'Demande de prêt'],
+    ['Retirer', 'Demande de retrait'],
+    ['Scanner un QR code', 'Scanner QR'],
+  ])('"%s" pushes its page above the dashboard', async (name, page) => {
+    const u = userEvent.setup();
+    const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await u.click(screen.getByRole('button', { name }));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: page })).toBeInTheDocument();
+  });
 
   it('"Voir toutes les transactions" opens the history', async () => {
     const u = userEvent.setup();

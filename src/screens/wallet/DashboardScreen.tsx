@@ -10,6 +10,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
+import { routes, ShellPage, type ShellPageIndex } from '../../app/routes';
 import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
 import { transactionRows } from '../../format/transactions';
@@ -18,13 +19,11 @@ import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { request } from '../../services/api';
 import { AMBER, INDIGO } from '../../themes/common';
-import { MainLayout } from '../shell/MainLayout';
-import { shellRoutes } from '../shell/shellRoutes';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
-import { IndigoWavePainter } from './IndigoWavePainter';
+import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { TransactionItem } from './TransactionItem';
-import { VirtualRows } from './VirtualRows';
+import { VirtualRows } from '../../ui/VirtualRows';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
@@ -232,7 +231,7 @@ function usePush() {
   return useMemo(
     () => ({
       open: (page: ReactElement, name?: string) => void nav.push(page, name ? { name } : undefined),
-      openShell: (index: number) => void nav.push(<MainLayout initialIndex={index} />, { name: 'shell' }),
+      openShell: (index: ShellPageIndex) => void nav.push(routes().mainLayout(index), { name: 'shell' }),
     }),
     [nav],
   );
@@ -247,11 +246,11 @@ const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl
       component="header"
       sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
     >
-      <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(shellRoutes.qrScan())}>
+      <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
         <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
       </IconButton>
       <Box sx={{ flex: 1 }} />
-      <ButtonBase aria-label="Profil" onClick={() => openShell(4)} sx={{ borderRadius: '50%' }}>
+      <ButtonBase aria-label="Profil" onClick={() => openShell(ShellPage.profile)} sx={{ borderRadius: '50%' }}>
         <AvatarCircle src={avatarUrl} />
       </ButtonBase>
     </Box>
@@ -260,15 +259,14 @@ const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl
 
 const DashboardActions = memo(function DashboardActions() {
   const { open, openShell } = usePush();
-  // The withdrawal screen is pushed from here; its task points shellRoutes.withdrawRequest at it.
-  const _openWithdraw = () => open(shellRoutes.withdrawRequest());
+  const _openWithdraw = () => open(routes().withdrawRequest());
   return (
     // Two columns; one when a large text size leaves a column too narrow for its label.
     <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(8rem, 100%), 1fr))', gap: '10px' }}>
-      <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(shellRoutes.loanRequest())} />
+      <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(routes().loanRequest())} />
       <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
-      <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(3)} />
-      <ActionRectButtonColored onTap={() => openShell(1)} />
+      <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(ShellPage.transfer)} />
+      <ActionRectButtonColored onTap={() => openShell(ShellPage.shop)} />
     </Box>
   );
 });

@@ -3,7 +3,7 @@ import { useId, useRef, useState } from 'react';
 import { showProgress } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../services/log';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';

@@ -3,7 +3,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute, type NavigatorApi } from '../../app/navigator';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { QrScanSession } from '../../platform/types';
 import { logLine } from '../../services/log';

@@ -14,7 +14,7 @@ import {
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { showError } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { getConfig } from '../../config';
 import { decimalText, parseDecimal } from '../../format/decimal';
 import { formatZavId } from '../../format/zavId';

@@ -4,7 +4,7 @@ import { useId, useRef, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
-import { ScreenBar } from '../../app/ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 import { parseDecimal } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';

@@ -1,5 +1,5 @@
 import { Box, Typography } from '@mui/material';
-import { ScreenBar } from './ScreenBar';
+import { ScreenBar } from '../../ui/ScreenBar';
 
 export function NotificationScreen({ title, body }: { title: string; body: string }) {
   return (

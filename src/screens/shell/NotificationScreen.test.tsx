@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { renderScreen } from '../test/harness';
+import { renderScreen } from '../../test/harness';
 import { NotificationScreen } from './NotificationScreen';
 
 describe('NotificationScreen', () => {

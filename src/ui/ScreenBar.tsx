@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography, type SxProps, type Theme } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute } from './navigator';
+import { useRoute } from '../app/navigator';
 
 /** A page's top bar with the back arrow when there is a page to go back to. */
 export function ScreenBar({

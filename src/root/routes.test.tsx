@@ -1,10 +1,11 @@
 import { act, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../../test/harness';
+import { ShellPage } from '../app/routes';
+import { renderScreen } from '../test/harness';
 
 const load = vi.hoisted(() => ({ fail: false }));
 
-vi.mock('./MainLayout', () => {
+vi.mock('./signedInScreens', () => {
   if (load.fail) throw new Error('Failed to fetch dynamically imported module');
   return {
     MainLayout: ({ initialIndex }: { initialIndex: number }) => <div>Coquille page {initialIndex}</div>,
@@ -12,18 +13,18 @@ vi.mock('./MainLayout', () => {
 });
 
 // A fresh module per test: like the browser, it keeps its first load, failed or not.
-const fresh = () => import('./lazyMainLayout');
+const fresh = () => import('./routes');
 beforeEach(() => {
   vi.resetModules();
 });
 
-describe('MainLayout loaded apart', () => {
-  it('says so when its code cannot load, and offers to reload the app', async () => {
+describe('the signed-in screens, loaded apart', () => {
+  it('says so when their code cannot load, and offers to reload the app', async () => {
     load.fail = true;
-    const { MainLayout } = await fresh();
+    const { appRoutes } = await fresh();
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {}); // React reports the caught error
     // Rendered inside act, so React retries the suspended shell once its code has settled.
-    await act(async () => void renderScreen(<MainLayout initialIndex={2} />, { signedIn: true }));
+    await act(async () => void renderScreen(appRoutes().mainLayout(ShellPage.deposit), { signedIn: true }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Impossible d’ouvrir votre espace. Vérifiez votre connexion puis rechargez l’application.',
     );
@@ -34,10 +35,10 @@ describe('MainLayout loaded apart', () => {
 
   it('renders the shell at the page it is given, the code loaded once', async () => {
     load.fail = false;
-    const { MainLayout, preloadMainLayout } = await fresh();
-    const first = preloadMainLayout();
-    expect(preloadMainLayout()).toBe(first);
-    await act(async () => void renderScreen(<MainLayout initialIndex={3} />, { signedIn: true }));
+    const { appRoutes, preloadSignedIn } = await fresh();
+    const first = preloadSignedIn();
+    expect(preloadSignedIn()).toBe(first);
+    await act(async () => void renderScreen(appRoutes().mainLayout(ShellPage.transfer), { signedIn: true }));
     expect(await screen.findByText('Coquille page 3')).toBeInTheDocument();
   });
 });

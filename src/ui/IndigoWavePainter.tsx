@@ -1,4 +1,4 @@
-import { INDIGO } from '../../themes/common';
+import { INDIGO } from '../themes/common';
 
 /**
  * The indigo wave behind the top of the dashboard: from the top corners down to 55 % of the height, its lower

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Providers } from '../providers/context';
 import { LocalNotif } from '../services/LocalNotif';
-import { PERMISSION_WAIT_MS, startServices } from '../startup';
+import { PERMISSION_WAIT_MS, startServices } from './startup';
 import { setupEnv, testConfig } from '../test/harness';
 import { MyApp } from './MyApp';
-import { NavigatorState, navigatorKey } from './navigator';
+import { NavigatorState, navigatorKey } from '../app/navigator';
 
 let env: ReturnType<typeof setupEnv>;
 let nav: NavigatorState;

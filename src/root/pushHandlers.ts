@@ -1,8 +1,8 @@
 import type { PushMessage } from '../platform/types';
 import { getPlatform } from '../platform/current';
 import { APP_CHANNEL, hashCode } from '../services/LocalNotif';
-import { navigatorKey } from './navigator';
-import { pages } from './pages';
+import { navigatorKey } from '../app/navigator';
+import { routes, ShellPage } from '../app/routes';
 
 /** A message received in the foreground becomes a local notification whose payload is its body. */
 export async function onForegroundMessage(message: PushMessage): Promise<void> {
@@ -23,12 +23,12 @@ export async function onForegroundMessage(message: PushMessage): Promise<void> {
 export function onLocalNotificationTap(payload?: string): void {
   const nav = navigatorKey.current;
   if (!nav) return;
-  void nav.push(pages().notification('Notification', payload ?? ''));
+  void nav.push(routes().notification('Notification', payload ?? ''));
 }
 
 /** A tapped system notification opens the page its "screen" names. */
 export function onMessageOpenedApp(message: PushMessage): void {
-  const p = pages();
+  const p = routes();
   let page;
   switch (message.data?.screen) {
     case 'loan':
@@ -39,10 +39,12 @@ export function onMessageOpenedApp(message: PushMessage): void {
       page = p.kycUpload();
       break;
     case 'transactions':
-      page = p.mainLayout(1);
+      // The Backend names this push "transactions", yet it has always opened the shop; installed apps and the
+      // Backend's campaigns rely on that.
+      page = p.mainLayout(ShellPage.shop);
       break;
     case 'dashboard':
-      page = p.mainLayout(0);
+      page = p.mainLayout(ShellPage.dashboard);
       break;
     default:
       return;

@@ -1,8 +1,8 @@
-import { loadConfig, type AppConfig } from './config';
-import { onForegroundMessage, onLocalNotificationTap } from './app/pushHandlers';
-import { createPlatform, setPlatform } from './platform';
-import type { Platform } from './platform/types';
-import { describeError, logLine } from './services/log';
+import { loadConfig, type AppConfig } from '../config';
+import { onForegroundMessage, onLocalNotificationTap } from './pushHandlers';
+import { createPlatform, setPlatform } from '../platform';
+import type { Platform } from '../platform/types';
+import { describeError, logLine } from '../services/log';
 
 export const PERMISSION_WAIT_MS = 3000;
 

@@ -4,15 +4,15 @@ import { getPlatform } from '../platform/current';
 import { useThemeProvider } from '../providers/context';
 import { darkTheme } from '../themes/darkTheme';
 import { lightTheme } from '../themes/lightTheme';
-import { MessengerProvider } from './messenger';
-import { Navigator, NavigatorState, navigatorKey } from './navigator';
-import { pages } from './pages';
+import { MessengerProvider } from '../app/messenger';
+import { Navigator, NavigatorState, navigatorKey } from '../app/navigator';
+import { routes } from '../app/routes';
 import { onMessageOpenedApp } from './pushHandlers';
 
 /** The root: themes from the dark flag, the navigation stack opened on the splash, message bars. */
 export function MyApp({ navigator }: { navigator?: NavigatorState }) {
   const theme = useThemeProvider();
-  const nav = useMemo(() => navigator ?? new NavigatorState(pages().splash(), { name: 'splash' }), [navigator]);
+  const nav = useMemo(() => navigator ?? new NavigatorState(routes().splash(), { name: 'splash' }), [navigator]);
 
   useEffect(() => {
     navigatorKey.current = nav;

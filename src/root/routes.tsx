@@ -1,0 +1,60 @@
+import { lazyModule } from '../app/LazyPage';
+import { NotificationScreen } from '../screens/shell/NotificationScreen';
+import { ShellPage, type Routes, type ShellPageIndex } from '../app/routes';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { SplashScreen } from '../screens/auth/SplashScreen';
+
+const signedIn = lazyModule(() => import('./signedInScreens'));
+const later = signedIn.page;
+
+/** Starts fetching the signed-in screens' code, once. */
+export const preloadSignedIn = signedIn.preload;
+
+/** The one route table: every page that is opened by name, and the shell's eight pages. */
+export function appRoutes(): Routes {
+  return {
+    splash: () => <SplashScreen />,
+    login: () => <LoginScreen />,
+    notification: (title, body) => <NotificationScreen title={title} body={body} />,
+    mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),
+    shellPage: (i) => later((m) => shellPage(m, i)),
+    loanRequest: () => later((m) => <m.PendingScreen title="Demande de prêt" />),
+    kycUpload: () => later((m) => <m.PendingScreen title="Vérification d'identité" />),
+    kycVerification: () => later((m) => <m.PendingScreen title="KYC & Vérification" />),
+    zaveroCard: () => later((m) => <m.PendingScreen title="Zavero Card" />),
+    withdrawRequest: () => later((m) => <m.WithdrawRequestScreen />),
+    qrScan: () => later((m) => <m.QRScanScreen />),
+    transfer: () => later((m) => <m.TransferScreen />),
+    productDetails: (p) => later((m) => <m.PendingScreen title={p.name} />),
+    notificationsInbox: () => later((m) => <m.PendingScreen title="Notifications" />),
+    settings: () => later((m) => <m.PendingScreen title="Paramètres" />),
+    editProfile: () => later((m) => <m.PendingScreen title="Modifier le profil" />),
+    contactSupport: () => later((m) => <m.PendingScreen title="Support" />),
+    faq: () => later((m) => <m.PendingScreen title="FAQ" />),
+    privacy: () => later((m) => <m.PendingScreen title="Politique de confidentialité" />),
+    terms: () => later((m) => <m.PendingScreen title="Conditions d’utilisation" />),
+  };
+}
+
+type SignedIn = typeof import('./signedInScreens');
+
+function shellPage(m: SignedIn, index: ShellPageIndex) {
+  switch (index) {
+    case ShellPage.dashboard:
+      return <m.DashboardScreen />;
+    case ShellPage.shop:
+      return <m.PendingPage title="Boutique" />;
+    case ShellPage.deposit:
+      return <m.DepositScreen />;
+    case ShellPage.transfer:
+      return <m.TransferScreen />;
+    case ShellPage.profile:
+      return <m.PendingPage title="Profil" />;
+    case ShellPage.loanRequest:
+      return <m.PendingPage title="Prêt" />;
+    case ShellPage.kycUpload:
+      return <m.PendingPage title="Vérification" />;
+    case ShellPage.history:
+      return <m.AllTransactionsScreen />;
+  }
+}

@@ -1,0 +1,11 @@
+// The screens after the login, loaded as one piece apart from the first screens: start-up fetches it while
+// the splash and the login show.
+export { MainLayout } from '../screens/shell/MainLayout';
+export { PendingPage } from '../screens/shell/PendingPage';
+export { PendingScreen } from '../screens/shell/PendingScreen';
+export { AllTransactionsScreen } from '../screens/wallet/AllTransactionsScreen';
+export { DashboardScreen } from '../screens/wallet/DashboardScreen';
+export { DepositScreen } from '../screens/wallet/DepositScreen';
+export { QRScanScreen } from '../screens/wallet/QRScanScreen';
+export { TransferScreen } from '../screens/wallet/TransferScreen';
+export { WithdrawRequestScreen } from '../screens/wallet/WithdrawRequestScreen';
