@@ -41,16 +41,22 @@ export interface LocalNotificationsPort {
   show(notification: LocalNotification): Promise<void>;
 }
 
+/** What the secure store holds: the session token and the biometric sign-in token. */
+export type SecureKey = 'token' | 'biometric_token';
+
+/** What the preferences store holds: the theme choice. */
+export type PrefKey = 'isDarkMode';
+
 export interface SecureStoragePort {
-  read(key: string): Promise<string | null>;
+  read(key: SecureKey): Promise<string | null>;
   /** Writing null removes the key. */
-  write(key: string, value: string | null): Promise<void>;
-  delete(key: string): Promise<void>;
+  write(key: SecureKey, value: string | null): Promise<void>;
+  delete(key: SecureKey): Promise<void>;
 }
 
 export interface PreferencesPort {
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
+  getBool(key: PrefKey): Promise<boolean | null>;
+  setBool(key: PrefKey, value: boolean): Promise<void>;
 }
 
 export interface AuthenticateOptions {

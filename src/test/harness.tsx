@@ -78,7 +78,7 @@ export function setupEnv(pageOverrides: Partial<Routes> = {}) {
   setConfig(testConfig);
   const factories: Routes = { ...fakeRoutes(), ...pageOverrides };
   registerRoutes(factories);
-  const user = new UserProvider({ loginPage: () => factories.login() });
+  const user = new UserProvider(mem.platform, { loginPage: () => factories.login() });
   const theme = new ThemeProvider(mem.platform.preferences);
   return { mem, user, theme, factories };
 }

@@ -5,7 +5,8 @@ import { showMessage } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { backendMessage, request } from '../../services/api';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../services/log';
 import { INDIGO, recoveryFieldSx, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
@@ -44,11 +45,7 @@ export function ForgetPasswordScreen() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/forgot-password',
-        body: { form: { phone: p } },
-      });
+      const res = await AuthService.forgotPassword(p);
       if (!alive.current) return;
       if (res.status === 200) {
         void nav.push(<OtpScreen mode="reset" phone={p} />, { name: 'otp' });

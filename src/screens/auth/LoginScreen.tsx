@@ -16,7 +16,6 @@ import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage, request } from '../../services/api';
 import { logLine } from '../../services/log';
 import { routes, ShellPage } from '../../app/routes';
 import {
@@ -31,8 +30,6 @@ import {
 } from './authUi';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
-
-const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 /** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
@@ -65,37 +62,11 @@ export function LoginScreen() {
     }
     loadingRef.current = true;
     setLoading(true);
-    const storage = getPlatform().secureStorage;
     try {
-      await storage.delete('token');
-      await storage.delete('biometric_token');
-      try {
-        const fcmToken = await getPlatform().push.getToken();
-        const res = await request({
-          method: 'POST',
-          path: '/auth/login',
-          body: { form: { phone: p, password: pw, fcm_token: fcmToken } },
-        });
-        logLine('LOGIN STATUS → ', res.status);
-        const body = res.json<Record<string, unknown> | null>();
-        const token = res.status === 200 ? textOf(body?.token) : null;
-        if (token) {
-          await storage.write('token', token);
-          await storage.write('biometric_token', textOf(body?.biometric_token));
-          await userProvider.loadUserFromApi();
-          logLine('🔐 LOGIN SUCCESS → Token saved.');
-          void openShell();
-        } else {
-          await storage.delete('token');
-          await storage.delete('biometric_token');
-          _showMessage(backendMessage(body) ?? 'Identifiants incorrects.');
-        }
-      } catch (e) {
-        _showMessage('Erreur réseau.');
-        logLine('LOGIN ERROR → ', e);
-      }
+      const result = await userProvider.signIn(p, pw);
+      if (result.signedIn) void openShell();
+      else _showMessage(result.message);
     } catch (e) {
-      // The store itself failed before anything was sent.
       _showMessage('Erreur réseau.');
       logLine('LOGIN ERROR → ', e);
     } finally {
@@ -129,25 +100,15 @@ export function LoginScreen() {
         _showMessage("Échec de l'authentification biométrique.");
         return;
       }
-      const biometricToken = await platform.secureStorage.read('biometric_token');
-      const res = await request({
-        method: 'POST',
-        path: '/auth/login/biometric',
-        body: { form: { biometric_token: biometricToken } },
-      });
-      const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
-      await platform.secureStorage.write('token', token);
-      if (!token) {
+      const outcome = await userProvider.signInWithBiometrics();
+      if (outcome === 'refused') {
         _showMessage("Échec de l'authentification biométrique.");
         return;
       }
-      const me = await request({ method: 'GET', path: '/auth/me', bearer: token });
-      logLine('🟣 /auth/me STATUS → ', me.status);
-      if (me.status !== 200) {
+      if (outcome === 'accountUnavailable') {
         _showMessage('Impossible de charger le compte. Reconnectez-vous.');
         return;
       }
-      await userProvider.loadUserFromApi();
       void openShell();
     } catch (e) {
       logLine('BIOMETRIC ERROR → ', e);

@@ -7,7 +7,8 @@ import { Page } from '../../ui/Page';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { backendMessage, request } from '../../services/api';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../services/log';
 import { newPasswordError } from './authRules';
 import { busyButtonSx, dimText, EyeToggle, passwordInputProps, recoveryFieldSx, rem } from './authUi';
@@ -43,12 +44,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
     loadingRef.current = true;
     setLoading(true);
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/reset-password',
-        accept: false,
-        body: { form: { phone, otp, password: password.trim() } },
-      });
+      const res = await AuthService.resetPassword(phone, otp, password.trim());
       const body = res.json();
       // A 200 is a success whatever else the body says; "message" only matters for a refusal.
       if (res.status === 200) {

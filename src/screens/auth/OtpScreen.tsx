@@ -8,7 +8,8 @@ import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { PushMessage } from '../../platform/types';
-import { backendMessage, request } from '../../services/api';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../services/log';
 import { otpFromPush } from './authRules';
 import { dimText, INDIGO, indigoText, rem } from './authUi';
@@ -67,12 +68,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         message4s('Impossible de récupérer le token notification');
         return;
       }
-      const res = await request({
-        method: 'POST',
-        path: '/auth/register',
-        accept: false,
-        body: { form: { phone, otp: code, zav_id: zaveroNumber, fcm_token: fcmToken } },
-      });
+      const res = await AuthService.registerWithOtp({ phone, otp: code, zavId: zaveroNumber, fcmToken });
       const message = backendMessage(res.json());
       // A reply that comes back after the screen has gone (an earlier try already won) changes nothing.
       if (!alive.current) return;
@@ -97,11 +93,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
 
   async function verifyOtpReset(code: string) {
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/verify-reset-otp',
-        body: { form: { phone, otp: code } },
-      });
+      const res = await AuthService.verifyResetOtp(phone, code);
       if (!alive.current) return;
       if (res.status === 200) {
         alive.current = false;
@@ -158,7 +150,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
 
   async function _sendOtp() {
     try {
-      await request({ method: 'POST', path: '/auth/send-otp', accept: false, body: { form: { phone } } });
+      await AuthService.sendOtp(phone);
     } catch (e) {
       logLine('Erreur OTP → ', e);
     }

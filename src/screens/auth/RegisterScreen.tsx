@@ -17,7 +17,8 @@ import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
 import { getPlatform } from '../../platform/current';
-import { backendMessage, request } from '../../services/api';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
 import { logLine, logTrace } from '../../services/log';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
 import {
@@ -94,17 +95,11 @@ export function RegisterScreen() {
     }
     const trimmedPhone = phone.trim();
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/register',
-        body: {
-          form: {
-            name: fullName.trim(),
-            phone: trimmedPhone,
-            password: password.trim(),
-            fcm_token: fcmToken,
-          },
-        },
+      const res = await AuthService.register({
+        name: fullName.trim(),
+        phone: trimmedPhone,
+        password: password.trim(),
+        fcmToken,
       });
       const body = res.json<Record<string, unknown> | null>();
       if (!alive.current) return;

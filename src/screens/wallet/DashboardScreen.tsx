@@ -17,7 +17,7 @@ import { transactionRows } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
-import { request } from '../../services/api';
+import { WalletService } from '../../services/WalletService';
 import { AMBER, INDIGO } from '../../themes/common';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
@@ -34,7 +34,7 @@ const rowKey = (i: number) => i;
 /** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown to the user. */
 export async function fetchWalletBalance(user: UserProvider): Promise<void> {
   try {
-    const res = await request({ method: 'GET', path: '/wallet/balance', bearer: user.token });
+    const res = await WalletService.balance(user.token);
     if (res.status !== 200) return;
     const balance = res.json<Record<string, unknown>>()?.balance;
     if (typeof balance !== 'string') return;

@@ -19,7 +19,9 @@ import { getConfig } from '../../config';
 import { decimalText, parseDecimal } from '../../format/decimal';
 import { formatZavId } from '../../format/zavId';
 import { useUserProvider, useUserProviderRef } from '../../providers/context';
-import { backendMessage, request } from '../../services/api';
+import { backendMessage } from '../../services/api';
+import { UserService } from '../../services/UserService';
+import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
 import { logLine } from '../../services/log';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
@@ -175,11 +177,7 @@ export function TransferScreen() {
     setSearching(true);
     let name: string | null = null;
     try {
-      const res = await request({ method: 'GET', path: `/user/by-zav/${id}`, bearer: sessionRef.token });
-      if (res.status === 200) {
-        const body = res.json<Record<string, unknown> | null>();
-        name = typeof body?.name === 'string' ? body.name : null;
-      }
+      name = await UserService.nameByZavId(sessionRef.token, id);
     } catch (e) {
       logLine('BENEFICIARY LOOKUP ERROR → ', e);
     }
@@ -246,19 +244,12 @@ export function TransferScreen() {
       const quote = readQuote(await feesService.calculateFees(draft.amount));
       if (!quote) throw new TypeError('fee reply without numeric fees');
       if (!sameQuote(quote, confirmed)) return quote;
-      const res = await request({
-        method: 'POST',
-        path: '/wallet/transfer',
-        bearer: sessionRef.token,
-        body: {
-          json: {
-            to_zav_id: draft.zavId.trim(),
-            amount: draft.amount,
-            fees: quote.fees,
-            total: quote.total,
-            note: draft.reason.trim(),
-          },
-        },
+      const res = await WalletService.transfer(sessionRef.token, {
+        toZavId: draft.zavId.trim(),
+        amount: draft.amount,
+        fees: quote.fees,
+        total: quote.total,
+        note: draft.reason.trim(),
       });
       setSending(false);
       logLine('TRANSFER STATUS → ', res.status);
