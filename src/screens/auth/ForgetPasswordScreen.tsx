@@ -1,22 +1,16 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { showMessage } from '../../app/messenger';
+import { showRedAccent } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../services/log';
-import { INDIGO, recoveryFieldSx, rem } from './authUi';
+import { brandMain, onBrand, recoveryFieldSx, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
 
-/** Flutter's red accent, the colour of this flow's error bars. */
-export const RED_ACCENT = '#FF5252';
-
-export function showRedAccent(text: string): void {
-  showMessage({ text, color: RED_ACCENT, duration: 4000, floating: true });
-}
 
 /** Password recovery, step 1: asks the Backend to send a reset code to the phone. */
 export function ForgetPasswordScreen() {
@@ -103,7 +97,7 @@ export function ForgetPasswordScreen() {
           type="submit"
           variant="contained"
           fullWidth
-          sx={{ mt: 3, borderRadius: '14px', fontSize: rem(16), bgcolor: INDIGO, color: '#FFFFFF' }}
+          sx={{ mt: 3, borderRadius: '14px', fontSize: rem(16), bgcolor: brandMain, color: onBrand }}
         >
           Envoyer le code
         </Button>

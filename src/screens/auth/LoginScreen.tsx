@@ -23,8 +23,9 @@ import {
   dimText,
   EyeToggle,
   FieldLabel,
-  INDIGO,
-  indigoText,
+  brandMain,
+  onBrand,
+  brandText,
   passwordInputProps,
   rem,
 } from './authUi';
@@ -201,7 +202,7 @@ export function LoginScreen() {
           <Button
             variant="text"
             onClick={() => void nav.push(<ForgetPasswordScreen />, { name: 'forgotPassword' })}
-            sx={{ color: indigoText, fontWeight: 600, p: 0, minWidth: 0 }}
+            sx={{ color: brandText, fontWeight: 600, p: 0, minWidth: 0 }}
           >
             Mot de passe oublié ?
           </Button>
@@ -224,7 +225,7 @@ export function LoginScreen() {
             ...busyButtonSx(loading),
           }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Se connecter'}
+          {loading ? <CircularProgress size={24} sx={{ color: onBrand }} /> : 'Se connecter'}
         </Button>
 
         <Button
@@ -235,11 +236,11 @@ export function LoginScreen() {
             mt: '20px',
             height: rem(55),
             borderRadius: '14px',
-            border: `2px solid ${indigoText(theme)}`,
-            color: indigoText(theme),
+            border: `2px solid ${brandText(theme)}`,
+            color: brandText(theme),
             fontSize: rem(17),
             fontWeight: 600,
-            '&:hover': { border: `2px solid ${indigoText(theme)}` },
+            '&:hover': { border: `2px solid ${brandText(theme)}` },
           })}
         >
           Créer un compte
@@ -255,12 +256,12 @@ export function LoginScreen() {
             sx={{
               mt: '12px',
               p: 1.5,
-              bgcolor: '#EEEEEE',
-              boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-              '&:hover': { bgcolor: '#E0E0E0' },
+              bgcolor: (t) => t.tokens.raised.background,
+              boxShadow: (t) => t.tokens.raised.shadow,
+              '&:hover': { bgcolor: (t) => t.tokens.raised.hover },
             }}
           >
-            <FingerprintIcon sx={{ fontSize: rem(42), color: INDIGO }} />
+            <FingerprintIcon sx={{ fontSize: rem(42), color: brandMain }} />
           </IconButton>
         </Box>
       </Box>

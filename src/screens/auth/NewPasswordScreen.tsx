@@ -2,7 +2,7 @@ import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
 import { useId, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from '../../app/messenger';
+import { showMessage, showRedAccent } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
@@ -11,8 +11,7 @@ import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../services/log';
 import { newPasswordError } from './authRules';
-import { busyButtonSx, dimText, EyeToggle, passwordInputProps, recoveryFieldSx, rem } from './authUi';
-import { showRedAccent } from './ForgetPasswordScreen';
+import { busyButtonSx, dimText, EyeToggle, onBrand, passwordInputProps, recoveryFieldSx, rem } from './authUi';
 
 export interface NewPasswordScreenProps {
   phone: string;
@@ -123,7 +122,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
             ...busyButtonSx(loading),
           }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer'}
+          {loading ? <CircularProgress size={24} sx={{ color: onBrand }} /> : 'Enregistrer'}
         </Button>
       </Box>
     </Page>

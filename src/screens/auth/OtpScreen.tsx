@@ -2,7 +2,7 @@ import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from '../../app/messenger';
+import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -12,7 +12,7 @@ import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../services/log';
 import { otpFromPush } from './authRules';
-import { dimText, INDIGO, indigoText, rem } from './authUi';
+import { brandMain, brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 
@@ -28,7 +28,6 @@ export interface OtpScreenProps {
 const EMPTY = ['', '', '', ''];
 const COUNTDOWN = 60;
 const filledCount = (digits: readonly string[]) => digits.filter((d) => d !== '').length;
-const message4s = (text: string) => showMessage({ text, duration: 4000 });
 
 /** The four-digit code: finishes a registration or checks a password-reset code. */
 export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
@@ -210,7 +209,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     <Page>
       <ScreenBar title="Vérification OTP" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
-        <Typography sx={{ color: indigoText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
+        <Typography sx={{ color: brandText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
         <LinearProgress
           variant="determinate"
           value={100}
@@ -219,7 +218,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
             mt: 1,
             height: 6,
             borderRadius: '20px',
-            '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' },
+            '& .MuiLinearProgress-bar': { bgcolor: brandMain, borderRadius: '20px' },
           }}
         />
         <Typography component="h2" sx={{ mt: 3, fontSize: rem(20), fontWeight: 700 }}>
@@ -243,7 +242,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
                 width: 55,
                 height: 60,
                 borderRadius: '12px',
-                border: d !== '' ? `2px solid ${INDIGO}` : `1px solid ${theme.palette.divider}`,
+                border: d !== '' ? `2px solid ${theme.tokens.brand.main}` : `1px solid ${theme.palette.divider}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -260,7 +259,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           {countdown >= 1 ? (
             <Typography sx={{ color: dimText(0.6) }}>{'Renvoyer dans ' + countdown + ' s'}</Typography>
           ) : (
-            <Button variant="text" onClick={() => void resend()} sx={{ color: indigoText, fontWeight: 600 }}>
+            <Button variant="text" onClick={() => void resend()} sx={{ color: brandText, fontWeight: 600 }}>
               Renvoyer le code
             </Button>
           )}
@@ -337,7 +336,7 @@ function NumButton({
         width: 60,
         height: 50,
         borderRadius: '12px',
-        bgcolor: theme.palette.mode === 'dark' ? theme.palette.background.paper : '#F2F3F7',
+        bgcolor: theme.tokens.keypad.key,
         color: 'text.primary',
         fontSize: rem(22),
         fontWeight: 600,

@@ -13,7 +13,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { showError, showMessage } from '../../app/messenger';
+import { showError, showMessage, showTopSnackBar } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
 import { getPlatform } from '../../platform/current';
@@ -26,29 +26,13 @@ import {
   dimText,
   EyeToggle,
   FieldLabel,
-  INDIGO,
-  indigoText,
+  brandMain,
+  onBrand,
+  brandText,
   passwordInputProps,
   rem,
 } from './authUi';
 import { OtpScreen } from './OtpScreen';
-
-/** The top error bar: red, floating, 3 seconds. */
-export function showTopSnackBar(message: string): void {
-  showMessage({
-    text: message,
-    tone: 'error',
-    position: 'top',
-    duration: 3000,
-    style: {
-      borderRadius: 12,
-      fontSize: rem(14),
-      fontWeight: 600,
-      // The bar's text box has 8 of its own above and below: 6 + 8 makes the 14 inside.
-      padding: '6px 16px',
-    },
-  });
-}
 
 const lockAdornment = (
   <InputAdornment position="start">
@@ -165,7 +149,7 @@ export function RegisterScreen() {
         <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700 }}>
           Créez votre compte Zavero
         </Typography>
-        <Typography sx={{ mt: 1, color: indigoText, fontWeight: 600 }}>Étape 1 sur 2</Typography>
+        <Typography sx={{ mt: 1, color: brandText, fontWeight: 600 }}>Étape 1 sur 2</Typography>
         <LinearProgress
           variant="determinate"
           value={33}
@@ -174,8 +158,8 @@ export function RegisterScreen() {
             mt: 1,
             height: 6,
             borderRadius: '20px',
-            bgcolor: '#E0E0E0',
-            '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' },
+            bgcolor: (t) => t.tokens.progressTrack,
+            '& .MuiLinearProgress-bar': { bgcolor: brandMain, borderRadius: '20px' },
           }}
         />
 
@@ -285,17 +269,17 @@ export function RegisterScreen() {
               px: 2,
               py: 1,
               borderRadius: '12px',
-              bgcolor: theme.palette.mode === 'dark' ? 'rgba(63,81,181,0.18)' : 'rgba(63,81,181,0.08)',
+              bgcolor: theme.tokens.brand.highlight,
               display: 'flex',
               alignItems: 'center',
             })}
           >
             <Typography
-              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: indigoText, letterSpacing: '0.02em' }}
+              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: brandText, letterSpacing: '0.02em' }}
             >
               {zaveroNumber}
             </Typography>
-            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: indigoText }}>
+            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: brandText }}>
               <ContentCopyIcon />
             </IconButton>
           </Box>
@@ -318,7 +302,7 @@ export function RegisterScreen() {
             ...busyButtonSx(loading),
           }}
         >
-          {loading ? <CircularProgress size={24} thickness={4.6} sx={{ color: '#FFFFFF' }} /> : 'Continuer'}
+          {loading ? <CircularProgress size={24} thickness={4.6} sx={{ color: onBrand }} /> : 'Continuer'}
         </Button>
       </Box>
     </Box>

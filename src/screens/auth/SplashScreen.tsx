@@ -1,4 +1,6 @@
 import { Box, LinearProgress } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { Page } from '../../ui/Page';
 import { useEffect, useState } from 'react';
 import { routes } from '../../app/routes';
 import { useNavigator } from '../../app/navigator';
@@ -30,7 +32,7 @@ export function SplashScreen() {
   }, [nav]);
 
   return (
-    <Box sx={{ flex: 1, bgcolor: '#3F51B5', display: 'flex', flexDirection: 'column' }}>
+    <Page sx={{ bgcolor: (t) => t.tokens.brand.main }}>
       <Box sx={{ flex: 1 }} />
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <img src={LOGO_SRC} alt="Zavero" width={150} height={150} style={{ objectFit: 'contain' }} />
@@ -44,11 +46,11 @@ export function SplashScreen() {
           sx={{
             height: 5,
             borderRadius: 8,
-            bgcolor: 'rgba(255,255,255,0.3)',
-            '& .MuiLinearProgress-bar': { bgcolor: '#FFFFFF', borderRadius: 8, transition: 'none' },
+            bgcolor: (t) => alpha(t.tokens.brand.onMain, 0.3),
+            '& .MuiLinearProgress-bar': { bgcolor: (t) => t.tokens.brand.onMain, borderRadius: 8, transition: 'none' },
           }}
         />
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -4,17 +4,21 @@ import { IconButton, InputAdornment, Typography } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
-export const INDIGO = '#3F51B5';
+/** Brand fills (bars, buttons, icons on a light card). */
+export const brandMain = (theme: Theme) => theme.tokens.brand.main;
 
-/** Indigo for texts and icons on the page: the brand indigo is too dark to read on the dark theme's black. */
-export const indigoText = (theme: Theme) => (theme.palette.mode === 'dark' ? '#9FA8DA' : INDIGO);
+/** Brand texts and icons on the page, readable in both themes. */
+export const brandText = (theme: Theme) => theme.tokens.brand.text;
+
+/** Texts and spinners on a brand fill. */
+export const onBrand = (theme: Theme) => theme.tokens.brand.onMain;
 
 /**
  * A button disabled while its request runs: dimmed indigo rather than the grey disabled look, on which
  * its white spinner would not show.
  */
 export const busyButtonSx = (busy: boolean) =>
-  busy ? { '&.Mui-disabled': { bgcolor: alpha(INDIGO, 0.7), color: '#FFFFFF' } } : {};
+  busy ? { '&.Mui-disabled': { bgcolor: (t: Theme) => t.tokens.brand.busy, color: onBrand } } : {};
 
 /** px → rem, so sizes follow the user's text size. */
 export const rem = (px: number) => `${px / 16}rem`;
@@ -75,9 +79,9 @@ export const recoveryFieldSx = {
   '& .MuiFilledInput-root': (theme: Theme) => ({
     borderRadius: '14px',
     overflow: 'hidden',
-    backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.5),
+    backgroundColor: alpha(theme.tokens.field.border, 0.5),
     '&:hover, &.Mui-focused': {
-      backgroundColor: alpha(theme.palette.mode === 'dark' ? '#2C2C2C' : '#DDE0EA', 0.7),
+      backgroundColor: alpha(theme.tokens.field.border, 0.7),
     },
   }),
 } as const;

@@ -18,7 +18,6 @@ import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { WalletService } from '../../services/WalletService';
-import { AMBER, INDIGO } from '../../themes/common';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
@@ -51,6 +50,8 @@ export function DashboardScreen() {
   const user = useUserProvider();
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
+  // The same in both themes: a celebration that started keeps its colours.
+  const confettiColors = useRef(theme.tokens.confetti);
   const scrollRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const confettiRef = useRef<ConfettiController | null>(null);
@@ -89,7 +90,7 @@ export function DashboardScreen() {
       void user.loadTransactions();
     }, 0);
     void fetchWalletBalance(user);
-    confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, CONFETTI_MS) : null;
+    confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
     void user.fetchScore();
     triggerCelebration(3);
 
@@ -140,13 +141,13 @@ export function DashboardScreen() {
             <Box
               sx={{
                 p: '22px',
-                bgcolor: INDIGO,
+                bgcolor: theme.tokens.brand.main,
                 borderRadius: '20px',
                 boxShadow: `0 6px 12px ${alpha(onBackground, 0.15)}`,
-                color: '#FFFFFF',
+                color: theme.tokens.brand.onMain,
               }}
             >
-              <Typography sx={{ fontSize: '0.875rem', color: alpha('#FFFFFF', 0.7) }}>Solde du compte</Typography>
+              <Typography sx={{ fontSize: '0.875rem', color: alpha(theme.tokens.brand.onMain, 0.7) }}>Solde du compte</Typography>
               <Box
                 data-testid="balance"
                 data-highlight={highlight || undefined}
@@ -155,7 +156,7 @@ export function DashboardScreen() {
                   display: 'inline-block',
                   p: '4px',
                   borderRadius: '8px',
-                  bgcolor: highlight ? alpha('#4CAF50', 0.25) : 'transparent',
+                  bgcolor: highlight ? alpha(theme.tokens.amount.in, 0.25) : 'transparent',
                   transition: 'background-color 350ms',
                   fontSize: '1.1875rem',
                   fontWeight: 700,
@@ -166,11 +167,11 @@ export function DashboardScreen() {
               </Box>
               <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
                 <Typography
-                  sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha('#FFFFFF', 0.7) }}
+                  sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
                 >
                   {`ID Zavero: ${user.user.zavId}`}
                 </Typography>
-                <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha('#FFFFFF', 0.7) }}>
+                <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}>
                   <ContentCopyIcon sx={{ fontSize: '1rem' }} />
                 </IconButton>
               </Box>
@@ -208,7 +209,7 @@ export function DashboardScreen() {
               top: 120,
               left: 'calc(50% - 40px)',
               transform: 'translateY(-150%)',
-              bgcolor: '#388E3C',
+              bgcolor: theme.tokens.success.badge,
               borderRadius: '12px',
               px: '12px',
               py: '6px',
@@ -244,7 +245,7 @@ const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl
   return (
     <Box
       component="header"
-      sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
+      sx={{ bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain, display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
     >
       <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
         <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
@@ -276,7 +277,7 @@ const RecentHeading = memo(function RecentHeading() {
     <>
       <Typography
         component="h2"
-        sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: 'text.primary', textShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
+        sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: 'text.primary', textShadow: (t) => t.tokens.shadow.title }}
       >
         Transactions récentes
       </Typography>
@@ -353,9 +354,8 @@ function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
         height: 48,
         minWidth: 0,
         borderRadius: '14px',
-        bgcolor: AMBER,
-        // The light theme's white surface is unreadable on amber: its label is drawn dark there.
-        color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.background.paper : 'rgba(0,0,0,0.87)'),
+        bgcolor: (t) => t.tokens.accent.main,
+        color: (t) => t.tokens.accent.onMain,
         gap: '6px',
         px: 1,
         '& svg': { fontSize: '1.25rem' },

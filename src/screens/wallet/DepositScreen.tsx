@@ -7,7 +7,6 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../services/log';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
-import { INDIGO } from '../../themes/common';
 
 const METHODS = [
   { method: 1, title: 'MTN Mobile Money', description: 'Paiement sécurisé via MoMo.' },
@@ -17,7 +16,6 @@ const METHODS = [
 
 const RULE = '━'.repeat(40);
 // This page's bar sits a little above the page in both themes (elevation 0.4).
-const BAR_SHADOW = '0 0.4px 1px rgba(0,0,0,0.2)';
 // Material's fast-out-slow-in.
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -131,8 +129,8 @@ export function DepositScreen() {
           p: 2,
           mb: 1.5,
           borderRadius: '0.75rem',
-          border: selected ? `2px solid ${INDIGO}` : `1px solid ${t.palette.divider}`,
-          bgcolor: selected ? alpha(INDIGO, 0.08) : 'background.paper',
+          border: selected ? `2px solid ${t.tokens.brand.main}` : `1px solid ${t.palette.divider}`,
+          bgcolor: selected ? alpha(t.tokens.brand.main, 0.08) : 'background.paper',
           transition: 'background-color 200ms, border-color 200ms',
         })}
       >
@@ -143,14 +141,14 @@ export function DepositScreen() {
             width: '1.375rem',
             height: '1.375rem',
             borderRadius: '50%',
-            border: `2px solid ${selected ? INDIGO : alpha(t.palette.text.primary, 0.5)}`,
+            border: `2px solid ${selected ? t.tokens.brand.main : alpha(t.palette.text.primary, 0.5)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             transition: 'border-color 200ms',
           })}
         >
-          {selected && <Box sx={{ width: '0.75rem', height: '0.75rem', borderRadius: '50%', bgcolor: INDIGO }} />}
+          {selected && <Box sx={{ width: '0.75rem', height: '0.75rem', borderRadius: '50%', bgcolor: (t) => t.tokens.brand.main }} />}
         </Box>
         <Box>
           <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
@@ -166,7 +164,7 @@ export function DepositScreen() {
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
-      <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: BAR_SHADOW }} />
+      <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: (t) => t.tokens.shadow.bar }} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
           Sélectionnez votre méthode de paiement (Cette fonctionnalité est en cours de développement)

@@ -64,7 +64,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
   }, []);
 
   return (
-    <Box sx={{ flex: 1, position: 'relative', bgcolor: '#000', overflow: 'hidden' }}>
+    <Box sx={{ flex: 1, position: 'relative', bgcolor: (t) => t.tokens.camera.background, overflow: 'hidden' }}>
       <Box
         component="video"
         ref={video}
@@ -83,7 +83,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
           width: '16.25rem',
           height: '16.25rem',
           transform: 'translate(-50%, -50%)',
-          border: '3px solid rgba(255,255,255,0.9)',
+          border: (t) => `3px solid ${t.tokens.camera.frame}`,
           borderRadius: '12px',
           pointerEvents: 'none',
         }}
@@ -91,7 +91,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
       {failure !== null && (
         <Typography
           role="alert"
-          sx={{ position: 'absolute', left: 24, right: 24, bottom: '15%', color: '#fff', textAlign: 'center' }}
+          sx={{ position: 'absolute', left: 24, right: 24, bottom: '15%', color: (t) => t.tokens.camera.text, textAlign: 'center' }}
         >
           {failure}
         </Typography>
@@ -99,7 +99,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
       <IconButton
         aria-label="Fermer"
         onClick={() => route.pop()}
-        sx={{ position: 'absolute', left: 20, top: 40, color: '#fff' }}
+        sx={{ position: 'absolute', left: 20, top: 40, color: (t) => t.tokens.camera.text }}
       >
         <CloseIcon sx={{ fontSize: '1.875rem' }} />
       </IconButton>

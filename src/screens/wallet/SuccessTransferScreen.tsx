@@ -11,8 +11,6 @@ import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../services/log';
 import { ReceiptPDF } from './ReceiptPDF';
 
-const INDIGO = '#3F51B5';
-const GREEN_ACCENT_400 = '#00E676';
 
 export const TRANSFER_CHANNEL = { id: 'transfer_channel', name: 'Transfers', importance: 'high' } as const;
 
@@ -64,7 +62,7 @@ function _infoBox(label: string, value: string, asTyped = false) {
         px: 2,
         py: 1.5,
         borderRadius: '12px',
-        bgcolor: alpha(t.palette.mode === 'dark' ? t.palette.grey[800] : t.palette.grey[200], 0.4),
+        bgcolor: t.tokens.infoRow,
       })}
     >
       <Typography sx={{ fontSize: '0.875rem', flexShrink: 0 }}>{label}</Typography>
@@ -151,7 +149,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
       <AppBar
         position="static"
         elevation={0}
-        sx={{ bgcolor: 'background.default', color: 'text.primary', boxShadow: '0 0.4px 0.4px rgba(0,0,0,0.2)' }}
+        sx={{ bgcolor: 'background.default', color: 'text.primary', boxShadow: (t) => t.tokens.shadow.thinBar }}
       >
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => route.pop()}>
@@ -185,7 +183,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
             mt: 2,
           })}
         >
-          <CheckCircleIcon sx={{ fontSize: '7.5rem', color: GREEN_ACCENT_400 }} />
+          <CheckCircleIcon sx={{ fontSize: '7.5rem', color: (t) => t.tokens.success.icon }} />
         </Box>
         <Typography
           component="h1"
@@ -197,12 +195,12 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         <Button
           fullWidth
           variant="contained"
-          startIcon={printing ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
+          startIcon={printing ? <CircularProgress size={18} sx={{ color: (t) => t.tokens.brand.onMain }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
           onClick={() => void downloadReceipt()}
           sx={{
             mt: 3.5,
             minHeight: '3.25rem',
-            bgcolor: INDIGO,
+            bgcolor: (t) => t.tokens.brand.main,
             borderRadius: '12px',
             textTransform: 'none',
             fontSize: '1rem',
@@ -219,13 +217,13 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           sx={{
             mt: 1.5,
             minHeight: '3.25rem',
-            borderColor: INDIGO,
+            borderColor: (t) => t.tokens.brand.main,
             borderWidth: 2,
-            color: (t) => (t.palette.mode === 'dark' ? '#9FA8DA' : INDIGO),
+            color: (t) => t.tokens.brand.text,
             borderRadius: '12px',
             textTransform: 'none',
             fontSize: '1rem',
-            '&:hover': { borderWidth: 2, borderColor: INDIGO },
+            '&:hover': { borderWidth: 2, borderColor: (t) => t.tokens.brand.main },
           }}
         >
           Retour à l'accueil

@@ -11,6 +11,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { showError } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
@@ -33,13 +34,6 @@ export const SERVER_ERROR = 'Erreur du serveur.';
 export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
 
-const INDIGO = '#3F51B5';
-const INDIGO_ON_DARK = '#9FA8DA';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const RED_ACCENT = '#FF5252';
-// The same accent's light tint: #FF5252 reads at about 3:1 on the dark dialog surface.
-const RED_ACCENT_ON_DARK = '#FF8A80';
 
 /** The fees as the Backend sent them (passed on untouched) and as numbers (shown and compared). */
 export interface FeeQuote {
@@ -109,18 +103,17 @@ function TransferConfirmDialog({
         <Typography>ID bénéficiaire : {draft.zavId}</Typography>
         {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
         <Typography>Montant : {draft.amountText} XOF</Typography>
-        <Typography sx={{ color: (t) => (t.palette.mode === 'dark' ? RED_ACCENT_ON_DARK : RED_ACCENT), fontWeight: 600 }}>
+        <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
           Frais : {roundedXof(quote.feesValue)}
         </Typography>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
         {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
       </DialogContent>
       <DialogActions>
-        {/* Indigo text is unreadable on the dark dialog surface. */}
-        <Button onClick={() => route.pop(false)} sx={{ color: (t) => (t.palette.mode === 'dark' ? INDIGO_ON_DARK : INDIGO) }}>
+        <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
           Annuler
         </Button>
-        <Button variant="contained" sx={{ bgcolor: INDIGO }} onClick={() => route.pop(true)}>
+        <Button variant="contained" sx={{ bgcolor: (t) => t.tokens.brand.main }} onClick={() => route.pop(true)}>
           Super
         </Button>
       </DialogActions>
@@ -311,16 +304,16 @@ export function TransferScreen() {
   let status: ReactNode = null;
   if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;
   else if (beneficiaryName !== null)
-    status = <Typography sx={{ color: GREEN, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
-  else if (zavId !== '') status = <Typography sx={{ color: RED }}>Utilisateur introuvable</Typography>;
+    status = <Typography sx={{ color: (t) => t.tokens.lookup.found, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
+  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.lookup.missing }}>Utilisateur introuvable</Typography>;
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
       <ScreenBar title="Transférer" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5, color: 'text.primary' }}>
-        <Box sx={{ bgcolor: INDIGO, borderRadius: '16px', p: 2.5, color: '#fff' }}>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)' }}>Votre solde</Typography>
-          <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: '#fff' }}>
+        <Box sx={{ bgcolor: (t) => t.tokens.brand.main, borderRadius: '16px', p: 2.5, color: (t) => t.tokens.brand.onMain }}>
+          <Typography sx={{ color: (t) => alpha(t.tokens.brand.onMain, 0.85) }}>Votre solde</Typography>
+          <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: (t) => t.tokens.brand.onMain }}>
             {decimalText(session.user.balance)} XOF
           </Typography>
         </Box>
@@ -388,15 +381,15 @@ export function TransferScreen() {
           sx={{
             mt: 3.5,
             height: '3.25rem',
-            bgcolor: INDIGO,
+            bgcolor: (t) => t.tokens.brand.main,
             borderRadius: '12px',
             fontSize: '1rem',
             textTransform: 'none',
             // The white spinner needs the indigo behind it, not the pale grey of a disabled button.
-            ...(sending && { '&.Mui-disabled': { bgcolor: INDIGO } }),
+            ...(sending && { '&.Mui-disabled': { bgcolor: (t) => t.tokens.brand.main } }),
           }}
         >
-          {sending ? <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: '#fff' }} /> : 'Continuer'}
+          {sending ? <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: (t) => t.tokens.brand.onMain }} /> : 'Continuer'}
         </Button>
       </Box>
     </Box>

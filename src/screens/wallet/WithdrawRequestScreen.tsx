@@ -10,7 +10,6 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { logLine } from '../../services/log';
 import { WithdrawService } from '../../services/WithdrawService';
-import { INDIGO } from '../../themes/common';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -113,10 +112,10 @@ export function WithdrawRequestScreen() {
                   p: 2,
                   borderRadius: '0.75rem',
                   bgcolor: 'background.paper',
-                  border: `2px solid ${selected ? INDIGO : t.palette.divider}`,
+                  border: `2px solid ${selected ? t.tokens.brand.main : t.palette.divider}`,
                 })}
               >
-                <PhoneAndroidIcon aria-hidden sx={{ color: selected ? INDIGO : 'action.active' }} />
+                <PhoneAndroidIcon aria-hidden sx={{ color: selected ? (t) => t.tokens.brand.main : 'action.active' }} />
                 <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{m.label}</Typography>
               </ButtonBase>
             );
@@ -154,9 +153,9 @@ export function WithdrawRequestScreen() {
           disabled={sending}
           aria-label={sending ? 'Envoi en cours' : undefined}
           onClick={() => void submitWithdraw()}
-          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: INDIGO, color: '#FFFFFF' } }}
+          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain } }}
         >
-          {sending ? <CircularProgress size="1.5rem" sx={{ color: '#FFFFFF' }} aria-hidden /> : 'Envoyer la demande'}
+          {sending ? <CircularProgress size="1.5rem" sx={{ color: (t) => t.tokens.brand.onMain }} aria-hidden /> : 'Envoyer la demande'}
         </Button>
       </Box>
     </Box>
