@@ -1,4 +1,11 @@
-import type { PushOptions } from './platform/types';
+/** The push-messaging service's options for one platform. */
+export interface PushOptions {
+  apiKey?: string;
+  appId?: string;
+  messagingSenderId?: string;
+  projectId?: string;
+  storageBucket?: string;
+}
 
 /** Deployment settings, read from /config.json once at start-up so a deployment can change them without a rebuild. */
 export interface AppConfig {

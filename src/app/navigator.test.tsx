@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
+import { createWebBack } from '../platform/web/back';
 import { isFirstRoute, Navigator, NavigatorState, useRoute } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -100,7 +101,7 @@ describe('NavigatorState', () => {
 
   it('pops the top route when the browser goes back', async () => {
     const nav = new NavigatorState(<Counter label="A" />);
-    render(<Navigator state={nav} syncHistory />);
+    render(<Navigator state={nav} back={createWebBack()} />);
     act(() => void nav.push(<Counter label="B" />));
     await act(async () => {
       window.history.back();

@@ -1,5 +1,5 @@
-import { Capacitor } from '@capacitor/core';
 import type { AppConfig } from '../config';
+import { isNativePlatform } from './native/isNativePlatform';
 import type { Platform } from './types';
 
 export { getPlatform, setPlatform } from './current';
@@ -7,7 +7,7 @@ export type * from './types';
 
 /** The one place that decides which adapters the app runs on. */
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { createNativePlatform } = await import('./native/createNativePlatform');
     return createNativePlatform(config);
   }

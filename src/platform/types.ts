@@ -5,13 +5,9 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-export interface PushOptions {
-  apiKey?: string;
-  appId?: string;
-  messagingSenderId?: string;
-  projectId?: string;
-  storageBucket?: string;
-}
+/** The push service's settings, as the deployment gives them. */
+export type { PushOptions } from '../config';
+import type { PushOptions } from '../config';
 
 export interface PushPort {
   initialize(options: PushOptions): Promise<void>;
@@ -67,6 +63,8 @@ export interface AuthenticateOptions {
 }
 
 export interface BiometricsPort {
+  /** What the user presents, so the prompt can name it: a face (Face ID) or a fingerprint. */
+  readonly sensor: 'face' | 'fingerprint';
   canCheckBiometrics(): Promise<boolean>;
   isDeviceSupported(): Promise<boolean>;
   /** A refusal or cancel resolves false; a broken device rejects. */
@@ -115,9 +113,13 @@ export interface UrlLauncherPort {
   open(url: string): Promise<boolean>;
 }
 
-export interface BackKeyPort {
-  /** Android's back key; the web uses the history instead. */
+/** Going back: the browser's back button (through its history) or Android's back key. */
+export interface BackPort {
+  /** How many routes sit above the first; the browser keeps one history entry for each. */
+  setDepth(depth: number): void;
+  /** The user went back once; returns the unsubscribe. */
   onBack(handler: () => void): () => void;
+  /** Back with nothing left to pop: Android leaves the app, a browser does nothing of its own. */
   exitApp(): void;
 }
 
@@ -134,5 +136,5 @@ export interface Platform {
   clipboard: ClipboardPort;
   vibration: VibrationPort;
   urlLauncher: UrlLauncherPort;
-  backKey: BackKeyPort | null;
+  back: BackPort;
 }

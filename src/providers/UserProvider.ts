@@ -6,7 +6,7 @@ import { UserModel } from '../model/UserModel';
 import type { ImagePickerPort, PickedImage, PushPort, SecureStoragePort } from '../platform/types';
 import { AuthService } from '../services/AuthService';
 import { backendMessage, errorText } from '../services/api';
-import { describeError, logLine } from '../services/log';
+import { describeError, logLine } from '../lib/log';
 import { UserService } from '../services/UserService';
 import { WalletService } from '../services/WalletService';
 

@@ -7,7 +7,7 @@ import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { brandMain, onBrand, recoveryFieldSx, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
 

@@ -16,7 +16,7 @@ import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { routes, ShellPage } from '../../app/routes';
 import {
   busyButtonSx,
@@ -90,7 +90,7 @@ export function LoginScreen() {
       }
       const ok = await bio.authenticate({
         reason:
-          platform.name === 'ios'
+          bio.sensor === 'face'
             ? 'Authentifiez-vous avec Face ID / Touch ID'
             : 'Authentifiez-vous avec votre empreinte digitale',
         biometricOnly: true,

@@ -9,7 +9,7 @@ import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
 import { busyButtonSx, dimText, EyeToggle, onBrand, passwordInputProps, recoveryFieldSx, rem } from './authUi';
 

@@ -10,7 +10,7 @@ import { getPlatform } from '../../platform/current';
 import type { PushMessage } from '../../platform/types';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { otpFromPush } from './authRules';
 import { brandMain, brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';

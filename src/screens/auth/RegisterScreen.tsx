@@ -19,7 +19,7 @@ import { generateZaveroNumber } from '../../format/zavId';
 import { getPlatform } from '../../platform/current';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
-import { logLine, logTrace } from '../../services/log';
+import { logLine, logTrace } from '../../lib/log';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
 import {
   busyButtonSx,

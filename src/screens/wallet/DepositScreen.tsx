@@ -5,7 +5,7 @@ import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
 
 const METHODS = [

@@ -6,7 +6,7 @@ import { useNavigator, useRoute, type NavigatorApi } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { QrScanSession } from '../../platform/types';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { TransferScreen } from './TransferScreen';
 import { readZaveroCode } from './zaveroQr';
 

@@ -8,7 +8,7 @@ import { showError } from '../../app/messenger';
 import { isFirstRoute, useNavigator, useRoute } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
 
 

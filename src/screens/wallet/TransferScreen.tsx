@@ -24,7 +24,7 @@ import { backendMessage } from '../../services/api';
 import { UserService } from '../../services/UserService';
 import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';

@@ -8,7 +8,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { parseDecimal } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
 
 const METHODS = [
