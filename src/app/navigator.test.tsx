@@ -70,6 +70,17 @@ describe('NavigatorState', () => {
     expect(nav.canPop()).toBe(false);
   });
 
+  it('popUntil with a predicate that never matches still keeps the first route', () => {
+    const nav = setup();
+    act(() => {
+      void nav.push(<Counter label="B" />);
+      void nav.push(<Counter label="C" />);
+    });
+    act(() => nav.popUntil(() => false));
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+
   it('resolves the routes it removes with no result', async () => {
     const nav = setup();
     let removed: Promise<unknown>;
@@ -108,6 +119,38 @@ describe('NavigatorState', () => {
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(nav.routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+
+  it('stays in step with the browser history after the app pops several routes at once', async () => {
+    const settle = () => new Promise((r) => setTimeout(r, 50));
+    const nav = new NavigatorState(<Counter label="A" />, { name: 'first' });
+    render(<Navigator state={nav} back={createWebBack()} />);
+    act(() => {
+      void nav.push(<Counter label="B" />, { name: 'b' });
+      void nav.push(<Counter label="C" />, { name: 'c' });
+      void nav.push(<Counter label="D" />, { name: 'd' });
+    });
+    await act(async () => {
+      await settle();
+      nav.popUntil((r) => r.name === 'b');
+      await settle();
+    });
+    // The history went back two entries in one step; the "popstate" that follows pops nothing more.
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'b']);
+    expect(screen.getByRole('button', { name: 'B 0' })).toBeVisible();
+    await act(async () => {
+      window.history.back();
+      await settle();
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    act(() => void nav.push(<Counter label="E" />, { name: 'e' }));
+    await act(async () => {
+      await settle();
+      window.history.back();
+      await settle();
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 });

@@ -10,6 +10,7 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 
 export const TRANSFER_CHANNEL = { id: 'transfer_channel', name: 'Transfers', importance: 'high' } as const;
@@ -103,7 +104,6 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     const now = Date.now();
     return { transactionId: makeTransactionId(now), date: receiptDate(new Date(now)) };
   });
-  const [printing, setPrinting] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -112,9 +112,8 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     void triggerSuccessFeedback(amount, beneficiaryName);
   }, [amount, beneficiaryName]);
 
-  async function downloadReceipt() {
-    if (printing) return;
-    setPrinting(true);
+  // A ref guard: a second tap in the same frame still sees a state flag clear and would print twice.
+  const { run: downloadReceipt, busy: printing } = useSingleFlight(async () => {
     try {
       const bytes = await ReceiptPDF.generate(
         amount,
@@ -129,10 +128,8 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     } catch (e) {
       logLine('RECEIPT ERROR → ', e);
       showError('Impossible de générer le reçu.');
-    } finally {
-      setPrinting(false);
     }
-  }
+  });
 
   const rows: [string, string][] = [
     ['Montant', `${amount} XOF`],
