@@ -17,16 +17,15 @@ import { useNavigator } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { PasswordField } from '../../ui/PasswordField';
 import { routes, ShellPage } from '../../app/routes';
 import {
   busyButtonSx,
   dimText,
-  EyeToggle,
-  FieldLabel,
   brandMain,
   onBrand,
   brandText,
-  passwordInputProps,
   rem,
 } from './authUi';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
@@ -40,7 +39,6 @@ export function LoginScreen() {
   const userProvider = useUserProviderRef();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   // The flags in refs block a second tap that lands before the redraw.
   const loadingRef = useRef(false);
@@ -175,26 +173,14 @@ export function LoginScreen() {
 
         <Box sx={{ mt: '25px' }}>
           <FieldLabel htmlFor={`${uid}login-password`}>Mot de passe</FieldLabel>
-          <TextField
+          <PasswordField
             id={`${uid}login-password`}
             fullWidth
-            type={passwordHidden ? 'password' : 'text'}
             placeholder="Votre mot de passe"
             value={password}
             onChange={(e) => setPassword(e.target.value)}
-            slotProps={{
-              htmlInput: { ...passwordInputProps, autoComplete: 'current-password' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-                ),
-              },
-            }}
+            autoComplete="current-password"
+            startIcon={<LockIcon />}
           />
         </Box>
 

@@ -1,7 +1,7 @@
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useRef, useState, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useId, useRef, useState } from 'react';
 import { showMessage, showRedAccent } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator } from '../../app/navigator';
@@ -11,7 +11,8 @@ import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
-import { busyButtonSx, dimText, EyeToggle, onBrand, passwordInputProps, recoveryFieldSx, rem } from './authUi';
+import { PasswordField } from '../../ui/PasswordField';
+import { busyButtonSx, dimText, onBrand, recoveryFieldSx, rem } from './authUi';
 
 export interface NewPasswordScreenProps {
   phone: string;
@@ -26,8 +27,6 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   const uid = useId();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
 
@@ -89,21 +88,27 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         <PasswordField
           id={`${uid}new-password`}
           label="Nouveau mot de passe"
-          icon={<LockIcon />}
+          variant="filled"
+          fullWidth
+          startIcon={<LockIcon />}
           value={password}
-          onChange={setPassword}
-          shown={showPassword}
-          onToggle={() => setShowPassword((s) => !s)}
+          onChange={(e) => setPassword(e.target.value)}
+          autoComplete="new-password"
+          disableUnderline
+          sx={{ mt: 3, ...recoveryFieldSx }}
         />
         <PasswordField
           id={`${uid}new-password-confirmation`}
           label="Confirmer le mot de passe"
-          icon={<LockOutlinedIcon />}
+          variant="filled"
+          fullWidth
+          startIcon={<LockOutlinedIcon />}
           value={confirmation}
-          onChange={setConfirmation}
-          shown={showConfirmation}
-          onToggle={() => setShowConfirmation((s) => !s)}
+          onChange={(e) => setConfirmation(e.target.value)}
+          autoComplete="new-password"
           eyeLabel="la confirmation"
+          disableUnderline
+          sx={{ mt: 3, ...recoveryFieldSx }}
         />
         <Button
           type="submit"
@@ -126,37 +131,5 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         </Button>
       </Box>
     </Page>
-  );
-}
-
-function PasswordField(props: {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (v: string) => void;
-  shown: boolean;
-  onToggle: () => void;
-  eyeLabel?: string;
-}) {
-  return (
-    <TextField
-      id={props.id}
-      label={props.label}
-      variant="filled"
-      fullWidth
-      type={props.shown ? 'text' : 'password'}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-      sx={{ mt: 3, ...recoveryFieldSx }}
-      slotProps={{
-        htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
-        input: {
-          disableUnderline: true,
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: <EyeToggle hidden={!props.shown} onToggle={props.onToggle} what={props.eyeLabel} />,
-        },
-      }}
-    />
   );
 }

@@ -20,25 +20,18 @@ import { getPlatform } from '../../platform/current';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine, logTrace } from '../../lib/log';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { PasswordField } from '../../ui/PasswordField';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
 import {
   busyButtonSx,
   dimText,
-  EyeToggle,
-  FieldLabel,
   brandMain,
   onBrand,
   brandText,
-  passwordInputProps,
   rem,
 } from './authUi';
 import { OtpScreen } from './OtpScreen';
-
-const lockAdornment = (
-  <InputAdornment position="start">
-    <LockIcon />
-  </InputAdornment>
-);
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -50,8 +43,6 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   // A reply that arrives after the user went back opens nothing over the screen they went back to.
@@ -199,51 +190,30 @@ export function RegisterScreen() {
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-password`}>Mot de passe</FieldLabel>
-          <TextField
+          <PasswordField
             id={`${uid}register-password`}
             fullWidth
-            type={passwordHidden ? 'password' : 'text'}
             placeholder="********"
             value={password}
             onChange={(e) => setPassword(e.target.value)}
-            slotProps={{
-              htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
-              input: {
-                startAdornment: lockAdornment,
-                endAdornment: (
-                  <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-                ),
-              },
-            }}
+            autoComplete="new-password"
+            startIcon={<LockIcon />}
           />
         </Box>
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-confirmation`}>Confirmer le mot de passe</FieldLabel>
-          <TextField
+          <PasswordField
             id={`${uid}register-confirmation`}
             fullWidth
-            type={confirmHidden ? 'password' : 'text'}
             placeholder="********"
             value={confirmation}
             onChange={(e) => setConfirmation(e.target.value)}
-            slotProps={{
-              htmlInput: {
-                ...passwordInputProps,
-                autoComplete: 'new-password',
-                'aria-describedby':
-                  !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
-              },
-              input: {
-                startAdornment: lockAdornment,
-                endAdornment: (
-                  <EyeToggle
-                    hidden={confirmHidden}
-                    onToggle={() => setConfirmHidden((h) => !h)}
-                    what="la confirmation"
-                  />
-                ),
-              },
+            autoComplete="new-password"
+            startIcon={<LockIcon />}
+            eyeLabel="la confirmation"
+            inputAttributes={{
+              'aria-describedby': !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
             }}
           />
           {!passwordsMatch && confirmation !== '' && (

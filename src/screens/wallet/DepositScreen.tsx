@@ -1,8 +1,9 @@
-import { alpha, Box, Button, ButtonBase, Collapse, TextField, Typography } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { Box, Button, Collapse, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
 import { showProgress } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
+import { ChoiceCard } from '../../ui/ChoiceCard';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
@@ -54,8 +55,6 @@ function refusalText(result: PaymentResult): string {
 export function DepositScreen() {
   const nav = useNavigator();
   const session = useUserProviderRef();
-  // Every shell holds its own deposit page, so ids must differ between copies.
-  const uid = useId();
   const [method, setMethod] = useState<number | null>(null);
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
@@ -110,55 +109,14 @@ export function DepositScreen() {
   }
 
   function _paymentMethodCard(description: string, title: string, methodNumber: number) {
-    const selected = method === methodNumber;
-    const titleId = `${uid}deposit-method-${methodNumber}`;
-    const descriptionId = `${titleId}-description`;
     return (
-      <ButtonBase
+      <ChoiceCard
         key={methodNumber}
-        role="radio"
-        aria-checked={selected}
-        aria-labelledby={titleId}
-        aria-describedby={descriptionId}
-        onClick={() => setMethod(methodNumber)}
-        sx={(t) => ({
-          width: '100%',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          gap: 2,
-          p: 2,
-          mb: 1.5,
-          borderRadius: '0.75rem',
-          border: selected ? `2px solid ${t.tokens.brand.main}` : `1px solid ${t.palette.divider}`,
-          bgcolor: selected ? alpha(t.tokens.brand.main, 0.08) : 'background.paper',
-          transition: 'background-color 200ms, border-color 200ms',
-        })}
-      >
-        <Box
-          aria-hidden
-          sx={(t) => ({
-            flex: 'none',
-            width: '1.375rem',
-            height: '1.375rem',
-            borderRadius: '50%',
-            border: `2px solid ${selected ? t.tokens.brand.main : alpha(t.palette.text.primary, 0.5)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transition: 'border-color 200ms',
-          })}
-        >
-          {selected && <Box sx={{ width: '0.75rem', height: '0.75rem', borderRadius: '50%', bgcolor: (t) => t.tokens.brand.main }} />}
-        </Box>
-        <Box>
-          <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
-            {title}
-          </Typography>
-          <Typography id={descriptionId} sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
-            {description}
-          </Typography>
-        </Box>
-      </ButtonBase>
+        selected={method === methodNumber}
+        onSelect={() => setMethod(methodNumber)}
+        title={title}
+        description={description}
+      />
     );
   }
 

@@ -10,6 +10,7 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
+import { InfoRow } from '../../ui/InfoRow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 
 
@@ -46,44 +47,6 @@ async function triggerSuccessFeedback(amount: string, beneficiaryName: string): 
   } catch (e) {
     logLine('TRANSFER NOTIFICATION ERROR → ', e);
   }
-}
-
-/** `asTyped` keeps a value's own spaces on screen (a reason is shown exactly as it was typed). */
-function _infoBox(label: string, value: string, asTyped = false) {
-  return (
-    <Box
-      key={label}
-      sx={(t) => ({
-        display: 'flex',
-        alignItems: 'center',
-        // With large text a value too narrow to read beside its label moves under it, still on one line.
-        flexWrap: 'wrap',
-        columnGap: 2,
-        rowGap: 0.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: '12px',
-        bgcolor: t.tokens.infoRow,
-      })}
-    >
-      <Typography sx={{ fontSize: '0.875rem', flexShrink: 0 }}>{label}</Typography>
-      <Typography
-        title={value}
-        sx={{
-          fontSize: '0.9375rem',
-          fontWeight: 700,
-          flex: '1 1 9em',
-          minWidth: 0,
-          textAlign: 'right',
-          ...(asTyped && { whiteSpace: 'pre' }),
-        }}
-        noWrap
-      >
-        {/* "pre" would also break the line at a typed line break; the row stays one line. */}
-        {asTyped ? value.replace(/\r\n|\r|\n/g, ' ') : value}
-      </Typography>
-    </Box>
-  );
 }
 
 export interface SuccessTransferProps {
@@ -188,7 +151,9 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         >
           Transfert réussi !
         </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => _infoBox(l, v, l === 'Motif'))}</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => (
+            <InfoRow key={l} label={l} value={v} asTyped={l === 'Motif'} />
+          ))}</Box>
         <Button
           fullWidth
           variant="contained"

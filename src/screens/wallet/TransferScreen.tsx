@@ -15,6 +15,7 @@ import { alpha } from '@mui/material/styles';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { showError } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
+import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getConfig } from '../../config';
 import { decimalText, parseDecimal } from '../../format/decimal';
@@ -71,14 +72,6 @@ function sameQuote(a: FeeQuote, b: FeeQuote): boolean {
 /** Whole XOF as shown in the confirmation (150.6 → 151). */
 export function roundedXof(value: number): string {
   return `${Math.round(value)} XOF`;
-}
-
-function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, fontSize: '0.9375rem', mb: 0.75, mt: 2.5 }}>
-      {children}
-    </Typography>
-  );
 }
 
 function TransferConfirmDialog({

@@ -1,9 +1,10 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { alpha, Box, Button, ButtonBase, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
+import { alpha, Box, Button, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
+import { ChoiceCard } from '../../ui/ChoiceCard';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { parseDecimal } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
@@ -96,30 +97,15 @@ export function WithdrawRequestScreen() {
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
         <Box role="radiogroup" aria-label="Méthode de retrait" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {METHODS.map((m) => {
-            const selected = method === m.value;
-            return (
-              <ButtonBase
-                key={m.value}
-                role="radio"
-                aria-checked={selected}
-                onClick={() => setMethod(m.value)}
-                sx={(t) => ({
-                  justifyContent: 'flex-start',
-                  // A label wrapped by large text stays against its icon, not centred.
-                  textAlign: 'start',
-                  gap: 1.5,
-                  p: 2,
-                  borderRadius: '0.75rem',
-                  bgcolor: 'background.paper',
-                  border: `2px solid ${selected ? t.tokens.brand.main : t.palette.divider}`,
-                })}
-              >
-                <PhoneAndroidIcon aria-hidden sx={{ color: selected ? (t) => t.tokens.brand.main : 'action.active' }} />
-                <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{m.label}</Typography>
-              </ButtonBase>
-            );
-          })}
+          {METHODS.map((m) => (
+            <ChoiceCard
+              key={m.value}
+              selected={method === m.value}
+              onSelect={() => setMethod(m.value)}
+              title={m.label}
+              icon={<PhoneAndroidIcon />}
+            />
+          ))}
         </Box>
 
         <Typography component="label" htmlFor={`${uid}withdraw-amount`} sx={{ ...heading, display: 'block' }}>
