@@ -1,10 +1,13 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { onLocalNotificationTap, onMessageOpenedApp } from './pushHandlers';
-import { appRoutes } from './routes';
+import { appRoutes, preloadSignedIn } from './routes';
 import { renderScreen } from '../test/harness';
 
 describe('the routes the app registers', () => {
+  // The signed-in screens' code is loaded once up front: on a busy machine its first load takes seconds.
+  beforeAll(() => preloadSignedIn(), 60_000);
+
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
     const { nav } = renderScreen(<div>Accueil test</div>, { signedIn: true, pages: appRoutes() });
     await act(async () => onMessageOpenedApp({ notification: null, data: { screen: 'kyc' } }));

@@ -4,7 +4,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
@@ -21,15 +20,15 @@ import { FieldLabel } from '../../ui/FieldLabel';
 import { PasswordField } from '../../ui/PasswordField';
 import { routes, ShellPage } from '../../app/routes';
 import {
-  busyButtonSx,
   dimText,
   brandMain,
-  onBrand,
   brandText,
   rem,
 } from './authUi';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
 
 /** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
@@ -118,16 +117,7 @@ export function LoginScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowY: 'auto',
-      }}
-    >
+    <Page sx={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate
@@ -194,25 +184,16 @@ export function LoginScreen() {
           </Button>
         </Box>
 
-        <Button
+        <BusyButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? 'Connexion en cours' : undefined}
-          sx={{
-            mt: '30px',
-            height: rem(55),
-            py: 0,
-            borderRadius: '14px',
-            fontSize: rem(18),
-            fontWeight: 600,
-            ...busyButtonSx(loading),
-          }}
+          busy={loading}
+          busyLabel="Connexion en cours"
+          spinnerSize={24}
+          spinnerThickness={3.6}
+          sx={{ mt: '30px', height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: onBrand }} /> : 'Se connecter'}
-        </Button>
+          Se connecter
+        </BusyButton>
 
         <Button
           variant="outlined"
@@ -251,6 +232,6 @@ export function LoginScreen() {
           </IconButton>
         </Box>
       </Box>
-    </Box>
+    </Page>
   );
 }

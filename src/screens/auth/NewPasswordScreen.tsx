@@ -1,8 +1,9 @@
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { showMessage, showRedAccent } from '../../app/messenger';
+import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
@@ -12,7 +13,7 @@ import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
 import { PasswordField } from '../../ui/PasswordField';
-import { busyButtonSx, dimText, onBrand, recoveryFieldSx, rem } from './authUi';
+import { dimText, recoveryFieldSx, rem } from './authUi';
 
 export interface NewPasswordScreenProps {
   phone: string;
@@ -110,25 +111,16 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           disableUnderline
           sx={{ mt: 3, ...recoveryFieldSx }}
         />
-        <Button
+        <BusyButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? 'Enregistrement en cours' : undefined}
-          sx={{
-            mt: 4,
-            height: rem(52),
-            py: 0,
-            borderRadius: '14px',
-            fontSize: rem(16),
-            fontWeight: 600,
-            ...busyButtonSx(loading),
-          }}
+          busy={loading}
+          busyLabel="Enregistrement en cours"
+          spinnerSize={24}
+          spinnerThickness={3.6}
+          sx={{ mt: 4, height: rem(52), py: 0, borderRadius: '14px', fontSize: rem(16), fontWeight: 600 }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: onBrand }} /> : 'Enregistrer'}
-        </Button>
+          Enregistrer
+        </BusyButton>
       </Box>
     </Page>
   );

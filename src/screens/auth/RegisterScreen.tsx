@@ -3,8 +3,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import PhoneIcon from '@mui/icons-material/Phone';
 import {
   Box,
-  Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   LinearProgress,
@@ -24,14 +22,14 @@ import { FieldLabel } from '../../ui/FieldLabel';
 import { PasswordField } from '../../ui/PasswordField';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
 import {
-  busyButtonSx,
   dimText,
   brandMain,
-  onBrand,
   brandText,
   rem,
 } from './authUi';
 import { OtpScreen } from './OtpScreen';
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -118,16 +116,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowY: 'auto',
-      }}
-    >
+    <Page sx={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate
@@ -255,26 +244,18 @@ export function RegisterScreen() {
           </Box>
         </Paper>
 
-        <Button
+        <BusyButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={!formValid || loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? 'Envoi en cours' : undefined}
-          sx={{
-            mt: 3,
-            height: rem(55),
-            py: 0,
-            borderRadius: '14px',
-            fontSize: rem(18),
-            fontWeight: 600,
-            ...busyButtonSx(loading),
-          }}
+          disabled={!formValid}
+          busy={loading}
+          busyLabel="Envoi en cours"
+          spinnerSize={24}
+          spinnerThickness={4.6}
+          sx={{ mt: 3, height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
         >
-          {loading ? <CircularProgress size={24} thickness={4.6} sx={{ color: onBrand }} /> : 'Continuer'}
-        </Button>
+          Continuer
+        </BusyButton>
       </Box>
-    </Box>
+    </Page>
   );
 }

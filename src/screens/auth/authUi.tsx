@@ -9,13 +9,6 @@ export const brandText = (theme: Theme) => theme.tokens.brand.text;
 /** Texts and spinners on a brand fill. */
 export const onBrand = (theme: Theme) => theme.tokens.brand.onMain;
 
-/**
- * A button disabled while its request runs: dimmed indigo rather than the grey disabled look, on which
- * its white spinner would not show.
- */
-export const busyButtonSx = (busy: boolean) =>
-  busy ? { '&.Mui-disabled': { bgcolor: (t: Theme) => t.tokens.brand.busy, color: onBrand } } : {};
-
 /** px → rem, so sizes follow the user's text size. */
 export const rem = (px: number) => `${px / 16}rem`;
 

@@ -7,6 +7,7 @@ import { useUserProvider } from '../../providers/context';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
+import { Page } from '../../ui/Page';
 
 const ROW_ESTIMATE = 100;
 // The bar sits a little above the list in both themes (elevation 0.4).
@@ -35,7 +36,7 @@ export function AllTransactionsScreen() {
   const rowKey = useCallback((i: number) => shown[i], [shown]);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar
         title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>}
         centerTitle
@@ -66,7 +67,7 @@ export function AllTransactionsScreen() {
           label="Transactions"
         />
       </PullToRefresh>
-    </Box>
+    </Page>
   );
 }
 

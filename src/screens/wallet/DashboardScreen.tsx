@@ -23,6 +23,7 @@ import { createConfettiController, CONFETTI_MS, type ConfettiController } from '
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
+import { Page } from '../../ui/Page';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
@@ -130,7 +131,7 @@ export function DashboardScreen() {
     }
   };
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -223,7 +224,7 @@ export function DashboardScreen() {
           </Box>
         )}
       </Box>
-    </Box>
+    </Page>
   );
 }
 

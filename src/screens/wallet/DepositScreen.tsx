@@ -8,6 +8,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
+import { Page } from '../../ui/Page';
 
 const METHODS = [
   { method: 1, title: 'MTN Mobile Money', description: 'Paiement sécurisé via MoMo.' },
@@ -121,7 +122,7 @@ export function DepositScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: (t) => t.tokens.shadow.bar }} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
@@ -155,6 +156,6 @@ export function DepositScreen() {
           </Box>
         </Collapse>
       </Box>
-    </Box>
+    </Page>
   );
 }

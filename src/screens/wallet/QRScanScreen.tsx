@@ -9,6 +9,7 @@ import type { QrScanSession } from '../../platform/types';
 import { logLine } from '../../lib/log';
 import { TransferScreen } from './TransferScreen';
 import { readZaveroCode } from './zaveroQr';
+import { Page } from '../../ui/Page';
 
 export const QR_UNKNOWN = 'QR non reconnu';
 const CAMERA_UNAVAILABLE = "Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.";
@@ -124,13 +125,13 @@ export function QRScanScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Scanner un QR Zavero" />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Button variant="contained" onClick={() => void _startScanner()} sx={{ fontSize: '1rem', px: 4 }}>
           Scanner maintenant
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }

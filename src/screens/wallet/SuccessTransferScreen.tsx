@@ -12,6 +12,7 @@ import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
 import { InfoRow } from '../../ui/InfoRow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { Page } from '../../ui/Page';
 
 
 export const TRANSFER_CHANNEL = { id: 'transfer_channel', name: 'Transfers', importance: 'high' } as const;
@@ -105,7 +106,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
   ];
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', minHeight: 0 }}>
+    <Page>
       <AppBar
         position="static"
         elevation={0}
@@ -191,6 +192,6 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           Retour à l'accueil
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -3,7 +3,6 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -27,6 +26,8 @@ import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
 import { logLine } from '../../lib/log';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';
 export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -301,7 +302,7 @@ export function TransferScreen() {
   else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.lookup.missing }}>Utilisateur introuvable</Typography>;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Transférer" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5, color: 'text.primary' }}>
         <Box sx={{ bgcolor: (t) => t.tokens.brand.main, borderRadius: '16px', p: 2.5, color: (t) => t.tokens.brand.onMain }}>
@@ -365,26 +366,17 @@ export function TransferScreen() {
           placeholder="Ex: Pour achat / remboursement"
         />
 
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={!isFormValid || sending}
-          aria-label={sending ? 'Envoi en cours' : undefined}
+        <BusyButton
+          disabled={!isFormValid}
+          busy={sending}
+          busyLabel="Envoi en cours"
+          busyFill="brand"
           onClick={() => void onContinue()}
-          sx={{
-            mt: 3.5,
-            height: '3.25rem',
-            bgcolor: (t) => t.tokens.brand.main,
-            borderRadius: '12px',
-            fontSize: '1rem',
-            textTransform: 'none',
-            // The white spinner needs the indigo behind it, not the pale grey of a disabled button.
-            ...(sending && { '&.Mui-disabled': { bgcolor: (t) => t.tokens.brand.main } }),
-          }}
+          sx={{ mt: 3.5, height: '3.25rem', borderRadius: '12px', fontSize: '1rem', textTransform: 'none' }}
         >
-          {sending ? <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: (t) => t.tokens.brand.onMain }} /> : 'Continuer'}
-        </Button>
+          Continuer
+        </BusyButton>
       </Box>
-    </Box>
+    </Page>
   );
 }

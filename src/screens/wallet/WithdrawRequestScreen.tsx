@@ -11,6 +11,7 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
+import { Page } from '../../ui/Page';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -92,7 +93,7 @@ export function WithdrawRequestScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Demande de retrait" sx={{ bgcolor: 'background.default', color: 'text.primary' }} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
@@ -144,6 +145,6 @@ export function WithdrawRequestScreen() {
           {sending ? <CircularProgress size="1.5rem" sx={{ color: (t) => t.tokens.brand.onMain }} aria-hidden /> : 'Envoyer la demande'}
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }
