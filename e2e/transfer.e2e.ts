@@ -2,26 +2,15 @@ import type { Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import QRCode from 'qrcode';
-import { startSandbox } from '../sandbox/server.ts';
 import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
-import { demo, expect, signIn, snap, test as base } from './fixtures';
-
-/** Each test gets a sandbox of its own, so the balances it checks start from the seed. */
-const test = base.extend<{ ownSandbox: { url: string } }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-  ownSandbox: async ({}, use) => {
-    const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
-    await use({ url: sb.url });
-    await sb.close();
-  },
-  baseURL: async ({ ownSandbox }, use) => use(ownSandbox.url),
-});
+import { demo, expect, signIn, snap, test } from './fixtures';
+import { shell } from './pages/shell';
+import { topPage } from './pages/topPage';
 
 /** Signs in and closes the shell's menu tour, which covers the page until it is dismissed. */
 async function signInToShell(page: Page, who: { phone: string; password: string }): Promise<void> {
   await signIn(page, who.phone, who.password);
-  await page.getByRole('button', { name: 'Compris' }).click();
-  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await shell.dismissTour(page);
 }
 
 async function balanceOf(page: Page, who: { phone: string; password: string }): Promise<string> {
@@ -73,7 +62,7 @@ test.describe('sending money', () => {
     await signInToShell(page, demo.awa);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
 
-    const form = page.locator('[data-route]:not([aria-hidden])');
+    const form = topPage(page);
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
     await expect(form.getByText('250000.0 XOF')).toBeVisible();
     await form.getByLabel('ID du bénéficiaire (04-xxx-xxx)').pressSequentially('07654321');
@@ -98,7 +87,7 @@ test.describe('sending money', () => {
     await dialog.getByRole('button', { name: 'Super' }).click();
 
     await expect(page.getByRole('heading', { name: 'Transfert réussi !' })).toBeVisible();
-    const success = page.locator('[data-route]:not([aria-hidden])');
+    const success = topPage(page);
     await expect(success.getByText('239900.0 XOF')).toBeVisible();
     const transactionId = (await success.getByText(/^TX-\d{10}$/).textContent())!;
     await snap(page, 'transfer-success', theme);
@@ -133,7 +122,7 @@ test.describe('sending money', () => {
   test('a refused transfer keeps the form and says why', async ({ page }) => {
     await signInToShell(page, demo.kofi);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
-    const form = page.locator('[data-route]:not([aria-hidden])');
+    const form = topPage(page);
     await form.getByLabel('ID du bénéficiaire (04-xxx-xxx)').pressSequentially('04123456');
     await expect(form.getByText(`Nom: ${demo.awa.name}`)).toBeVisible();
     await form.getByLabel('Montant').fill('80000');
@@ -198,7 +187,7 @@ test.describe('scanning a transfer code', () => {
     // The fake camera shows the code at once, so the preview may close before anyone sees it.
     await page.getByRole('button', { name: 'Scanner maintenant' }).click();
 
-    const form = page.locator('[data-route]:not([aria-hidden])');
+    const form = topPage(page);
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible({ timeout: 20_000 });
     await expect(form.getByLabel('ID du bénéficiaire (04-xxx-xxx)')).toHaveValue('');
     await expect(form.getByLabel('Montant')).toHaveValue('');

@@ -2,8 +2,7 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createSandbox } from './server.ts';
 import type { Sandbox } from './server.ts';
 
-export const AWA = { phone: '0700000001', password: 'Zavero2026', zavId: '04-123-456' };
-export const KOFI = { phone: '0700000002', password: 'Zavero2026', zavId: '07-654-321' };
+export { AWA, KOFI } from './demoAccounts.ts';
 
 export interface TestSandbox extends Sandbox {
   clock: { t: number };
