@@ -1,19 +1,19 @@
-import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
-import type { PushMessage } from '../../platform/types';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
-import { otpFromPush } from './authRules';
 import { brandMain, brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
+import { OtpKeypad } from './OtpKeypad';
+import { useCountdown } from './useCountdown';
+import { usePushedOtp } from './usePushedOtp';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 
 export type OtpMode = 'register' | 'reset';
@@ -36,8 +36,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   // The digits live in a ref too, so taps and push messages between two redraws see each other.
   const digitsRef = useRef<string[]>(EMPTY);
   const [digits, setDigitsState] = useState<string[]>(EMPTY);
-  const [countdown, setCountdown] = useState(COUNTDOWN);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { countdown, restart: restartCountdown } = useCountdown(COUNTDOWN);
   const alive = useRef(true);
   const resending = useRef(false);
 
@@ -46,19 +45,6 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     setDigitsState(next);
   };
 
-  const startTimer = useCallback(() => {
-    if (ticker.current) clearInterval(ticker.current);
-    let left = COUNTDOWN;
-    ticker.current = setInterval(() => {
-      if (left < 1) {
-        if (ticker.current) clearInterval(ticker.current);
-        ticker.current = null;
-        return;
-      }
-      left -= 1;
-      setCountdown(left);
-    }, 1000);
-  }, []);
 
   async function registerUser(code: string) {
     try {
@@ -141,10 +127,8 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     handleOtpSuccess(code);
   }
 
-  // The push listeners are attached once; they call the latest render's _autoFillOtp.
-  const autoFillRef = useRef(_autoFillOtp);
-  useEffect(() => {
-    autoFillRef.current = _autoFillOtp;
+  usePushedOtp((code) => {
+    if (alive.current) _autoFillOtp(code);
   });
 
   async function _sendOtp() {
@@ -161,28 +145,15 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     await _sendOtp();
     resending.current = false;
     if (!alive.current) return;
-    setCountdown(COUNTDOWN);
-    startTimer();
+    restartCountdown();
   }
 
   useEffect(() => {
     alive.current = true;
-    startTimer();
-    const onPush = (message: PushMessage) => {
-      const code = otpFromPush(message);
-      if (code && alive.current) autoFillRef.current(code);
-    };
-    const push = getPlatform().push;
-    const offForeground = push.onMessage(onPush);
-    const offOpened = push.onMessageOpenedApp(onPush);
     return () => {
       alive.current = false;
-      if (ticker.current) clearInterval(ticker.current);
-      ticker.current = null;
-      offForeground();
-      offOpened();
     };
-  }, [startTimer]);
+  }, []);
 
   // A hardware keyboard (a browser, a tablet) types on the same keypad while this screen is on top.
   const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
@@ -287,62 +258,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         </Button>
       </Box>
 
-      <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {[
-          ['1', '2', '3'],
-          ['4', '5', '6'],
-          ['7', '8', '9'],
-        ].map((keys) => (
-          <NumRow key={keys[0]}>
-            {keys.map((k) => (
-              <NumButton key={k} label={k} onClick={() => onNumberTap(k)}>
-                {k}
-              </NumButton>
-            ))}
-          </NumRow>
-        ))}
-        <NumRow>
-          <Box sx={{ width: 60 }} />
-          <NumButton label="0" onClick={() => onNumberTap('0')}>
-            0
-          </NumButton>
-          <NumButton label="Effacer" onClick={onDelete}>
-            <BackspaceOutlinedIcon sx={{ fontSize: rem(22) }} />
-          </NumButton>
-        </NumRow>
-      </Box>
+      <OtpKeypad onDigit={onNumberTap} onDelete={onDelete} />
     </Page>
-  );
-}
-
-function NumRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>{children}</Box>;
-}
-
-function NumButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onClick}
-      sx={(theme) => ({
-        width: 60,
-        height: 50,
-        borderRadius: '12px',
-        bgcolor: theme.tokens.keypad.key,
-        color: 'text.primary',
-        fontSize: rem(22),
-        fontWeight: 600,
-      })}
-    >
-      {children}
-    </ButtonBase>
   );
 }

@@ -2,10 +2,6 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import {
   Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   InputAdornment,
   TextField,
   Typography,
@@ -13,7 +9,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { showError } from '../../app/messenger';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getConfig } from '../../config';
@@ -25,7 +21,9 @@ import { UserService } from '../../services/UserService';
 import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
 import { logLine } from '../../lib/log';
+import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
+import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 
@@ -37,83 +35,7 @@ export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez 
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
 
 
-/** The fees as the Backend sent them (passed on untouched) and as numbers (shown and compared). */
-export interface FeeQuote {
-  fees: unknown;
-  total: unknown;
-  feesValue: number;
-  totalValue: number;
-}
 
-/** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
-interface TransferDraft {
-  zavId: string;
-  amountText: string;
-  amount: number;
-  reason: string;
-  name: string | null;
-}
-
-function numberOf(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  return parseDecimal(String(value));
-}
-
-export function readQuote(reply: Record<string, unknown>): FeeQuote | null {
-  const feesValue = numberOf(reply.fees);
-  const totalValue = numberOf(reply.total_with_fees);
-  if (feesValue === null || totalValue === null) return null;
-  return { fees: reply.fees, total: reply.total_with_fees, feesValue, totalValue };
-}
-
-function sameQuote(a: FeeQuote, b: FeeQuote): boolean {
-  return a.feesValue === b.feesValue && a.totalValue === b.totalValue;
-}
-
-/** Whole XOF as shown in the confirmation (150.6 → 151). */
-export function roundedXof(value: number): string {
-  return `${Math.round(value)} XOF`;
-}
-
-function TransferConfirmDialog({
-  draft,
-  quote,
-  updated,
-}: {
-  draft: TransferDraft;
-  quote: FeeQuote;
-  updated: boolean;
-}) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 700 }}>Confirmer le transfert</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {updated && (
-          <Typography role="alert" sx={{ color: 'warning.main', fontWeight: 600 }}>
-            Les frais ont changé. Vérifiez les nouveaux montants.
-          </Typography>
-        )}
-        <Typography>ID bénéficiaire : {draft.zavId}</Typography>
-        {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
-        <Typography>Montant : {draft.amountText} XOF</Typography>
-        <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
-          Frais : {roundedXof(quote.feesValue)}
-        </Typography>
-        <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
-        {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
-          Annuler
-        </Button>
-        <Button variant="contained" sx={{ bgcolor: (t) => t.tokens.brand.main }} onClick={() => route.pop(true)}>
-          Super
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** Sends money to another wallet user identified by a Zavero ID, with fees the Backend computes. */
 export function TransferScreen() {
