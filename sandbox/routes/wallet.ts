@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { moneyNumber, moneyText } from '../http.ts';
 import { authenticate } from '../session.ts';
 
-interface TransactionRow {
+export interface TransactionRow {
   id: number;
   type: string;
   amount: number;
@@ -30,8 +30,28 @@ export function transactionJson(t: TransactionRow): Record<string, unknown> {
   return json;
 }
 
+const q = JSON.stringify;
+
+/**
+ * The whole list as one JSON text, written row by row: no second array of objects for the serializer to walk,
+ * which for a long history is most of the time the request holds the event loop. Same keys, same order as
+ * `transactionJson`.
+ */
+export function transactionsJsonText(rows: readonly TransactionRow[]): string {
+  const parts = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const t = rows[i];
+    const amount = t.amount_as_text ? q(moneyText(t.amount).replace(/\.00$/, '')) : q(moneyNumber(t.amount));
+    parts[i] =
+      `{"id":${q(t.id)},"type":${q(t.type)},"amount":${amount},"currency":${q(t.currency)},` +
+      `"description":${q(t.description)},"created_at":${q(t.created_at)},"reference":${q(t.reference)}` +
+      (t.status !== null ? `,"status":${q(t.status)}}` : '}');
+  }
+  return `[${parts.join(',')}]`;
+}
+
 export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/wallet/transactions', async (req) => {
+  app.get('/wallet/transactions', async (req, reply) => {
     const user = authenticate(ctx, req);
     const rows = ctx.db
       .prepare(
@@ -39,7 +59,7 @@ export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
          FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
       )
       .all(user.id) as unknown as TransactionRow[];
-    return rows.map(transactionJson);
+    return reply.type('application/json; charset=utf-8').send(transactionsJsonText(rows));
   });
 
   app.get('/wallet/balance', async (req) => {
