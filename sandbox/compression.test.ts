@@ -77,45 +77,60 @@ describe('serving the build', () => {
 });
 
 describe('the transaction list reply', () => {
-  const rows: TransactionRow[] = [
+  const rows: Omit<TransactionRow, 'id'>[] = [
     {
-      id: 1,
       type: 'credit',
       amount: 1_500_050,
       amount_as_text: 0,
       currency: 'XOF',
-      description: 'Dépôt « MoMo »\n"guillemets" \\ \u2028',
+      description: 'Dépôt « MoMo »\n"guillemets" \\ \u2028 \u0001',
       status: 'success',
       reference: 'DEP-1',
       created_at: '2026-12-19T12:00:00Z',
     },
-    {
-      id: 2,
+    ...[250_000, 250_050, -1_005, 5, 0, -300].map((amount, i) => ({
       type: 'debit',
-      amount: 250_000,
+      amount,
       amount_as_text: 1,
       currency: 'XOF',
       description: '',
-      status: null,
-      reference: null,
-      created_at: '2026-12-18 08:30:00',
-    },
-    {
-      id: 3,
-      type: 'debit',
-      amount: -1_005,
-      amount_as_text: 1,
+      status: i % 2 ? null : 'failed',
+      reference: i % 3 ? null : `TR-${i}`,
+      created_at: `2026-12-1${i} 08:30:00`,
+    })),
+    ...[250_000, 1_005, -7, 123_456_789].map((amount) => ({
+      type: 'credit',
+      amount,
+      amount_as_text: 0,
       currency: 'XOF',
       description: 'Frais',
-      status: 'failed',
-      reference: 'TR-3',
+      status: null,
+      reference: null,
       created_at: '2026-12-17T00:00:00+01:00',
-    },
+    })),
   ];
 
-  it('writes the same JSON as the rows turned into objects, escapes included', () => {
-    expect(transactionsJsonText(rows)).toBe(JSON.stringify(rows.map(transactionJson)));
-    expect(transactionsJsonText([])).toBe('[]');
+  it('writes exactly the JSON of the rows turned into objects, newest first, escapes included', () => {
+    const { db } = createSandbox({ seed: true, onOtp: () => {}, staticDir: '/nonexistent' });
+    try {
+      const insert = db.prepare(
+        `INSERT INTO transactions (user_id, type, amount, amount_as_text, currency, description, status, reference, created_at)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const r of rows)
+        insert.run(r.type, r.amount, r.amount_as_text, r.currency, r.description, r.status, r.reference, r.created_at);
+      const stored = db
+        .prepare(
+          `SELECT id, type, amount, amount_as_text, currency, description, status, reference, created_at
+           FROM transactions WHERE user_id = 1 ORDER BY created_at DESC, id DESC`,
+        )
+        .all() as unknown as TransactionRow[];
+      expect(stored.length).toBeGreaterThan(rows.length);
+      expect(transactionsJsonText(db, 1)).toBe(JSON.stringify(stored.map(transactionJson)));
+      expect(transactionsJsonText(db, 999)).toBe('[]');
+    } finally {
+      db.close();
+    }
   });
 
   it('is compressed for a long history', async () => {

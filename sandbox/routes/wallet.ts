@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Db } from '../db.ts';
 import { moneyNumber, moneyText } from '../http.ts';
 import { authenticate } from '../session.ts';
 
@@ -30,36 +31,35 @@ export function transactionJson(t: TransactionRow): Record<string, unknown> {
   return json;
 }
 
-const q = JSON.stringify;
+// The amount as `transactionJson` writes it: a number of francs, or for the rows flagged so, its text with
+// the centimes only when there are some ("2500", "2500.50", "-10.05").
+const AMOUNT_SQL = `CASE WHEN amount_as_text
+    THEN (CASE WHEN amount < 0 THEN '-' ELSE '' END) || (abs(amount) / 100) ||
+      (CASE WHEN abs(amount) % 100 = 0 THEN '' ELSE printf('.%02d', abs(amount) % 100) END)
+    ELSE (CASE WHEN amount % 100 = 0 THEN amount / 100 ELSE amount / 100.0 END) END`;
+const FIELDS_SQL = `'id', id, 'type', type, 'amount', ${AMOUNT_SQL}, 'currency', currency, 'description', description,
+  'created_at', created_at, 'reference', reference`;
 
 /**
- * The whole list as one JSON text, written row by row: no second array of objects for the serializer to walk,
- * which for a long history is most of the time the request holds the event loop. Same keys, same order as
- * `transactionJson`.
+ * A user's whole history as one JSON text, written by SQLite itself: no row objects, no second array for the
+ * serializer to walk, which for a long history was most of the time the request held the event loop. Same
+ * keys, order and values as `transactionJson`.
  */
-export function transactionsJsonText(rows: readonly TransactionRow[]): string {
-  const parts = new Array<string>(rows.length);
-  for (let i = 0; i < rows.length; i++) {
-    const t = rows[i];
-    const amount = t.amount_as_text ? q(moneyText(t.amount).replace(/\.00$/, '')) : q(moneyNumber(t.amount));
-    parts[i] =
-      `{"id":${q(t.id)},"type":${q(t.type)},"amount":${amount},"currency":${q(t.currency)},` +
-      `"description":${q(t.description)},"created_at":${q(t.created_at)},"reference":${q(t.reference)}` +
-      (t.status !== null ? `,"status":${q(t.status)}}` : '}');
-  }
-  return `[${parts.join(',')}]`;
+export function transactionsJsonText(db: Db, userId: number): string {
+  const row = db
+    .prepare(
+      `SELECT json_group_array(json(CASE WHEN status IS NULL THEN json_object(${FIELDS_SQL})
+         ELSE json_object(${FIELDS_SQL}, 'status', status) END) ORDER BY created_at DESC, id DESC) AS list
+       FROM transactions WHERE user_id = ?`,
+    )
+    .get(userId) as { list: string };
+  return row.list;
 }
 
 export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/wallet/transactions', async (req, reply) => {
     const user = authenticate(ctx, req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, type, amount, amount_as_text, currency, description, status, reference, created_at
-         FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(user.id) as unknown as TransactionRow[];
-    return reply.type('application/json; charset=utf-8').send(transactionsJsonText(rows));
+    return reply.type('application/json; charset=utf-8').send(transactionsJsonText(ctx.db, user.id));
   });
 
   app.get('/wallet/balance', async (req) => {
