@@ -26,15 +26,16 @@ export const api: Benchmark = {
       const inject = () =>
         sb.app.inject({ url: '/api/wallet/transactions', headers: { ...auth, 'accept-encoding': 'gzip' } });
       const first = await inject();
-      const raw = gunzipSync(first.rawPayload).length;
+      const compressed = first.headers['content-encoding'] === 'gzip';
+      const raw = (compressed ? gunzipSync(first.rawPayload) : first.rawPayload).length;
       const times: number[] = [];
       for (let i = 0; i < 15; i++) {
         const t = performance.now();
         await inject();
         times.push(performance.now() - t);
       }
-      ctx.figure('api.list.ms', `une liste de ${SIZE} lignes (compressée)`, median(times), 'ms');
-      ctx.figure('api.list.bytes', 'taille envoyée (gzip)', first.rawPayload.length / 1000, 'kB', `JSON ${(raw / 1e6).toFixed(2)} MB`);
+      ctx.figure('api.list.ms', `une liste de ${SIZE} lignes`, median(times), 'ms', compressed ? 'gzip' : 'non compressée');
+      ctx.figure('api.list.bytes', 'taille envoyée', first.rawPayload.length / 1000, 'kB', `JSON ${(raw / 1e6).toFixed(2)} MB`);
 
       // Over HTTP: balance requests while lists run in parallel.
       const waits: number[] = [];

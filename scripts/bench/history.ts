@@ -10,6 +10,7 @@ import {
   LOGIN_SHOWN,
   phoneContext,
   sandbox,
+  tapByText,
   throttle,
   TOP,
   waitShown,
@@ -19,6 +20,7 @@ import {
 
 const SCROLL_SIZE = 10_000;
 const HEAP_SIZES = [10_000, 50_000];
+const DRAGS = 8;
 
 async function signedIn(ctx: BenchContext, size: number) {
   const sb = await sandbox(ctx, { seedTransactions: size });
@@ -29,6 +31,7 @@ async function signedIn(ctx: BenchContext, size: number) {
   await fillLogin(page);
   await page.locator('button[type="submit"]').tap();
   await waitShown(page, BALANCE_SHOWN, 120_000);
+  await waitShown(page, listShown('Transactions récentes', size), 120_000);
   await closeTour(page);
   return {
     page,
@@ -40,7 +43,7 @@ async function signedIn(ctx: BenchContext, size: number) {
 }
 
 async function openHistory(page: Page, size: number) {
-  await page.locator('[data-route]').last().getByRole('button', { name: 'Voir toutes les transactions' }).tap();
+  await tapByText(page, 'Voir toutes les transactions');
   await waitShown(page, listShown('Transactions', size, true), 120_000);
 }
 
@@ -71,21 +74,21 @@ async function touchScroll(ctx: BenchContext) {
   try {
     await openHistory(page, SCROLL_SIZE);
     await page.waitForTimeout(1_000);
-    const box = await page.evaluate(`(() => { const r = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]').parentElement.getBoundingClientRect(); return { x: r.left + r.width / 2, y: Math.min(r.bottom - 40, r.top + r.height / 2 + 200) }; })()`);
+    const box = await page.evaluate(`(() => { const r = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]').parentElement.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - 60 }; })()`);
     const { x, y } = box as { x: number; y: number };
     const cdp = await throttle(page, CPU_SLOWDOWN, 'local');
+    await page.waitForTimeout(300);
     const frames = await framesDuring(page, async () => {
-      // Finger drags upwards, each flung at a brisk reading speed, then the list coasts.
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x,
-        y,
-        yDistance: -600,
-        speed: 1_200,
-        gestureSourceType: 'touch',
-        repeatCount: 6,
-        repeatDelayMs: 150,
-      });
-      await page.waitForTimeout(500);
+      // A finger drags the list up, again and again, at about a screen height per 0.3 s.
+      for (let drag = 0; drag < DRAGS; drag++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= 30; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] });
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(100);
+      }
     });
     const slow = frames.filter((f) => f > 20).length;
     const scrolled = (await page.evaluate(

@@ -14,6 +14,7 @@ import {
   phoneContext,
   pressed,
   sandbox,
+  tapByText,
   throttle,
   waitShown,
   watchInteractions,
@@ -31,8 +32,6 @@ interface TapFigures {
   filterIn: number;
   filterOut: number;
 }
-
-const topRoute = (page: Page) => page.locator('[data-route]').last();
 
 async function tapAndMeasure(page: Page, tap: () => Promise<void>, shown: string): Promise<{ inp: number; shown: number }> {
   const t0 = await now(page);
@@ -52,32 +51,34 @@ async function measureTaps(ctx: BenchContext): Promise<TapFigures> {
     await fillLogin(page);
     await page.locator('button[type="submit"]').tap();
     await waitShown(page, BALANCE_SHOWN);
+    await waitShown(page, listShown('Transactions récentes', SEEDED));
     await closeTour(page);
     await throttle(page, CPU_SLOWDOWN, 'local');
     await page.waitForTimeout(1_000);
 
     // What a tap costs when it changes nothing: the floor of this setup.
-    let t0 = await now(page);
-    await page.touchscreen.tap(195, 300);
+    const balance = await page.locator('[data-testid="balance"]').first().boundingBox();
+    if (!balance) throw new Error('no balance on screen');
+    const t0 = await now(page);
+    await page.touchscreen.tap(balance.x + balance.width / 2, balance.y + balance.height / 2);
     await page.waitForTimeout(300);
     const nothing = await interactionSince(page, t0);
 
     const history = await tapAndMeasure(
       page,
-      () => topRoute(page).getByRole('button', { name: 'Voir toutes les transactions' }).tap(),
+      () => tapByText(page, 'Voir toutes les transactions'),
       listShown('Transactions', SEEDED, true),
     );
     await page.waitForTimeout(500);
     const filterIn = await tapAndMeasure(
       page,
-      () => topRoute(page).getByRole('button', { name: 'Entrants', exact: true }).tap(),
+      () => tapByText(page, 'Entrants'),
       pressed('Entrants'),
     );
     await page.waitForTimeout(500);
-    t0 = await now(page);
     const filterOut = await tapAndMeasure(
       page,
-      () => topRoute(page).getByRole('button', { name: 'Sortants', exact: true }).tap(),
+      () => tapByText(page, 'Sortants'),
       pressed('Sortants'),
     );
     return { nothing, history: history.inp, historyShown: history.shown, filterIn: filterIn.inp, filterOut: filterOut.inp };

@@ -190,6 +190,16 @@ export function clickByText(text: string, selector = 'button'): string {
   return `for (const b of ${TOP}.querySelectorAll(${JSON.stringify(selector)})) { if (b.textContent.trim() === ${JSON.stringify(text)} && b.closest('[aria-hidden="true"]') === null) { b.click(); break; } }`;
 }
 
+/** A real tap (touch events, as a finger) on the first visible button of the top route whose text is `text`. */
+export async function tapByText(page: Page, text: string, selector = 'button'): Promise<void> {
+  const at = (await page.evaluate(
+    `(() => { for (const b of ${TOP}.querySelectorAll(${JSON.stringify(selector)})) { if (b.textContent.trim() === ${JSON.stringify(text)} && b.closest('[aria-hidden="true"]') === null) { b.scrollIntoView({ block: 'center' }); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; } } return null; })()`,
+  )) as { x: number; y: number } | null;
+  if (!at) throw new Error(`no button "${text}"`);
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await page.touchscreen.tap(at.x, at.y);
+}
+
 export const SPLASH_SHOWN = `(() => { const i = document.querySelector('img[alt="Zavero"]'); return !!i && i.complete && i.naturalWidth > 0; })()`;
 export const LOGIN_SHOWN = `document.body.innerText.includes('Bienvenue sur Zavero !')`;
 export const BALANCE_SHOWN = `(() => { const b = document.querySelector('[data-testid="balance"]'); return !!b && b.closest('[aria-hidden="true"]') === null && /\\d/.test(b.textContent) && b.getBoundingClientRect().height > 0; })()`;
