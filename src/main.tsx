@@ -24,7 +24,7 @@ async function main(): Promise<void> {
   // index.html's splash is on screen already; note when, before React takes its place.
   splashPaintedAt();
   // The font faces are for the login on: loaded apart, they do not hold the first paint back.
-  void import('./fonts.css').catch(() => {});
+  const fontFaces = import('./fonts.css');
   await bootPlatform();
   const table = appRoutes();
   registerRoutes(table);
@@ -40,8 +40,11 @@ async function main(): Promise<void> {
   // Once the splash has painted, fetch what the next screens need: the login's fonts, the shell's code.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      for (const weight of [400, 500, 600, 700])
-        void document.fonts.load(`${weight} 1rem SFPro`).catch(() => {});
+      // Only once the faces are declared: loading an undeclared family does nothing, and each weight would
+      // then arrive while a screen first uses it, re-laying that screen out.
+      void fontFaces
+        .then(() => Promise.all([400, 500, 600, 700].map((w) => document.fonts.load(`${w} 1rem SFPro`))))
+        .catch(() => {});
       void preloadSignedIn().catch(() => {});
     }, 0),
   );

@@ -9,6 +9,8 @@ const ANNOUNCE_EVERY_MS = 250;
 const FILL_ANIMATION = 'zavero-splash-fill';
 
 let paintedAt: number | null = null;
+/** The logo index.html drew (written into the page), so the app's splash shows that very image. */
+let pageLogo: string | null = null;
 
 /**
  * When the splash was first painted, on the page's clock (performance.now()). index.html paints it before any
@@ -17,6 +19,7 @@ let paintedAt: number | null = null;
  */
 export function splashPaintedAt(): number {
   if (paintedAt !== null) return paintedAt;
+  pageLogo = document.querySelector<HTMLImageElement>('img.zavero-splash-logo')?.getAttribute('src') ?? null;
   let start: number | null = null;
   try {
     const fill = document
@@ -35,6 +38,7 @@ export function splashPaintedAt(): number {
 /** Tests start each splash afresh. */
 export function resetSplashClock(): void {
   paintedAt = null;
+  pageLogo = null;
 }
 
 /**
@@ -73,7 +77,7 @@ export function SplashScreen() {
   return (
     <div className="zavero-splash">
       <div className="zavero-splash-space" />
-      <img className="zavero-splash-logo" src={LOGO_SRC} alt="Zavero" width={150} height={150} />
+      <img className="zavero-splash-logo" src={pageLogo ?? LOGO_SRC} alt="Zavero" width={150} height={150} />
       <div className="zavero-splash-space" />
       <div
         ref={bar}
