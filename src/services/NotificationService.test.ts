@@ -43,7 +43,11 @@ describe('NotificationService.fetchNotifications', () => {
   });
 
   it('does not look at the status: a JSON error reply is an empty inbox', async () => {
-    server.use(http.get(`${API}/notifications`, () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 })));
+    server.use(
+      http.get(`${API}/notifications`, () =>
+        HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }),
+      ),
+    );
     expect(await NotificationService.fetchNotifications('tok-n')).toEqual([]);
   });
 

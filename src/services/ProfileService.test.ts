@@ -16,8 +16,16 @@ const JSON_HEADERS = {
 
 describe('ProfileService', () => {
   it.each([
-    ['an e-mail', { name: 'Awa Koné', phone: '0700000001', email: 'awa@zavero.app' }, '{"name":"Awa Koné","phone":"0700000001","email":"awa@zavero.app"}'],
-    ['no e-mail, as null', { name: 'Awa', phone: '07', email: null }, '{"name":"Awa","phone":"07","email":null}'],
+    [
+      'an e-mail',
+      { name: 'Awa Koné', phone: '0700000001', email: 'awa@zavero.app' },
+      '{"name":"Awa Koné","phone":"0700000001","email":"awa@zavero.app"}',
+    ],
+    [
+      'no e-mail, as null',
+      { name: 'Awa', phone: '07', email: null },
+      '{"name":"Awa","phone":"07","email":null}',
+    ],
   ])('updateProfile with %s: PUT /auth/profile as JSON', async (_name, fields, body) => {
     server.use(http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })));
     const result = await ProfileService.updateProfile(fields, 'tok-p');
@@ -27,7 +35,9 @@ describe('ProfileService', () => {
   });
 
   it('changePassword sends both passwords exactly as typed, spaces included', async () => {
-    server.use(http.post(`${API}/auth/change-password`, () => HttpResponse.json({ message: 'no' }, { status: 400 })));
+    server.use(
+      http.post(`${API}/auth/change-password`, () => HttpResponse.json({ message: 'no' }, { status: 400 })),
+    );
     const result = await ProfileService.changePassword(' old pass ', 'new\tpass ', 'tok-p');
     expect(result).toEqual({ status: 400, body: { message: 'no' } });
     expect(requests[0]).toMatchObject({
@@ -40,10 +50,16 @@ describe('ProfileService', () => {
 
   it.each([
     ['no connection', () => HttpResponse.error(), /connexion au serveur impossible/],
-    ['a body that is not JSON', () => new HttpResponse('<html>502</html>', { status: 502 }), /réponse illisible du serveur \(statut 502\)/],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      /réponse illisible du serveur \(statut 502\)/,
+    ],
   ])('rejects on %s, without quoting the body', async (_name, reply, message) => {
     server.use(http.put(`${API}/auth/profile`, reply));
-    await expect(ProfileService.updateProfile({ name: 'a', phone: 'b', email: null }, 'tok-p')).rejects.toThrow(message);
+    await expect(
+      ProfileService.updateProfile({ name: 'a', phone: 'b', email: null }, 'tok-p'),
+    ).rejects.toThrow(message);
   });
 
   it('sends nothing without a session', async () => {

@@ -11,7 +11,9 @@ export function InfoRow({ icon, label, value }: { icon: ReactElement; label: str
         </Box>
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: '0.8125rem', opacity: 0.6 }}>{label}</Typography>
-          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Typography>
+          <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, overflowWrap: 'anywhere' }}>
+            {value}
+          </Typography>
         </Box>
       </Box>
       <Divider />

@@ -55,7 +55,11 @@ async function openEdit(user: Record<string, unknown> = {}) {
   return env;
 }
 
-async function edit(fields: Partial<Record<'Nom complet' | 'Téléphone' | 'Email' | 'Mot de passe actuel' | 'Nouveau mot de passe', string>>) {
+async function edit(
+  fields: Partial<
+    Record<'Nom complet' | 'Téléphone' | 'Email' | 'Mot de passe actuel' | 'Nouveau mot de passe', string>
+  >,
+) {
   const u = userEvent.setup();
   for (const [label, value] of Object.entries(fields)) {
     const input = screen.getByLabelText(label);
@@ -81,9 +85,17 @@ describe('EditProfileScreen', () => {
   });
 
   it.each([
-    { name: 'an empty name', fields: { 'Nom complet': '   ' }, message: 'Nom et téléphone sont obligatoires.' },
+    {
+      name: 'an empty name',
+      fields: { 'Nom complet': '   ' },
+      message: 'Nom et téléphone sont obligatoires.',
+    },
     { name: 'an empty phone', fields: { Téléphone: '' }, message: 'Nom et téléphone sont obligatoires.' },
-    { name: 'no name and a bad e-mail', fields: { 'Nom complet': '', Email: 'awa@' }, message: 'Nom et téléphone sont obligatoires.' },
+    {
+      name: 'no name and a bad e-mail',
+      fields: { 'Nom complet': '', Email: 'awa@' },
+      message: 'Nom et téléphone sont obligatoires.',
+    },
     { name: 'a bad e-mail', fields: { Email: 'awa@zavero.store' }, message: 'Email invalide.' },
     { name: 'an accented e-mail', fields: { Email: 'awé@zavero.app' }, message: 'Email invalide.' },
   ])('refuses $name before sending anything', async ({ fields, message }) => {
@@ -236,7 +248,8 @@ describe('EditProfileScreen', () => {
     else {
       expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeEnabled();
       // The inputs keep what was typed, passwords included.
-      for (const [label, value] of Object.entries(passwords)) expect(screen.getByLabelText(label)).toHaveValue(value);
+      for (const [label, value] of Object.entries(passwords))
+        expect(screen.getByLabelText(label)).toHaveValue(value);
     }
     expect(user.user.fullName).toBe('Awa Koné');
   });
@@ -255,7 +268,11 @@ describe('EditProfileScreen', () => {
       'Nouveau mot de passe': 'Nouveau 2027 ',
     });
     await waitFor(() => expect(isOpen()).toBe(false));
-    const json = { accept: 'application/json', authorization: 'Bearer tok-e', 'content-type': 'application/json; charset=utf-8' };
+    const json = {
+      accept: 'application/json',
+      authorization: 'Bearer tok-e',
+      'content-type': 'application/json; charset=utf-8',
+    };
     expect(requests).toEqual([
       expect.objectContaining({
         method: 'PUT',
@@ -285,10 +302,16 @@ describe('EditProfileScreen', () => {
   it('keeps the profile change in memory when the password change is refused', async () => {
     server.use(
       http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })),
-      http.post(`${API}/auth/change-password`, () => HttpResponse.json({ message: 'Mot de passe actuel incorrect.' }, { status: 400 })),
+      http.post(`${API}/auth/change-password`, () =>
+        HttpResponse.json({ message: 'Mot de passe actuel incorrect.' }, { status: 400 }),
+      ),
     );
     const { user } = await openEdit();
-    await edit({ 'Nom complet': 'Awa Traoré', 'Mot de passe actuel': 'faux', 'Nouveau mot de passe': 'Nouveau2027' });
+    await edit({
+      'Nom complet': 'Awa Traoré',
+      'Mot de passe actuel': 'faux',
+      'Nouveau mot de passe': 'Nouveau2027',
+    });
     expect(await screen.findByText('Mot de passe actuel incorrect.')).toBeInTheDocument();
     expect(user.user.fullName).toBe('Awa Traoré');
     expect(isOpen()).toBe(true);
@@ -318,7 +341,10 @@ describe('EditProfileScreen', () => {
   it('never writes a password to the console', async () => {
     server.use(
       http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })),
-      http.post(`${API}/auth/change-password`, () => new HttpResponse('{"oops": "Secret-old-1"', { status: 500 })),
+      http.post(
+        `${API}/auth/change-password`,
+        () => new HttpResponse('{"oops": "Secret-old-1"', { status: 500 }),
+      ),
     );
     await openEdit();
     await edit({ 'Mot de passe actuel': 'Secret-old-1', 'Nouveau mot de passe': 'Secret-new-2' });

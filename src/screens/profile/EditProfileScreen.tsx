@@ -53,7 +53,10 @@ export function EditProfileScreen() {
       return;
     }
     try {
-      const profile = await ProfileService.updateProfile({ name, phone: tel, email: mail || null }, session.token);
+      const profile = await ProfileService.updateProfile(
+        { name, phone: tel, email: mail || null },
+        session.token,
+      );
       if (profile.status !== 200) {
         error(refusal(profile, 'Erreur lors de la mise à jour.'));
         return;
@@ -81,71 +84,73 @@ export function EditProfileScreen() {
   return (
     <Page>
       <ScreenBar title="Modifier le profil" />
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void save.run();
-        }}
-        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
-      >
-        <TextField
-          id={`${uid}name`}
-          label="Nom complet"
-          placeholder="Ex : Awa Koné"
-          value={fullName}
-          onChange={(e) => setFullName(e.target.value)}
-          autoComplete="name"
-        />
-        <TextField
-          id={`${uid}phone`}
-          label="Téléphone"
-          placeholder="Ex : 0700000001"
-          type="tel"
-          value={phone}
-          onChange={(e) => setPhone(e.target.value)}
-          autoComplete="tel"
-        />
-        <TextField
-          id={`${uid}email`}
-          label="Email"
-          placeholder="Ex : awa@exemple.com"
-          type="email"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          autoComplete="email"
-        />
-        <Divider sx={{ my: 1 }} />
-        <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700 }}>
-          Modifier le mot de passe
-        </Typography>
-        <TextField
-          id={`${uid}current`}
-          label="Mot de passe actuel"
-          placeholder="Votre mot de passe actuel"
-          type="password"
-          value={currentPassword}
-          onChange={(e) => setCurrentPassword(e.target.value)}
-          autoComplete="current-password"
-        />
-        <TextField
-          id={`${uid}new`}
-          label="Nouveau mot de passe"
-          placeholder="Votre nouveau mot de passe"
-          type="password"
-          value={newPassword}
-          onChange={(e) => setNewPassword(e.target.value)}
-          autoComplete="new-password"
-        />
-        <BusyButton
-          type="submit"
-          busy={save.busy}
-          spinnerLabel="Enregistrement en cours"
-          sx={{ mt: 1, borderRadius: '14px', fontSize: '1rem' }}
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save.run();
+          }}
+          sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
         >
-          Enregistrer
-        </BusyButton>
+          <TextField
+            id={`${uid}name`}
+            label="Nom complet"
+            placeholder="Ex : Awa Koné"
+            value={fullName}
+            onChange={(e) => setFullName(e.target.value)}
+            autoComplete="name"
+          />
+          <TextField
+            id={`${uid}phone`}
+            label="Téléphone"
+            placeholder="Ex : 0700000001"
+            type="tel"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            autoComplete="tel"
+          />
+          <TextField
+            id={`${uid}email`}
+            label="Email"
+            placeholder="Ex : awa@exemple.com"
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            autoComplete="email"
+          />
+          <Divider sx={{ my: 1 }} />
+          <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700 }}>
+            Modifier le mot de passe
+          </Typography>
+          <TextField
+            id={`${uid}current`}
+            label="Mot de passe actuel"
+            placeholder="Votre mot de passe actuel"
+            type="password"
+            value={currentPassword}
+            onChange={(e) => setCurrentPassword(e.target.value)}
+            autoComplete="current-password"
+          />
+          <TextField
+            id={`${uid}new`}
+            label="Nouveau mot de passe"
+            placeholder="Votre nouveau mot de passe"
+            type="password"
+            value={newPassword}
+            onChange={(e) => setNewPassword(e.target.value)}
+            autoComplete="new-password"
+          />
+          <BusyButton
+            type="submit"
+            busy={save.busy}
+            spinnerLabel="Enregistrement en cours"
+            sx={{ mt: 1, borderRadius: '14px', fontSize: '1rem' }}
+          >
+            Enregistrer
+          </BusyButton>
+        </Box>
       </Box>
     </Page>
   );

@@ -13,15 +13,37 @@ beforeEach(() => {
 });
 afterEach(() => log.mockRestore());
 
-const approved = { type: 'KYC_APPROVED', title: 'Document validé', message: 'Votre pièce a été validée.', created_at: '2026-12-16T08:30:00Z' };
-const rejected = { type: 'KYC_REJECTED', title: 'Document refusé', message: 'Photo illisible.', created_at: '2026-12-15T10:00:00Z' };
-const transfer = { type: 'TRANSFER_RECEIVED', title: 'Transfert reçu', message: '5 000 XOF', created_at: '2026-12-14 09:00:00' };
-const other = { type: 'LOAN', title: 'Prêt', message: 'Échéance proche.', created_at: '2026-12-13T00:00:00Z' };
+const approved = {
+  type: 'KYC_APPROVED',
+  title: 'Document validé',
+  message: 'Votre pièce a été validée.',
+  created_at: '2026-12-16T08:30:00Z',
+};
+const rejected = {
+  type: 'KYC_REJECTED',
+  title: 'Document refusé',
+  message: 'Photo illisible.',
+  created_at: '2026-12-15T10:00:00Z',
+};
+const transfer = {
+  type: 'TRANSFER_RECEIVED',
+  title: 'Transfert reçu',
+  message: '5 000 XOF',
+  created_at: '2026-12-14 09:00:00',
+};
+const other = {
+  type: 'LOAN',
+  title: 'Prêt',
+  message: 'Échéance proche.',
+  created_at: '2026-12-13T00:00:00Z',
+};
 
 async function openInbox(reply: () => Response) {
   server.use(http.get(`${API}/notifications`, reply));
   const env = renderScreen(<NotificationsInboxScreen />, { signedIn: { token: 'tok-i' } });
-  await waitFor(() => expect(screen.queryByLabelText('Chargement des notifications')).not.toBeInTheDocument());
+  await waitFor(() =>
+    expect(screen.queryByLabelText('Chargement des notifications')).not.toBeInTheDocument(),
+  );
   return env;
 }
 
@@ -43,15 +65,35 @@ describe('NotificationsInboxScreen', () => {
     answer();
     expect(await screen.findByText('Document validé')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ method: 'GET', path: '/notifications', headers: { accept: 'application/json', authorization: 'Bearer tok-i' } });
+    expect(requests[0]).toMatchObject({
+      method: 'GET',
+      path: '/notifications',
+      headers: { accept: 'application/json', authorization: 'Bearer tok-i' },
+    });
   });
 
   it.each([
-    ['a bare list of two', () => HttpResponse.json([approved, rejected]), ['Document validé', 'Document refusé']],
+    [
+      'a bare list of two',
+      () => HttpResponse.json([approved, rejected]),
+      ['Document validé', 'Document refusé'],
+    ],
     ['"data" with one', () => HttpResponse.json({ data: [transfer] }), ['Transfert reçu']],
-    ['"notifications" before "data"', () => HttpResponse.json({ notifications: [other], data: [approved] }), ['Prêt']],
-    ['an error reply in JSON form', () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }), []],
-    ['an error reply that carries a list', () => HttpResponse.json({ data: [rejected] }, { status: 500 }), ['Document refusé']],
+    [
+      '"notifications" before "data"',
+      () => HttpResponse.json({ notifications: [other], data: [approved] }),
+      ['Prêt'],
+    ],
+    [
+      'an error reply in JSON form',
+      () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }),
+      [],
+    ],
+    [
+      'an error reply that carries a list',
+      () => HttpResponse.json({ data: [rejected] }, { status: 500 }),
+      ['Document refusé'],
+    ],
   ])('shows the cards of %s, in the order received', async (_name, reply, titles) => {
     await openInbox(reply);
     expect(cards().map((c) => within(c).getAllByText(/./)[0].textContent)).toEqual(titles);
@@ -81,7 +123,13 @@ describe('NotificationsInboxScreen', () => {
 
   it('never draws "undefined" for an entry with missing or odd parts', async () => {
     await openInbox(() =>
-      HttpResponse.json([{ type: 'INFO' }, { title: 42, message: null, created_at: '2026' }, 'texte', null, { title: 'Seul titre' }]),
+      HttpResponse.json([
+        { type: 'INFO' },
+        { title: 42, message: null, created_at: '2026' },
+        'texte',
+        null,
+        { title: 'Seul titre' },
+      ]),
     );
     const all = cards();
     expect(all).toHaveLength(5);
@@ -107,9 +155,20 @@ describe('NotificationsInboxScreen', () => {
 
 describe('inboxEntry', () => {
   it.each([
-    [approved, { type: 'KYC_APPROVED', title: 'Document validé', message: 'Votre pièce a été validée.', date: '2026-12-16' }],
+    [
+      approved,
+      {
+        type: 'KYC_APPROVED',
+        title: 'Document validé',
+        message: 'Votre pièce a été validée.',
+        date: '2026-12-16',
+      },
+    ],
     [{}, { type: null, title: 'Notification', message: null, date: null }],
-    [{ title: '  ', message: 3, created_at: '2026-1' }, { type: null, title: 'Notification', message: null, date: '2026-1' }],
+    [
+      { title: '  ', message: 3, created_at: '2026-1' },
+      { type: null, title: 'Notification', message: null, date: '2026-1' },
+    ],
     ['texte', { type: null, title: 'Notification', message: null, date: null }],
   ])('%o → %o', (raw, entry) => {
     expect(inboxEntry(raw)).toEqual(entry);

@@ -2,7 +2,17 @@ import CallReceivedIcon from '@mui/icons-material/CallReceived';
 import ErrorIcon from '@mui/icons-material/Error';
 import NotificationsIcon from '@mui/icons-material/Notifications';
 import VerifiedIcon from '@mui/icons-material/Verified';
-import { Box, Button, Card, CircularProgress, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  CircularProgress,
+  List,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useUserProviderRef } from '../../providers/context';
@@ -12,7 +22,8 @@ import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted } from '../../ui/useSingleFlight';
 
-export const LOAD_FAILED = 'Impossible de charger les notifications. Vérifiez votre connexion puis réessayez.';
+export const LOAD_FAILED =
+  'Impossible de charger les notifications. Vérifiez votre connexion puis réessayez.';
 
 /** What one card shows; a part the Backend left out or sent as something other than a text is not drawn. */
 export interface InboxEntry {
@@ -86,22 +97,44 @@ export function NotificationsInboxScreen() {
   return (
     <Page>
       <ScreenBar title="Notifications" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         {state.loading ? (
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress aria-label="Chargement des notifications" />
           </Box>
         ) : state.failed ? (
-          <Box role="alert" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+          <Box
+            role="alert"
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+              p: 3,
+            }}
+          >
             <Typography sx={{ textAlign: 'center' }}>{LOAD_FAILED}</Typography>
             <Button variant="outlined" onClick={retry}>
               Réessayer
             </Button>
           </Box>
         ) : (
-          <List aria-label="Notifications reçues" sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <List
+            aria-label="Notifications reçues"
+            sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+          >
             {state.entries.map((n, i) => (
-              <Card key={i} component="li" elevation={1} sx={{ bgcolor: 'background.paper', listStyle: 'none' }}>
+              <Card
+                key={i}
+                component="li"
+                elevation={1}
+                sx={{ bgcolor: 'background.paper', listStyle: 'none' }}
+              >
                 <ListItem component="div">
                   <ListItemIcon aria-hidden sx={(t) => ({ color: t.tokens.brand.text, minWidth: '2.75rem' })}>
                     {inboxIcon(n.type)}
@@ -111,11 +144,19 @@ export function NotificationsInboxScreen() {
                     secondary={n.message}
                     slotProps={{
                       primary: { sx: { color: 'text.primary' } },
-                      secondary: { sx: (t) => ({ color: alpha(t.palette.text.secondary, 0.7), overflowWrap: 'anywhere' }) },
+                      secondary: {
+                        sx: (t) => ({
+                          color: alpha(t.palette.text.secondary, 0.7),
+                          overflowWrap: 'anywhere',
+                        }),
+                      },
                     }}
                   />
                   {n.date && (
-                    <Typography component="span" sx={{ color: 'text.secondary', fontSize: '0.75rem', ml: 1, flexShrink: 0 }}>
+                    <Typography
+                      component="span"
+                      sx={{ color: 'text.secondary', fontSize: '0.75rem', ml: 1, flexShrink: 0 }}
+                    >
                       {n.date}
                     </Typography>
                   )}

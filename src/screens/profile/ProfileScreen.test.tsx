@@ -38,7 +38,9 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Téléphone')).toBeInTheDocument();
     expect(screen.getByText('0700000001')).toBeInTheDocument();
     expect(await screen.findByText('Awa Koné Traoré')).toBeInTheDocument();
-    await waitFor(() => expect(screen.getByTestId('eligibility')).toHaveTextContent('Éligible (Points : 640)'));
+    await waitFor(() =>
+      expect(screen.getByTestId('eligibility')).toHaveTextContent('Éligible (Points : 640)'),
+    );
     expect(requests.filter((r) => r.path === '/auth/me')).toHaveLength(1);
   });
 
@@ -72,8 +74,12 @@ describe('ProfileScreen', () => {
 
   it('changes the photo through the session and shows the new one', async () => {
     server.use(
-      http.post(`${API}/user/update-photo`, () => HttpResponse.json({ avatar_url: 'https://api.test/media/new.png' })),
-      http.get(`${API}/auth/me`, () => HttpResponse.json(meJson({ avatar_url: 'https://api.test/media/new.png' }))),
+      http.post(`${API}/user/update-photo`, () =>
+        HttpResponse.json({ avatar_url: 'https://api.test/media/new.png' }),
+      ),
+      http.get(`${API}/auth/me`, () =>
+        HttpResponse.json(meJson({ avatar_url: 'https://api.test/media/new.png' })),
+      ),
     );
     const { mem } = renderScreen(<ProfileScreen />, { signedIn: true });
     mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([137, 80, 78, 71]) };
@@ -81,7 +87,12 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Photo mise à jour avec succès !')).toBeInTheDocument();
     expect(mem.state.picks).toEqual(['gallery']);
     expect(requests.filter((r) => r.path === '/user/update-photo')).toHaveLength(1);
-    await waitFor(() => expect(screen.getByRole('img', { name: /^Photo de/ })).toHaveAttribute('src', 'https://api.test/media/new.png'));
+    await waitFor(() =>
+      expect(screen.getByRole('img', { name: /^Photo de/ })).toHaveAttribute(
+        'src',
+        'https://api.test/media/new.png',
+      ),
+    );
   });
 
   it('draws an empty circle, not an initial or a stock icon, while there is no photo', () => {

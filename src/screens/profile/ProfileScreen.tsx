@@ -11,7 +11,6 @@ import VerifiedIcon from '@mui/icons-material/Verified';
 import {
   Avatar,
   Box,
-  Divider,
   IconButton,
   List,
   ListItemButton,
@@ -58,7 +57,10 @@ export function ProfileScreen() {
   return (
     <Page>
       <ScreenBar title="Profil" centerTitle back={false} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+      >
         <Paper variant="outlined" sx={card}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2.5 }}>
             <Box sx={{ position: 'relative' }}>
@@ -83,7 +85,11 @@ export function ProfileScreen() {
                   bgcolor: t.tokens.brand.main,
                   color: t.tokens.brand.onMain,
                   '&:hover': { bgcolor: t.tokens.brand.main },
-                  '&.Mui-disabled': { bgcolor: t.tokens.brand.main, color: t.tokens.brand.onMain, opacity: 0.7 },
+                  '&.Mui-disabled': {
+                    bgcolor: t.tokens.brand.main,
+                    color: t.tokens.brand.onMain,
+                    opacity: 0.7,
+                  },
                 })}
               >
                 <EditIcon sx={{ fontSize: '1.125rem' }} />
@@ -103,9 +109,17 @@ export function ProfileScreen() {
 
         <Paper variant="outlined" sx={{ borderRadius: '16px', overflow: 'hidden' }}>
           <List disablePadding aria-label="Menu du profil">
-            <MenuRow icon={<EditOutlinedIcon />} label="Modifier le profil" onClick={() => void nav.push(routes().editProfile())} />
-            <Divider component="li" />
-            <MenuRow icon={<SettingsOutlinedIcon />} label="Paramètres" onClick={() => void nav.push(routes().settings())} />
+            <MenuRow
+              icon={<EditOutlinedIcon />}
+              label="Modifier le profil"
+              onClick={() => void nav.push(routes().editProfile())}
+            />
+            <MenuRow
+              icon={<SettingsOutlinedIcon />}
+              label="Paramètres"
+              dividerAbove
+              onClick={() => void nav.push(routes().settings())}
+            />
             <MenuRow
               icon={<ShieldOutlinedIcon />}
               label="KYC & Vérification"
@@ -116,8 +130,14 @@ export function ProfileScreen() {
               label="Notifications"
               onClick={() => void nav.push(routes().notificationsInbox())}
             />
-            <Divider component="li" />
-            <MenuRow icon={<LogoutIcon />} label="Se déconnecter" danger disabled={logout.busy} onClick={() => void logout.run()} />
+            <MenuRow
+              icon={<LogoutIcon />}
+              label="Se déconnecter"
+              dividerAbove
+              danger
+              disabled={logout.busy}
+              onClick={() => void logout.run()}
+            />
           </List>
         </Paper>
       </Box>
@@ -131,21 +151,24 @@ function MenuRow({
   onClick,
   danger = false,
   disabled = false,
+  dividerAbove = false,
 }: {
   icon: ReactElement;
   label: string;
   onClick: () => void;
   danger?: boolean;
   disabled?: boolean;
+  /** A list may only hold rows, so the menu's dividers are the rows' own top borders. */
+  dividerAbove?: boolean;
 }) {
   // The theme's error colour is the red that reads on either background.
   const color = (t: Theme) => (danger ? t.palette.error.main : t.tokens.brand.text);
   return (
-    <li>
+    <Box component="li" sx={dividerAbove ? { borderTop: 1, borderColor: 'divider' } : undefined}>
       <ListItemButton onClick={onClick} disabled={disabled}>
         <ListItemIcon sx={{ color, minWidth: '2.5rem' }}>{icon}</ListItemIcon>
         <ListItemText primary={label} sx={danger ? { color } : undefined} />
       </ListItemButton>
-    </li>
+    </Box>
   );
 }

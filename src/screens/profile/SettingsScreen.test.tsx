@@ -19,7 +19,10 @@ describe('SettingsScreen', () => {
       'Légal',
       'Aide',
     ]);
-    const rows = (name: string) => section(name).getAllByRole('listitem').map((li) => li.textContent);
+    const rows = (name: string) =>
+      section(name)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent);
     expect(rows('Sécurité & Compte')).toEqual(['Modifier mot de passe']);
     expect(rows('Préférences')).toEqual(['LangueFrançais', 'Devise affichéeXOF']);
     expect(rows('Apparence')).toEqual(['Mode sombre']);

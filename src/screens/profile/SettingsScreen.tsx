@@ -7,7 +7,16 @@ import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MonetizationOnOutlinedIcon from '@mui/icons-material/MonetizationOnOutlined';
 import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Switch, Typography } from '@mui/material';
+import {
+  Box,
+  List,
+  ListItem,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Switch,
+  Typography,
+} from '@mui/material';
 import { useId, type ReactElement } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
@@ -34,7 +43,11 @@ export function SettingsScreen() {
       <li key={r.title}>
         <ListItemButton onClick={() => r.open && void nav.push(r.open())} sx={{ px: 1 }}>
           <ListItemIcon sx={{ color: 'text.primary', minWidth: '2.5rem' }}>{r.icon}</ListItemIcon>
-          <ListItemText primary={r.title} secondary={r.subtitle} slotProps={{ secondary: { sx: { color: 'text.primary', opacity: 0.7 } } }} />
+          <ListItemText
+            primary={r.title}
+            secondary={r.subtitle}
+            slotProps={{ secondary: { sx: { color: 'text.primary', opacity: 0.7 } } }}
+          />
           <ChevronRightIcon aria-hidden sx={{ color: 'text.primary' }} />
         </ListItemButton>
       </li>
@@ -43,9 +56,14 @@ export function SettingsScreen() {
   return (
     <Page>
       <ScreenBar title="Paramètres" centerTitle />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+      >
         <Section title="Sécurité & Compte">
-          {rows([{ icon: <LockOutlinedIcon />, title: 'Modifier mot de passe', open: () => <EditProfileScreen /> }])}
+          {rows([
+            { icon: <LockOutlinedIcon />, title: 'Modifier mot de passe', open: () => <EditProfileScreen /> },
+          ])}
         </Section>
         <Section title="Préférences">
           {rows([
@@ -69,8 +87,16 @@ export function SettingsScreen() {
         </Section>
         <Section title="Légal">
           {rows([
-            { icon: <ArticleOutlinedIcon />, title: 'Conditions d’utilisation', open: () => routes().terms() },
-            { icon: <PrivacyTipOutlinedIcon />, title: 'Politique de confidentialité', open: () => routes().privacy() },
+            {
+              icon: <ArticleOutlinedIcon />,
+              title: 'Conditions d’utilisation',
+              open: () => routes().terms(),
+            },
+            {
+              icon: <PrivacyTipOutlinedIcon />,
+              title: 'Politique de confidentialité',
+              open: () => routes().privacy(),
+            },
           ])}
         </Section>
         <Section title="Aide">
@@ -88,7 +114,11 @@ function Section({ title, children }: { title: string; children: ReactElement | 
   const id = useId();
   return (
     <Box component="section" aria-labelledby={id}>
-      <Typography id={id} component="h2" sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'text.primary', mb: 1.25 }}>
+      <Typography
+        id={id}
+        component="h2"
+        sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'text.primary', mb: 1.25 }}
+      >
         {title}
       </Typography>
       <List disablePadding aria-labelledby={id}>
