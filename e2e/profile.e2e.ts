@@ -175,4 +175,20 @@ test.describe('profile', () => {
     await snap(page, 'inbox', theme);
     await expectAccessible(page);
   });
+
+  test('says so when the inbox cannot load, and loads it on "Réessayer"', async ({ page }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await dismissTour(page);
+    await page.route('**/api/notifications', (route) => route.abort('internetdisconnected'));
+    await openProfile(page);
+    await openFromProfile(page, 'Notifications', 'Notifications');
+    await expect(page.getByRole('alert').getByText(/Impossible de charger les notifications/)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+    await page.unroute('**/api/notifications');
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('list', { name: 'Notifications reçues' }).getByRole('listitem')).toHaveCount(
+      4,
+    );
+  });
 });
