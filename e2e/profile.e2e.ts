@@ -191,4 +191,43 @@ test.describe('profile', () => {
       4,
     );
   });
+
+  test('at twice the text size the profile, the settings and the inbox stay within the screen', async ({
+    page,
+    theme,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await dismissTour(page);
+    const width = page.viewportSize()!.width;
+    /** Every visible text of the page's main area ends inside the screen and is not cut. */
+    const expectWithin = async () => {
+      const overflowing = await page.getByRole('main').evaluate((main, w) => {
+        const bad: string[] = [];
+        for (const el of main.querySelectorAll<HTMLElement>('p, span, h2, li')) {
+          const r = el.getBoundingClientRect();
+          // Only text: a switch's track and thumb are drawn past their box on purpose.
+          if (r.width === 0 || !el.textContent?.trim()) continue;
+          if (r.right > w + 0.5 || el.scrollWidth > el.clientWidth + 1) bad.push(el.textContent ?? '');
+        }
+        return bad;
+      }, width);
+      expect(overflowing).toEqual([]);
+    };
+    await openProfile(page);
+    await expectWithin();
+    await snap(page, 'profile-large-text', theme);
+    await openFromProfile(page, 'Notifications', 'Notifications');
+    await expect(page.getByRole('list', { name: 'Notifications reçues' }).getByRole('listitem')).toHaveCount(
+      4,
+    );
+    await expectWithin();
+    await snap(page, 'inbox-large-text', theme);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await openFromProfile(page, 'Paramètres', 'Paramètres');
+    await expectWithin();
+    await snap(page, 'settings-large-text', theme);
+  });
 });

@@ -135,15 +135,17 @@ export function NotificationsInboxScreen() {
                 elevation={1}
                 sx={{ bgcolor: 'background.paper', listStyle: 'none' }}
               >
-                <ListItem component="div">
+                {/* With large text the date moves under the message rather than squeezing the title. */}
+                <ListItem component="div" sx={{ flexWrap: 'wrap' }}>
                   <ListItemIcon aria-hidden sx={(t) => ({ color: t.tokens.brand.text, minWidth: '2.75rem' })}>
                     {inboxIcon(n.type)}
                   </ListItemIcon>
                   <ListItemText
+                    sx={{ flex: '1 1 5rem', minWidth: 0 }}
                     primary={n.title}
                     secondary={n.message}
                     slotProps={{
-                      primary: { sx: { color: 'text.primary' } },
+                      primary: { sx: { color: 'text.primary', overflowWrap: 'anywhere' } },
                       secondary: {
                         sx: (t) => ({
                           color: alpha(t.palette.text.secondary, 0.7),
@@ -155,7 +157,7 @@ export function NotificationsInboxScreen() {
                   {n.date && (
                     <Typography
                       component="span"
-                      sx={{ color: 'text.secondary', fontSize: '0.75rem', ml: 1, flexShrink: 0 }}
+                      sx={{ color: 'text.secondary', fontSize: '0.75rem', ml: 'auto', pl: 1, flexShrink: 0 }}
                     >
                       {n.date}
                     </Typography>

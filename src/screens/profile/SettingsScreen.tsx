@@ -46,6 +46,8 @@ export function SettingsScreen() {
           <ListItemText
             primary={r.title}
             secondary={r.subtitle}
+            // Large text: a long word is hyphenated rather than cut at the chevron.
+            sx={{ minWidth: 0, hyphens: 'auto', overflowWrap: 'anywhere' }}
             slotProps={{ secondary: { sx: { color: 'text.primary', opacity: 0.7 } } }}
           />
           <ChevronRightIcon aria-hidden sx={{ color: 'text.primary' }} />
