@@ -329,8 +329,7 @@ describe('EditProfileScreen', () => {
     const u = userEvent.setup();
     const button = screen.getByRole('button', { name: 'Enregistrer' });
     await u.dblClick(button);
-    const spinner = await screen.findByLabelText('Enregistrement en cours');
-    expect(spinner.closest('button')).toBeDisabled();
+    expect(await screen.findByRole('button', { name: 'Enregistrement en cours' })).toBeDisabled();
     // The inputs stay editable while saving.
     expect(screen.getByLabelText('Nom complet')).toBeEnabled();
     answer();

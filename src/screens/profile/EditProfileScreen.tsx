@@ -146,6 +146,8 @@ export function EditProfileScreen() {
             type="submit"
             busy={save.busy}
             spinnerLabel="Enregistrement en cours"
+            // The spinner's label does not name the button; a busy button keeps a name of its own.
+            aria-label={save.busy ? 'Enregistrement en cours' : undefined}
             sx={{ mt: 1, borderRadius: '14px', fontSize: '1rem' }}
           >
             Enregistrer
