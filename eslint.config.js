@@ -96,7 +96,7 @@ export default tseslint.config(
   },
   { files: ['src/themes/**', 'src/ui/**', ...TESTS], rules: { 'no-restricted-syntax': 'off' } },
   {
-    files: ['src/app/messenger.tsx'],
+    files: ['src/app/messenger.tsx', 'src/app/MessageHost.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

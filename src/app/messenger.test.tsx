@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { lightTheme } from '../themes/lightTheme';
-import { MessengerProvider, showMessage, showRedAccent, showTopSnackBar } from './messenger';
+import { MessengerProvider, preloadMessageHost, showMessage, showRedAccent, showTopSnackBar } from './messenger';
 
 function mountMessenger() {
   return render(
@@ -15,6 +15,9 @@ function mountMessenger() {
 }
 
 describe('messenger', () => {
+  // The bars' host is a chunk of its own; on a busy machine its first load takes seconds.
+  beforeAll(() => preloadMessageHost(), 60_000);
+
   it('shows the messages sent before it mounted, in the order they were sent', async () => {
     showMessage({ text: 'premier', duration: 200 });
     showMessage({ text: 'deuxième', duration: 200 });

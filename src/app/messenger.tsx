@@ -1,10 +1,6 @@
-import { Button } from '@mui/material';
-import { useTheme, type Theme } from '@mui/material/styles';
-import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { lightTheme } from '../themes/lightTheme';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 
-/** The bar's colour by meaning; "redAccent" is the lighter red of the password-recovery bars. */
+/** The bar's colour by meaning, from the theme; "redAccent" is the lighter red of the password-recovery bars. */
 export type Tone = 'error' | 'success' | 'info' | 'redAccent' | 'neutral';
 
 export interface MessageOptions {
@@ -19,12 +15,23 @@ export interface MessageOptions {
   style?: CSSProperties;
 }
 
-// Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
-const messageTokens = (theme: Theme) => (theme.tokens ?? lightTheme.tokens).message;
-
 type Sink = (options: MessageOptions) => void;
 let sink: Sink | null = null;
 const pending: MessageOptions[] = [];
+
+/** The bars' host plugs itself in here once its code has loaded; what was asked meanwhile shows then. */
+export function attachMessageSink(next: Sink): () => void {
+  sink = next;
+  for (const o of pending.splice(0)) next(o);
+  return () => {
+    if (sink === next) sink = null;
+  };
+}
+
+// The bar library is not needed to paint the splash or the login: it loads right after, beside the shell.
+const loadHost = () => import('./MessageHost');
+const MessageHost = lazy(loadHost);
+export const preloadMessageHost = () => loadHost().then(() => undefined);
 
 /** Shows a message bar. Bars queue: each waits for the one before it. */
 export function showMessage(options: MessageOptions): void {
@@ -62,59 +69,14 @@ export function showRedAccent(text: string): void {
   showMessage({ text, tone: 'redAccent', duration: 4000, floating: true });
 }
 
-function Bridge() {
-  const { enqueueSnackbar } = useSnackbar();
-  const theme = useTheme();
-  // Bars take the colours of the theme shown when they are sent.
-  const themeRef = useRef(theme);
-  useEffect(() => {
-    themeRef.current = theme;
-  }, [theme]);
-  useEffect(() => {
-    sink = (o) => {
-      const colors = messageTokens(themeRef.current);
-      const tone = o.tone ?? 'neutral';
-      const bg = tone === 'neutral' ? undefined : colors[tone];
-      const text = colors.text;
-      enqueueSnackbar(o.text, {
-        variant: 'default',
-        autoHideDuration: o.duration ?? 4000,
-        anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
-        style: {
-          ...(bg ? { backgroundColor: bg, color: text } : {}),
-          ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
-          fontSize: '0.95rem',
-          ...o.style,
-        },
-        action: o.action
-          ? (key: SnackbarKey) => (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  o.action?.onClick?.();
-                  closeSnackbar(key);
-                }}
-              >
-                {o.action!.label}
-              </Button>
-            )
-          : undefined,
-      });
-    };
-    for (const o of pending.splice(0)) sink(o);
-    return () => {
-      sink = null;
-    };
-  }, [enqueueSnackbar]);
-  return null;
-}
-
+/** Message bars for the whole app; the bars' host mounts beside the pages once its code is here. */
 export function MessengerProvider({ children }: { children: ReactNode }) {
   return (
-    <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
-      <Bridge />
+    <>
       {children}
-    </SnackbarProvider>
+      <Suspense fallback={null}>
+        <MessageHost />
+      </Suspense>
+    </>
   );
 }

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebBack } from '../platform/web/back';
 import { isFirstRoute, Navigator, NavigatorState, useRoute } from './navigator';
 
@@ -26,6 +26,9 @@ function setup(first = <Counter label="A" />) {
 }
 
 describe('NavigatorState', () => {
+  // Dialogs are a chunk of their own; on a busy machine its first load takes seconds.
+  beforeAll(() => import('./dialogs'), 60_000);
+
   it('keeps a covered page mounted with its state, hidden from the user', async () => {
     const nav = setup();
     await userEvent.click(screen.getByRole('button', { name: 'A 0' }));

@@ -9,6 +9,8 @@ describe('the routes the app registers', () => {
   beforeAll(() => preloadSignedIn(), 60_000);
 
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
+    // Loaded first: the signed-in code takes longer to import than a query waits on a busy machine.
+    await preloadSignedIn();
     const { nav } = renderScreen(<div>Accueil test</div>, { signedIn: true, pages: appRoutes() });
     await act(async () => onMessageOpenedApp({ notification: null, data: { screen: 'kyc' } }));
     const bar = await screen.findByRole('banner');

@@ -1,10 +1,36 @@
-import { Box, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
+import type { ReactElement } from 'react';
 
-/**
- * A label and its value on a muted card. `asTyped` keeps the value's own spaces on screen (a reason is shown
- * exactly as it was typed).
- */
-export function InfoRow({ label, value, asTyped = false }: { label: string; value: string; asTyped?: boolean }) {
+export interface InfoRowProps {
+  label: string;
+  value: string;
+  /**
+   * With an icon: the brand icon, the label dimmed above the value, a thin divider under both (profile).
+   * Without: the label and the value side by side on a muted card (receipts).
+   */
+  icon?: ReactElement;
+  /** Keeps the value's own spaces on screen (a reason is shown exactly as it was typed). Card rows only. */
+  asTyped?: boolean;
+}
+
+/** One labelled value. */
+export function InfoRow({ label, value, icon, asTyped = false }: InfoRowProps) {
+  if (icon) {
+    return (
+      <Box sx={{ mb: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, pb: 1 }}>
+          <Box component="span" aria-hidden sx={(t) => ({ display: 'flex', color: t.tokens.brand.text })}>
+            {icon}
+          </Box>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: '0.8125rem', opacity: 0.6 }}>{label}</Typography>
+            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Typography>
+          </Box>
+        </Box>
+        <Divider />
+      </Box>
+    );
+  }
   return (
     <Box
       sx={(t) => ({

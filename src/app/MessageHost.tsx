@@ -1,0 +1,62 @@
+import { Button } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
+import { useEffect, useRef } from 'react';
+import { lightTheme } from '../themes/lightTheme';
+import { attachMessageSink } from './messenger';
+
+// Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
+const messageTokens = (theme: Theme) => (theme.tokens ?? lightTheme.tokens).message;
+
+function Bridge() {
+  const { enqueueSnackbar } = useSnackbar();
+  const theme = useTheme();
+  // Bars take the colours of the theme shown when they are sent.
+  const themeRef = useRef(theme);
+  useEffect(() => {
+    themeRef.current = theme;
+  }, [theme]);
+  useEffect(() => {
+    return attachMessageSink((o) => {
+      const colors = messageTokens(themeRef.current);
+      const tone = o.tone ?? 'neutral';
+      const bg = tone === 'neutral' ? undefined : colors[tone];
+      enqueueSnackbar(o.text, {
+        variant: 'default',
+        autoHideDuration: o.duration ?? 4000,
+        anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
+        style: {
+          ...(bg ? { backgroundColor: bg, color: colors.text } : {}),
+          ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
+          fontSize: '0.95rem',
+          ...o.style,
+        },
+        action: o.action
+          ? (key: SnackbarKey) => (
+              <Button
+                color="inherit"
+                size="small"
+                onClick={() => {
+                  o.action?.onClick?.();
+                  closeSnackbar(key);
+                }}
+              >
+                {o.action!.label}
+              </Button>
+            )
+          : undefined,
+      });
+    });
+  }, [enqueueSnackbar]);
+  return null;
+}
+
+/** notistack's host: one bar at a time, the next waiting for the one before it. */
+export default function MessageHost() {
+  return (
+    <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
+      <Bridge />
+    </SnackbarProvider>
+  );
+}
+
