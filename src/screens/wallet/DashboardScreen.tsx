@@ -1,16 +1,9 @@
-import CallMadeIcon from '@mui/icons-material/CallMade';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
-import { useNavigator } from '../../app/navigator';
-import { routes, ShellPage, type ShellPageIndex } from '../../app/routes';
 import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
 import { transactionRows } from '../../format/transactions';
@@ -22,6 +15,8 @@ import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { TransactionItem } from './TransactionItem';
+import { DashboardActions, usePush } from './DashboardActions';
+import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
 
@@ -228,50 +223,7 @@ export function DashboardScreen() {
   );
 }
 
-function usePush() {
-  const nav = useNavigator();
-  return useMemo(
-    () => ({
-      open: (page: ReactElement, name?: string) => void nav.push(page, name ? { name } : undefined),
-      openShell: (index: ShellPageIndex) => void nav.push(routes().mainLayout(index), { name: 'shell' }),
-    }),
-    [nav],
-  );
-}
-
 // The parts below redraw only when their own inputs change, not at every session change.
-
-const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl: string }) {
-  const { open, openShell } = usePush();
-  return (
-    <Box
-      component="header"
-      sx={{ bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain, display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
-    >
-      <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
-        <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
-      </IconButton>
-      <Box sx={{ flex: 1 }} />
-      <ButtonBase aria-label="Profil" onClick={() => openShell(ShellPage.profile)} sx={{ borderRadius: '50%' }}>
-        <AvatarCircle src={avatarUrl} />
-      </ButtonBase>
-    </Box>
-  );
-});
-
-const DashboardActions = memo(function DashboardActions() {
-  const { open, openShell } = usePush();
-  const _openWithdraw = () => open(routes().withdrawRequest());
-  return (
-    // Two columns; one when a large text size leaves a column too narrow for its label.
-    <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(8rem, 100%), 1fr))', gap: '10px' }}>
-      <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(routes().loanRequest())} />
-      <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
-      <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(ShellPage.transfer)} />
-      <ActionRectButtonColored onTap={() => openShell(ShellPage.shop)} />
-    </Box>
-  );
-});
 
 const RecentHeading = memo(function RecentHeading() {
   return (
@@ -304,68 +256,3 @@ const SeeAllButton = memo(function SeeAllButton() {
     </Box>
   );
 });
-
-function AvatarCircle({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'background.default', overflow: 'hidden' }}>
-      {src && failed !== src && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </Box>
-  );
-}
-
-/** One of the three plain action buttons (`_actionRectButton`). */
-function ActionRectButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        height: 48,
-        minWidth: 0,
-        borderRadius: '14px',
-        bgcolor: 'background.paper',
-        color: 'text.primary',
-        gap: '6px',
-        px: 1,
-        '& svg': { fontSize: '1.25rem', color: 'action.active' },
-      }}
-    >
-      {icon}
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-/** The amber "Boutique" button (`_actionRectButtonColored`). */
-function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        height: 48,
-        minWidth: 0,
-        borderRadius: '14px',
-        bgcolor: (t) => t.tokens.accent.main,
-        color: (t) => t.tokens.accent.onMain,
-        gap: '6px',
-        px: 1,
-        '& svg': { fontSize: '1.25rem' },
-      }}
-    >
-      <StorefrontOutlinedIcon />
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        Boutique
-      </Box>
-    </ButtonBase>
-  );
-}
