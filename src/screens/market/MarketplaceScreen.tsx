@@ -1,0 +1,304 @@
+import SearchIcon from '@mui/icons-material/Search';
+import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
+import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { useNavigator } from '../../app/navigator';
+import type { ProductArgs } from '../../app/routes';
+import { logLine } from '../../services/log';
+import { ProductService } from '../../services/ProductService';
+import { Page } from '../../ui/Page';
+import { RetryPanel } from '../../ui/RetryPanel';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { useMounted } from '../../ui/useSingleFlight';
+import { VirtualRows } from '../../ui/VirtualRows';
+import { readCategories, readProducts, type Category } from './catalogue';
+import { ProductDetailsScreen } from './ProductDetailsScreen';
+import { ProductPicture } from './ProductPicture';
+
+export const SEARCH_PAUSE_MS = 400;
+export const CATALOGUE_FAILED = 'Impossible de charger la boutique. Vérifiez votre connexion et réessayez.';
+export const PRODUCTS_FAILED = 'Impossible de charger les produits. Vérifiez votre connexion et réessayez.';
+
+const GAP = 16;
+const CELL_RATIO = 0.6;
+// Two cells and the gaps around them; the rows measure themselves once drawn.
+const rowEstimate = () => Math.round((window.innerWidth - 3 * GAP) / 2 / CELL_RATIO) + GAP;
+const rowKey = (i: number) => i;
+// The search box's label, for screen readers: the hint in the box says the same to the eye.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** Shell page 1: search, category chips and the product grid. */
+export function MarketplaceScreen() {
+  const nav = useNavigator();
+  const uid = useId();
+  const mounted = useMounted();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [products, setProducts] = useState<ProductArgs[]>([]);
+  const [selected, setSelected] = useState(0);
+  const [search, setSearch] = useState('');
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
+  const [productsLoading, setProductsLoading] = useState(true);
+  const [categoriesFailed, setCategoriesFailed] = useState(false);
+  const [productsFailed, setProductsFailed] = useState(false);
+  // What the next load sends, read by timers and replies without waiting for a redraw.
+  const query = useRef({ categories: [] as Category[], selected: 0, search: '' });
+  const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Only the latest load may write the list: an earlier reply that comes late is dropped.
+  const latestLoad = useRef(0);
+
+  const loadProducts = useCallback(async () => {
+    const load = ++latestLoad.current;
+    setProductsLoading(true);
+    setProductsFailed(false);
+    const q = query.current;
+    const categoryId = q.categories[q.selected]?.id ?? null;
+    try {
+      const list = await ProductService.getProducts(categoryId, q.search);
+      if (load !== latestLoad.current || !mounted.current) return;
+      setProducts(readProducts(list));
+    } catch (e) {
+      if (load !== latestLoad.current || !mounted.current) return;
+      logLine('PRODUCTS ERROR → ', e);
+      setProductsFailed(true);
+    }
+    setProductsLoading(false);
+  }, [mounted]);
+
+  const loadCategories = useCallback(async () => {
+    setCategoriesLoading(true);
+    setCategoriesFailed(false);
+    let list: Category[];
+    try {
+      list = readCategories(await ProductService.getCategories());
+    } catch (e) {
+      if (!mounted.current) return;
+      logLine('CATEGORIES ERROR → ', e);
+      setCategoriesFailed(true);
+      setCategoriesLoading(false);
+      return;
+    }
+    if (!mounted.current) return;
+    query.current.categories = list;
+    setCategories(list);
+    setCategoriesLoading(false);
+    void loadProducts();
+  }, [mounted, loadProducts]);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (!started.current) {
+      started.current = true;
+      void loadCategories();
+    }
+    return () => {
+      if (searchTimer.current) clearTimeout(searchTimer.current);
+    };
+  }, [loadCategories]);
+
+  const onSearch = (text: string) => {
+    query.current.search = text;
+    setSearch(text);
+    if (searchTimer.current) clearTimeout(searchTimer.current);
+    searchTimer.current = setTimeout(() => {
+      searchTimer.current = null;
+      void loadProducts();
+    }, SEARCH_PAUSE_MS);
+  };
+
+  const onChip = (index: number) => {
+    query.current.selected = index;
+    setSelected(index);
+    void loadProducts();
+  };
+
+  const openProduct = useCallback(
+    (p: ProductArgs) => void nav.push(<ProductDetailsScreen {...p} />, { name: 'productDetails' }),
+    [nav],
+  );
+
+  const rows = Math.ceil(products.length / 2);
+  const renderRow = useCallback(
+    (row: number) => (
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '1fr 1fr',
+          columnGap: `${GAP}px`,
+          alignItems: 'start',
+          pb: `${GAP}px`,
+        }}
+      >
+        {products.slice(row * 2, row * 2 + 2).map((p, i) => (
+          <ProductCard key={`${row * 2 + i}`} product={p} onOpen={openProduct} />
+        ))}
+      </Box>
+    ),
+    [products, openProduct],
+  );
+
+  let body;
+  if (categoriesLoading) {
+    body = <Centered />;
+  } else if (categoriesFailed) {
+    body = <RetryPanel message={CATALOGUE_FAILED} onRetry={() => void loadCategories()} />;
+  } else {
+    body = (
+      <>
+        <Box sx={{ px: `${GAP}px`, pt: `${GAP}px` }}>
+          <Box component="label" htmlFor={`${uid}search`} sx={visuallyHidden}>
+            Rechercher un produit
+          </Box>
+          <InputBase
+            id={`${uid}search`}
+            fullWidth
+            type="search"
+            placeholder="Rechercher..."
+            value={search}
+            onChange={(e) => onSearch(e.target.value)}
+            startAdornment={<SearchIcon aria-hidden sx={{ mr: 1, opacity: 0.7 }} />}
+            sx={(t) => ({
+              bgcolor: t.tokens.field.surface,
+              borderRadius: `${t.tokens.radius.lg}px`,
+              px: 1.5,
+              py: 1,
+              fontSize: t.tokens.type.bodyLarge,
+            })}
+          />
+        </Box>
+        <Box
+          role="group"
+          aria-label="Catégories"
+          sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: `${GAP}px`, py: 1.5, flex: 'none' }}
+        >
+          {categories.map((c, i) => {
+            const on = i === selected;
+            return (
+              <ButtonBase
+                key={`${c.id ?? 'all'}-${i}`}
+                aria-pressed={on}
+                onClick={() => onChip(i)}
+                sx={(t) => ({
+                  flex: 'none',
+                  minHeight: '2.5rem',
+                  px: 2,
+                  borderRadius: `${t.tokens.radius.xl}px`,
+                  fontWeight: 600,
+                  fontSize: t.tokens.type.body,
+                  whiteSpace: 'nowrap',
+                  bgcolor: on ? t.tokens.brand.main : 'background.paper',
+                  color: on ? t.tokens.brand.onMain : 'text.primary',
+                  border: on ? '1px solid transparent' : `1px solid ${t.palette.divider}`,
+                })}
+              >
+                {c.name}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${GAP}px`, pt: 0.5 }}>
+          {productsLoading ? (
+            <Centered />
+          ) : productsFailed ? (
+            <RetryPanel message={PRODUCTS_FAILED} onRetry={() => void loadProducts()} />
+          ) : (
+            <VirtualRows
+              count={rows}
+              scrollRef={scrollRef}
+              estimateSize={rowEstimate()}
+              getKey={rowKey}
+              renderRow={renderRow}
+              label="Produits"
+            />
+          )}
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <Page>
+      <ScreenBar title="Market Place" centerTitle />
+      {body}
+    </Page>
+  );
+}
+
+function Centered() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '8rem' }}>
+      <CircularProgress aria-label="Chargement" />
+    </Box>
+  );
+}
+
+/** One grid cell: the picture, the name, the price text computed with the list, and "Acheter". */
+export const ProductCard = memo(function ProductCard({
+  product,
+  onOpen,
+}: {
+  product: ProductArgs;
+  onOpen: (p: ProductArgs) => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={() => onOpen(product)}
+      sx={(t) => ({
+        // The ratio is a minimum: with large text the card grows instead of cutting its text.
+        aspectRatio: `${CELL_RATIO}`,
+        width: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        bgcolor: 'background.paper',
+        border: `1px solid ${t.palette.divider}`,
+        borderRadius: `${t.tokens.radius.lg}px`,
+      })}
+    >
+      <ProductPicture
+        src={product.image}
+        iconSize="2.5rem"
+        sx={(t) => ({
+          width: '100%',
+          aspectRatio: '1.2',
+          borderRadius: `${t.tokens.radius.lg - 1}px ${t.tokens.radius.lg - 1}px 0 0`,
+        })}
+      />
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '10px', gap: 0.5 }}>
+        <Typography
+          sx={(t) => ({
+            fontSize: t.tokens.type.body,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            overflowWrap: 'anywhere',
+          })}
+        >
+          {product.name}
+        </Typography>
+        <Typography sx={(t) => ({ fontSize: '0.6875rem', fontWeight: 800, color: t.tokens.brand.text })}>
+          {product.priceText}
+        </Typography>
+        <Box sx={{ flex: 1 }} />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+          <ShoppingCartOutlinedIcon aria-hidden fontSize="small" sx={(t) => ({ color: t.tokens.brand.text })} />
+          <Typography component="span" sx={(t) => ({ fontSize: t.tokens.type.small, fontWeight: 600 })}>
+            Acheter
+          </Typography>
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+});
