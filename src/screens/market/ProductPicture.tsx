@@ -34,7 +34,7 @@ export function ProductPicture({
       ]}
     >
       {broken ? (
-        <BrokenImageOutlinedIcon role="img" aria-label="Image indisponible" sx={{ fontSize: iconSize, opacity: 0.6 }} />
+        <BrokenImageOutlinedIcon titleAccess="Image indisponible" sx={{ fontSize: iconSize, opacity: 0.6 }} />
       ) : (
         <img
           src={src}
