@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/server.ts';
 import { fakeCameraShowing } from './fakeCamera';
 import { demo, expect, signIn, snap, test as base } from './fixtures';
