@@ -1,6 +1,6 @@
 // Benchmarks that print figures; nothing here passes or fails on a time.
 //   npm run bench                 every benchmark
-//   npm run bench -- long-lists   only the named ones
+//   npm run bench -- long-lists   only the named ones (shop: scripts/bench/shop.ts)
 //   npm run bench -- --build      rebuild dist/ first (otherwise an existing build is reused)
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { REPO_ROOT, startSandbox } from '../sandbox/server.ts';
+import { shopBenchmark } from './bench/shop.ts';
 import { chromiumArgs, findChromium } from './chromium.ts';
 
 interface BenchContext {
@@ -478,7 +479,7 @@ const startup: Benchmark = {
 
 // ---------- the list of benchmarks ----------
 
-const benchmarks: Benchmark[] = [bundle, startup, longLists];
+const benchmarks: Benchmark[] = [bundle, startup, longLists, shopBenchmark];
 
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2).filter((a) => !a.startsWith('--'));

@@ -1,7 +1,7 @@
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
-import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
 import { logLine } from '../../services/log';
@@ -126,21 +126,7 @@ export function MarketplaceScreen() {
 
   const rows = Math.ceil(products.length / 2);
   const renderRow = useCallback(
-    (row: number) => (
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: '1fr 1fr',
-          columnGap: `${GAP}px`,
-          alignItems: 'start',
-          pb: `${GAP}px`,
-        }}
-      >
-        {products.slice(row * 2, row * 2 + 2).map((p, i) => (
-          <ProductCard key={`${row * 2 + i}`} product={p} onOpen={openProduct} />
-        ))}
-      </Box>
-    ),
+    (row: number) => <ProductRow left={products[row * 2]} right={products[row * 2 + 1]} onOpen={openProduct} />,
     [products, openProduct],
   );
 
@@ -238,6 +224,35 @@ function Centered() {
     </Box>
   );
 }
+
+// Plain styles: rows are drawn again on every scroll step, and only their cards' content needs the theme.
+const rowStyle: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  columnGap: GAP,
+  alignItems: 'start',
+  paddingBottom: GAP,
+  // A row drawn while scrolling lays out and paints on its own, not with the page.
+  contain: 'layout paint style',
+};
+
+/** Two cells of the grid; unchanged while the list scrolls. */
+const ProductRow = memo(function ProductRow({
+  left,
+  right,
+  onOpen,
+}: {
+  left: ProductArgs;
+  right: ProductArgs | undefined;
+  onOpen: (p: ProductArgs) => void;
+}) {
+  return (
+    <div style={rowStyle}>
+      <ProductCard product={left} onOpen={onOpen} />
+      {right && <ProductCard product={right} onOpen={onOpen} />}
+    </div>
+  );
+});
 
 /** One grid cell: the picture, the name, the price text computed with the list, and "Acheter". */
 export const ProductCard = memo(function ProductCard({
