@@ -38,7 +38,7 @@ const cardNames = (page: Page) =>
   shop(page)
     .getByRole('list', { name: 'Produits' })
     .getByRole('button')
-    .evaluateAll((cards) => cards.map((c) => c.querySelector('p')?.textContent ?? ''));
+    .evaluateAll((cards) => cards.map((c) => (c.textContent ?? '').replace(/\d+ XOFAcheter$/, '')));
 
 test.describe('the shop', () => {
   test('browse, search, filter, pay now, and see the balance fall @both-themes', async ({ page, theme }) => {

@@ -1,6 +1,6 @@
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, ButtonBase, CircularProgress, InputBase, Typography } from '@mui/material';
+import { Box, ButtonBase, CircularProgress, InputBase, useTheme, type Theme } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
@@ -254,6 +254,55 @@ const ProductRow = memo(function ProductRow({
   );
 });
 
+// Cards are drawn by the dozen while scrolling: plain elements with styles computed once per theme, no per-card
+// style serialisation.
+function cardStyles(t: Theme) {
+  const lg = t.tokens.radius.lg;
+  return {
+    card: {
+      // The ratio is a minimum: with large text the card grows instead of cutting its text.
+      aspectRatio: `${CELL_RATIO}`,
+      width: '100%',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'stretch',
+      margin: 0,
+      padding: 0,
+      font: 'inherit',
+      textAlign: 'start',
+      cursor: 'pointer',
+      color: t.palette.text.primary,
+      background: t.palette.background.paper,
+      border: `1px solid ${t.palette.divider}`,
+      borderRadius: lg,
+    },
+    picture: { width: '100%', aspectRatio: '1.2', borderRadius: `${lg - 1}px ${lg - 1}px 0 0` },
+    body: { flex: 1, display: 'flex', flexDirection: 'column', padding: 10, gap: 4 },
+    name: {
+      margin: 0,
+      fontSize: t.tokens.type.body,
+      fontWeight: 600,
+      lineHeight: 1.4,
+      display: '-webkit-box',
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: 'vertical',
+      overflow: 'hidden',
+      textOverflow: 'ellipsis',
+      overflowWrap: 'anywhere',
+    },
+    price: { margin: 0, fontSize: '0.6875rem', fontWeight: 800, color: t.tokens.brand.text },
+    buy: { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 6, fontSize: t.tokens.type.small, fontWeight: 600 },
+    cart: { fontSize: '1.25rem', color: t.tokens.brand.text },
+  } satisfies Record<string, CSSProperties>;
+}
+
+const stylesByTheme = new WeakMap<Theme, ReturnType<typeof cardStyles>>();
+function stylesFor(t: Theme) {
+  let s = stylesByTheme.get(t);
+  if (!s) stylesByTheme.set(t, (s = cardStyles(t)));
+  return s;
+}
+
 /** One grid cell: the picture, the name, the price text computed with the list, and "Acheter". */
 export const ProductCard = memo(function ProductCard({
   product,
@@ -262,58 +311,18 @@ export const ProductCard = memo(function ProductCard({
   product: ProductArgs;
   onOpen: (p: ProductArgs) => void;
 }) {
+  const st = stylesFor(useTheme());
   return (
-    <ButtonBase
-      onClick={() => onOpen(product)}
-      sx={(t) => ({
-        // The ratio is a minimum: with large text the card grows instead of cutting its text.
-        aspectRatio: `${CELL_RATIO}`,
-        width: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        bgcolor: 'background.paper',
-        border: `1px solid ${t.palette.divider}`,
-        borderRadius: `${t.tokens.radius.lg}px`,
-      })}
-    >
-      <ProductPicture
-        src={product.image}
-        iconSize="2.5rem"
-        sx={(t) => ({
-          width: '100%',
-          aspectRatio: '1.2',
-          borderRadius: `${t.tokens.radius.lg - 1}px ${t.tokens.radius.lg - 1}px 0 0`,
-        })}
-      />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '10px', gap: 0.5 }}>
-        <Typography
-          sx={(t) => ({
-            fontSize: t.tokens.type.body,
-            fontWeight: 600,
-            display: '-webkit-box',
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            overflowWrap: 'anywhere',
-          })}
-        >
-          {product.name}
-        </Typography>
-        <Typography sx={(t) => ({ fontSize: '0.6875rem', fontWeight: 800, color: t.tokens.brand.text })}>
-          {product.priceText}
-        </Typography>
-        <Box sx={{ flex: 1 }} />
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
-          <ShoppingCartOutlinedIcon aria-hidden fontSize="small" sx={(t) => ({ color: t.tokens.brand.text })} />
-          <Typography component="span" sx={(t) => ({ fontSize: t.tokens.type.small, fontWeight: 600 })}>
-            Acheter
-          </Typography>
-        </Box>
-      </Box>
-    </ButtonBase>
+    <button type="button" onClick={() => onOpen(product)} style={st.card}>
+      <ProductPicture src={product.image} iconSize="2.5rem" style={st.picture} />
+      <span style={st.body}>
+        <span style={st.name}>{product.name}</span>
+        <span style={st.price}>{product.priceText}</span>
+        <span style={st.buy}>
+          <ShoppingCartOutlinedIcon aria-hidden style={st.cart} />
+          Acheter
+        </span>
+      </span>
+    </button>
   );
 });

@@ -1,4 +1,4 @@
-import { alpha, Box, Button, Typography } from '@mui/material';
+import { alpha, Box, Button, Typography, useTheme } from '@mui/material';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
 import { Page } from '../../ui/Page';
@@ -9,6 +9,7 @@ import { ProductPicture } from './ProductPicture';
 /** One product, from a shop card or a scanned shop code (id 0); the price text is shown as it was handed over. */
 export function ProductDetailsScreen({ id, name, priceText, image, description }: ProductArgs) {
   const nav = useNavigator();
+  const theme = useTheme();
   return (
     <Page>
       <ScreenBar title="Détails du Produit" centerTitle />
@@ -16,7 +17,7 @@ export function ProductDetailsScreen({ id, name, priceText, image, description }
         <ProductPicture
           src={image}
           iconSize="3.75rem"
-          sx={(t) => ({ width: '100%', height: 280, borderRadius: `0 0 ${t.tokens.radius.xl}px ${t.tokens.radius.xl}px` })}
+          style={{ width: '100%', height: 280, borderRadius: `0 0 ${theme.tokens.radius.xl}px ${theme.tokens.radius.xl}px` }}
         />
         <Box sx={{ px: 2.5, pt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 800, overflowWrap: 'anywhere' }}>
