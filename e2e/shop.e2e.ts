@@ -137,4 +137,52 @@ test.describe('the shop', () => {
     await top(page).getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: 'Scanner maintenant' })).toBeVisible();
   });
+
+  test('at twice the text size the cards grow to hold their text, and the payment page stays within the screen', async ({
+    page,
+    theme,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signInToShell(page);
+    await openShop(page);
+    const width = page.viewportSize()!.width;
+    // Every card holds its price and "Acheter" inside its border, and nothing runs past the screen.
+    const cut = await shop(page)
+      .getByRole('list', { name: 'Produits' })
+      .getByRole('button')
+      .evaluateAll(
+        (cards, w) =>
+          cards.flatMap((card) => {
+            const box = card.getBoundingClientRect();
+            return [...card.querySelectorAll('span')]
+              .filter((el) => el.children.length === 0 || el.textContent === 'Acheter')
+              .filter((el) => {
+                const r = el.getBoundingClientRect();
+                return r.bottom > box.bottom + 0.5 || r.right > Math.min(box.right, w) + 0.5;
+              })
+              .map((el) => el.textContent ?? '');
+          }),
+        width,
+      );
+    expect(cut).toEqual([]);
+    await snap(page, 'shop-large-text', theme);
+
+    await shop(page).getByRole('button', { name: /Riz parfumé 25 kg/ }).click();
+    await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
+    const overflowing = await top(page)
+      .getByRole('main')
+      .evaluate((main, w) => {
+        const bad: string[] = [];
+        for (const el of main.querySelectorAll<HTMLElement>('p, span')) {
+          const r = el.getBoundingClientRect();
+          if (r.width === 0 || !el.textContent?.trim()) continue;
+          if (r.right > w + 0.5 || el.scrollWidth > el.clientWidth + 1) bad.push(el.textContent ?? '');
+        }
+        return bad;
+      }, width);
+    expect(overflowing).toEqual([]);
+    await snap(page, 'shop-pay-large-text', theme);
+  });
 });
