@@ -7,7 +7,7 @@ import UploadIcon from '@mui/icons-material/Upload';
 import { Box, Button, CircularProgress, IconButton, LinearProgress, Typography } from '@mui/material';
 import { useCallback, useEffect, useId, useRef, useState, type ReactElement } from 'react';
 import { confirm } from '../../app/dialogs';
-import { showSuccess } from '../../app/messenger';
+import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { routes, ShellPage } from '../../app/routes';
 import { useUserProviderRef } from '../../providers/context';
@@ -83,7 +83,7 @@ export function KycUploadScreen() {
 
   const _submitKycDocuments = () => {
     submitted.current = true;
-    showSuccess('Documents soumis pour vérification.', { duration: SUBMIT_MESSAGE_MS });
+    showMessage({ text: 'Documents soumis pour vérification.', tone: 'success', duration: SUBMIT_MESSAGE_MS });
     later(SUBMIT_MESSAGE_MS, openDashboard);
   };
 
