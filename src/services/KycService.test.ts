@@ -19,7 +19,12 @@ const picture = (name = 'IMG_0042.jpg') => ({ name, type: 'image/jpeg', bytes: J
 const logged = () => log.mock.calls.map((c) => c.join(' '));
 
 function reply(body: string, status = 200, contentType = 'application/json') {
-  server.use(http.post(`${API}/kyc/upload`, () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } })));
+  server.use(
+    http.post(
+      `${API}/kyc/upload`,
+      () => new HttpResponse(body, { status, headers: { 'Content-Type': contentType } }),
+    ),
+  );
 }
 
 describe('KycService.upload', () => {
@@ -56,19 +61,58 @@ describe('KycService.upload', () => {
   });
 
   it.each([
-    { name: 'an accepted picture', body: '{"success":true,"message":"Document reçu"}', status: 200, result: { success: true, message: 'Document reçu' } },
-    { name: 'an error status whose body says success (the status is not looked at)', body: '{"success":true}', status: 500, result: { success: true } },
-    { name: 'a refusal', body: '{"success":false,"message":"Ce document est déjà validé."}', status: 409, result: { success: false, message: 'Ce document est déjà validé.' } },
-    { name: 'spaces and a line break before the object', body: '  \n {"success":true}', status: 200, result: { success: true } },
+    {
+      name: 'an accepted picture',
+      body: '{"success":true,"message":"Document reçu"}',
+      status: 200,
+      result: { success: true, message: 'Document reçu' },
+    },
+    {
+      name: 'an error status whose body says success (the status is not looked at)',
+      body: '{"success":true}',
+      status: 500,
+      result: { success: true },
+    },
+    {
+      name: 'a refusal',
+      body: '{"success":false,"message":"Ce document est déjà validé."}',
+      status: 409,
+      result: { success: false, message: 'Ce document est déjà validé.' },
+    },
+    {
+      name: 'spaces and a line break before the object',
+      body: '  \n {"success":true}',
+      status: 200,
+      result: { success: true },
+    },
     {
       name: 'an HTML error page',
       body: '<html><body>502 Bad Gateway</body></html>',
       status: 502,
-      result: { success: false, error: 'Réponse non-JSON du serveur', raw: '<html><body>502 Bad Gateway</body></html>' },
+      result: {
+        success: false,
+        error: 'Réponse non-JSON du serveur',
+        raw: '<html><body>502 Bad Gateway</body></html>',
+      },
     },
-    { name: 'an empty body', body: '', status: 204, result: { success: false, error: 'Réponse non-JSON du serveur', raw: '' } },
-    { name: 'a JSON list', body: '[{"success":true}]', status: 200, result: { success: false, error: 'Réponse non-JSON du serveur', raw: '[{"success":true}]' } },
-    { name: 'a broken object', body: '{"success":tru', status: 200, result: { success: false, error: 'Réponse non-JSON du serveur', raw: '{"success":tru' } },
+    {
+      name: 'an empty body',
+      body: '',
+      status: 204,
+      result: { success: false, error: 'Réponse non-JSON du serveur', raw: '' },
+    },
+    {
+      name: 'a JSON list',
+      body: '[{"success":true}]',
+      status: 200,
+      result: { success: false, error: 'Réponse non-JSON du serveur', raw: '[{"success":true}]' },
+    },
+    {
+      name: 'a broken object',
+      body: '{"success":tru',
+      status: 200,
+      result: { success: false, error: 'Réponse non-JSON du serveur', raw: '{"success":tru' },
+    },
   ])('$name → the result as the screen reads it', async ({ body, status, result }) => {
     reply(body, status, body.startsWith('<') ? 'text/html' : 'application/json');
     expect(await KycService.upload(picture(), 'tok', 'selfie')).toEqual(result);
@@ -113,23 +157,55 @@ describe('KycService.status', () => {
         HttpResponse.json({ id_card: { status: 'approved', updated_at: 'x' }, passport: null, other: 1 }),
       ),
     );
-    expect(await KycService.status('tok-s')).toEqual({ id_card: { status: 'approved', updated_at: 'x' }, passport: null, selfie: undefined });
+    expect(await KycService.status('tok-s')).toEqual({
+      id_card: { status: 'approved', updated_at: 'x' },
+      passport: null,
+      selfie: undefined,
+    });
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/kyc/status', body: '' });
     expect(requests[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-s' });
   });
 
   it('reads the statuses of a reply whatever its status code', async () => {
-    server.use(http.get(`${API}/kyc/status`, () => HttpResponse.json({ selfie: { status: 'rejected' } }, { status: 500 })));
+    server.use(
+      http.get(`${API}/kyc/status`, () =>
+        HttpResponse.json({ selfie: { status: 'rejected' } }, { status: 500 }),
+      ),
+    );
     expect((await KycService.status('t')).selfie).toEqual({ status: 'rejected' });
   });
 
   it.each([
-    { name: 'no connection', answer: () => HttpResponse.error(), message: 'Connexion au serveur impossible. Vérifiez votre connexion internet.' },
-    { name: 'an HTML page', answer: () => new HttpResponse('<html>oops</html>', { status: 502 }), message: 'Le serveur a renvoyé une réponse illisible.' },
-    { name: 'a JSON list', answer: () => HttpResponse.json([]), message: 'Le serveur a renvoyé une réponse illisible.' },
-    { name: 'JSON null', answer: () => HttpResponse.json(null), message: 'Le serveur a renvoyé une réponse illisible.' },
-    { name: 'a refusal with its message', answer: () => HttpResponse.json({ message: 'Session expirée.' }, { status: 401 }), message: 'Session expirée.' },
-    { name: 'a refusal without message', answer: () => HttpResponse.json({}, { status: 503 }), message: 'Le serveur a refusé la demande (statut 503).' },
+    {
+      name: 'no connection',
+      answer: () => HttpResponse.error(),
+      message: 'Connexion au serveur impossible. Vérifiez votre connexion internet.',
+    },
+    {
+      name: 'an HTML page',
+      answer: () => new HttpResponse('<html>oops</html>', { status: 502 }),
+      message: 'Le serveur a renvoyé une réponse illisible.',
+    },
+    {
+      name: 'a JSON list',
+      answer: () => HttpResponse.json([]),
+      message: 'Le serveur a renvoyé une réponse illisible.',
+    },
+    {
+      name: 'JSON null',
+      answer: () => HttpResponse.json(null),
+      message: 'Le serveur a renvoyé une réponse illisible.',
+    },
+    {
+      name: 'a refusal with its message',
+      answer: () => HttpResponse.json({ message: 'Session expirée.' }, { status: 401 }),
+      message: 'Session expirée.',
+    },
+    {
+      name: 'a refusal without message',
+      answer: () => HttpResponse.json({}, { status: 503 }),
+      message: 'Le serveur a refusé la demande (statut 503).',
+    },
   ])('fails with a French text on $name', async ({ answer, message }) => {
     server.use(http.get(`${API}/kyc/status`, answer));
     await expect(KycService.status('t')).rejects.toThrow(message);

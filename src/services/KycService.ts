@@ -22,7 +22,8 @@ const MAX_LOGGED_CHARS = 500;
  * session token or anything named like a token.
  */
 function loggable(text: string, token: string | null): string {
-  if ((token && text.includes(token)) || /token/i.test(text)) return '[réponse masquée : elle contient un jeton]';
+  if ((token && text.includes(token)) || /token/i.test(text))
+    return '[réponse masquée : elle contient un jeton]';
   const line = text.replace(/\s+/g, ' ').trim();
   return line.length > MAX_LOGGED_CHARS ? `${line.slice(0, MAX_LOGGED_CHARS)}…` : line;
 }
@@ -41,7 +42,12 @@ export const KycService = {
       body: {
         multipart: {
           fields: { type },
-          file: { field: 'file', name: fileNameOf(file.name), type: 'application/octet-stream', bytes: file.bytes },
+          file: {
+            field: 'file',
+            name: fileNameOf(file.name),
+            type: 'application/octet-stream',
+            bytes: file.bytes,
+          },
         },
       },
     });

@@ -53,7 +53,9 @@ async function openUpload(options: { dark?: boolean } = {}) {
 }
 
 /** The Backend accepts every picture, or answers what `answer` says for a type. */
-function backend(answer: (type: string) => Response | Promise<Response> = () => HttpResponse.json({ success: true })) {
+function backend(
+  answer: (type: string) => Response | Promise<Response> = () => HttpResponse.json({ success: true }),
+) {
   server.use(
     http.post(`${API}/kyc/upload`, async ({ request }) => {
       const type = /name="type"\r\n\r\n(\w+)/.exec(await request.text())?.[1] ?? '';
@@ -76,13 +78,22 @@ describe('KycUploadScreen', () => {
   it('shows the step, the heading, the text, three cards not sent and the tip', async () => {
     await openUpload();
     expect(screen.getByText('Étape 1 sur 1')).toBeVisible();
-    expect(screen.getByRole('progressbar', { name: 'Étape 1 sur 1' })).toHaveAttribute('aria-valuenow', '100');
+    expect(screen.getByRole('progressbar', { name: 'Étape 1 sur 1' })).toHaveAttribute(
+      'aria-valuenow',
+      '100',
+    );
     expect(screen.getByRole('heading', { name: 'Vérifiez votre identité' })).toBeVisible();
-    expect(screen.getByText(/^Ajoutez vos documents pour sécuriser votre compte Zavero\. PS: cela peut prendre/)).toHaveTextContent(
+    expect(
+      screen.getByText(/^Ajoutez vos documents pour sécuriser votre compte Zavero\. PS: cela peut prendre/),
+    ).toHaveTextContent(
       'Ajoutez vos documents pour sécuriser votre compte Zavero. PS: cela peut prendre un peu de temps si votre connexion est lente. Cliquez sur televerser et attendez la confirmation.',
     );
     const regions = screen.getAllByRole('region');
-    expect(regions.map((r) => within(r).getByRole('heading').textContent)).toEqual([TITLE.id_card, TITLE.passport, TITLE.selfie]);
+    expect(regions.map((r) => within(r).getByRole('heading').textContent)).toEqual([
+      TITLE.id_card,
+      TITLE.passport,
+      TITLE.selfie,
+    ]);
     expect(within(card('id_card')).getByText('Photo claire du recto (et verso si possible).')).toBeVisible();
     expect(within(card('passport')).getByText('Page principale avec votre photo.')).toBeVisible();
     expect(within(card('selfie')).getByText('Prenez une photo de vous, visage bien visible.')).toBeVisible();
@@ -190,7 +201,11 @@ describe('KycUploadScreen', () => {
     mem.platform.imagePicker.pick = vi.fn(async () => null);
     await user.click(cardButton('selfie'));
     expect(requests).toHaveLength(0);
-    mem.platform.imagePicker.pick = vi.fn(async () => ({ name: 'a.jpg', type: 'image/jpeg', bytes: new Uint8Array([1]) }));
+    mem.platform.imagePicker.pick = vi.fn(async () => ({
+      name: 'a.jpg',
+      type: 'image/jpeg',
+      bytes: new Uint8Array([1]),
+    }));
     await user.click(cardButton('selfie'));
     await waitFor(() => expect(cardButton('selfie')).not.toHaveAttribute('aria-busy'));
     expect(within(card('selfie')).getByText('Non ajouté')).toBeVisible();
@@ -257,7 +272,11 @@ describe('KycUploadScreen', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Oui' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(shown).toHaveBeenCalledWith(
-      expect.objectContaining({ text: 'Documents soumis pour vérification.', tone: 'success', duration: 2000 }),
+      expect.objectContaining({
+        text: 'Documents soumis pour vérification.',
+        tone: 'success',
+        duration: 2000,
+      }),
     );
     expect(await screen.findByText('Documents soumis pour vérification.')).toBeVisible();
     await new Promise((r) => setTimeout(r, 1500));

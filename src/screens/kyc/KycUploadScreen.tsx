@@ -30,8 +30,18 @@ export function readyToSubmit(sent: Flags): boolean {
 }
 
 const CARDS: { type: KycType; title: string; hint: string; icon: ReactElement; buttonLabel?: string }[] = [
-  { type: 'id_card', title: "Carte d'identité / CIP", hint: 'Photo claire du recto (et verso si possible).', icon: <BadgeIcon /> },
-  { type: 'passport', title: 'Passeport', hint: 'Page principale avec votre photo.', icon: <TravelExploreIcon /> },
+  {
+    type: 'id_card',
+    title: "Carte d'identité / CIP",
+    hint: 'Photo claire du recto (et verso si possible).',
+    icon: <BadgeIcon />,
+  },
+  {
+    type: 'passport',
+    title: 'Passeport',
+    hint: 'Page principale avec votre photo.',
+    icon: <TravelExploreIcon />,
+  },
   {
     type: 'selfie',
     title: 'Selfie en temps réel',
@@ -83,7 +93,11 @@ export function KycUploadScreen() {
 
   const _submitKycDocuments = () => {
     submitted.current = true;
-    showMessage({ text: 'Documents soumis pour vérification.', tone: 'success', duration: SUBMIT_MESSAGE_MS });
+    showMessage({
+      text: 'Documents soumis pour vérification.',
+      tone: 'success',
+      duration: SUBMIT_MESSAGE_MS,
+    });
     later(SUBMIT_MESSAGE_MS, openDashboard);
   };
 
@@ -93,8 +107,13 @@ export function KycUploadScreen() {
     let yes: boolean;
     try {
       yes = await confirm(nav, {
-        title: <Box component="span" sx={{ fontWeight: 700 }}>Soumettre les documents ?</Box>,
-        content: 'Vous avez fourni les documents nécessaires. Souhaitez-vous les soumettre maintenant pour vérification ?',
+        title: (
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            Soumettre les documents ?
+          </Box>
+        ),
+        content:
+          'Vous avez fourni les documents nécessaires. Souhaitez-vous les soumettre maintenant pour vérification ?',
         cancelText: 'Annuler',
         confirmText: 'Oui',
         barrierDismissible: false,
@@ -130,13 +149,22 @@ export function KycUploadScreen() {
       <ScreenBar
         title="Vérification d'identité"
         actions={
-          <IconButton color="inherit" edge="end" aria-label="Suivre l'état de mes documents" onClick={() => void nav.push(routes().kycVerification())}>
+          <IconButton
+            color="inherit"
+            edge="end"
+            aria-label="Suivre l'état de mes documents"
+            onClick={() => void nav.push(routes().kycVerification())}
+          >
             <FactCheckOutlinedIcon />
           </IconButton>
         }
       />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
-        <Typography sx={{ color: (t) => t.tokens.brand.text, fontWeight: 600, fontSize: (t) => t.tokens.type.body }}>Étape 1 sur 1</Typography>
+        <Typography
+          sx={{ color: (t) => t.tokens.brand.text, fontWeight: 600, fontSize: (t) => t.tokens.type.body }}
+        >
+          Étape 1 sur 1
+        </Typography>
         <LinearProgress
           variant="determinate"
           value={100}
@@ -153,8 +181,8 @@ export function KycUploadScreen() {
           Vérifiez votre identité
         </Typography>
         <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.body, color: 'text.secondary' }}>
-          Ajoutez vos documents pour sécuriser votre compte Zavero. PS: cela peut prendre un peu de temps si votre
-          connexion est lente. Cliquez sur televerser et attendez la confirmation.
+          Ajoutez vos documents pour sécuriser votre compte Zavero. PS: cela peut prendre un peu de temps si
+          votre connexion est lente. Cliquez sur televerser et attendez la confirmation.
         </Typography>
         <Box sx={{ mt: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
           {CARDS.map((c) => (
@@ -214,21 +242,38 @@ function KycCard({
           {title}
         </Typography>
         {sent ? (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: (t) => t.tokens.status.success.text }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.5,
+              color: (t) => t.tokens.status.success.text,
+            }}
+          >
             <CheckCircleIcon aria-hidden sx={{ fontSize: '1.125rem' }} />
             <Typography sx={{ fontSize: (t) => t.tokens.type.caption, fontWeight: 600 }}>Ajouté</Typography>
           </Box>
         ) : (
-          <Typography sx={{ fontSize: (t) => t.tokens.type.caption, color: (t) => t.tokens.accent.red }}>Non ajouté</Typography>
+          <Typography sx={{ fontSize: (t) => t.tokens.type.caption, color: (t) => t.tokens.accent.red }}>
+            Non ajouté
+          </Typography>
         )}
       </Box>
-      <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.small, color: 'text.secondary' }}>{hint}</Typography>
+      <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.small, color: 'text.secondary' }}>
+        {hint}
+      </Typography>
       <Button
         variant="outlined"
         fullWidth
         onClick={onPressed}
         aria-busy={sending || undefined}
-        startIcon={sending ? <CircularProgress size="1rem" thickness={5} color="inherit" aria-hidden /> : <UploadIcon />}
+        startIcon={
+          sending ? (
+            <CircularProgress size="1rem" thickness={5} color="inherit" aria-hidden />
+          ) : (
+            <UploadIcon />
+          )
+        }
         sx={(t) => ({
           mt: 1.5,
           minHeight: '2.8125rem',
@@ -242,7 +287,10 @@ function KycCard({
         {buttonLabel}
       </Button>
       {sending && (
-        <Typography role="status" sx={{ mt: 1, fontSize: (t) => t.tokens.type.caption, color: 'text.secondary' }}>
+        <Typography
+          role="status"
+          sx={{ mt: 1, fontSize: (t) => t.tokens.type.caption, color: 'text.secondary' }}
+        >
           Envoi de la photo en cours…
         </Typography>
       )}

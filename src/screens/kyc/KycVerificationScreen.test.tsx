@@ -30,7 +30,9 @@ async function openStatus(options: { dark?: boolean; pick?: PickedImage | null }
   const picks: string[] = [];
   env.mem.platform.imagePicker.pick = vi.fn(async (source, opts) => {
     picks.push(opts?.facing ? `${source}:${opts.facing}` : source);
-    return options.pick === undefined ? { name: 'x/retry.jpg', type: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8]) } : options.pick;
+    return options.pick === undefined
+      ? { name: 'x/retry.jpg', type: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8]) }
+      : options.pick;
   });
   act(() => void env.nav.push(<KycVerificationScreen />));
   await screen.findByRole('heading', { name: 'KYC & Vérification', level: 1 });
@@ -59,7 +61,12 @@ describe('KycVerificationScreen', () => {
     server.use(
       http.get(
         `${API}/kyc/status`,
-        () => new Promise<Response>((r) => (answer = () => r(HttpResponse.json({ id_card: { status: 'approved', updated_at: 'x' }, passport: null })))),
+        () =>
+          new Promise<Response>(
+            (r) =>
+              (answer = () =>
+                r(HttpResponse.json({ id_card: { status: 'approved', updated_at: 'x' }, passport: null }))),
+          ),
       ),
     );
     await openStatus();
@@ -73,7 +80,11 @@ describe('KycVerificationScreen', () => {
       "Nous vérifions vos documents d'identité. Cela peut prendre quelques minutes.",
     );
     const list = screen.getByRole('list', { name: 'État de vos documents' });
-    expect(within(list).getAllByRole('listitem').map((r) => r.getAttribute('aria-label'))).toEqual(LABELS);
+    expect(
+      within(list)
+        .getAllByRole('listitem')
+        .map((r) => r.getAttribute('aria-label')),
+    ).toEqual(LABELS);
     expect(screen.getByText('Mis à jour automatiquement')).toBeVisible();
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/kyc/status' });
@@ -119,8 +130,18 @@ describe('KycVerificationScreen', () => {
 
   it('retries a rejected selfie with the front camera, sends it, and reloads all three rows', async () => {
     statuses(
-      () => HttpResponse.json({ id_card: { status: 'approved' }, passport: { status: 'rejected' }, selfie: { status: 'rejected' } }),
-      () => HttpResponse.json({ id_card: { status: 'approved' }, passport: { status: 'rejected' }, selfie: { status: 'pending' } }),
+      () =>
+        HttpResponse.json({
+          id_card: { status: 'approved' },
+          passport: { status: 'rejected' },
+          selfie: { status: 'rejected' },
+        }),
+      () =>
+        HttpResponse.json({
+          id_card: { status: 'approved' },
+          passport: { status: 'rejected' },
+          selfie: { status: 'pending' },
+        }),
     );
     server.use(http.post(`${API}/kyc/upload`, () => HttpResponse.json({ success: true, status: 'pending' })));
     const { user, picks } = await openStatus();
@@ -130,15 +151,29 @@ describe('KycVerificationScreen', () => {
     expect(within(row('Selfie')).queryByRole('button', { name: 'Réessayer' })).not.toBeInTheDocument();
     expect(within(row('Passeport')).getByRole('button', { name: 'Réessayer' })).toBeVisible();
     expect(picks).toEqual(['camera:front']);
-    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /kyc/status', 'POST /kyc/upload', 'GET /kyc/status']);
+    expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /kyc/status',
+      'POST /kyc/upload',
+      'GET /kyc/status',
+    ]);
     expect(requests[1].body).toMatch(/name="type"\r\n\r\nselfie\r\n/);
     expect(requests[1].body).toContain('filename="retry.jpg"');
   });
 
   it.each([
     { name: 'a cancelled pick', pick: null, upload: () => HttpResponse.json({ success: true }), sends: 0 },
-    { name: 'a refused picture', pick: undefined, upload: () => HttpResponse.json({ success: false, message: 'Non' }, { status: 415 }), sends: 1 },
-    { name: 'an HTML reply', pick: undefined, upload: () => new HttpResponse('<html/>', { status: 502 }), sends: 1 },
+    {
+      name: 'a refused picture',
+      pick: undefined,
+      upload: () => HttpResponse.json({ success: false, message: 'Non' }, { status: 415 }),
+      sends: 1,
+    },
+    {
+      name: 'an HTML reply',
+      pick: undefined,
+      upload: () => new HttpResponse('<html/>', { status: 502 }),
+      sends: 1,
+    },
     { name: 'no connection', pick: undefined, upload: () => HttpResponse.error(), sends: 1 },
   ])('a retry that ends in $name changes nothing and does not reload', async ({ pick, upload, sends }) => {
     statuses(() => HttpResponse.json({ passport: { status: 'rejected' } }));
@@ -158,7 +193,10 @@ describe('KycVerificationScreen', () => {
     let release = () => {};
     statuses(() => HttpResponse.json({ id_card: { status: 'rejected' } }));
     server.use(
-      http.post(`${API}/kyc/upload`, () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ success: true }))))),
+      http.post(
+        `${API}/kyc/upload`,
+        () => new Promise<Response>((r) => (release = () => r(HttpResponse.json({ success: true })))),
+      ),
     );
     const { user } = await openStatus();
     await screen.findByRole('heading', { name: 'Vérification en cours' });
@@ -173,28 +211,52 @@ describe('KycVerificationScreen', () => {
   });
 
   it.each([
-    { name: 'no connection', answer: () => HttpResponse.error(), detail: 'Connexion au serveur impossible. Vérifiez votre connexion internet.' },
-    { name: 'an HTML page', answer: () => new HttpResponse('<html>502</html>', { status: 502 }), detail: 'Le serveur a renvoyé une réponse illisible.' },
-    { name: 'a JSON list', answer: () => HttpResponse.json([{ status: 'approved' }]), detail: 'Le serveur a renvoyé une réponse illisible.' },
-    { name: 'an expired session', answer: () => HttpResponse.json({ message: 'Session expirée.' }, { status: 401 }), detail: 'Session expirée.' },
-  ])('a first load that fails ($name) ends the spinner with a message and "Réessayer", which loads again', async ({ answer, detail }) => {
-    statuses(answer, () => HttpResponse.json({ selfie: { status: 'approved' } }));
-    const { user } = await openStatus();
-    const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(`Impossible de charger l'état de vos documents. ${detail}`);
-    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Réessayer' }));
-    expect(await within(row('Selfie')).findByText('APPROVED')).toBeVisible();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-  });
+    {
+      name: 'no connection',
+      answer: () => HttpResponse.error(),
+      detail: 'Connexion au serveur impossible. Vérifiez votre connexion internet.',
+    },
+    {
+      name: 'an HTML page',
+      answer: () => new HttpResponse('<html>502</html>', { status: 502 }),
+      detail: 'Le serveur a renvoyé une réponse illisible.',
+    },
+    {
+      name: 'a JSON list',
+      answer: () => HttpResponse.json([{ status: 'approved' }]),
+      detail: 'Le serveur a renvoyé une réponse illisible.',
+    },
+    {
+      name: 'an expired session',
+      answer: () => HttpResponse.json({ message: 'Session expirée.' }, { status: 401 }),
+      detail: 'Session expirée.',
+    },
+  ])(
+    'a first load that fails ($name) ends the spinner with a message and "Réessayer", which loads again',
+    async ({ answer, detail }) => {
+      statuses(answer, () => HttpResponse.json({ selfie: { status: 'approved' } }));
+      const { user } = await openStatus();
+      const alert = await screen.findByRole('alert');
+      expect(alert).toHaveTextContent(`Impossible de charger l'état de vos documents. ${detail}`);
+      expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+      await user.click(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await within(row('Selfie')).findByText('APPROVED')).toBeVisible();
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    },
+  );
 
   it('keeps the rows when the reload after a retry fails, and says so', async () => {
-    statuses(() => HttpResponse.json({ selfie: { status: 'rejected' } }), () => HttpResponse.error());
+    statuses(
+      () => HttpResponse.json({ selfie: { status: 'rejected' } }),
+      () => HttpResponse.error(),
+    );
     server.use(http.post(`${API}/kyc/upload`, () => HttpResponse.json({ success: true })));
     const { user } = await openStatus();
     await screen.findByRole('heading', { name: 'Vérification en cours' });
     await user.click(within(row('Selfie')).getByRole('button', { name: 'Réessayer' }));
-    expect(await screen.findByText(/^Impossible de charger l'état de vos documents\. Rouvrez la page/)).toBeVisible();
+    expect(
+      await screen.findByText(/^Impossible de charger l'état de vos documents\. Rouvrez la page/),
+    ).toBeVisible();
     expect(within(row('Selfie')).getByText('REJECTED')).toBeVisible();
   });
 });

@@ -89,7 +89,8 @@ export function KycVerificationScreen() {
     try {
       if (!(await pickAndUpload(type, session.token))) return;
       // The rows already drawn stay; only say that they could not be brought up to date.
-      if (!(await loadKycStatus()) && mounted.current) showError(`${LOAD_FAILED} Rouvrez la page pour voir leur état à jour.`);
+      if (!(await loadKycStatus()) && mounted.current)
+        showError(`${LOAD_FAILED} Rouvrez la page pour voir leur état à jour.`);
     } finally {
       retryingRef.current = { ...retryingRef.current, [type]: false };
       if (mounted.current) setRetrying(retryingRef.current);
@@ -99,9 +100,21 @@ export function KycVerificationScreen() {
   return (
     <Page>
       <ScreenBar title="KYC & Vérification" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column' }}
+      >
         {items === null ? (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
             {failure === null ? (
               <CircularProgress aria-label="Chargement de l'état de vos documents" />
             ) : (
@@ -118,18 +131,35 @@ export function KycVerificationScreen() {
         ) : (
           <>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-              <VerifiedUserIcon aria-hidden sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }} />
+              <VerifiedUserIcon
+                aria-hidden
+                sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }}
+              />
               <Typography component="h2" sx={{ mt: 2, fontSize: '1.5rem', fontWeight: 700 }}>
                 Vérification en cours
               </Typography>
-              <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.body, color: 'text.secondary', whiteSpace: 'pre-line' }}>
+              <Typography
+                sx={{
+                  mt: 1,
+                  fontSize: (t) => t.tokens.type.body,
+                  color: 'text.secondary',
+                  whiteSpace: 'pre-line',
+                }}
+              >
                 {"Nous vérifions vos documents d'identité.\nCela peut prendre quelques minutes."}
               </Typography>
             </Box>
             <Box
               role="list"
               aria-label="État de vos documents"
-              sx={(t) => ({ mt: 3, border: 1, borderColor: 'divider', borderRadius: `${t.tokens.radius.lg}px`, px: 2, py: 0.5 })}
+              sx={(t) => ({
+                mt: 3,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: `${t.tokens.radius.lg}px`,
+                px: 2,
+                py: 0.5,
+              })}
             >
               {ROWS.map((r) => (
                 <DetailWithRetry
@@ -141,7 +171,15 @@ export function KycVerificationScreen() {
                 />
               ))}
             </Box>
-            <Typography sx={{ mt: 'auto', pt: 3, textAlign: 'center', fontSize: (t) => t.tokens.type.small, color: 'text.secondary' }}>
+            <Typography
+              sx={{
+                mt: 'auto',
+                pt: 3,
+                textAlign: 'center',
+                fontSize: (t) => t.tokens.type.small,
+                color: 'text.secondary',
+              }}
+            >
               Mis à jour automatiquement
             </Typography>
           </>
@@ -152,16 +190,35 @@ export function KycVerificationScreen() {
 }
 
 /** One document row (`_detailWithRetry`): its label, its status, and "Réessayer" when it was rejected. */
-function DetailWithRetry({ item, label, busy, onRetry }: { item: KycItem; label: string; busy: boolean; onRetry: () => void }) {
+function DetailWithRetry({
+  item,
+  label,
+  busy,
+  onRetry,
+}: {
+  item: KycItem;
+  label: string;
+  busy: boolean;
+  onRetry: () => void;
+}) {
   const look = kycStatusLook(item.status);
   const colour = (t: { tokens: Tokens }) => t.tokens.status[look.tone];
   return (
     <Box
       role="listitem"
       aria-label={label}
-      sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', gap: 1, py: 1.5, '& + &': { borderTop: 1, borderColor: 'divider' } }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 1,
+        py: 1.5,
+        '& + &': { borderTop: 1, borderColor: 'divider' },
+      }}
     >
-      <Typography sx={{ flex: 1, minWidth: '6rem', fontSize: (t) => t.tokens.type.body, fontWeight: 500 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, minWidth: '6rem', fontSize: (t) => t.tokens.type.body, fontWeight: 500 }}>
+        {label}
+      </Typography>
       {/* On the status's own wash, so every status reads on the light and the dark page alike. */}
       <Box
         sx={(t) => ({
@@ -188,7 +245,9 @@ function DetailWithRetry({ item, label, busy, onRetry }: { item: KycItem; label:
           onClick={onRetry}
           disabled={busy}
           aria-busy={busy || undefined}
-          startIcon={busy ? <CircularProgress size="0.875rem" thickness={5} color="inherit" aria-hidden /> : undefined}
+          startIcon={
+            busy ? <CircularProgress size="0.875rem" thickness={5} color="inherit" aria-hidden /> : undefined
+          }
           sx={{ color: (t) => t.tokens.brand.text }}
         >
           Réessayer
