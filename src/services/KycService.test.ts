@@ -175,6 +175,11 @@ describe('KycService.status', () => {
     expect((await KycService.status('t')).selfie).toEqual({ status: 'rejected' });
   });
 
+  it('fails before sending without a session', async () => {
+    await expect(KycService.status(null)).rejects.toThrow('Session absente. Reconnectez-vous.');
+    expect(requests).toHaveLength(0);
+  });
+
   it.each([
     {
       name: 'no connection',

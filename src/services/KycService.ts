@@ -1,5 +1,5 @@
 import type { PickedImage } from '../platform/types';
-import { backendMessage, request } from './api';
+import { backendMessage, request, RequestError } from './api';
 import { logLine } from './log';
 
 export const KYC_TYPES = ['id_card', 'passport', 'selfie'] as const;
@@ -73,6 +73,7 @@ export const KycService = {
     try {
       res = await request({ method: 'GET', path: '/kyc/status', bearer: token });
     } catch (e) {
+      if (e instanceof RequestError) throw new Error('Session absente. Reconnectez-vous.', { cause: e });
       throw new Error('Connexion au serveur impossible. Vérifiez votre connexion internet.', { cause: e });
     }
     let body: unknown;
