@@ -124,4 +124,41 @@ test.describe('identity check', () => {
     await page.waitForTimeout(1500);
     await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
   });
+
+  test('at twice the text size the cards and the rows stay inside the screen', async ({ page, theme }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Verifier ID');
+    await expect(upload.heading(page)).toBeVisible();
+    const width = page.viewportSize()!.width;
+    const inside = async (l: ReturnType<Page['locator']>) => {
+      await l.scrollIntoViewIfNeeded();
+      const b = (await l.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    };
+    for (const [title, button] of [
+      ["Carte d'identité / CIP", 'Téléverser un document'],
+      ['Passeport', 'Téléverser un document'],
+      ['Selfie en temps réel', 'Prendre une photo'],
+    ]) {
+      const card = upload.card(page, title);
+      await inside(card.getByText('Non ajouté'));
+      const b = card.getByRole('button', { name: button });
+      await inside(b);
+      expect(await b.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    }
+
+    await snap(page, 'kyc-upload-large-text', theme);
+    await page.getByRole('button', { name: "Suivre l'état de mes documents" }).click();
+    await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
+    await snap(page, 'kyc-status-large-text', theme);
+    await inside(status.row(page, 'Selfie').getByText('REJECTED'));
+    await inside(status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' }));
+    await inside(status.row(page, "Carte d'identité / CIP").getByText('APPROVED'));
+    await inside(page.getByText('Mis à jour automatiquement'));
+  });
 });

@@ -234,11 +234,12 @@ function KycCard({
       aria-labelledby={titleId}
       sx={{ border: 1, borderColor: 'divider', borderRadius: '16px', p: 2 }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      {/* With large text the sent flag moves under the title rather than squeezing it. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1.5, rowGap: 0.5 }}>
         <Box aria-hidden sx={{ display: 'flex', color: (t) => t.tokens.brand.text }}>
           {icon}
         </Box>
-        <Typography id={titleId} component="h3" sx={{ flex: 1, fontSize: '1rem', fontWeight: 700 }}>
+        <Typography id={titleId} component="h3" sx={{ flex: '1 1 6rem', fontSize: '1rem', fontWeight: 700 }}>
           {title}
         </Typography>
         {sent ? (
@@ -247,6 +248,7 @@ function KycCard({
               display: 'flex',
               alignItems: 'center',
               gap: 0.5,
+              ml: 'auto',
               color: (t) => t.tokens.status.success.text,
             }}
           >
@@ -254,7 +256,9 @@ function KycCard({
             <Typography sx={{ fontSize: (t) => t.tokens.type.caption, fontWeight: 600 }}>Ajouté</Typography>
           </Box>
         ) : (
-          <Typography sx={{ fontSize: (t) => t.tokens.type.caption, color: (t) => t.tokens.accent.red }}>
+          <Typography
+            sx={{ ml: 'auto', fontSize: (t) => t.tokens.type.caption, color: (t) => t.tokens.accent.red }}
+          >
             Non ajouté
           </Typography>
         )}
