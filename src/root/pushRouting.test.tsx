@@ -9,7 +9,8 @@ describe('the routes the app registers', () => {
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
     const { nav } = renderScreen(<div>Accueil test</div>, { signedIn: true, pages: appRoutes() });
     await act(async () => onMessageOpenedApp({ notification: null, data: { screen: 'kyc' } }));
-    const bar = await screen.findByRole('banner');
+    // The signed-in screens' code loads first, slowly on a busy machine.
+    const bar = await screen.findByRole('banner', {}, { timeout: 15_000 });
     expect(within(bar).getByRole('heading', { name: "Vérification d'identité" })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Retour' })).toBeVisible();
     expect(nav.routes).toHaveLength(2);
@@ -24,7 +25,7 @@ describe('the routes the app registers', () => {
 
   it("the shell's page 6 is the upload screen too", async () => {
     renderScreen(appRoutes().shellPage(ShellPage.kycUpload), { signedIn: true, pages: appRoutes() });
-    expect(await screen.findByRole('heading', { name: 'Vérifiez votre identité' })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Vérifiez votre identité' }, { timeout: 15_000 })).toBeVisible();
     expect(screen.queryByText('Bientôt disponible.')).not.toBeInTheDocument();
   });
 

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as messenger from '../../app/messenger';
@@ -6,7 +6,7 @@ import type { PickedImage } from '../../platform/types';
 import type { KycType } from '../../services/KycService';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { KycUploadScreen, readyToSubmit } from './KycUploadScreen';
+import { AUTO_SUBMIT_DELAY_MS, KycUploadScreen, readyToSubmit } from './KycUploadScreen';
 
 vi.mock('../../app/messenger', async (importOriginal) => {
   const real = await importOriginal<typeof import('../../app/messenger')>();
@@ -21,7 +21,10 @@ beforeEach(() => {
   shown.mockClear();
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
-afterEach(() => log.mockRestore());
+afterEach(() => {
+  vi.useRealTimers();
+  log.mockRestore();
+});
 
 const BUTTON: Record<KycType, string> = {
   id_card: 'Téléverser un document',
@@ -36,8 +39,11 @@ const TITLE: Record<KycType, string> = {
 const TIP = 'Astuce : pour accélérer la validation, assurez-vous que vos photos sont nettes et lisibles.';
 const DIALOG_TITLE = 'Soumettre les documents ?';
 
-const card = (type: KycType) => screen.getByRole('region', { name: TITLE[type] });
-const cardButton = (type: KycType) => within(card(type)).getByRole('button', { name: BUTTON[type] });
+// Found even while a dialog above them hides them from assistive technology: a sending may complete the set
+// and open the dialog before the test looks at its card.
+const card = (type: KycType) => screen.getByRole('region', { name: TITLE[type], hidden: true });
+const cardButton = (type: KycType) =>
+  within(card(type)).getByRole('button', { name: BUTTON[type], hidden: true });
 
 /** The upload screen pushed above a home page, as the menu opens it; every pick gives a picture. */
 async function openUpload(options: { dark?: boolean } = {}) {
@@ -64,8 +70,10 @@ function backend(
   );
 }
 
+/** Sends one picture and waits until its reply is in. */
 async function send(user: ReturnType<typeof userEvent.setup>, type: KycType) {
   await user.click(cardButton(type));
+  await waitFor(() => expect(cardButton(type)).not.toHaveAttribute('aria-busy'));
   await within(card(type)).findByText('Ajouté');
 }
 
@@ -162,8 +170,6 @@ describe('KycUploadScreen', () => {
         await noDialogFor(350);
         continue;
       }
-      // Not at once: 200 ms after the card says "Ajouté".
-      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText(DIALOG_TITLE)).toBeVisible();
       await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
@@ -239,20 +245,49 @@ describe('KycUploadScreen', () => {
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 
-  it('drops the tip once all three documents are in, and opens one dialog at a time', async () => {
-    backend();
+  it('drops the tip once all three documents are in, and opens one dialog for two sendings that end together', async () => {
+    const held: (() => void)[] = [];
+    backend((type) =>
+      type === 'selfie'
+        ? new Promise<Response>((r) => held.push(() => r(HttpResponse.json({ success: true }))))
+        : HttpResponse.json({ success: true }),
+    );
     const { user } = await openUpload();
     await send(user, 'id_card');
     await send(user, 'passport');
     expect(screen.getByText(TIP)).toBeVisible();
     await user.click(cardButton('selfie'));
     await user.click(cardButton('selfie'));
-    await waitFor(() => expect(requests).toHaveLength(4));
-    await waitFor(() => expect(cardButton('selfie')).not.toHaveAttribute('aria-busy'));
+    await waitFor(() => expect(held).toHaveLength(2));
+    act(() => held.forEach((release) => release()));
+    await within(card('selfie')).findByText('Ajouté');
     expect(screen.queryByText(TIP)).not.toBeInTheDocument();
     await screen.findByRole('dialog');
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 400));
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('opens the dialog 200 ms after the sending that completes the set, not before', async () => {
+    backend();
+    const { user } = await openUpload();
+    await send(user, 'selfie');
+    // Only the screen's own delays are faked; the clicks and the replies run as usual.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(cardButton('passport'));
+      // Waits on the event loop only: every wait helper at hand would move the faked clock on.
+      const start = performance.now();
+      while (performance.now() - start < 5000 && !within(card('passport')).queryByText('Ajouté')) {
+        await act(() => new Promise<void>((r) => setImmediate(r)));
+      }
+      expect(within(card('passport')).getByText('Ajouté')).toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(AUTO_SUBMIT_DELAY_MS - 1));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(within(screen.getByRole('dialog')).getByText(DIALOG_TITLE)).toBeVisible();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps the dialog on a tap outside; "Oui" shows the green message, then the shell on the dashboard replaces the screen', async () => {
