@@ -1,16 +1,17 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onLocalNotificationTap, onMessageOpenedApp } from './pushHandlers';
-import { appRoutes } from './routes';
+import { appRoutes, preloadSignedIn } from './routes';
 import { ShellPage } from '../app/routes';
 import { renderScreen } from '../test/harness';
 
 describe('the routes the app registers', () => {
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
+    // Loaded first: the signed-in code takes longer to import than a query waits on a busy machine.
+    await preloadSignedIn();
     const { nav } = renderScreen(<div>Accueil test</div>, { signedIn: true, pages: appRoutes() });
     await act(async () => onMessageOpenedApp({ notification: null, data: { screen: 'kyc' } }));
-    // The signed-in screens' code loads first, slowly on a busy machine.
-    const bar = await screen.findByRole('banner', {}, { timeout: 15_000 });
+    const bar = await screen.findByRole('banner');
     expect(within(bar).getByRole('heading', { name: "Vérification d'identité" })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Retour' })).toBeVisible();
     expect(nav.routes).toHaveLength(2);
@@ -24,8 +25,9 @@ describe('the routes the app registers', () => {
   });
 
   it("the shell's page 6 is the upload screen too", async () => {
+    await preloadSignedIn();
     renderScreen(appRoutes().shellPage(ShellPage.kycUpload), { signedIn: true, pages: appRoutes() });
-    expect(await screen.findByRole('heading', { name: 'Vérifiez votre identité' }, { timeout: 15_000 })).toBeVisible();
+    expect(await screen.findByRole('heading', { name: 'Vérifiez votre identité' })).toBeVisible();
     expect(screen.queryByText('Bientôt disponible.')).not.toBeInTheDocument();
   });
 
