@@ -1,5 +1,6 @@
 import type { PickedImage } from '../platform/types';
 import { backendMessage, request, RequestError } from './api';
+import { backendResult, type BackendResult } from './backendReply';
 import { logLine } from './log';
 
 export const KYC_TYPES = ['id_card', 'passport', 'selfie'] as const;
@@ -16,6 +17,8 @@ export function fileNameOf(path: string): string {
 }
 
 const MAX_LOGGED_CHARS = 500;
+const UNREACHABLE = 'Connexion au serveur impossible. Vérifiez votre connexion internet.';
+const UNREADABLE = 'Le serveur a renvoyé une réponse illisible.';
 
 /**
  * The reply as it may go to the console: one line, cut short, and withheld entirely when it carries the
@@ -69,32 +72,27 @@ export const KycService = {
    * JSON object, or is a refusal that carries none of the documents.
    */
   async status(token: string | null): Promise<KycStatusReply> {
-    let res;
+    let result: BackendResult;
     try {
-      res = await request({ method: 'GET', path: '/kyc/status', bearer: token });
+      result = await backendResult({ method: 'GET', path: '/kyc/status', bearer: token });
     } catch (e) {
       if (e instanceof RequestError) throw new Error('Session absente. Reconnectez-vous.', { cause: e });
-      throw new Error('Connexion au serveur impossible. Vérifiez votre connexion internet.', { cause: e });
+      // A failed exchange comes with its cause; a reply that is not JSON comes without one.
+      const unreachable = e instanceof Error && e.cause !== undefined;
+      throw new Error(unreachable ? UNREACHABLE : UNREADABLE, { cause: e });
     }
-    let body: unknown;
-    try {
-      body = res.json();
-    } catch {
-      body = undefined;
-    }
-    if (!body || typeof body !== 'object' || Array.isArray(body)) {
-      throw new Error('Le serveur a renvoyé une réponse illisible.');
-    }
+    const { status, body } = result;
+    if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error(UNREADABLE);
     const reply = body as Record<string, unknown>;
     // A refusal (expired session, server fault) is not "no document": say so instead of showing MISSING.
-    if (res.status !== 200 && !KYC_TYPES.some((t) => t in reply)) {
+    if (status !== 200 && !KYC_TYPES.some((t) => t in reply)) {
       let message: string | undefined;
       try {
         message = backendMessage(reply);
       } catch {
         message = undefined;
       }
-      throw new Error(message ?? `Le serveur a refusé la demande (statut ${res.status}).`);
+      throw new Error(message ?? `Le serveur a refusé la demande (statut ${status}).`);
     }
     return { id_card: reply.id_card, passport: reply.passport, selfie: reply.selfie };
   },
