@@ -89,8 +89,16 @@ test.describe('identity check', () => {
     await expect(upload.heading(page)).toBeHidden();
 
     await decide(page, demo.kofi.phone, 'selfie', 'rejected');
-    await shell.choose(page, 'Verifier ID');
-    await page.getByRole('button', { name: "Suivre l'état de mes documents" }).click();
+    // From the profile, as a user follows their documents.
+    await page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: 'Profil', exact: true })
+      .click();
+    await page
+      .getByRole('list', { name: 'Menu du profil' })
+      .getByRole('button', { name: 'KYC & Vérification' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'KYC & Vérification' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Vérification en cours' })).toBeVisible();
     await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
     await expect(status.row(page, 'Passeport').getByText('PENDING')).toBeVisible();
