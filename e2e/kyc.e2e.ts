@@ -82,8 +82,10 @@ test.describe('identity check', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Soumettre les documents ?')).toBeVisible();
     await snap(page, 'kyc-submit-dialog', theme);
+    // The green bar lasts 2 s only: watch for it from before the tap.
+    const submitted = page.getByText('Documents soumis pour vérification.').waitFor({ state: 'visible' });
     await dialog.getByRole('button', { name: 'Oui' }).click();
-    await expect(page.getByText('Documents soumis pour vérification.')).toBeVisible();
+    await submitted;
     await shell.dismissTour(page);
     await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toBeVisible();
     await expect(upload.heading(page)).toBeHidden();
