@@ -56,5 +56,7 @@ export const darkTheme = buildTheme({
     confetti: ['#4CAF50', '#2196F3', '#FF9800', '#9C27B0'],
     keypad: { key: '#1A1A1A' },
     infoRow: 'rgba(66,66,66,0.4)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#2C2C2C',
   },
 });

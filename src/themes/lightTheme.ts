@@ -54,5 +54,7 @@ export const lightTheme = buildTheme({
     confetti: ['#4CAF50', '#2196F3', '#FF9800', '#9C27B0'],
     keypad: { key: '#F2F3F7' },
     infoRow: 'rgba(238,238,238,0.4)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#E8E9EF',
   },
 });

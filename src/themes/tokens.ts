@@ -48,6 +48,10 @@ export interface ColorTokens {
   progressTrack: string;
   /** The confetti of the points celebration. */
   confetti: string[];
+  /** The darker layer that covers a page while a payment is sent. */
+  busyScrim: string;
+  /** Behind a picture that could not be loaded. */
+  surfaceVariant: string;
 }
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -1,28 +1,72 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
-import { useId, type ReactElement } from 'react';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import { alpha, Box, ButtonBase, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
 
 export interface ChoiceCardProps {
-  selected: boolean;
-  onSelect: () => void;
-  title: string;
-  /** A second line under the title (the card then shows a radio dot). */
-  description?: string;
-  /** An icon before the title, tinted when selected (the card then shows no radio dot). */
-  icon?: ReactElement<{ sx?: unknown }>;
+  title: ReactNode;
+  subtitle?: ReactNode;
+  icon?: ReactNode;
+  onClick: () => void;
+  disabled?: boolean;
+  /**
+   * Set, the card is one radio of a group (put the cards inside an element with role="radiogroup"): with an
+   * icon, the icon is tinted when selected; without, a radio dot shows the choice. Unset, the card leads on
+   * to another page and shows a chevron.
+   */
+  selected?: boolean;
 }
 
-/** One choice of a radio group, as a card: put several inside an element with role="radiogroup". */
-export function ChoiceCard({ selected, onSelect, title, description, icon }: ChoiceCardProps) {
+/** One choice in a list, as a card that is one button. */
+export function ChoiceCard(props: ChoiceCardProps) {
+  if (props.selected !== undefined) return <RadioChoice {...props} selected={props.selected} />;
+  const { icon, title, subtitle, onClick, disabled = false } = props;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      disabled={disabled}
+      sx={(t) => ({
+        width: '100%',
+        display: 'flex',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: 2,
+        px: 2,
+        py: 1.75,
+        borderRadius: '16px',
+        bgcolor: 'background.paper',
+        border: `1px solid ${t.palette.divider}`,
+        boxShadow: `0 1px 3px ${alpha(t.palette.common.black, 0.12)}`,
+      })}
+    >
+      {icon && (
+        <Box aria-hidden sx={{ display: 'flex', flex: 'none', color: (t) => t.tokens.brand.text, '& svg': { fontSize: '1.75rem' } }}>
+          {icon}
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={(t) => ({ fontSize: t.tokens.type.bodyLarge, fontWeight: 600 })}>{title}</Typography>
+        {subtitle !== undefined && (
+          <Typography sx={(t) => ({ fontSize: t.tokens.type.body, color: alpha(t.palette.text.primary, 0.7) })}>
+            {subtitle}
+          </Typography>
+        )}
+      </Box>
+      <ChevronRightIcon aria-hidden fontSize="small" sx={{ flex: 'none', opacity: 0.7 }} />
+    </ButtonBase>
+  );
+}
+
+function RadioChoice({ selected, onClick, disabled, title, subtitle, icon }: ChoiceCardProps & { selected: boolean }) {
   const id = useId();
   const titleId = `${id}-title`;
-  const descriptionId = `${id}-description`;
+  const subtitleId = `${id}-subtitle`;
   if (icon) {
     return (
       <ButtonBase
         role="radio"
         aria-checked={selected}
-        onClick={onSelect}
+        onClick={onClick}
+        disabled={disabled}
         sx={(t) => ({
           justifyContent: 'flex-start',
           // A label wrapped by large text stays against its icon, not centred.
@@ -46,8 +90,9 @@ export function ChoiceCard({ selected, onSelect, title, description, icon }: Cho
       role="radio"
       aria-checked={selected}
       aria-labelledby={titleId}
-      aria-describedby={description ? descriptionId : undefined}
-      onClick={onSelect}
+      aria-describedby={subtitle !== undefined ? subtitleId : undefined}
+      onClick={onClick}
+      disabled={disabled}
       sx={(t) => ({
         width: '100%',
         justifyContent: 'flex-start',
@@ -81,9 +126,9 @@ export function ChoiceCard({ selected, onSelect, title, description, icon }: Cho
         <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
           {title}
         </Typography>
-        {description && (
-          <Typography id={descriptionId} sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
-            {description}
+        {subtitle !== undefined && (
+          <Typography id={subtitleId} sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
+            {subtitle}
           </Typography>
         )}
       </Box>

@@ -114,9 +114,9 @@ export function DepositScreen() {
       <ChoiceCard
         key={methodNumber}
         selected={method === methodNumber}
-        onSelect={() => setMethod(methodNumber)}
+        onClick={() => setMethod(methodNumber)}
         title={title}
-        description={description}
+        subtitle={description}
       />
     );
   }

@@ -102,7 +102,7 @@ export function WithdrawRequestScreen() {
             <ChoiceCard
               key={m.value}
               selected={method === m.value}
-              onSelect={() => setMethod(m.value)}
+              onClick={() => setMethod(m.value)}
               title={m.label}
               icon={<PhoneAndroidIcon />}
             />
