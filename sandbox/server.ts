@@ -9,9 +9,14 @@ import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
 import { isEmpty, openDb } from './db.ts';
 import type { Db } from './db.ts';
-import { ApiError, originOf } from './http.ts';
+import { ApiError, MAX_TEXT_FIELD, originOf } from './http.ts';
+import { DEFAULT_LIMITS, limitsFromEnv } from './limits.ts';
+import type { SandboxLimits } from './limits.ts';
 import { OTP_PUSH_DELAY_MS } from './otp.ts';
 import { PushHub } from './push-hub.ts';
+import { otpSecretFrom, PasswordHasher } from './secrets.ts';
+import type { HasherOptions } from './secrets.ts';
+import { applySecurityHeaders, corsHeaders, devOriginsFromEnv } from './security.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerKycReviewRoute, registerKycRoutes } from './routes/kyc.ts';
 import { registerLoanRoutes } from './routes/loan.ts';
@@ -47,6 +52,17 @@ export interface ServerOptions {
    * opened the code screen; pushed at once, the dev stream can beat that reply and the screen misses it.
    */
   otpPushDelayMs?: number;
+  /**
+   * Abuse limits and session lifetimes; anything not given comes from the environment
+   * (SANDBOX_SESSION_IDLE_MINUTES…) or the defaults in limits.ts.
+   */
+  limits?: Partial<SandboxLimits>;
+  /** scrypt's cost and queue; tests lower the cost (the default is N 2^17, r 8, p 1). */
+  passwords?: HasherOptions;
+  /** Origins besides the sandbox's own that may call it from a browser; defaults to SANDBOX_CORS_ORIGINS or the dev ones. */
+  corsOrigins?: string[];
+  /** Key of the one-time codes' HMAC; defaults to SANDBOX_OTP_SECRET or a random one per process. */
+  otpSecret?: string;
 }
 
 export interface Sandbox {
@@ -76,6 +92,9 @@ function errorReply(err: FastifyError): { status: number; body: Record<string, u
       return { status: 415, body: { message: 'Type de contenu non pris en charge.' } };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, body: { message: 'Requête multipart attendue.' } };
+    case 'FST_MULTIPART_UNEXPECTED_END':
+    case 'FST_MULTIPART_MALFORMED':
+      return { status: 400, body: { message: 'Requête multipart incomplète ou mal formée.' } };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, body: { message: 'Corps JSON invalide.' } };
@@ -85,20 +104,39 @@ function errorReply(err: FastifyError): { status: number; body: Record<string, u
   return { status: 500, body: { message: 'Erreur interne du serveur.' } };
 }
 
+/** The name of the first text longer than the limit, looking one level into objects and lists. */
+function tooLongField(value: unknown, name = 'texte', depth = 0): string | undefined {
+  if (typeof value === 'string') return value.length > MAX_TEXT_FIELD ? name : undefined;
+  if (!value || typeof value !== 'object' || depth > 3) return undefined;
+  for (const [k, v] of Object.entries(value)) {
+    const found = tooLongField(v, Array.isArray(value) ? name : k, depth + 1);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 export function createSandbox(options: ServerOptions = {}): Sandbox {
   const db = openDb(options.dbFile ?? ':memory:');
   const now = options.now ?? Date.now;
-  if (options.seed && isEmpty(db)) seedDemo(db, now());
+  const limits: SandboxLimits = { ...DEFAULT_LIMITS, ...limitsFromEnv(), ...options.limits };
+  const passwords = new PasswordHasher(options.passwords);
+  if (options.seed && isEmpty(db)) seedDemo(db, now(), passwords);
   const ctx: Ctx = {
     db,
     now,
-    hub: new PushHub(now),
+    hub: new PushHub(now, { perToken: limits.pushQueuePerToken, total: limits.pushQueueTotal }),
     onOtp: options.onOtp ?? printOtp,
     lastOtps: new Map(),
     otpPushDelayMs: options.otpPushDelayMs ?? 0,
+    otpSecret: otpSecretFrom(options.otpSecret ?? process.env.SANDBOX_OTP_SECRET),
+    passwords,
+    limits,
   };
+  const devOrigins = options.corsOrigins ?? devOriginsFromEnv();
 
   const app = Fastify({
+    // Form and JSON bodies are small; uploads go through multipart, which has its own limits.
+    bodyLimit: 256 * 1024,
     logger: options.log
       ? {
           serializers: {
@@ -108,13 +146,21 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
       : false,
   });
 
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
+  // CORS for the app's own origin and the configured dev origins only; any other page gets no header,
+  // so the browser keeps the reply from it.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(corsHeaders(req, devOrigins));
+    // Data replies allow nothing; the app's own files get the page policy.
+    applySecurityHeaders(reply, !/^\/(api|push|media|dev|config\.json)(\/|$|\?)/.test(req.url));
   });
   app.options('*', async (_req, reply) => reply.code(204).send());
+
+  // No text field of any request may be longer than MAX_TEXT_FIELD; fields with a tighter rule check it.
+  app.addHook('preValidation', async (req) => {
+    const long = tooLongField(req.body) ?? tooLongField(req.query);
+    if (long !== undefined)
+      throw new ApiError(400, `Le champ « ${long} » est trop long (${MAX_TEXT_FIELD} caractères au plus).`);
+  });
 
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } });
@@ -144,7 +190,7 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     },
     { prefix: '/api' },
   );
-  registerPushRoutes(app, ctx);
+  registerPushRoutes(app, ctx, devOrigins);
   registerKycReviewRoute(app, ctx);
   registerMediaRoutes(app, ctx);
 
