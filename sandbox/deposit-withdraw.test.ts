@@ -145,11 +145,7 @@ describe('withdrawal request', () => {
   });
 
   it('says why an amount with more than two decimals is refused', async () => {
-    const res = await sb.json(
-      '/api/withdraw/request',
-      { amount: 100.555, method: 'mtn', recipient: '61020304' },
-      token,
-    );
+    const res = await sb.json('/api/withdraw/request', { amount: 100.555, method: 'mtn', recipient: '61020304' }, token);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message: 'Montant invalide : deux décimales au plus.' });
     expect(await balance()).toBe('250000.00');
