@@ -92,13 +92,16 @@ function errorReply(err: FastifyError): { status: number; body: Record<string, u
       return { status: 415, body: { message: 'Type de contenu non pris en charge.' } };
     case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
       return { status: 400, body: { message: 'Requête multipart attendue.' } };
-    case 'FST_MULTIPART_UNEXPECTED_END':
-    case 'FST_MULTIPART_MALFORMED':
-      return { status: 400, body: { message: 'Requête multipart incomplète ou mal formée.' } };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, body: { message: 'Corps JSON invalide.' } };
   }
+  // busboy's own errors for a body cut short or badly formed carry no code, only their text.
+  if (
+    !err.statusCode &&
+    /Unexpected end of (multipart data|form)|Malformed part header|Part terminated early/.test(err.message)
+  )
+    return { status: 400, body: { message: 'Requête multipart incomplète ou mal formée.' } };
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, body: { message: 'Requête invalide.' } };
   return { status: 500, body: { message: 'Erreur interne du serveur.' } };
@@ -163,7 +166,9 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   });
 
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } });
+  app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12, fieldSize: MAX_TEXT_FIELD },
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorReply(err);
