@@ -1,8 +1,33 @@
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { configuredOrigins, contentSecurityPolicy, withPolicyMeta } from './src/contentSecurityPolicy.ts';
+
+/**
+ * The built index.html carries the Content-Security-Policy for servers (and the Android WebView) that send
+ * none; connect-src names the Backend and push stream of the config.json shipped with the build. Not in
+ * the dev server, whose hot reload needs an inline script.
+ */
+function policyMeta(): Plugin {
+  return {
+    name: 'zavero-csp-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const config = JSON.parse(readFileSync(new URL('./public/config.json', import.meta.url), 'utf8'));
+        return withPolicyMeta(
+          html,
+          contentSecurityPolicy({ connect: configuredOrigins(config), meta: true }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), policyMeta()],
   build: { target: 'es2022', sourcemap: false },
   test: {
     projects: [

@@ -35,6 +35,21 @@ export const test = base.extend<Fixtures>({
   ],
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
   page: async ({ page, theme, firstLaunch }, use) => {
+    // The app runs under its Content-Security-Policy; any violation fails the test that caused it.
+    const violations: string[] = [];
+    await page.exposeFunction('__zaveroCspViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __zaveroCspViolation?: (t: string) => void })
+          .__zaveroCspViolation;
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
     // The app is dark until the stored preference says light.
     if (!firstLaunch)
       await page.addInitScript(
@@ -47,6 +62,7 @@ export const test = base.extend<Fixtures>({
         [THEME_KEY, String(theme === 'dark')] as const,
       );
     await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 

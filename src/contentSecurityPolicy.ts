@@ -61,3 +61,24 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 
 /** For replies that are data, not pages: nothing may run, load or frame them. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'; form-action 'none'";
+
+/**
+ * index.html with the policy as a <meta> element, right after the charset declaration so that it comes
+ * before every style and script of the page (a meta policy covers only what follows it).
+ */
+export function withPolicyMeta(html: string, policy: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replace(/"/g, '&quot;')}" />`;
+  const charset = /<meta\s+charset=[^>]*>/i.exec(html);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  }
+  return html.replace(/<head[^>]*>/i, (head) => `${head}\n    ${meta}`);
+}
+
+/** The origins of the Backend and of the push stream named by a deployment's config.json. */
+export function configuredOrigins(config: { apiBaseUrl?: unknown; pushUrl?: unknown }): string[] {
+  return [config.apiBaseUrl, config.pushUrl]
+    .map((u) => (typeof u === 'string' && u !== '' ? originOfUrl(u) : null))
+    .filter((o): o is string => o !== null);
+}

@@ -14,7 +14,7 @@ const ZAV_ID = /^\d{2}-\d{3}-\d{3}$/;
 
 /** The key of a phone's sign-in attempts (change-password counts per account under another key). */
 function signInKey(phone: string): string {
-  return phone;
+  return `phone:${phone}`;
 }
 
 function rememberPushToken(ctx: Ctx, userId: number, token: string | undefined): void {

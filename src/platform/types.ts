@@ -115,6 +115,14 @@ export interface BackKeyPort {
   exitApp(): void;
 }
 
+export interface AppLifecyclePort {
+  /**
+   * The app came back to the foreground (the page became visible, Android resumed the activity). Timers
+   * may have been frozen meanwhile, so whoever keeps time checks the wall clock here.
+   */
+  onResume(handler: () => void): () => void;
+}
+
 export interface Platform {
   name: 'web' | 'android' | 'ios' | 'memory';
   push: PushPort;
@@ -129,4 +137,5 @@ export interface Platform {
   vibration: VibrationPort;
   urlLauncher: UrlLauncherPort;
   backKey: BackKeyPort | null;
+  lifecycle: AppLifecyclePort;
 }

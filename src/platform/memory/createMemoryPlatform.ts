@@ -14,6 +14,7 @@ export function createMemoryPlatform() {
   const foreground = new Set<Handler<PushMessage>>();
   const opened = new Set<Handler<PushMessage>>();
   const back = new Set<() => void>();
+  const resumed = new Set<() => void>();
   let onTap: ((payload?: string) => void) | null = null;
 
   const state = {
@@ -168,6 +169,12 @@ export function createMemoryPlatform() {
         state.exited = true;
       },
     },
+    lifecycle: {
+      onResume(handler) {
+        resumed.add(handler);
+        return () => resumed.delete(handler);
+      },
+    },
   };
 
   return {
@@ -189,6 +196,10 @@ export function createMemoryPlatform() {
     },
     pressBack() {
       for (const h of [...back]) h();
+    },
+    /** The app comes back to the foreground. */
+    resume() {
+      for (const h of [...resumed]) h();
     },
   };
 }
