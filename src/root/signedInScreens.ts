@@ -3,6 +3,10 @@
 export { MainLayout } from '../screens/shell/MainLayout';
 export { PendingPage } from '../screens/shell/PendingPage';
 export { PendingScreen } from '../screens/shell/PendingScreen';
+export { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+export { NotificationsInboxScreen } from '../screens/profile/NotificationsInboxScreen';
+export { ProfileScreen } from '../screens/profile/ProfileScreen';
+export { SettingsScreen } from '../screens/profile/SettingsScreen';
 export { AllTransactionsScreen } from '../screens/wallet/AllTransactionsScreen';
 export { DashboardScreen } from '../screens/wallet/DashboardScreen';
 export { DepositScreen } from '../screens/wallet/DepositScreen';
