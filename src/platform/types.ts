@@ -116,6 +116,8 @@ export interface BackKeyPort {
 }
 
 export interface AppLifecyclePort {
+  /** The app went to the background (the page was hidden, Android paused the activity). */
+  onPause(handler: () => void): () => void;
   /**
    * The app came back to the foreground (the page became visible, Android resumed the activity). Timers
    * may have been frozen meanwhile, so whoever keeps time checks the wall clock here.

@@ -295,6 +295,21 @@ describe('session end', () => {
       expect(screen.getByText('shell')).toBeVisible();
     });
 
+    it('does not count a redraw that happens while the app is in the background', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+      const { user, nav, mem } = shell();
+      await mem.platform.secureStorage.write('token', 't');
+      server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
+      user.shellContext = nav;
+      user.startInactivityTimer();
+      user.pauseInactivity();
+      background(INACTIVITY_TIMEOUT_MS - 1000);
+      user.startInactivityTimer(); // e.g. a background load notified the shell
+      background(2000);
+      await act(async () => user.checkInactivity());
+      expect(await screen.findByText('Écran de connexion')).toBeVisible();
+    });
+
     it('does nothing on resume once the session has ended', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
       const { user, nav } = shell();

@@ -30,6 +30,7 @@ export class UserProvider extends ChangeNotifier {
   inactivityTimer: ReturnType<typeof setTimeout> | null = null;
   /** Wall-clock time of the timer's last restart. */
   #inactivitySince = 0;
+  #inBackground = false;
 
   #options: UserProviderOptions;
 
@@ -167,6 +168,8 @@ export class UserProvider extends ChangeNotifier {
   }
 
   startInactivityTimer(): void {
+    // Nobody sees a redraw while the app is in the background: it does not count as activity.
+    if (this.#inBackground) return;
     if (this.inactivityTimer) clearTimeout(this.inactivityTimer);
     this.#inactivitySince = Date.now();
     this.inactivityTimer = setTimeout(() => {
@@ -175,11 +178,17 @@ export class UserProvider extends ChangeNotifier {
     }, INACTIVITY_TIMEOUT_MS);
   }
 
+  /** The app went to the background; see checkInactivity. */
+  pauseInactivity(): void {
+    this.#inBackground = true;
+  }
+
   /**
-   * A backgrounded WebView freezes or throttles timers, so the 900 s timer can fire late or never: on
-   * resume the wall clock decides, and a session idle for 900 s ends at once.
+   * The app is back in the foreground. A backgrounded WebView freezes or throttles timers, so the 900 s
+   * timer can fire late or never: here the wall clock decides, and a session idle for 900 s ends at once.
    */
   checkInactivity(): void {
+    this.#inBackground = false;
     if (!this.inactivityTimer || Date.now() - this.#inactivitySince < INACTIVITY_TIMEOUT_MS) return;
     this.cancelInactivityTimer();
     if (this.shellContext) void this.logout(this.shellContext);

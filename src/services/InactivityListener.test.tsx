@@ -35,7 +35,11 @@ it('logs out when the app resumes after 900 s in the background, with timers fro
   server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
   fireEvent.pointerDown(screen.getByRole('button', { name: 'Page du shell' }));
   expect(user.inactivityTimer).not.toBeNull();
-  vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS + 5_000);
+  mem.pause();
+  vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS / 2);
+  // A redraw of the shell while nobody sees it (a background load) is no activity.
+  user.startInactivityTimer();
+  vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS / 2 + 5_000);
   await act(async () => mem.resume());
   expect(await screen.findByText('Écran de connexion')).toBeVisible();
   expect(nav.routes).toHaveLength(1);
@@ -50,7 +54,14 @@ it('keeps the session when the app resumes sooner, and a pointer-down restarts t
   fireEvent.pointerDown(page);
   vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS - 60_000);
   fireEvent.pointerDown(page);
+  mem.pause();
   vi.setSystemTime(Date.now() + 120_000);
+  await act(async () => mem.resume());
+  // Back in the foreground, redraws count again.
+  vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS - 60_000);
+  user.startInactivityTimer();
+  vi.setSystemTime(Date.now() + 120_000);
+  mem.pause();
   await act(async () => mem.resume());
   expect(logout).not.toHaveBeenCalled();
   expect(screen.getByRole('button', { name: 'Page du shell' })).toBeVisible();

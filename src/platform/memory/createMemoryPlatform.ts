@@ -15,6 +15,7 @@ export function createMemoryPlatform() {
   const opened = new Set<Handler<PushMessage>>();
   const back = new Set<() => void>();
   const resumed = new Set<() => void>();
+  const paused = new Set<() => void>();
   let onTap: ((payload?: string) => void) | null = null;
 
   const state = {
@@ -170,6 +171,10 @@ export function createMemoryPlatform() {
       },
     },
     lifecycle: {
+      onPause(handler) {
+        paused.add(handler);
+        return () => paused.delete(handler);
+      },
       onResume(handler) {
         resumed.add(handler);
         return () => resumed.delete(handler);
@@ -196,6 +201,10 @@ export function createMemoryPlatform() {
     },
     pressBack() {
       for (const h of [...back]) h();
+    },
+    /** The app goes to the background. */
+    pause() {
+      for (const h of [...paused]) h();
     },
     /** The app comes back to the foreground. */
     resume() {

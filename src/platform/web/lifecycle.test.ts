@@ -1,18 +1,21 @@
 import { expect, it, vi } from 'vitest';
 import { createWebLifecycle } from './lifecycle';
 
-it('reports a resume when the page becomes visible again, not when it is hidden', () => {
+it('reports a pause when the page is hidden and a resume when it is visible again', () => {
   let state: DocumentVisibilityState = 'visible';
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => state);
-  const handler = vi.fn();
-  const stop = createWebLifecycle().onResume(handler);
+  const paused = vi.fn();
+  const resumed = vi.fn();
+  const lifecycle = createWebLifecycle();
+  const stops = [lifecycle.onPause(paused), lifecycle.onResume(resumed)];
   state = 'hidden';
   document.dispatchEvent(new Event('visibilitychange'));
-  expect(handler).not.toHaveBeenCalled();
+  expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([1, 0]);
   state = 'visible';
   document.dispatchEvent(new Event('visibilitychange'));
-  expect(handler).toHaveBeenCalledTimes(1);
-  stop();
+  expect([paused.mock.calls.length, resumed.mock.calls.length]).toEqual([1, 1]);
+  for (const stop of stops) stop();
   document.dispatchEvent(new Event('visibilitychange'));
-  expect(handler).toHaveBeenCalledTimes(1);
+  expect(resumed).toHaveBeenCalledTimes(1);
+  vi.restoreAllMocks();
 });
