@@ -38,6 +38,7 @@ export function createMemoryPlatform() {
     scannerError: null as Error | null,
     scanHandler: null as Handler<string> | null,
     scanStops: 0,
+    scanPrepares: 0,
     printed: [] as { bytes: Uint8Array; fileName: string }[],
     copied: [] as string[],
     hasVibrator: true,
@@ -122,6 +123,9 @@ export function createMemoryPlatform() {
       },
     },
     qrScanner: {
+      prepare() {
+        state.scanPrepares++;
+      },
       async start(_video, onCode) {
         if (state.scannerError) throw state.scannerError;
         state.scanHandler = onCode;
