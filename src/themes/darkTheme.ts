@@ -26,5 +26,7 @@ export const darkTheme = buildTheme({
     },
     field: { surface: '#2C2C2C', border: '#2C2C2C' },
     scrim: 'rgba(0,0,0,0.3)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#2C2C2C',
   },
 });

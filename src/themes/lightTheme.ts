@@ -24,5 +24,7 @@ export const lightTheme = buildTheme({
     },
     field: { surface: '#F2F3F7', border: '#DDE0EA' },
     scrim: 'rgba(0,0,0,0.3)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#E8E9EF',
   },
 });
