@@ -27,7 +27,14 @@ export const test = base.extend<Fixtures>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
-      const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
+      // scrypt at the cost the sandbox had before its hardening: the full one (128 MiB a hash) in four
+      // workers at once slows every page enough for the pushed codes' timing to suffer.
+      const sb = await startSandbox({
+        port: 0,
+        dbFile: ':memory:',
+        log: false,
+        passwords: { cost: { N: 2 ** 14, r: 8, p: 1 } },
+      });
       await use({ url: sb.url });
       await sb.close();
     },
