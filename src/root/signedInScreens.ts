@@ -1,5 +1,6 @@
 // The screens after the login, loaded as one piece apart from the first screens: start-up fetches it while
 // the splash and the login show.
+export { LoanRequestScreen } from '../screens/loans/LoanRequestScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
 export { PendingPage } from '../screens/shell/PendingPage';
 export { PendingScreen } from '../screens/shell/PendingScreen';

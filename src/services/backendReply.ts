@@ -7,6 +7,11 @@ export type JsonObject = Record<string, unknown>;
  * short French texts of our own: the fetch error is English and the JSON parser's message quotes the body.
  */
 export async function backendReply(options: RequestOptions): Promise<JsonObject> {
+  return (await backendStatusReply(options)).body;
+}
+
+/** As `backendReply`, with the status code, for the calls whose success depends on it. */
+export async function backendStatusReply(options: RequestOptions): Promise<{ status: number; body: JsonObject }> {
   let res;
   try {
     res = await request(options);
@@ -23,5 +28,5 @@ export async function backendReply(options: RequestOptions): Promise<JsonObject>
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new Error(`réponse inattendue du serveur (statut ${res.status})`);
   }
-  return body as JsonObject;
+  return { status: res.status, body: body as JsonObject };
 }

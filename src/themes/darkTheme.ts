@@ -24,7 +24,10 @@ export const darkTheme = buildTheme({
       failed: { text: '#C62828', background: '#FFCDD2' },
       neutral: { text: '#424242', background: '#E0E0E0' },
     },
-    field: { surface: '#2C2C2C', border: '#2C2C2C' },
+    field: { surface: '#2C2C2C', border: '#2C2C2C', disabled: 'rgba(255,255,255,0.2)' },
     scrim: 'rgba(0,0,0,0.3)',
+    signal: { positive: '#4CAF50', warning: '#FF9800', negative: '#F44336', neutral: '#9E9E9E' },
+    textMuted: 'rgba(255,255,255,0.7)',
+    gauge: { start: '#F6A400', middle: '#F7CD2D', end: '#1E6FFF' },
   },
 });

@@ -22,7 +22,10 @@ export const lightTheme = buildTheme({
       failed: { text: '#C62828', background: '#FFCDD2' },
       neutral: { text: '#424242', background: '#E0E0E0' },
     },
-    field: { surface: '#F2F3F7', border: '#DDE0EA' },
+    field: { surface: '#F2F3F7', border: '#DDE0EA', disabled: 'rgba(0,0,0,0.2)' },
     scrim: 'rgba(0,0,0,0.3)',
+    signal: { positive: '#4CAF50', warning: '#FF9800', negative: '#F44336', neutral: '#9E9E9E' },
+    textMuted: 'rgba(0,0,0,0.7)',
+    gauge: { start: '#F6A400', middle: '#F7CD2D', end: '#1E6FFF' },
   },
 });
