@@ -25,9 +25,9 @@ export function EligibilityPanel({ score, eligible, message }: { score: number; 
           {score} Points
         </Typography>
         {eligible ? (
-          <CheckCircleIcon role="img" aria-label="Éligible" sx={(t) => ({ color: t.tokens.signal.positive })} />
+          <CheckCircleIcon titleAccess="Éligible" sx={(t) => ({ color: t.tokens.signal.positive })} />
         ) : (
-          <WarningAmberIcon role="img" aria-label="Non éligible" sx={(t) => ({ color: t.tokens.signal.warning })} />
+          <WarningAmberIcon titleAccess="Non éligible" sx={(t) => ({ color: t.tokens.signal.warning })} />
         )}
       </Box>
       <Box
