@@ -8,7 +8,10 @@ const TITLE = "Demande d'aide/prêt";
 
 const loanRequest = {
   /** The page's content; the shell keeps a hidden copy of this page, which the roles leave out. */
-  root: (page: Page) => page.getByRole('main').filter({ has: page.getByRole('radiogroup', { name: 'Sélectionnez une catégorie' }) }),
+  root: (page: Page) =>
+    page
+      .getByRole('main')
+      .filter({ has: page.getByRole('radiogroup', { name: 'Sélectionnez une catégorie' }) }),
   heading: (page: Page) => page.getByRole('heading', { level: 1, name: TITLE }),
   amount: (page: Page) => page.getByRole('textbox', { name: 'Montant souhaité' }),
   reason: (page: Page) => page.getByRole('textbox', { name: 'Motif (facultatif)' }),
@@ -46,7 +49,10 @@ async function expectAccessible(page: Page) {
 // ---------- loans ----------
 
 test.describe('loans', () => {
-  test('an eligible user requests a loan and finds it pending in "Mes prêts" @both-themes', async ({ page, theme }) => {
+  test('an eligible user requests a loan and finds it pending in "Mes prêts" @both-themes', async ({
+    page,
+    theme,
+  }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
     await dismissTour(page);
     await loanRequest.open(page);
@@ -55,12 +61,23 @@ test.describe('loans', () => {
     await expect(loanRequest.root(page).getByText(/^Vous êtes éligible/)).toBeVisible();
     // The gauge has grown to its end.
     const fill = loanRequest.root(page).getByTestId('gauge-fill');
-    await expect.poll(async () => fill.evaluate((e) => e.getBoundingClientRect().width / e.parentElement!.getBoundingClientRect().width)).toBeCloseTo(1, 2);
+    await expect
+      .poll(async () =>
+        fill.evaluate(
+          (e) => e.getBoundingClientRect().width / e.parentElement!.getBoundingClientRect().width,
+        ),
+      )
+      .toBeCloseTo(1, 2);
 
     // The typed name of "Autres" goes when another category is chosen.
     await page.getByRole('radio', { name: 'Autres' }).click();
     await page.getByRole('textbox', { name: 'Précisez la catégorie' }).fill('  Mariage  ');
-    await loanRequest.fill(page, { category: 'Santé', amount: '25000', horizon: '2 semaines', reason: ' Consultation ' });
+    await loanRequest.fill(page, {
+      category: 'Santé',
+      amount: '25000',
+      horizon: '2 semaines',
+      reason: ' Consultation ',
+    });
     await expect(page.getByRole('textbox', { name: 'Précisez la catégorie' })).toBeHidden();
     await snap(page, 'loan-request', theme);
     await expectAccessible(page);
@@ -78,7 +95,10 @@ test.describe('loans', () => {
 
     // Back through the menu's "Prêt/Aide" to the list.
     await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: 'Prêt/Aide', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu principal' })
+      .getByRole('button', { name: 'Prêt/Aide', exact: true })
+      .click();
     await expect(loanRequest.heading(page)).toBeVisible();
     await myLoans.open(page);
     await expect(myLoans.cards(page)).toHaveCount(4);
@@ -97,11 +117,18 @@ test.describe('loans', () => {
     await expectAccessible(page);
   });
 
-  test('a refused request shows the reason for a minute with "Fermer" and keeps the form', async ({ page }) => {
+  test('a refused request shows the reason for a minute with "Fermer" and keeps the form', async ({
+    page,
+  }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
     await dismissTour(page);
     await loanRequest.open(page);
-    await loanRequest.fill(page, { category: 'Loyer', amount: '500', horizon: '1 mois', reason: 'Loyer de janvier' });
+    await loanRequest.fill(page, {
+      category: 'Loyer',
+      amount: '500',
+      horizon: '1 mois',
+      reason: 'Loyer de janvier',
+    });
     await loanRequest.send(page).click();
     await expect(page.getByText('Montant minimum : 1 000 XOF.')).toBeVisible();
     await expect(loanRequest.heading(page)).toBeVisible();
@@ -122,7 +149,10 @@ test.describe('loans', () => {
     await expect(loanRequest.heading(page)).toBeVisible();
   });
 
-  test('a user who is not eligible sees the form locked, and no loans @both-themes', async ({ page, theme }) => {
+  test('a user who is not eligible sees the form locked, and no loans @both-themes', async ({
+    page,
+    theme,
+  }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await dismissTour(page);
     await loanRequest.open(page);
@@ -143,5 +173,44 @@ test.describe('loans', () => {
     await expect(page.getByText('Aucun prêt trouvé')).toBeVisible();
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(loanRequest.heading(page)).toBeVisible();
+  });
+
+  test('at twice the text size the tiles hold their labels and nothing runs off the screen', async ({
+    page,
+    theme,
+  }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await dismissTour(page);
+    await loanRequest.open(page);
+    const width = page.viewportSize()!.width;
+    for (const name of ['Loyer', 'Éducation', 'Business', 'Santé', 'Nourriture', 'Autres']) {
+      const tile = page.getByRole('radio', { name });
+      const fits = await tile.evaluate(
+        (e) => e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1,
+      );
+      expect(fits, name).toBe(true);
+      const b = (await tile.boundingBox())!;
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    }
+    for (const l of [
+      loanRequest.amount(page),
+      loanRequest.send(page),
+      page.getByRole('button', { name: 'Voir mes prêts' }),
+    ]) {
+      await l.scrollIntoViewIfNeeded();
+      const b = (await l.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    }
+    await page.getByRole('radio', { name: 'Nourriture' }).scrollIntoViewIfNeeded();
+    await snap(page, 'loan-request-large-text', theme);
+    await myLoans.open(page);
+    const card = myLoans.cards(page).first();
+    const b = (await card.boundingBox())!;
+    expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    expect(await card.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
   });
 });

@@ -22,7 +22,11 @@ const body = (over: Record<string, unknown> = {}) => ({
 
 describe('loan request limits', () => {
   it.each([
-    ['a custom category longer than 60 characters', { category: 'Mariage', custom_category: 'x'.repeat(61) }, /Catégorie trop longue/],
+    [
+      'a custom category longer than 60 characters',
+      { category: 'Mariage', custom_category: 'x'.repeat(61) },
+      /Catégorie trop longue/,
+    ],
     ['a category longer than 60 characters', { category: 'x'.repeat(61) }, /Catégorie trop longue/],
     ['a reason longer than 500 characters', { notes: 'x'.repeat(501) }, /Motif trop long/],
   ])('refuses %s, and files nothing', async (_name, over, message) => {
@@ -38,7 +42,12 @@ describe('loan request limits', () => {
     const res = await sb.json('/api/loan/request', body({ notes }), token);
     expect(res.statusCode).toBe(201);
     const list = (await sb.get('/api/loan/requests', token)).json();
-    expect(list.data[0]).toMatchObject({ status: 'pending', notes, category: 'Loyer', custom_category: null });
+    expect(list.data[0]).toMatchObject({
+      status: 'pending',
+      notes,
+      category: 'Loyer',
+      custom_category: null,
+    });
   });
 
   it('files a request with no category as "Autre"', async () => {

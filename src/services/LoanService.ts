@@ -56,7 +56,12 @@ export const LoanService = {
    */
   async submitLoanRequest(input: LoanRequestInput, token: string | null): Promise<LoanRequestOutcome> {
     const jsonText = loanRequestJson(input);
-    const { status, body } = await backendStatusReply({ method: 'POST', path: '/loan/request', bearer: token, body: { jsonText } });
+    const { status, body } = await backendStatusReply({
+      method: 'POST',
+      path: '/loan/request',
+      bearer: token,
+      body: { jsonText },
+    });
     // A filed request is reported as such whatever else its reply carries.
     if (status === 201 && body.success === true) return { ok: true, category: sentCategory(input) };
     return { ok: false, message: backendMessage(body) };
@@ -64,10 +69,15 @@ export const LoanService = {
 
   /** GET /loan/requests: the records in the order received. Throws when the reply cannot be read. */
   async fetchLoans(token: string | null): Promise<LoansOutcome> {
-    const { status, body } = await backendStatusReply({ method: 'GET', path: '/loan/requests', bearer: token });
+    const { status, body } = await backendStatusReply({
+      method: 'GET',
+      path: '/loan/requests',
+      bearer: token,
+    });
     if (status !== 200 || body.success !== true) return { ok: false, message: backendMessage(body) };
     const data = body.data;
-    if (!Array.isArray(data) || !data.every(isRecord)) throw new RequestError('"data" is not a list of loans');
+    if (!Array.isArray(data) || !data.every(isRecord))
+      throw new RequestError('"data" is not a list of loans');
     return { ok: true, loans: data };
   },
 };

@@ -31,7 +31,11 @@ export function CategoryTiles({
     <Box
       role="radiogroup"
       aria-labelledby={labelledBy}
-      sx={(t) => ({ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: `${t.tokens.space.md}px` })}
+      sx={(t) => ({
+        display: 'grid',
+        gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+        gap: `${t.tokens.space.md}px`,
+      })}
     >
       {LOAN_CATEGORIES.map((c) => {
         const on = c === selected;
@@ -48,6 +52,7 @@ export function CategoryTiles({
               flexDirection: 'column',
               justifyContent: 'center',
               gap: `${t.tokens.space.xs}px`,
+              minWidth: 0,
               p: `${t.tokens.space.sm}px`,
               borderRadius: `${t.tokens.radius.md}px`,
               bgcolor: 'background.paper',
@@ -57,7 +62,15 @@ export function CategoryTiles({
             })}
           >
             {ICONS[c]}
-            <Typography component="span" sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: on ? 600 : 500, textAlign: 'center' }}>
+            <Typography
+              component="span"
+              sx={{
+                fontSize: (t) => t.tokens.type.body,
+                fontWeight: on ? 600 : 500,
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+              }}
+            >
               {c}
             </Typography>
           </ButtonBase>

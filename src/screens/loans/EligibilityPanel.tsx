@@ -8,7 +8,15 @@ import { gaugeFraction } from './loanRules';
 const grow = keyframes`from { width: 0; }`;
 
 /** Score, eligible mark, the 0–50 gauge and the Backend's explanation. */
-export function EligibilityPanel({ score, eligible, message }: { score: number; eligible: boolean; message: string }) {
+export function EligibilityPanel({
+  score,
+  eligible,
+  message,
+}: {
+  score: number;
+  eligible: boolean;
+  message: string;
+}) {
   const fraction = gaugeFraction(score);
   // The shell keeps a copy of this page mounted: ids must differ between copies.
   const headingId = `${useId()}eligibility`;
@@ -18,17 +26,24 @@ export function EligibilityPanel({ score, eligible, message }: { score: number; 
         <Typography id={headingId} component="h2" sx={{ flex: 1, fontSize: '1rem', fontWeight: 700 }}>
           Votre éligibilité
         </Typography>
-        <Typography
-          component="span"
-          sx={(t) => ({ fontWeight: 700, fontSize: t.tokens.type.bodyLarge, color: eligible ? t.tokens.brand.text : t.tokens.signal.warning })}
-        >
-          {score} Points
-        </Typography>
-        {eligible ? (
-          <CheckCircleIcon titleAccess="Éligible" sx={(t) => ({ color: t.tokens.signal.positive })} />
-        ) : (
-          <WarningAmberIcon titleAccess="Non éligible" sx={(t) => ({ color: t.tokens.signal.warning })} />
-        )}
+        {/* The score and its mark stay together when the heading wraps. */}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography
+            component="span"
+            sx={(t) => ({
+              fontWeight: 700,
+              fontSize: t.tokens.type.bodyLarge,
+              color: eligible ? t.tokens.brand.text : t.tokens.signal.warning,
+            })}
+          >
+            {score} Points
+          </Typography>
+          {eligible ? (
+            <CheckCircleIcon titleAccess="Éligible" sx={(t) => ({ color: t.tokens.signal.positive })} />
+          ) : (
+            <WarningAmberIcon titleAccess="Non éligible" sx={(t) => ({ color: t.tokens.signal.warning })} />
+          )}
+        </Box>
       </Box>
       <Box
         role="progressbar"
@@ -52,7 +67,13 @@ export function EligibilityPanel({ score, eligible, message }: { score: number; 
           })}
         />
       </Box>
-      <Typography sx={(t) => ({ mt: 1.5, fontSize: t.tokens.type.body, color: eligible ? 'text.secondary' : t.tokens.signal.negative })}>
+      <Typography
+        sx={(t) => ({
+          mt: 1.5,
+          fontSize: t.tokens.type.body,
+          color: eligible ? 'text.secondary' : t.tokens.signal.negative,
+        })}
+      >
         {message}
       </Typography>
     </Box>

@@ -21,13 +21,34 @@ export function LoanCard({ loan }: { loan: LoanRecord }) {
     <Card
       component="li"
       elevation={2}
-      sx={(t) => ({ listStyle: 'none', borderRadius: `${t.tokens.radius.lg}px`, mb: 2, p: 2, fontSize: t.tokens.type.body })}
+      sx={(t) => ({
+        listStyle: 'none',
+        borderRadius: `${t.tokens.radius.lg}px`,
+        mb: 2,
+        p: 2,
+        fontSize: t.tokens.type.body,
+      })}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, flexWrap: 'wrap' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'baseline',
+          gap: 1,
+          flexWrap: 'wrap',
+        }}
+      >
         <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 600, overflowWrap: 'anywhere' }}>
           {loanTitle(loan)}
         </Typography>
-        <Typography sx={(t) => ({ fontSize: '1rem', fontWeight: 700, color: t.tokens.brand.text, overflowWrap: 'anywhere' })}>
+        <Typography
+          sx={(t) => ({
+            fontSize: '1rem',
+            fontWeight: 700,
+            color: t.tokens.brand.text,
+            overflowWrap: 'anywhere',
+          })}
+        >
           {loanAmountText(loan)}
         </Typography>
       </Box>
@@ -43,16 +64,22 @@ export function LoanCard({ loan }: { loan: LoanRecord }) {
         Date remboursement: {loanDueDateText(loan)}
       </Typography>
       {notes !== null && (
-        <Typography sx={(t) => ({ mt: 0.75, fontSize: 'inherit', color: t.tokens.textMuted, overflowWrap: 'anywhere' })}>
+        <Typography
+          sx={(t) => ({ mt: 0.75, fontSize: 'inherit', color: t.tokens.textMuted, overflowWrap: 'anywhere' })}
+        >
           Motif: {notes}
         </Typography>
       )}
       <Box sx={{ height: 6 }} />
       {penalty && (
-        <Typography sx={(t) => ({ fontSize: 'inherit', fontWeight: 600, color: t.tokens.signal.negative })}>{penalty}</Typography>
+        <Typography sx={(t) => ({ fontSize: 'inherit', fontWeight: 600, color: t.tokens.signal.negative })}>
+          {penalty}
+        </Typography>
       )}
       {interest && (
-        <Typography sx={(t) => ({ fontSize: 'inherit', fontWeight: 600, color: t.tokens.signal.warning })}>{interest}</Typography>
+        <Typography sx={(t) => ({ fontSize: 'inherit', fontWeight: 600, color: t.tokens.signal.warning })}>
+          {interest}
+        </Typography>
       )}
     </Card>
   );

@@ -24,7 +24,12 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 /** The request page pushed above a home page, as the dashboard and the menu open it. */
-async function openRequest({ eligible = true, score = 640, message = 'Vous êtes éligible.', dark = false } = {}) {
+async function openRequest({
+  eligible = true,
+  score = 640,
+  message = 'Vous êtes éligible.',
+  dark = false,
+} = {}) {
   const env = renderScreen(<div>Accueil</div>, { signedIn: { token: 'tok-l', user: { score } }, dark });
   env.user.eligibility = eligible ? 1 : 0;
   env.user.eligibilityMessage = message;
@@ -47,16 +52,30 @@ function replyWith(status: number, body: Record<string, unknown>) {
 describe('LoanRequestScreen', () => {
   it('shows the six categories in order, none chosen, and the form ready for an eligible user', async () => {
     await openRequest();
-    const tiles = within(screen.getByRole('radiogroup', { name: 'Sélectionnez une catégorie' })).getAllByRole('radio');
-    expect(tiles.map((t) => t.textContent)).toEqual(['Loyer', 'Éducation', 'Business', 'Santé', 'Nourriture', 'Autres']);
+    const tiles = within(screen.getByRole('radiogroup', { name: 'Sélectionnez une catégorie' })).getAllByRole(
+      'radio',
+    );
+    expect(tiles.map((t) => t.textContent)).toEqual([
+      'Loyer',
+      'Éducation',
+      'Business',
+      'Santé',
+      'Nourriture',
+      'Autres',
+    ]);
     for (const t of tiles) expect(t).toHaveAttribute('aria-checked', 'false');
     expect(screen.getByText('640 Points')).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Éligible' })).toBeInTheDocument();
     expect(screen.getByText('Vous êtes éligible.')).toBeInTheDocument();
     expect(screen.getByLabelText('Montant souhaité')).toHaveAttribute('placeholder', 'Ex : 150 000 XOF');
     expect(screen.getByLabelText('Montant souhaité')).toBeEnabled();
-    expect(screen.getByLabelText('Motif (facultatif)')).toHaveAttribute('placeholder', 'Ex: Pour l’achat / remboursement');
-    expect(screen.getByRole('combobox', { name: /Date de remboursement/ })).not.toHaveAttribute('aria-disabled');
+    expect(screen.getByLabelText('Motif (facultatif)')).toHaveAttribute(
+      'placeholder',
+      'Ex: Pour l’achat / remboursement',
+    );
+    expect(screen.getByRole('combobox', { name: /Date de remboursement/ })).not.toHaveAttribute(
+      'aria-disabled',
+    );
     expect(send()).toBeEnabled();
     expect(screen.queryByLabelText('Précisez la catégorie')).not.toBeInTheDocument();
   });
@@ -67,7 +86,10 @@ describe('LoanRequestScreen', () => {
     expect(screen.getByRole('img', { name: 'Non éligible' })).toBeInTheDocument();
     expect(screen.getByLabelText('Montant souhaité')).toBeDisabled();
     expect(screen.getByLabelText('Motif (facultatif)')).toBeDisabled();
-    expect(screen.getByRole('combobox', { name: /Date de remboursement/ })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('combobox', { name: /Date de remboursement/ })).toHaveAttribute(
+      'aria-disabled',
+      'true',
+    );
     expect(send()).toBeDisabled();
     await user.click(screen.getByRole('radio', { name: 'Autres' }));
     expect(screen.getByRole('radio', { name: 'Autres' })).toHaveAttribute('aria-checked', 'true');
@@ -81,11 +103,14 @@ describe('LoanRequestScreen', () => {
     ['dark', true, true, 'rgb(159, 168, 218)', 'rgba(255, 255, 255, 0.7)'],
     ['light', false, false, 'rgb(255, 152, 0)', 'rgb(244, 67, 54)'],
     ['dark', true, false, 'rgb(255, 152, 0)', 'rgb(244, 67, 54)'],
-  ])('%s, eligible %s: the score and the message in their colours', async (_n, dark, eligible, scoreColor, messageColor) => {
-    await openRequest({ dark, eligible, message: 'Le message.' });
-    expect(screen.getByText('640 Points')).toHaveStyle({ color: scoreColor });
-    expect(screen.getByText('Le message.')).toHaveStyle({ color: messageColor });
-  });
+  ])(
+    '%s, eligible %s: the score and the message in their colours',
+    async (_n, dark, eligible, scoreColor, messageColor) => {
+      await openRequest({ dark, eligible, message: 'Le message.' });
+      expect(screen.getByText('640 Points')).toHaveStyle({ color: scoreColor });
+      expect(screen.getByText('Le message.')).toHaveStyle({ color: messageColor });
+    },
+  );
 
   it.each([
     ['light', false, 'rgba(0, 0, 0, 0.2)'],
@@ -93,9 +118,13 @@ describe('LoanRequestScreen', () => {
   ])('fills the locked fields with the disabled colour at 20 %% (%s)', async (_n, dark, fill) => {
     await openRequest({ dark, eligible: false });
     for (const label of ['Montant souhaité', 'Motif (facultatif)']) {
-      expect(screen.getByLabelText(label).closest('.MuiOutlinedInput-root')).toHaveStyle({ backgroundColor: fill });
+      expect(screen.getByLabelText(label).closest('.MuiOutlinedInput-root')).toHaveStyle({
+        backgroundColor: fill,
+      });
     }
-    expect(screen.getByRole('combobox', { name: /Date de remboursement/ }).closest('.MuiOutlinedInput-root')).toHaveStyle({
+    expect(
+      screen.getByRole('combobox', { name: /Date de remboursement/ }).closest('.MuiOutlinedInput-root'),
+    ).toHaveStyle({
       backgroundColor: fill,
     });
   });
@@ -109,7 +138,10 @@ describe('LoanRequestScreen', () => {
   ])('fills the gauge for a score of %d to %s', async (score, width) => {
     await openRequest({ score });
     expect(screen.getByTestId('gauge-fill')).toHaveStyle({ width });
-    expect(screen.getByRole('progressbar', { name: 'Score' })).toHaveAttribute('aria-valuenow', String(Math.min(50, score)));
+    expect(screen.getByRole('progressbar', { name: 'Score' })).toHaveAttribute(
+      'aria-valuenow',
+      String(Math.min(50, score)),
+    );
   });
 
   it('shows the custom name only for "Autres" and clears it when another tile is chosen', async () => {
@@ -118,7 +150,10 @@ describe('LoanRequestScreen', () => {
     await openRequest();
     await user.click(screen.getByRole('radio', { name: 'Autres' }));
     await user.type(screen.getByLabelText('Précisez la catégorie'), '  Mariage  ');
-    expect(screen.getByLabelText('Précisez la catégorie')).toHaveAttribute('placeholder', 'Ex : Urgence familiale');
+    expect(screen.getByLabelText('Précisez la catégorie')).toHaveAttribute(
+      'placeholder',
+      'Ex : Urgence familiale',
+    );
     await user.click(screen.getByRole('radio', { name: 'Santé' }));
     expect(screen.getByRole('radio', { name: 'Santé' })).toHaveAttribute('aria-checked', 'true');
     expect(screen.getByRole('radio', { name: 'Autres' })).toHaveAttribute('aria-checked', 'false');
@@ -137,7 +172,9 @@ describe('LoanRequestScreen', () => {
     await chooseHorizon(user, '2 semaines');
     await user.type(screen.getByLabelText('Motif (facultatif)'), ' Cérémonie ');
     await user.click(send());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: "Demande d'aide/prêt" })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: "Demande d'aide/prêt" })).not.toBeInTheDocument(),
+    );
     expect(screen.getByText('Accueil')).toBeVisible();
     expect(requests).toHaveLength(1);
     expect(requests[0].headers.authorization).toBe('Bearer tok-l');
@@ -155,7 +192,9 @@ describe('LoanRequestScreen', () => {
     ]);
     expect(closable.mock.calls).toEqual([['Demande envoyée avec succès 🎉', { tone: 'success' }]]);
     const bar = await screen.findByText('Demande envoyée avec succès 🎉');
-    await user.click(within(bar.closest('.notistack-MuiContent')! as HTMLElement).getByRole('button', { name: 'Fermer' }));
+    await user.click(
+      within(bar.closest('.notistack-MuiContent')! as HTMLElement).getByRole('button', { name: 'Fermer' }),
+    );
     await waitFor(() => expect(screen.queryByText('Demande envoyée avec succès 🎉')).not.toBeInTheDocument());
   });
 
@@ -166,8 +205,14 @@ describe('LoanRequestScreen', () => {
     await user.type(screen.getByLabelText('Montant souhaité'), '150 000');
     await user.click(send());
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(requests[0].body).toBe('{"category":"Autre","custom_category":null,"amount":0.0,"notes":"","due_date":null}');
-    await waitFor(() => expect(env.mem.state.notifications.map((n) => n.body)).toEqual(['Vous avez demandé 150 000 XOF (Autre)']));
+    expect(requests[0].body).toBe(
+      '{"category":"Autre","custom_category":null,"amount":0.0,"notes":"","due_date":null}',
+    );
+    await waitFor(() =>
+      expect(env.mem.state.notifications.map((n) => n.body)).toEqual([
+        'Vous avez demandé 150 000 XOF (Autre)',
+      ]),
+    );
   });
 
   it('replaces the first notification with the second (same id)', async () => {
@@ -176,18 +221,34 @@ describe('LoanRequestScreen', () => {
     const env = await openRequest();
     await user.type(screen.getByLabelText('Montant souhaité'), '1000');
     await user.click(send());
-    await waitFor(() => expect(screen.queryByRole('heading', { name: "Demande d'aide/prêt" })).not.toBeInTheDocument());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: "Demande d'aide/prêt" })).not.toBeInTheDocument(),
+    );
     void env.nav.push(<LoanRequestScreen />);
     await user.click(await screen.findByRole('radio', { name: 'Loyer' }));
     await user.type(screen.getByLabelText('Montant souhaité'), '2000');
     await user.click(send());
     await waitFor(() => expect(requests).toHaveLength(2));
-    await waitFor(() => expect(env.mem.state.notifications.map((n) => [n.id, n.body])).toEqual([[2, 'Vous avez demandé 2000 XOF (Loyer)']]));
+    await waitFor(() =>
+      expect(env.mem.state.notifications.map((n) => [n.id, n.body])).toEqual([
+        [2, 'Vous avez demandé 2000 XOF (Loyer)'],
+      ]),
+    );
   });
 
   it.each([
-    ['201 refused with a message', 201, { success: false, message: 'Montant minimum : 1 000 XOF.' }, 'Montant minimum : 1 000 XOF.'],
-    ['409 with a message', 409, { success: false, message: 'Vous avez déjà une demande de prêt en attente.' }, 'Vous avez déjà une demande de prêt en attente.'],
+    [
+      '201 refused with a message',
+      201,
+      { success: false, message: 'Montant minimum : 1 000 XOF.' },
+      'Montant minimum : 1 000 XOF.',
+    ],
+    [
+      '409 with a message',
+      409,
+      { success: false, message: 'Vous avez déjà une demande de prêt en attente.' },
+      'Vous avez déjà une demande de prêt en attente.',
+    ],
     ['400 without a message', 400, { success: false }, "Erreur lors de l'envoi."],
     ['200 with success true', 200, { success: true, message: 'Traitée.' }, 'Traitée.'],
   ])('%s: shows the reply for a minute with "Fermer" and keeps the form', async (_n, status, reply, text) => {

@@ -32,7 +32,9 @@ function FieldHeading({ htmlFor, id, children }: { htmlFor?: string; id?: string
 }
 
 // Fields the user may not fill are drawn with the disabled fill.
-const lockable = (t: Theme) => ({ '& .MuiOutlinedInput-root.Mui-disabled': { bgcolor: t.tokens.field.disabled } });
+const lockable = (t: Theme) => ({
+  '& .MuiOutlinedInput-root.Mui-disabled': { bgcolor: t.tokens.field.disabled },
+});
 
 /** Asks for a small loan; a user who is not eligible sees the form but cannot fill in or send it. */
 export function LoanRequestScreen() {
@@ -67,7 +69,9 @@ export function LoanRequestScreen() {
       return;
     }
     // The request is filed: a tray that refuses the notification changes nothing for the user.
-    showLoanNotification(amount, outcome.category).catch((e: unknown) => logLine('LOAN NOTIFICATION ERROR → ', e));
+    showLoanNotification(amount, outcome.category).catch((e: unknown) =>
+      logLine('LOAN NOTIFICATION ERROR → ', e),
+    );
     showClosable('Demande envoyée avec succès 🎉', { tone: 'success' });
     route.pop();
   }
@@ -106,7 +110,11 @@ export function LoanRequestScreen() {
           </>
         )}
 
-        <EligibilityPanel score={session.user.score} eligible={eligible} message={session.eligibilityMessage} />
+        <EligibilityPanel
+          score={session.user.score}
+          eligible={eligible}
+          message={session.eligibilityMessage}
+        />
 
         <FieldHeading htmlFor={`${uid}amount`}>Montant souhaité</FieldHeading>
         <TextField

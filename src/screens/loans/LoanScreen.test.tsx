@@ -40,9 +40,35 @@ describe('LoanScreen', () => {
     reply({
       success: true,
       data: [
-        { id: 3, category: 'Santé', amount: 50000, status: 'pending', due_date: '2027-01-18', notes: 'Opération', penalty_amount: 0, interest_amount: 2500 },
-        { id: 2, category: null, custom_category: 'Mariage', amount: '30000', status: 'REJECTED', due_date: '2026-11-20', notes: '' },
-        { id: 1, category: 'Business', amount: 100000, status: 'Approved', due_date: '2026-10-21', notes: null, penalty_amount: '1500', interest_amount: '5000.00' },
+        {
+          id: 3,
+          category: 'Santé',
+          amount: 50000,
+          status: 'pending',
+          due_date: '2027-01-18',
+          notes: 'Opération',
+          penalty_amount: 0,
+          interest_amount: 2500,
+        },
+        {
+          id: 2,
+          category: null,
+          custom_category: 'Mariage',
+          amount: '30000',
+          status: 'REJECTED',
+          due_date: '2026-11-20',
+          notes: '',
+        },
+        {
+          id: 1,
+          category: 'Business',
+          amount: 100000,
+          status: 'Approved',
+          due_date: '2026-10-21',
+          notes: null,
+          penalty_amount: '1500',
+          interest_amount: '5000.00',
+        },
       ],
     });
     await openLoans();
@@ -51,9 +77,23 @@ describe('LoanScreen', () => {
     expect(requests[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-m' });
     const lines = cards().map((c) => [...c.querySelectorAll('h2, p')].map((p) => p.textContent));
     expect(lines).toEqual([
-      ['Santé', '50000 XOF', 'Statut: En attente', 'Date remboursement: 2027-01-18', 'Motif: Opération', 'Intérêt: 2500.0 XOF'],
+      [
+        'Santé',
+        '50000 XOF',
+        'Statut: En attente',
+        'Date remboursement: 2027-01-18',
+        'Motif: Opération',
+        'Intérêt: 2500.0 XOF',
+      ],
       ['Mariage', '30000 XOF', 'Statut: Refusé', 'Date remboursement: 2026-11-20'],
-      ['Business', '100000 XOF', 'Statut: Approuvé', 'Date remboursement: 2026-10-21', 'Pénalité: 1500.0 XOF', 'Intérêt: 5000.0 XOF'],
+      [
+        'Business',
+        '100000 XOF',
+        'Statut: Approuvé',
+        'Date remboursement: 2026-10-21',
+        'Pénalité: 1500.0 XOF',
+        'Intérêt: 5000.0 XOF',
+      ],
     ]);
     expect(screen.queryByText('Aucun prêt trouvé')).not.toBeInTheDocument();
   });
@@ -87,8 +127,14 @@ describe('LoanScreen', () => {
     expect(screen.getByText('En attente')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
     expect(screen.getByText('Refusé')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
     expect(screen.getByText('Inconnu')).toHaveStyle({ color: 'rgb(158, 158, 158)' });
-    expect(screen.getByText('Pénalité: 10.0 XOF')).toHaveStyle({ color: 'rgb(244, 67, 54)', fontWeight: '600' });
-    expect(screen.getByText('Intérêt: 5.0 XOF')).toHaveStyle({ color: 'rgb(255, 152, 0)', fontWeight: '600' });
+    expect(screen.getByText('Pénalité: 10.0 XOF')).toHaveStyle({
+      color: 'rgb(244, 67, 54)',
+      fontWeight: '600',
+    });
+    expect(screen.getByText('Intérêt: 5.0 XOF')).toHaveStyle({
+      color: 'rgb(255, 152, 0)',
+      fontWeight: '600',
+    });
   });
 
   it('shows a spinner until the reply, then "Aucun prêt trouvé" for an empty list, with no message', async () => {
@@ -110,7 +156,12 @@ describe('LoanScreen', () => {
   });
 
   it.each([
-    ['200, success false, a message', 200, { success: false, message: 'Service indisponible' }, 'Service indisponible'],
+    [
+      '200, success false, a message',
+      200,
+      { success: false, message: 'Service indisponible' },
+      'Service indisponible',
+    ],
     ['200, success false, no message', 200, { success: false }, 'Erreur serveur'],
     ['500 with a message', 500, { message: 'Panne' }, 'Panne'],
   ])('%s: the message, and "Aucun prêt trouvé" under it', async (_n, status, body, text) => {

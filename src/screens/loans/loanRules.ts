@@ -17,7 +17,12 @@ const UNKNOWN = { label: 'Inconnu', tone: 'neutral' } as const;
 
 // A status that is absent or not a text is as unknown as an unrecognised one.
 function statusEntry(status: unknown) {
-  return (typeof status === 'string' && Object.hasOwn(STATUSES, status.toLowerCase()) && STATUSES[status.toLowerCase()]) || UNKNOWN;
+  return (
+    (typeof status === 'string' &&
+      Object.hasOwn(STATUSES, status.toLowerCase()) &&
+      STATUSES[status.toLowerCase()]) ||
+    UNKNOWN
+  );
 }
 
 export function getStatusLabelFr(status: unknown): string {
