@@ -144,6 +144,23 @@ describe('LoanRequestScreen', () => {
     );
   });
 
+  it('grows the gauge from empty over 500 ms, easing out', async () => {
+    await openRequest({ score: 25 });
+    const style = getComputedStyle(screen.getByTestId('gauge-fill'));
+    expect(style.animationName).not.toBe('');
+    expect(style.animationDuration).toBe('0.5s');
+    expect(style.animationTimingFunction).toBe('ease-out');
+    expect(style.transitionProperty).toBe('width');
+    expect(style.transitionDuration).toBe('0.5s');
+    expect(style.transitionTimingFunction).toBe('ease-out');
+    // The animation starts from an empty gauge.
+    const rules = [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules]);
+    const grow = rules.find(
+      (r): r is CSSKeyframesRule => r instanceof CSSKeyframesRule && r.name === style.animationName,
+    );
+    expect(grow?.cssRules[0].cssText).toMatch(/^(from|0%) \{ width: 0(px)?; \}$/);
+  });
+
   it('shows the custom name only for "Autres" and clears it when another tile is chosen', async () => {
     const user = userEvent.setup();
     replyWith(201, { success: true });
