@@ -1,6 +1,6 @@
 import { decimalText, parseDecimal } from '../format/decimal';
 import { backendMessage, RequestError } from './api';
-import { backendStatusReply, type JsonObject } from './backendReply';
+import { backendObjectResult, type JsonObject } from './backendReply';
 
 export const LOAN_CATEGORIES = ['Loyer', 'Éducation', 'Business', 'Santé', 'Nourriture', 'Autres'] as const;
 export type LoanCategory = (typeof LOAN_CATEGORIES)[number];
@@ -56,7 +56,7 @@ export const LoanService = {
    */
   async submitLoanRequest(input: LoanRequestInput, token: string | null): Promise<LoanRequestOutcome> {
     const jsonText = loanRequestJson(input);
-    const { status, body } = await backendStatusReply({
+    const { status, body } = await backendObjectResult({
       method: 'POST',
       path: '/loan/request',
       bearer: token,
@@ -69,7 +69,7 @@ export const LoanService = {
 
   /** GET /loan/requests: the records in the order received. Throws when the reply cannot be read. */
   async fetchLoans(token: string | null): Promise<LoansOutcome> {
-    const { status, body } = await backendStatusReply({
+    const { status, body } = await backendObjectResult({
       method: 'GET',
       path: '/loan/requests',
       bearer: token,

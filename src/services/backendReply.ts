@@ -2,16 +2,17 @@ import { request, RequestError, type RequestOptions } from './api';
 
 export type JsonObject = Record<string, unknown>;
 
-/**
- * Sends a request and decodes its reply as a JSON object, whatever the status code. Failures carry
- * short French texts of our own: the fetch error is English and the JSON parser's message quotes the body.
- */
-export async function backendReply(options: RequestOptions): Promise<JsonObject> {
-  return (await backendStatusReply(options)).body;
+export interface BackendResult {
+  status: number;
+  /** The reply decoded as JSON: an object, a list or a plain value. */
+  body: unknown;
 }
 
-/** As `backendReply`, with the status code, for the calls whose success depends on it. */
-export async function backendStatusReply(options: RequestOptions): Promise<{ status: number; body: JsonObject }> {
+/**
+ * Sends a request and decodes its reply as JSON, whatever the status code. Failures carry short French
+ * texts of our own: the fetch error is English and the JSON parser's message quotes the body.
+ */
+export async function backendResult(options: RequestOptions): Promise<BackendResult> {
   let res;
   try {
     res = await request(options);
@@ -19,14 +20,23 @@ export async function backendStatusReply(options: RequestOptions): Promise<{ sta
     if (e instanceof RequestError) throw e;
     throw new Error('connexion au serveur impossible', { cause: e });
   }
-  let body: unknown;
   try {
-    body = res.json();
+    return { status: res.status, body: res.json() };
   } catch {
     throw new Error(`réponse illisible du serveur (statut ${res.status})`);
   }
+}
+
+/** Like `backendResult`, for the calls whose reply must be a JSON object. */
+export async function backendReply(options: RequestOptions): Promise<JsonObject> {
+  return (await backendObjectResult(options)).body;
+}
+
+/** Like `backendReply`, with the status code, for the calls whose success depends on it. */
+export async function backendObjectResult(options: RequestOptions): Promise<{ status: number; body: JsonObject }> {
+  const { status, body } = await backendResult(options);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
-    throw new Error(`réponse inattendue du serveur (statut ${res.status})`);
+    throw new Error(`réponse inattendue du serveur (statut ${status})`);
   }
-  return { status: res.status, body: body as JsonObject };
+  return { status, body: body as JsonObject };
 }

@@ -21,7 +21,7 @@ export function BusyButton({
       disabled={disabled || busy}
       aria-busy={busy || undefined}
       // The spinner has no text: while busy the button is named by what it is doing.
-      aria-label={busy ? spinnerLabel : label}
+      aria-label={busy ? (label ?? spinnerLabel) : label}
       sx={[
         (t) => ({
           bgcolor: t.tokens.brand.main,
