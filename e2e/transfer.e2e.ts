@@ -70,6 +70,9 @@ async function printedPdfTexts(page: Page): Promise<{ pages: number; texts: stri
 test.describe('sending money', () => {
   test('Awa sends 10 000 XOF to Kofi, sees the fees, the success screen and a receipt @both-themes', async ({ page, theme }) => {
     await capturePrints(page);
+    // The receipt is drawn in a worker of its own, off the page's thread.
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await signInToShell(page, demo.awa);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
 
@@ -106,6 +109,7 @@ test.describe('sending money', () => {
     await page.getByRole('button', { name: 'Télécharger le reçu PDF' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length)).toBe(1);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+    expect(workers.filter((u) => /\/assets\/receiptWorker-[\w-]+\.js$/.test(u))).toHaveLength(1);
     const receipt = await printedPdfTexts(page);
     expect(receipt.pages).toBe(1);
     expect(receipt.texts).toEqual(

@@ -1,6 +1,38 @@
-import { Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute, type NavigatorApi, type NavigatorState } from './navigator';
+import { useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
+
+/** How the navigator shows a dialog route; loaded with the signed-in screens, the only ones with dialogs. */
+export function RouteDialog({
+  options,
+  onDismiss,
+  children,
+}: {
+  options: DialogOptions;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open
+      maxWidth={options.maxWidth ?? 'xs'}
+      fullWidth
+      onClose={options.barrierDismissible ? onDismiss : undefined}
+      transitionDuration={0}
+      slotProps={options.radius !== undefined ? { paper: { sx: { borderRadius: `${options.radius}px` } } } : undefined}
+    >
+      {children}
+    </Dialog>
+  );
+}
 
 export interface ConfirmOptions {
   title?: ReactNode;

@@ -21,6 +21,12 @@ describe('QRScanScreen', () => {
     expect(screen.getByRole('heading', { name: 'Scanner un QR Zavero' })).toBeInTheDocument();
   });
 
+  it('has the decoder fetched as soon as it opens, before any scan', () => {
+    const { mem } = renderScreen(<QRScanScreen />, { signedIn: true });
+    expect(mem.state.scanPrepares).toBeGreaterThanOrEqual(1);
+    expect(mem.state.scanHandler).toBeNull();
+  });
+
   it('opens the full-screen preview with its guide and close button', async () => {
     await openScanner();
     expect(document.querySelector('video')).toBeInTheDocument();

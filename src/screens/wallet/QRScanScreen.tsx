@@ -112,6 +112,9 @@ export function QRScanScreen() {
   const nav = useNavigator();
   const scanning = useRef(false);
 
+  // The decoder downloads while the user reads this screen, not after "Scanner maintenant".
+  useEffect(() => getPlatform().qrScanner.prepare?.(), []);
+
   async function _startScanner() {
     if (scanning.current) return;
     scanning.current = true;
