@@ -17,9 +17,10 @@ import { history } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
 import { ensureBuilt, formatValue, type BenchContext, type Benchmark, type Unit } from './shared.ts';
+import { shopBenchmark } from './shop.ts';
 import { startup } from './startup.ts';
 
-const benchmarks: Benchmark[] = [bundle, startup, interactions, history, longLists, api];
+const benchmarks: Benchmark[] = [bundle, startup, interactions, history, longLists, shopBenchmark, api];
 
 interface Saved {
   at: string;

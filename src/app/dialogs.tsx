@@ -40,6 +40,8 @@ export interface ConfirmOptions {
   confirmText: string;
   cancelText?: string;
   barrierDismissible?: boolean;
+  /** Corner radius of the dialog's card. */
+  radius?: number;
 }
 
 function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptions) {
@@ -69,6 +71,7 @@ function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptio
 export async function confirm(nav: NavigatorApi, options: ConfirmOptions): Promise<boolean> {
   const answer = await nav.showDialog<boolean>(<ConfirmDialog {...options} />, {
     barrierDismissible: options.barrierDismissible ?? true,
+    radius: options.radius,
   });
   return answer === true;
 }

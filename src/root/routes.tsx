@@ -19,13 +19,13 @@ export function appRoutes(): Routes {
     mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),
     shellPage: (i) => later((m) => shellPage(m, i)),
     loanRequest: () => later((m) => <m.LoanRequestScreen />),
-    kycUpload: () => later((m) => <m.PendingScreen title="Vérification d'identité" />),
-    kycVerification: () => later((m) => <m.PendingScreen title="KYC & Vérification" />),
+    kycUpload: () => later((m) => <m.KycUploadScreen />),
+    kycVerification: () => later((m) => <m.KycVerificationScreen />),
     zaveroCard: () => later((m) => <m.PendingScreen title="Zavero Card" />),
     withdrawRequest: () => later((m) => <m.WithdrawRequestScreen />),
     qrScan: () => later((m) => <m.QRScanScreen />),
     transfer: () => later((m) => <m.TransferScreen />),
-    productDetails: (p) => later((m) => <m.PendingScreen title={p.name} />),
+    productDetails: (p) => later((m) => <m.ProductDetailsScreen {...p} />),
     notificationsInbox: () => later((m) => <m.NotificationsInboxScreen />),
     settings: () => later((m) => <m.SettingsScreen />),
     editProfile: () => later((m) => <m.EditProfileScreen />),
@@ -43,7 +43,7 @@ function shellPage(m: SignedIn, index: ShellPageIndex) {
     case ShellPage.dashboard:
       return <m.DashboardScreen />;
     case ShellPage.shop:
-      return <m.PendingPage title="Boutique" />;
+      return <m.MarketplaceScreen />;
     case ShellPage.deposit:
       return <m.DepositScreen />;
     case ShellPage.transfer:
@@ -53,7 +53,7 @@ function shellPage(m: SignedIn, index: ShellPageIndex) {
     case ShellPage.loanRequest:
       return <m.LoanRequestScreen />;
     case ShellPage.kycUpload:
-      return <m.PendingPage title="Vérification" />;
+      return <m.KycUploadScreen />;
     case ShellPage.history:
       return <m.AllTransactionsScreen />;
   }

@@ -29,5 +29,7 @@ export const darkTheme = buildTheme({
     signal: { positive: '#4CAF50', warning: '#FF9800', negative: '#F44336', neutral: '#9E9E9E' },
     textMuted: 'rgba(255,255,255,0.7)',
     gauge: { start: '#F6A400', middle: '#F7CD2D', end: '#1E6FFF' },
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#2C2C2C',
   },
 });
