@@ -130,6 +130,16 @@ export interface BackPort {
   exitApp(): void;
 }
 
+export interface AppLifecyclePort {
+  /** The app went to the background (the page was hidden, Android paused the activity). */
+  onPause(handler: () => void): () => void;
+  /**
+   * The app came back to the foreground (the page became visible, Android resumed the activity). Timers
+   * may have been frozen meanwhile, so whoever keeps time checks the wall clock here.
+   */
+  onResume(handler: () => void): () => void;
+}
+
 export interface Platform {
   name: 'web' | 'android' | 'ios' | 'memory';
   push: PushPort;
@@ -144,4 +154,5 @@ export interface Platform {
   vibration: VibrationPort;
   urlLauncher: UrlLauncherPort;
   back: BackPort;
+  lifecycle: AppLifecyclePort;
 }

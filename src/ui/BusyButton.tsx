@@ -2,7 +2,7 @@ import { Button, CircularProgress, type ButtonProps } from '@mui/material';
 
 export interface BusyButtonProps extends ButtonProps {
   busy?: boolean;
-  /** The spinner's name, when the button keeps no name of its own while busy. */
+  /** The button's name while busy when neither busyLabel nor aria-label gives one. */
   spinnerLabel?: string;
   /** The button's name while busy ("Connexion en cours"); the spinner is then only decoration. */
   busyLabel?: string;
@@ -30,6 +30,7 @@ export function BusyButton({
   busyFill = 'dimmed',
   spinnerSize = 22,
   spinnerThickness = 5,
+  'aria-label': label,
   ...rest
 }: BusyButtonProps) {
   return (
@@ -38,7 +39,8 @@ export function BusyButton({
       fullWidth
       disabled={disabled || busy}
       aria-busy={busy || undefined}
-      aria-label={busy ? busyLabel : undefined}
+      // The spinner has no text: while busy the button is named by what it is doing.
+      aria-label={busy ? (busyLabel ?? label ?? spinnerLabel) : label}
       sx={[
         (t) => ({
           bgcolor: t.tokens.brand.main,
@@ -56,12 +58,7 @@ export function BusyButton({
       {...rest}
     >
       {busy ? (
-        <CircularProgress
-          size={spinnerSize}
-          thickness={spinnerThickness}
-          sx={{ color: 'inherit' }}
-          {...(busyLabel ? { 'aria-hidden': true } : { 'aria-label': spinnerLabel })}
-        />
+        <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: 'inherit' }} aria-hidden />
       ) : (
         children
       )}

@@ -4,6 +4,7 @@ import { createWebBack } from './back';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
+import { createWebLifecycle } from './lifecycle';
 import { createWebLocalNotifications } from './localNotifications';
 import { createWebPreferences } from './preferences';
 import { createWebPrint } from './print';
@@ -29,5 +30,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     vibration: createWebVibration(),
     urlLauncher: createWebUrlLauncher(),
     back: createWebBack(),
+    lifecycle: createWebLifecycle(),
   };
 }
