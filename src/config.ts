@@ -6,7 +6,20 @@ export interface AppConfig {
   /** The sandbox's dev push stream (web only). */
   pushUrl: string;
   push: { android: PushOptions };
-  support: { email: string; whatsapp: string; phone: string };
+  support: SupportSettings;
+}
+
+/** How users reach support outside the app. */
+export interface SupportSettings {
+  email: string;
+  /** The support number for WhatsApp: country code and number, digits only. */
+  whatsapp: string;
+  /** The display phone number. */
+  phone: string;
+  /** The click-to-chat host ("wa.me"). */
+  whatsappHost: string;
+  /** The chat's opening text, as the user reads it (encoded when the link is built). */
+  whatsappText: string;
 }
 
 let config: AppConfig | null = null;
@@ -41,6 +54,8 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
       email: r.support?.email ?? '',
       whatsapp: r.support?.whatsapp ?? '',
       phone: r.support?.phone ?? '',
+      whatsappHost: r.support?.whatsappHost || 'wa.me',
+      whatsappText: r.support?.whatsappText ?? 'Bonjour Zavero',
     },
   };
 }

@@ -1,8 +1,13 @@
 // The screens after the login, loaded as one piece apart from the first screens: start-up fetches it while
 // the splash and the login show.
+export { ZaveroCardScreen } from '../screens/card/ZaveroCardScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
 export { PendingPage } from '../screens/shell/PendingPage';
 export { PendingScreen } from '../screens/shell/PendingScreen';
+export { ContactSupportScreen } from '../screens/support/ContactSupportScreen';
+export { FaqScreen } from '../screens/support/FaqScreen';
+export { PrivacyScreen } from '../screens/support/PrivacyScreen';
+export { TermsScreen } from '../screens/support/TermsScreen';
 export { AllTransactionsScreen } from '../screens/wallet/AllTransactionsScreen';
 export { DashboardScreen } from '../screens/wallet/DashboardScreen';
 export { DepositScreen } from '../screens/wallet/DepositScreen';
