@@ -30,6 +30,13 @@ function isLocalHost(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host.endsWith('.localhost');
 }
 
+/** A setting read as text: a number written without quotes (a phone number) counts, anything else is absent. */
+function text(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
+}
+
 /** Checks and normalises raw settings. A production build only talks to the Backend over https. */
 export function parseConfig(raw: unknown, production: boolean): AppConfig {
   if (!raw || typeof raw !== 'object') throw new ConfigError('Configuration illisible.');
@@ -51,11 +58,11 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
     pushUrl: typeof r.pushUrl === 'string' ? r.pushUrl.replace(/\/+$/, '') : '',
     push: { android: r.push?.android ?? {} },
     support: {
-      email: r.support?.email ?? '',
-      whatsapp: r.support?.whatsapp ?? '',
-      phone: r.support?.phone ?? '',
-      whatsappHost: r.support?.whatsappHost || 'wa.me',
-      whatsappText: r.support?.whatsappText ?? 'Bonjour Zavero',
+      email: text(r.support?.email, ''),
+      whatsapp: text(r.support?.whatsapp, ''),
+      phone: text(r.support?.phone, ''),
+      whatsappHost: text(r.support?.whatsappHost, '') || 'wa.me',
+      whatsappText: text(r.support?.whatsappText, 'Bonjour Zavero'),
     },
   };
 }

@@ -16,8 +16,9 @@ export function whatsAppLink(support: Pick<SupportSettings, 'whatsapp' | 'whatsa
 /** A new e-mail to support: subject "Support Zavero", body "Bonjour,". Null for an address that is not one. */
 export function supportMailLink(email: string): string | null {
   const address = email.trim();
-  const at = address.lastIndexOf('@');
-  if (at <= 0 || at === address.length - 1 || /[\s,;<>()[\]\\"]/.test(address)) return null;
+  const at = address.indexOf('@');
+  // One address, one @: a second one would send the message somewhere else.
+  if (at <= 0 || address.indexOf('@', at + 1) !== -1 || /[\s,;<>()[\]\\"]/.test(address)) return null;
   const local = address.slice(0, at);
   const domain = address.slice(at + 1);
   if (!HOST.test(domain)) return null;
