@@ -36,9 +36,9 @@ function setDocumentHidden(hidden: boolean) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-const card = () => screen.getByRole('button', { name: 'Retourner la carte' });
+const card = () => screen.getByRole('button', { name: 'Voir l’autre face de la carte' });
 /** The card, also while another page covers it and hides it from the accessibility tree. */
-const coveredCard = () => screen.getByLabelText('Retourner la carte');
+const coveredCard = () => screen.getByLabelText('Voir l’autre face de la carte');
 const shine = () => screen.getByTestId('card-shine');
 const face = () => coveredCard().getAttribute('data-face');
 

@@ -108,7 +108,7 @@ export function ZaveroInteractiveCard({
       ref={ref}
       role="button"
       tabIndex={0}
-      aria-label="Retourner la carte"
+      aria-label="Voir l’autre face de la carte"
       aria-describedby={faceId}
       data-face={face}
       onPointerDown={down}

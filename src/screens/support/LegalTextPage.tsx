@@ -36,7 +36,8 @@ export function LegalTextPage({ doc }: { doc: LegalDocument }) {
   return (
     <Page>
       <ScreenBar title={doc.title} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      {/* Text only, nothing to tab to: the scrolling area itself takes the focus so keys can scroll it. */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
         <Box component="article" sx={{ display: 'flex', flexDirection: 'column', gap: '1.5em', fontSize: '0.9375rem' }}>
           <Typography sx={body}>{doc.opening}</Typography>
           {doc.sections.map((s) => (
