@@ -113,6 +113,31 @@ test.describe('the virtual card', () => {
     await card.restsOn(page, 'front');
   });
 
+  test('at twice the text size the card grows to hold its whole print, on both faces', async ({ page }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signInAsAwa(page);
+    await openMenuEntry(page, 'Zavero Card');
+    const c = card.self(page);
+    const width = page.viewportSize()!.width;
+    const fits = async (texts: (string | RegExp)[]) => {
+      const cb = (await c.boundingBox())!;
+      expect(cb.x + cb.width).toBeLessThanOrEqual(width + 0.5);
+      for (const t of texts) {
+        const b = (await c.getByText(t).boundingBox())!;
+        expect(b.x).toBeGreaterThanOrEqual(cb.x - 0.5);
+        expect(b.x + b.width).toBeLessThanOrEqual(cb.x + cb.width + 0.5);
+        expect(b.y + b.height).toBeLessThanOrEqual(cb.y + cb.height + 0.5);
+      }
+    };
+    expect((await c.boundingBox())!.height).toBeGreaterThan(210 * 1.5);
+    await fits(['Zavero', '04123456', 'CARD HOLDER', 'AWA KONÉ']);
+    await c.click();
+    await card.restsOn(page, 'back');
+    await fits([demo.awa.zavId, /^CVV\s*\d+$/]);
+  });
+
   test('with reduced motion: no light band, and a tap turns the card over at once', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await signInAsAwa(page);

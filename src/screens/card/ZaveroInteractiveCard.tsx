@@ -17,8 +17,8 @@ const sweep = keyframes`
 // Read by screen readers, not drawn.
 const offscreen = {
   position: 'absolute',
-  width: 1,
-  height: 1,
+  width: '1px',
+  height: '1px',
   overflow: 'hidden',
   clipPath: 'inset(50%)',
   whiteSpace: 'nowrap',
