@@ -26,9 +26,9 @@ export function appRoutes(): Routes {
     qrScan: () => later((m) => <m.QRScanScreen />),
     transfer: () => later((m) => <m.TransferScreen />),
     productDetails: (p) => later((m) => <m.PendingScreen title={p.name} />),
-    notificationsInbox: () => later((m) => <m.PendingScreen title="Notifications" />),
-    settings: () => later((m) => <m.PendingScreen title="Paramètres" />),
-    editProfile: () => later((m) => <m.PendingScreen title="Modifier le profil" />),
+    notificationsInbox: () => later((m) => <m.NotificationsInboxScreen />),
+    settings: () => later((m) => <m.SettingsScreen />),
+    editProfile: () => later((m) => <m.EditProfileScreen />),
     contactSupport: () => later((m) => <m.ContactSupportScreen />),
     faq: () => later((m) => <m.FaqScreen />),
     privacy: () => later((m) => <m.PrivacyScreen />),
@@ -49,7 +49,7 @@ function shellPage(m: SignedIn, index: ShellPageIndex) {
     case ShellPage.transfer:
       return <m.TransferScreen />;
     case ShellPage.profile:
-      return <m.PendingPage title="Profil" />;
+      return <m.ProfileScreen />;
     case ShellPage.loanRequest:
       return <m.PendingPage title="Prêt" />;
     case ShellPage.kycUpload:

@@ -1,4 +1,4 @@
-import { backendExchange } from './backendReply';
+import { backendResult } from './backendReply';
 import { logLine } from './log';
 
 export type SupportOutcome = { sent: true } | { sent: false; message: string | undefined };
@@ -10,7 +10,7 @@ export const SupportService = {
    * when the reply cannot be had or read.
    */
   async sendMessage(message: string, token: string | null): Promise<SupportOutcome> {
-    const { status, body } = await backendExchange({
+    const { status, body } = await backendResult({
       method: 'POST',
       path: '/support/message',
       bearer: token,

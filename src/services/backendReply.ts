@@ -2,18 +2,17 @@ import { request, RequestError, type RequestOptions } from './api';
 
 export type JsonObject = Record<string, unknown>;
 
-export interface BackendExchange {
+export interface BackendResult {
   status: number;
-  /** The reply decoded as JSON, of whatever shape. */
+  /** The reply decoded as JSON: an object, a list or a plain value. */
   body: unknown;
 }
 
 /**
- * Sends a request and decodes its reply as JSON, keeping the status code for calls that decide by it.
- * Failures carry short French texts of our own: the fetch error is English and the JSON parser's message
- * quotes the body.
+ * Sends a request and decodes its reply as JSON, whatever the status code. Failures carry short French
+ * texts of our own: the fetch error is English and the JSON parser's message quotes the body.
  */
-export async function backendExchange(options: RequestOptions): Promise<BackendExchange> {
+export async function backendResult(options: RequestOptions): Promise<BackendResult> {
   let res;
   try {
     res = await request(options);
@@ -28,9 +27,9 @@ export async function backendExchange(options: RequestOptions): Promise<BackendE
   }
 }
 
-/** Sends a request and decodes its reply as a JSON object, whatever the status code. */
+/** Like `backendResult`, for the calls whose reply must be a JSON object. */
 export async function backendReply(options: RequestOptions): Promise<JsonObject> {
-  const { status, body } = await backendExchange(options);
+  const { status, body } = await backendResult(options);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new Error(`réponse inattendue du serveur (statut ${status})`);
   }

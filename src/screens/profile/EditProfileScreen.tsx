@@ -1,0 +1,159 @@
+import { Box, Divider, TextField, Typography } from '@mui/material';
+import { useId, useState } from 'react';
+import { showMessage } from '../../app/messenger';
+import { useRoute } from '../../app/navigator';
+import { useUserProviderRef } from '../../providers/context';
+import { backendMessage } from '../../services/api';
+import type { BackendResult } from '../../services/backendReply';
+import { logLine } from '../../services/log';
+import { ProfileService } from '../../services/ProfileService';
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
+
+// ASCII \w (no "u" flag): an accented letter anywhere makes the address invalid.
+const EMAIL = new RegExp(String.raw`^[\w\.\-]+@([\w\-]+\.)+[\w\-]{2,4}$`);
+
+export function isValidEmail(text: string): boolean {
+  return EMAIL.test(text);
+}
+
+const error = (text: string) => showMessage({ text, tone: 'error', duration: 4000 });
+const success = (text: string) => showMessage({ text, tone: 'success', duration: 4000 });
+
+/** The refusal text of a reply that is not a 200; throws when its "message" is not a text. */
+function refusal({ body }: BackendResult, fallback: string): string {
+  return backendMessage(body) ?? fallback;
+}
+
+/** Edits the name, phone and e-mail, and changes the password in the same save when both are typed. */
+export function EditProfileScreen() {
+  const session = useUserProviderRef();
+  const route = useRoute();
+  const mounted = useMounted();
+  const uid = useId();
+  // Filled once, from the user as the screen opens.
+  const [fullName, setFullName] = useState(() => session.user.fullName);
+  const [phone, setPhone] = useState(() => session.user.phone);
+  const [email, setEmail] = useState(() => session.user.email);
+  const [currentPassword, setCurrentPassword] = useState('');
+  const [newPassword, setNewPassword] = useState('');
+
+  async function _saveProfile() {
+    const name = fullName.trim();
+    const tel = phone.trim();
+    const mail = email.trim();
+    if (!name || !tel) {
+      error('Nom et téléphone sont obligatoires.');
+      return;
+    }
+    if (mail && !isValidEmail(mail)) {
+      error('Email invalide.');
+      return;
+    }
+    try {
+      const profile = await ProfileService.updateProfile(
+        { name, phone: tel, email: mail || null },
+        session.token,
+      );
+      if (profile.status !== 200) {
+        error(refusal(profile, 'Erreur lors de la mise à jour.'));
+        return;
+      }
+      session.updateUserProfile(name, tel, mail || undefined);
+      success('Profil mis à jour avec succès ✅');
+
+      if (currentPassword.length > 0 && newPassword.length > 0) {
+        const change = await ProfileService.changePassword(currentPassword, newPassword, session.token);
+        if (change.status !== 200) {
+          error(refusal(change, 'Erreur lors du changement de mot de passe.'));
+          return;
+        }
+        success('Mot de passe modifié avec succès 🔐');
+      }
+      if (mounted.current) route.pop();
+    } catch (e) {
+      logLine('PROFILE SAVE ERROR → ', e);
+      error('Impossible de contacter le serveur.');
+    }
+  }
+
+  const save = useSingleFlight(_saveProfile);
+
+  return (
+    <Page>
+      <ScreenBar title="Modifier le profil" />
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save.run();
+          }}
+          sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
+          <TextField
+            id={`${uid}name`}
+            label="Nom complet"
+            placeholder="Ex : Awa Koné"
+            value={fullName}
+            onChange={(e) => setFullName(e.target.value)}
+            autoComplete="name"
+          />
+          <TextField
+            id={`${uid}phone`}
+            label="Téléphone"
+            placeholder="Ex : 0700000001"
+            type="tel"
+            value={phone}
+            onChange={(e) => setPhone(e.target.value)}
+            autoComplete="tel"
+          />
+          <TextField
+            id={`${uid}email`}
+            label="Email"
+            placeholder="Ex : awa@exemple.com"
+            type="email"
+            value={email}
+            onChange={(e) => setEmail(e.target.value)}
+            autoComplete="email"
+          />
+          <Divider sx={{ my: 1 }} />
+          <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700 }}>
+            Modifier le mot de passe
+          </Typography>
+          <TextField
+            id={`${uid}current`}
+            label="Mot de passe actuel"
+            placeholder="Votre mot de passe actuel"
+            type="password"
+            value={currentPassword}
+            onChange={(e) => setCurrentPassword(e.target.value)}
+            autoComplete="current-password"
+          />
+          <TextField
+            id={`${uid}new`}
+            label="Nouveau mot de passe"
+            placeholder="Votre nouveau mot de passe"
+            type="password"
+            value={newPassword}
+            onChange={(e) => setNewPassword(e.target.value)}
+            autoComplete="new-password"
+          />
+          <BusyButton
+            type="submit"
+            busy={save.busy}
+            spinnerLabel="Enregistrement en cours"
+            // The spinner's label does not name the button; a busy button keeps a name of its own.
+            aria-label={save.busy ? 'Enregistrement en cours' : undefined}
+            sx={{ mt: 1, borderRadius: '14px', fontSize: '1rem' }}
+          >
+            Enregistrer
+          </BusyButton>
+        </Box>
+      </Box>
+    </Page>
+  );
+}

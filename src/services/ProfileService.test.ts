@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { setConfig } from '../config';
+import { API, testConfig } from '../test/harness';
+import { http, HttpResponse, setupMsw } from '../test/msw';
+import { ProfileService } from './ProfileService';
+
+const { server, requests } = setupMsw();
+
+beforeEach(() => setConfig(testConfig));
+
+const JSON_HEADERS = {
+  accept: 'application/json',
+  authorization: 'Bearer tok-p',
+  'content-type': 'application/json; charset=utf-8',
+};
+
+describe('ProfileService', () => {
+  it.each([
+    [
+      'an e-mail',
+      { name: 'Awa Koné', phone: '0700000001', email: 'awa@zavero.app' },
+      '{"name":"Awa Koné","phone":"0700000001","email":"awa@zavero.app"}',
+    ],
+    [
+      'no e-mail, as null',
+      { name: 'Awa', phone: '07', email: null },
+      '{"name":"Awa","phone":"07","email":null}',
+    ],
+  ])('updateProfile with %s: PUT /auth/profile as JSON', async (_name, fields, body) => {
+    server.use(http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })));
+    const result = await ProfileService.updateProfile(fields, 'tok-p');
+    expect(result).toEqual({ status: 200, body: { message: 'ok' } });
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ method: 'PUT', path: '/auth/profile', headers: JSON_HEADERS, body });
+  });
+
+  it('changePassword sends both passwords exactly as typed, spaces included', async () => {
+    server.use(
+      http.post(`${API}/auth/change-password`, () => HttpResponse.json({ message: 'no' }, { status: 400 })),
+    );
+    const result = await ProfileService.changePassword(' old pass ', 'new\tpass ', 'tok-p');
+    expect(result).toEqual({ status: 400, body: { message: 'no' } });
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/auth/change-password',
+      headers: JSON_HEADERS,
+      body: '{"current_password":" old pass ","new_password":"new\\tpass "}',
+    });
+  });
+
+  it.each([
+    ['no connection', () => HttpResponse.error(), /connexion au serveur impossible/],
+    [
+      'a body that is not JSON',
+      () => new HttpResponse('<html>502</html>', { status: 502 }),
+      /réponse illisible du serveur \(statut 502\)/,
+    ],
+  ])('rejects on %s, without quoting the body', async (_name, reply, message) => {
+    server.use(http.put(`${API}/auth/profile`, reply));
+    await expect(
+      ProfileService.updateProfile({ name: 'a', phone: 'b', email: null }, 'tok-p'),
+    ).rejects.toThrow(message);
+  });
+
+  it('sends nothing without a session', async () => {
+    await expect(ProfileService.changePassword('a', 'b', null)).rejects.toThrow('Session absente');
+    expect(requests).toHaveLength(0);
+  });
+});

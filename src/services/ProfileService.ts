@@ -1,0 +1,34 @@
+import { backendResult, type BackendResult } from './backendReply';
+
+export interface ProfileFields {
+  name: string;
+  phone: string;
+  /** null clears the address. */
+  email: string | null;
+}
+
+/**
+ * The profile's own Backend calls. The photo upload, the user reload and logout stay with UserProvider,
+ * which owns the session they change.
+ */
+export const ProfileService = {
+  /** PUT /auth/profile with the fields as given (the screen trims them). */
+  updateProfile(fields: ProfileFields, token: string | null): Promise<BackendResult> {
+    return backendResult({
+      method: 'PUT',
+      path: '/auth/profile',
+      bearer: token,
+      body: { json: { name: fields.name, phone: fields.phone, email: fields.email } },
+    });
+  },
+
+  /** POST /auth/change-password; both passwords go exactly as typed. */
+  changePassword(currentPassword: string, newPassword: string, token: string | null): Promise<BackendResult> {
+    return backendResult({
+      method: 'POST',
+      path: '/auth/change-password',
+      bearer: token,
+      body: { json: { current_password: currentPassword, new_password: newPassword } },
+    });
+  },
+};
