@@ -1,11 +1,14 @@
 import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onLocalNotificationTap, onMessageOpenedApp } from './pushHandlers';
-import { appRoutes } from './routes';
+import { appRoutes, preloadSignedIn } from './routes';
 import { renderScreen } from '../test/harness';
 
 describe('the routes the app registers', () => {
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
+    // The signed-in screens' code, as start-up fetches it behind the splash: a loaded machine takes longer
+    // to compile it than a screen query waits.
+    await preloadSignedIn();
     const { nav } = renderScreen(<div>Accueil test</div>, { signedIn: true, pages: appRoutes() });
     await act(async () => onMessageOpenedApp({ notification: null, data: { screen: 'kyc' } }));
     const bar = await screen.findByRole('banner');
