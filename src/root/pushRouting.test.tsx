@@ -6,8 +6,7 @@ import { renderScreen } from '../test/harness';
 
 describe('the routes the app registers', () => {
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
-    // The signed-in screens' code, as start-up fetches it behind the splash: a loaded machine takes longer
-    // to compile it than a screen query waits.
+    // Loaded first: the signed-in code takes longer to import than a query waits on a busy machine.
     await preloadSignedIn();
     const { nav } = renderScreen(<div>Accueil test</div>, { signedIn: true, pages: appRoutes() });
     await act(async () => onMessageOpenedApp({ notification: null, data: { screen: 'kyc' } }));
