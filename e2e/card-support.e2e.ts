@@ -74,11 +74,20 @@ test.describe('the virtual card', () => {
     await snap(page, 'card-front', theme);
     await expectAccessible(page);
 
-    await c.click();
-    // Turning: the card stands at an angle, and a second tap now changes nothing (forced: Playwright would
-    // otherwise wait for the card to stop moving).
-    await expect.poll(() => transformOf(c)).not.toBe(LEVEL);
-    await c.click({ force: true });
+    // Two taps in a row, the second while the card turns; the page records every frame of the turn itself, as
+    // a loaded machine may answer the test more slowly than the card turns.
+    const turn = await c.evaluate(async (el: HTMLElement) => {
+      const frames: { transform: string; face: string | undefined }[] = [];
+      const watch = new MutationObserver(() => frames.push({ transform: el.style.transform, face: el.dataset.face }));
+      watch.observe(el, { attributes: true, attributeFilter: ['style', 'data-face'] });
+      el.click();
+      el.click();
+      await new Promise((done) => setTimeout(done, 1500));
+      watch.disconnect();
+      return frames;
+    });
+    // It turned rather than jumped to the other face.
+    expect(turn.some((f) => f.transform !== LEVEL)).toBe(true);
     await card.restsOn(page, 'back');
     await expect(c).toContainText(demo.awa.zavId);
     await expect(c).toContainText(/CVV\s*\d+/);
