@@ -1,6 +1,4 @@
-import { Button } from '@mui/material';
-import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 
 export type Tone = 'error' | 'success' | 'info' | 'neutral';
 
@@ -18,7 +16,7 @@ export interface MessageOptions {
   style?: CSSProperties;
 }
 
-const toneColors: Record<Tone, string | undefined> = {
+export const toneColors: Record<Tone, string | undefined> = {
   error: '#D32F2F',
   success: '#2E7D32',
   info: '#3F51B5',
@@ -28,6 +26,20 @@ const toneColors: Record<Tone, string | undefined> = {
 type Sink = (options: MessageOptions) => void;
 let sink: Sink | null = null;
 const pending: MessageOptions[] = [];
+
+/** The bars' host plugs itself in here once its code has loaded; what was asked meanwhile shows then. */
+export function attachMessageSink(next: Sink): () => void {
+  sink = next;
+  for (const o of pending.splice(0)) next(o);
+  return () => {
+    if (sink === next) sink = null;
+  };
+}
+
+// The bar library is not needed to paint the splash or the login: it loads right after, beside the shell.
+const loadHost = () => import('./MessageHost');
+const MessageHost = lazy(loadHost);
+export const preloadMessageHost = () => loadHost().then(() => undefined);
 
 /** Shows a message bar. Bars queue: each waits for the one before it. */
 export function showMessage(options: MessageOptions): void {
@@ -40,50 +52,14 @@ export const showError = (text: string, extra?: Partial<MessageOptions>) =>
 export const showSuccess = (text: string, extra?: Partial<MessageOptions>) =>
   showMessage({ text, tone: 'success', floating: true, ...extra });
 
-function Bridge() {
-  const { enqueueSnackbar } = useSnackbar();
-  useEffect(() => {
-    sink = (o) => {
-      const bg = o.color ?? toneColors[o.tone ?? 'neutral'];
-      enqueueSnackbar(o.text, {
-        variant: 'default',
-        autoHideDuration: o.duration ?? 4000,
-        anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
-        style: {
-          ...(bg ? { backgroundColor: bg, color: '#fff' } : {}),
-          ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
-          fontSize: '0.95rem',
-          ...o.style,
-        },
-        action: o.action
-          ? (key: SnackbarKey) => (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  o.action?.onClick?.();
-                  closeSnackbar(key);
-                }}
-              >
-                {o.action!.label}
-              </Button>
-            )
-          : undefined,
-      });
-    };
-    for (const o of pending.splice(0)) sink(o);
-    return () => {
-      sink = null;
-    };
-  }, [enqueueSnackbar]);
-  return null;
-}
-
+/** Message bars for the whole app; the bars' host mounts beside the pages once its code is here. */
 export function MessengerProvider({ children }: { children: ReactNode }) {
   return (
-    <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
-      <Bridge />
+    <>
       {children}
-    </SnackbarProvider>
+      <Suspense fallback={null}>
+        <MessageHost />
+      </Suspense>
+    </>
   );
 }

@@ -26,6 +26,8 @@ export const darkTheme = buildTheme({
     },
     field: { surface: '#2C2C2C', border: '#2C2C2C' },
     scrim: 'rgba(0,0,0,0.3)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#2C2C2C',
     card: { from: '#4C44C1', to: '#1E1B74', chip: '#FFD54F', badgeFrom: '#F6D365', badgeTo: '#FDA085', page: '#F5F5F5' },
   },
 });

@@ -24,6 +24,8 @@ export const lightTheme = buildTheme({
     },
     field: { surface: '#F2F3F7', border: '#DDE0EA' },
     scrim: 'rgba(0,0,0,0.3)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#E8E9EF',
     card: { from: '#4C44C1', to: '#1E1B74', chip: '#FFD54F', badgeFrom: '#F6D365', badgeTo: '#FDA085', page: '#F5F5F5' },
   },
 });

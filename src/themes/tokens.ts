@@ -20,6 +20,10 @@ export interface ColorTokens {
   field: { surface: string; border: string };
   /** A dark layer over the page (dialogs in flight, scrims). */
   scrim: string;
+  /** The darker layer that covers a page while a payment is sent. */
+  busyScrim: string;
+  /** Behind a picture that could not be loaded. */
+  surfaceVariant: string;
   /** The virtual card is printed the same way whatever the theme, like a real card. */
   card: {
     /** The card's diagonal gradient, top left to bottom right. */
