@@ -3,6 +3,8 @@
 export { ZaveroCardScreen } from '../screens/card/ZaveroCardScreen';
 export { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
 export { ProductDetailsScreen } from '../screens/market/ProductDetailsScreen';
+export { KycUploadScreen } from '../screens/kyc/KycUploadScreen';
+export { KycVerificationScreen } from '../screens/kyc/KycVerificationScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
 export { PendingPage } from '../screens/shell/PendingPage';
 export { PendingScreen } from '../screens/shell/PendingScreen';
