@@ -72,6 +72,10 @@ export function loanJson(l: LoanRow): Record<string, unknown> {
   };
 }
 
+function isUniqueViolation(err: unknown): boolean {
+  return /UNIQUE constraint failed/.test(String((err as { message?: unknown } | null)?.message ?? ''));
+}
+
 function refusal(status: number, message: string): ApiError {
   return new ApiError(status, message, { success: false });
 }
@@ -113,12 +117,19 @@ export function registerLoanRequestRoutes(app: FastifyInstance, ctx: Ctx): void 
 
     const dueDate = new Date(ctx.now() + horizon.days * 86_400_000).toISOString().slice(0, 10);
     const interest = Math.round((amount * horizon.ratePercent) / 100);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO loans (user_id, category, custom_category, amount, status, due_date, notes, interest_amount, created_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      )
-      .run(user.id, category, custom, amount, dueDate, notes, interest, isoNow(ctx));
+    let lastInsertRowid: number | bigint;
+    try {
+      ({ lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO loans (user_id, category, custom_category, amount, status, due_date, notes, interest_amount, created_at)
+           VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+        )
+        .run(user.id, category, custom, amount, dueDate, notes, interest, isoNow(ctx)));
+    } catch (err) {
+      // The database holds the one-pending rule (index loans_one_pending), whatever ran in between.
+      if (isUniqueViolation(err)) throw refusal(409, 'Vous avez déjà une demande de prêt en attente.');
+      throw err;
+    }
     const row = ctx.db.prepare('SELECT * FROM loans WHERE id = ?').get(lastInsertRowid) as unknown as LoanRow;
     return reply.code(201).send({
       success: true,
