@@ -125,3 +125,10 @@ export async function sendPush(
   });
   expect(await res.json()).toMatchObject({ delivered: 1 });
 }
+
+/** The one-step menu tour shows at every shell start; a user dismisses it first. */
+export async function dismissTour(page: Page): Promise<void> {
+  const tour = page.getByRole('alertdialog');
+  await tour.getByRole('button', { name: 'Compris' }).click();
+  await expect(tour).toBeHidden();
+}

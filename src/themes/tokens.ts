@@ -17,7 +17,14 @@ export interface ColorTokens {
   accent: { main: string; onMain: string; red: string };
   amount: { in: string; out: string };
   status: Record<'success' | 'pending' | 'failed' | 'neutral', { text: string; background: string }>;
-  field: { surface: string; border: string };
+  /** `disabled`: the fill of a field the user may not use (the disabled colour at 20 %). */
+  field: { surface: string; border: string; disabled: string };
+  /** Plain status colours for text and marks on the page: green, orange, red, grey. */
+  signal: { positive: string; warning: string; negative: string; neutral: string };
+  /** Secondary lines on a card: the surface text at 70 %. */
+  textMuted: string;
+  /** The score gauge's left-to-right fill. */
+  gauge: { start: string; middle: string; end: string };
   /** A dark layer over the page (dialogs in flight, scrims). */
   scrim: string;
   /** The darker layer that covers a page while a payment is sent. */
