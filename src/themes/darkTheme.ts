@@ -61,5 +61,6 @@ export const darkTheme = buildTheme({
     gauge: { start: '#F6A400', middle: '#F7CD2D', end: '#1E6FFF' },
     busyScrim: 'rgba(0,0,0,0.4)',
     surfaceVariant: '#2C2C2C',
+    card: { from: '#4C44C1', to: '#1E1B74', chip: '#FFD54F', badgeFrom: '#F6D365', badgeTo: '#FDA085', page: '#F5F5F5' },
   },
 });

@@ -59,6 +59,18 @@ export interface ColorTokens {
   busyScrim: string;
   /** Behind a picture that could not be loaded. */
   surfaceVariant: string;
+  /** The virtual card is printed the same way whatever the theme, like a real card. */
+  card: {
+    /** The card's diagonal gradient, top left to bottom right. */
+    from: string;
+    to: string;
+    chip: string;
+    /** The contactless badge's gradient, left to right. */
+    badgeFrom: string;
+    badgeTo: string;
+    /** The light grey page the card lies on. */
+    page: string;
+  };
 }
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
