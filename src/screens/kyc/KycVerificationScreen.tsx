@@ -10,7 +10,7 @@ import { KycItem } from '../../model/KycItem';
 import { useUserProviderRef } from '../../providers/context';
 import { KycService, type KycType } from '../../services/KycService';
 import { errorText } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import type { Tokens } from '../../themes/tokens';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';

@@ -16,7 +16,7 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { NotificationService } from '../../services/NotificationService';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
