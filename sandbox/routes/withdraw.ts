@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { ApiError, bodyOf, centimesFromValue, moneyLabel, moneyNumber, textField } from '../http.ts';
+import { ApiError, bodyOf, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
+import { centimesFromValue, moneyLabel, moneyNumber } from '../money.ts';
 
 export const WITHDRAW_METHODS: Record<string, string> = {
   mtn: 'MTN Mobile Money',
