@@ -8,12 +8,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AWA } from '../../sandbox/demoAccounts.ts';
 import { REPO_ROOT, startSandbox } from '../../sandbox/server.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
-import { formatValue, type BenchContext, type Benchmark } from './shared.ts';
+import { formatValue, VIEWPORT, type BenchContext, type Benchmark } from './shared.ts';
 
-const AWA = { phone: '0700000001', password: 'Zavero2026' };
-const VIEWPORT = { width: 390, height: 844 };
 const PRODUCTS = 2_000;
 const SCROLL_STEPS = 40;
 
@@ -151,9 +150,27 @@ export const shopBenchmark: Benchmark = {
   description: `the shop with ${PRODUCTS} products: opening the grid, scrolling ${SCROLL_STEPS} screens, pictures fetched (390 × 844)`,
   async run({ browser, figure }: BenchContext): Promise<void> {
     const f = await measureShop(browser);
-    figure('shop.open', 'Boutique : grille affichée', f.open, 'ms', 'la page du shell charge le catalogue dès sa création');
-    figure('shop.openTaskMax', 'Boutique : pire tâche longue à l’ouverture', worst(f.openTasks), 'ms', `${f.openTasks.length} tâches > 50 ms`);
-    figure('shop.scrollTaskMax', 'Boutique : pire tâche longue au défilement', worst(f.scrollTasks), 'ms', `${f.scrollTasks.length} tâches > 50 ms`);
+    figure(
+      'shop.open',
+      'Boutique : grille affichée',
+      f.open,
+      'ms',
+      'la page du shell charge le catalogue dès sa création',
+    );
+    figure(
+      'shop.openTaskMax',
+      'Boutique : pire tâche longue à l’ouverture',
+      worst(f.openTasks),
+      'ms',
+      `${f.openTasks.length} tâches > 50 ms`,
+    );
+    figure(
+      'shop.scrollTaskMax',
+      'Boutique : pire tâche longue au défilement',
+      worst(f.scrollTasks),
+      'ms',
+      `${f.scrollTasks.length} tâches > 50 ms`,
+    );
     figure('shop.picturesOpen', 'Boutique : images demandées à l’ouverture', f.picturesAtOpen, 'n');
     figure(
       'shop.picturesScroll',
@@ -168,7 +185,10 @@ export const shopBenchmark: Benchmark = {
 async function main(): Promise<void> {
   if (!existsSync(join(REPO_ROOT, 'dist', 'index.html')) || process.argv.includes('--build')) {
     const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-    const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' });
+    const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+      cwd: REPO_ROOT,
+      stdio: 'inherit',
+    });
     if (r.status !== 0) throw new Error('vite build failed');
   }
   const executablePath = findChromium();
@@ -179,7 +199,8 @@ async function main(): Promise<void> {
     await shopBenchmark.run({
       browser,
       staticDir: join(REPO_ROOT, 'dist'),
-      figure: (_key, label, value, unit, detail) => console.log(`  ${label} : ${formatValue(value, unit)}${detail ? `  · ${detail}` : ''}`),
+      figure: (_key, label, value, unit, detail) =>
+        console.log(`  ${label} : ${formatValue(value, unit)}${detail ? `  · ${detail}` : ''}`),
     });
   } finally {
     await browser.close();
