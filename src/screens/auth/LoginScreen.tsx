@@ -9,7 +9,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
@@ -29,6 +29,7 @@ import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 /** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
@@ -38,10 +39,19 @@ export function LoginScreen() {
   const userProvider = useUserProviderRef();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  // The flags in refs block a second tap that lands before the redraw.
-  const loadingRef = useRef(false);
-  const biometricRunning = useRef(false);
+  // A second tap that lands before the redraw does nothing.
+  const signIn = useSingleFlight(async (p: string, pw: string) => {
+    try {
+      const result = await userProvider.signIn(p, pw);
+      if (result.signedIn) void openShell();
+      else _showMessage(result.message);
+    } catch (e) {
+      _showMessage('Erreur réseau.');
+      logLine('LOGIN ERROR → ', e);
+    }
+  });
+  const loading = signIn.busy;
+  const biometricSignIn = useSingleFlight(_biometricSignIn);
 
   const _showMessage = (text: string) => showError(text);
 
@@ -51,31 +61,21 @@ export function LoginScreen() {
     nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' });
 
   async function _login() {
-    if (loadingRef.current) return;
+    if (signIn.running.current) return;
     const p = phone.trim();
     const pw = password.trim();
     if (!p || !pw) {
       _showMessage('Veuillez remplir tous les champs.');
       return;
     }
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const result = await userProvider.signIn(p, pw);
-      if (result.signedIn) void openShell();
-      else _showMessage(result.message);
-    } catch (e) {
-      _showMessage('Erreur réseau.');
-      logLine('LOGIN ERROR → ', e);
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
+    await signIn.run(p, pw);
   }
 
-  async function _loginWithBiometrics() {
-    if (biometricRunning.current) return;
-    biometricRunning.current = true;
+  function _loginWithBiometrics() {
+    return biometricSignIn.run();
+  }
+
+  async function _biometricSignIn() {
     const platform = getPlatform();
     try {
       const bio = platform.biometrics;
@@ -111,8 +111,6 @@ export function LoginScreen() {
     } catch (e) {
       logLine('BIOMETRIC ERROR → ', e);
       _showMessage("Erreur lors de l'authentification biométrique.");
-    } finally {
-      biometricRunning.current = false;
     }
   }
 

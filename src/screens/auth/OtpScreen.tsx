@@ -5,6 +5,7 @@ import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { getPlatform } from '../../platform/current';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
@@ -37,8 +38,8 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   const digitsRef = useRef<string[]>(EMPTY);
   const [digits, setDigitsState] = useState<string[]>(EMPTY);
   const { countdown, restart: restartCountdown } = useCountdown(COUNTDOWN);
+  // Cleared on leaving and once a code was accepted: a late reply or push then changes nothing.
   const alive = useRef(true);
-  const resending = useRef(false);
 
   const setDigits = (next: string[]) => {
     digitsRef.current = next;
@@ -139,14 +140,12 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     }
   }
 
-  async function resend() {
-    if (resending.current) return;
-    resending.current = true;
+  const resendFlight = useSingleFlight(async () => {
     await _sendOtp();
-    resending.current = false;
     if (!alive.current) return;
     restartCountdown();
-  }
+  });
+  const resend = () => resendFlight.run();
 
   useEffect(() => {
     alive.current = true;

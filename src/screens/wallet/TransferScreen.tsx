@@ -26,6 +26,7 @@ import { SuccessTransferScreen } from './SuccessTransferScreen';
 import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';
 export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -62,7 +63,6 @@ export function TransferScreen() {
   const ids = useId();
   const idField = useRef<HTMLInputElement>(null);
   const currentId = useRef('');
-  const busy = useRef(false);
   const [caretTick, setCaretTick] = useState(0);
   const caretToEnd = useRef(false);
 
@@ -194,28 +194,23 @@ export function TransferScreen() {
     return null;
   }
 
-  async function onContinue() {
-    // One transfer at a time, whatever the taps: state updates land too late to guard a double tap.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const draft: TransferDraft = {
-        zavId,
-        amountText,
-        amount: parseDecimal(amountText) ?? 0,
-        reason,
-        name: null,
-      };
-      let quote = await _confirmDialog(draft);
-      while (quote) {
-        const changed = await performTransfer(draft, quote);
-        if (!changed) break;
-        quote = (await showQuote(draft, changed, true)) ? changed : null;
-      }
-    } finally {
-      busy.current = false;
+  // One transfer at a time, whatever the taps: state updates land too late to guard a double tap.
+  const transferFlight = useSingleFlight(async () => {
+    const draft: TransferDraft = {
+      zavId,
+      amountText,
+      amount: parseDecimal(amountText) ?? 0,
+      reason,
+      name: null,
+    };
+    let quote = await _confirmDialog(draft);
+    while (quote) {
+      const changed = await performTransfer(draft, quote);
+      if (!changed) break;
+      quote = (await showQuote(draft, changed, true)) ? changed : null;
     }
-  }
+  });
+  const onContinue = () => transferFlight.run();
 
   let status: ReactNode = null;
   if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;

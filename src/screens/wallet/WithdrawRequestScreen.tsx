@@ -1,6 +1,6 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { alpha, Box, Button, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
@@ -12,6 +12,7 @@ import { backendMessage } from '../../services/api';
 import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -45,11 +46,34 @@ export function WithdrawRequestScreen() {
   const [amount, setAmount] = useState('');
   const [recipient, setRecipient] = useState('');
   const [sending, setSending] = useState(false);
+
   // Covers the confirmation too, so a double tap cannot open two dialogs or send twice.
-  const busy = useRef(false);
+  const withdrawal = useSingleFlight(async (parsed: number, method: string, to: string) => {
+    const yes = await confirm(nav, {
+      title: 'Confirmer le retrait',
+      content: `Voulez-vous envoyer une demande de retrait de ${amount} XOF via ${method} ?`,
+      cancelText: 'Annuler',
+      confirmText: 'Oui',
+    });
+    if (!yes) return;
+    setSending(true);
+    let reply;
+    try {
+      reply = await WithdrawService.requestWithdraw(parsed, method, to, session.token);
+      backendMessage(reply);
+    } catch (e) {
+      logLine('WITHDRAW ERROR → ', e);
+      setSending(false);
+      showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
+      return;
+    }
+    setSending(false);
+    showMessage({ text: backendMessage(reply) ?? 'Erreur', duration: 4000 });
+    if (reply.success === true) route.pop();
+  });
 
   async function submitWithdraw() {
-    if (busy.current) return;
+    if (withdrawal.running.current) return;
     if (method === null) {
       showMessage({ text: 'Veuillez choisir une méthode' });
       return;
@@ -64,32 +88,7 @@ export function WithdrawRequestScreen() {
       showMessage({ text: 'Veuillez entrer le numéro / compte' });
       return;
     }
-    busy.current = true;
-    try {
-      const yes = await confirm(nav, {
-        title: 'Confirmer le retrait',
-        content: `Voulez-vous envoyer une demande de retrait de ${amount} XOF via ${method} ?`,
-        cancelText: 'Annuler',
-        confirmText: 'Oui',
-      });
-      if (!yes) return;
-      setSending(true);
-      let reply;
-      try {
-        reply = await WithdrawService.requestWithdraw(parsed, method, to, session.token);
-        backendMessage(reply);
-      } catch (e) {
-        logLine('WITHDRAW ERROR → ', e);
-        setSending(false);
-        showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
-        return;
-      }
-      setSending(false);
-      showMessage({ text: backendMessage(reply) ?? 'Erreur', duration: 4000 });
-      if (reply.success === true) route.pop();
-    } finally {
-      busy.current = false;
-    }
+    await withdrawal.run(parsed, method, to);
   }
 
   return (
