@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { alpha, AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { alpha, AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showError } from '../../app/messenger';
 import { isFirstRoute, useNavigator, useRoute } from '../../app/navigator';
@@ -10,6 +10,7 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
+import { BusyButton } from '../../ui/BusyButton';
 import { InfoRow } from '../../ui/InfoRow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { Page } from '../../ui/Page';
@@ -155,10 +156,14 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => (
             <InfoRow key={l} label={l} value={v} asTyped={l === 'Motif'} />
           ))}</Box>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={printing ? <CircularProgress size={18} sx={{ color: (t) => t.tokens.brand.onMain }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
+        <BusyButton
+          busy={printing}
+          busyFill="brand"
+          busyLabel="Préparation du reçu"
+          spinnerAt="startIcon"
+          spinnerSize={18}
+          spinnerThickness={3.6}
+          startIcon={<PictureAsPdfIcon />}
           onClick={() => void downloadReceipt()}
           sx={{
             mt: 3.5,
@@ -172,7 +177,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           }}
         >
           Télécharger le reçu PDF
-        </Button>
+        </BusyButton>
         <Button
           fullWidth
           variant="outlined"

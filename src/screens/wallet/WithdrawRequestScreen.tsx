@@ -1,5 +1,5 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { alpha, Box, Button, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
+import { alpha, Box, InputBase, Typography, type Theme } from '@mui/material';
 import { useId, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
@@ -11,6 +11,7 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
+import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 
@@ -133,16 +134,16 @@ export function WithdrawRequestScreen() {
           sx={field}
         />
 
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={sending}
-          aria-label={sending ? 'Envoi en cours' : undefined}
+        <BusyButton
+          busy={sending}
+          busyFill="brand"
+          spinnerSize="1.5rem"
+          spinnerThickness={3.6}
           onClick={() => void submitWithdraw()}
-          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain } }}
+          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, borderRadius: 1 }}
         >
-          {sending ? <CircularProgress size="1.5rem" sx={{ color: (t) => t.tokens.brand.onMain }} aria-hidden /> : 'Envoyer la demande'}
-        </Button>
+          Envoyer la demande
+        </BusyButton>
       </Box>
     </Page>
   );
