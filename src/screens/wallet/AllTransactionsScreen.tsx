@@ -42,7 +42,7 @@ export function AllTransactionsScreen() {
         centerTitle
         sx={{ boxShadow: (t) => t.tokens.shadow.bar }}
       />
-      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions({ fresh: true })}>
         <Box>
           <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
             {filters.map((f) => (
