@@ -332,6 +332,7 @@ export class UserProvider extends ChangeNotifier {
     this.user = UserModel.empty();
     this.token = null;
     this.transactions = [];
+    WalletService.forgetTransactions();
     this.lastPoints = 0;
     this.eligibility = 0;
     this.eligibilityMessage = '';
