@@ -101,7 +101,8 @@ describe('AllTransactionsScreen', () => {
     });
     server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(titles()).toHaveLength(5);
+    // rows mount after the page's first frame
+    await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 
