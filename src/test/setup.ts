@@ -1,11 +1,18 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
+import { captureConsole, clearConsole, printHeldConsole } from './consoleCapture';
 
 // findBy/waitFor give up after 1 s by default, which a loaded CI machine can exceed.
 configure({ asyncUtilTimeout: 5000 });
 
+captureConsole();
+
+beforeEach(({ task, onTestFailed }) => {
+  clearConsole();
+  onTestFailed(() => printHeldConsole(task.name));
+});
+
 afterEach(() => {
   cleanup();
 });
-

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
@@ -102,6 +103,8 @@ describe('AllTransactionsScreen', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     expect(titles()).toHaveLength(5);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // Silent for the user, but the console says why.
+    await waitFor(() => expect(consoleLines()).toEqual([expect.stringMatching(/^❌ Error loading transactions: /)]));
   });
 
   it('opened offline, shows the list already held rather than a blank page', async () => {
