@@ -1,4 +1,4 @@
-import { Button } from '@mui/material';
+import { Button, useTheme } from '@mui/material';
 import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
 
@@ -6,9 +6,8 @@ export type Tone = 'error' | 'success' | 'info' | 'neutral';
 
 export interface MessageOptions {
   text: string;
+  /** Picks the bar's colours from the theme: every bar of a tone looks the same. */
   tone?: Tone;
-  /** An explicit background colour, for bars the tone presets do not cover. */
-  color?: string;
   /** Milliseconds; 4 s by default. */
   duration?: number;
   floating?: boolean;
@@ -17,13 +16,6 @@ export interface MessageOptions {
   /** Extra bar styling (radius, margins, type) for the few bars that need their own look. */
   style?: CSSProperties;
 }
-
-const toneColors: Record<Tone, string | undefined> = {
-  error: '#D32F2F',
-  success: '#2E7D32',
-  info: '#3F51B5',
-  neutral: undefined,
-};
 
 type Sink = (options: MessageOptions) => void;
 let sink: Sink | null = null;
@@ -42,15 +34,17 @@ export const showSuccess = (text: string, extra?: Partial<MessageOptions>) =>
 
 function Bridge() {
   const { enqueueSnackbar } = useSnackbar();
+  const { message } = useTheme().tokens;
   useEffect(() => {
     sink = (o) => {
-      const bg = o.color ?? toneColors[o.tone ?? 'neutral'];
+      const tone = o.tone ?? 'neutral';
+      const bg = tone === 'neutral' ? undefined : message[tone];
       enqueueSnackbar(o.text, {
         variant: 'default',
         autoHideDuration: o.duration ?? 4000,
         anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
         style: {
-          ...(bg ? { backgroundColor: bg, color: '#fff' } : {}),
+          ...(bg ? { backgroundColor: bg, color: message.onMessage } : {}),
           ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
           fontSize: '0.95rem',
           ...o.style,
@@ -75,7 +69,7 @@ function Bridge() {
     return () => {
       sink = null;
     };
-  }, [enqueueSnackbar]);
+  }, [enqueueSnackbar, message]);
   return null;
 }
 

@@ -18,13 +18,16 @@ export const darkTheme = buildTheme({
     brand: { main: INDIGO, onMain: '#FFFFFF', text: '#9FA8DA', tint: 'rgba(159,168,218,0.12)' },
     accent: { main: AMBER, onMain: '#1A1A1A', red: '#FF8A80' },
     amount: { in: '#4CAF50', out: '#F44336' },
+    feedback: { positive: '#4CAF50', negative: '#F44336' },
+    // Badge labels darkened until they read 4.5:1 on their own light background.
     status: {
-      success: { text: '#2E7D32', background: '#C8E6C9' },
-      pending: { text: '#EF6C00', background: '#FFE0B2' },
-      failed: { text: '#C62828', background: '#FFCDD2' },
+      success: { text: '#1B5E20', background: '#C8E6C9' },
+      pending: { text: '#A54A00', background: '#FFE0B2' },
+      failed: { text: '#B71C1C', background: '#FFCDD2' },
       neutral: { text: '#424242', background: '#E0E0E0' },
     },
     field: { surface: '#2C2C2C', border: '#2C2C2C' },
+    message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, onMessage: '#FFFFFF' },
     scrim: 'rgba(0,0,0,0.3)',
   },
 });

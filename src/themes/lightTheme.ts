@@ -14,15 +14,20 @@ export const lightTheme = buildTheme({
   focusedRadius: 10,
   tokens: {
     brand: { main: INDIGO, onMain: '#FFFFFF', text: INDIGO, tint: 'rgba(63,81,181,0.08)' },
-    accent: { main: AMBER, onMain: 'rgba(0,0,0,0.87)', red: '#FF5252' },
-    amount: { in: '#4CAF50', out: '#F44336' },
+    // Red accent A200 (#FF5252) reads 3.2:1 on white; A700 is the nearest accent shade that passes.
+    accent: { main: AMBER, onMain: 'rgba(0,0,0,0.87)', red: '#D50000' },
+    // Green and red 500 read 2.8:1 and 3.7:1 on white: shades 800 and 700 are the nearest that pass.
+    amount: { in: '#2E7D32', out: '#D32F2F' },
+    feedback: { positive: '#2E7D32', negative: '#D32F2F' },
+    // Badge labels darkened until they read 4.5:1 on their own light background.
     status: {
-      success: { text: '#2E7D32', background: '#C8E6C9' },
-      pending: { text: '#EF6C00', background: '#FFE0B2' },
-      failed: { text: '#C62828', background: '#FFCDD2' },
+      success: { text: '#1B5E20', background: '#C8E6C9' },
+      pending: { text: '#A54A00', background: '#FFE0B2' },
+      failed: { text: '#B71C1C', background: '#FFCDD2' },
       neutral: { text: '#424242', background: '#E0E0E0' },
     },
     field: { surface: '#F2F3F7', border: '#DDE0EA' },
+    message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, onMessage: '#FFFFFF' },
     scrim: 'rgba(0,0,0,0.3)',
   },
 });

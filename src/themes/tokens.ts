@@ -16,8 +16,12 @@ export interface ColorTokens {
   /** The amber of the shop button. */
   accent: { main: string; onMain: string; red: string };
   amount: { in: string; out: string };
+  /** Green and red text on the page, for good and bad news (eligibility, a beneficiary found). */
+  feedback: { positive: string; negative: string };
   status: Record<'success' | 'pending' | 'failed' | 'neutral', { text: string; background: string }>;
   field: { surface: string; border: string };
+  /** Message bars: one background per tone, white text on each. */
+  message: { error: string; success: string; info: string; onMessage: string };
   /** A dark layer over the page (dialogs in flight, scrims). */
   scrim: string;
 }

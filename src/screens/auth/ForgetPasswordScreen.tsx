@@ -10,11 +10,9 @@ import { logLine } from '../../services/log';
 import { INDIGO, recoveryFieldSx, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
 
-/** Flutter's red accent, the colour of this flow's error bars. */
-export const RED_ACCENT = '#FF5252';
-
+/** This flow's error bars: the app's one error colour (the red accent cannot carry white text). */
 export function showRedAccent(text: string): void {
-  showMessage({ text, color: RED_ACCENT, duration: 4000, floating: true });
+  showMessage({ text, tone: 'error', duration: 4000, floating: true });
 }
 
 /** Password recovery, step 1: asks the Backend to send a reset code to the phone. */
