@@ -1,8 +1,38 @@
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
+/**
+ * Start-up loads the web platform adapter with a dynamic import once the entry runs. Naming its chunk (and
+ * what it imports) in index.html lets the browser fetch it alongside the entry instead of after it.
+ */
+function preloadPlatformAdapter(): Plugin {
+  const adapter = /src\/platform\/web\/createWebPlatform\.ts$/;
+  return {
+    name: 'zavero-preload-platform-adapter',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entry = chunks.find((c) => c.isEntry);
+        const chunk = chunks.find((c) => c.facadeModuleId && adapter.test(c.facadeModuleId.replaceAll('\\', '/')));
+        if (!entry || !chunk) return [];
+        const already = new Set([entry.fileName, ...entry.imports]);
+        const files = [chunk.fileName, ...chunk.imports].filter((f) => !already.has(f));
+        return files.map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${ctx.server?.config.base ?? '/'}${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadPlatformAdapter()],
   build: {
     target: 'es2022',
     sourcemap: false,
@@ -16,6 +46,7 @@ export default defineConfig({
       },
     },
   },
+  worker: { format: 'es' },
   test: {
     projects: [
       {

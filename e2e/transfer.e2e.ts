@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import QRCode from 'qrcode';
+import { resolve } from 'node:path';
 import { startSandbox } from '../sandbox/server.ts';
-import { chromiumArgs, findChromium } from '../scripts/chromium.ts';
+import { fakeCameraShowing } from './fakeCamera';
 import { demo, expect, signIn, snap, test as base } from './fixtures';
 
 /** Each test gets a sandbox of its own, so the balances it checks start from the seed. */
@@ -70,6 +68,9 @@ async function printedPdfTexts(page: Page): Promise<{ pages: number; texts: stri
 test.describe('sending money', () => {
   test('Awa sends 10 000 XOF to Kofi, sees the fees, the success screen and a receipt @both-themes', async ({ page, theme }) => {
     await capturePrints(page);
+    // The receipt is drawn in a worker of its own, off the page's thread.
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
     await signInToShell(page, demo.awa);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
 
@@ -106,6 +107,7 @@ test.describe('sending money', () => {
     await page.getByRole('button', { name: 'Télécharger le reçu PDF' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length)).toBe(1);
     await expect.poll(() => page.evaluate(() => (window as unknown as { __prints: number }).__prints)).toBe(1);
+    expect(workers.filter((u) => /\/assets\/receiptWorker-[\w-]+\.js$/.test(u))).toHaveLength(1);
     const receipt = await printedPdfTexts(page);
     expect(receipt.pages).toBe(1);
     expect(receipt.texts).toEqual(
@@ -145,49 +147,8 @@ test.describe('sending money', () => {
   });
 });
 
-/** A still Y4M clip of a QR code on white, for Chromium's fake camera. */
-function qrClip(text: string): string {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const width = 640;
-  const height = 480;
-  const scale = 10;
-  const side = (modules.size + 8) * scale;
-  const left = (width - side) / 2;
-  const top = (height - side) / 2;
-  const y = Buffer.alloc(width * height, 255);
-  for (let row = 0; row < modules.size; row++) {
-    for (let col = 0; col < modules.size; col++) {
-      if (!modules.get(row, col)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const start = (top + (row + 4) * scale + dy) * width + left + (col + 4) * scale;
-        y.fill(0, start, start + scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma]);
-  const file = join(resolve('test-results'), 'fake-camera', `${text.replace(/[^A-Za-z0-9]+/g, '_')}.y4m`);
-  mkdirSync(join(resolve('test-results'), 'fake-camera'), { recursive: true });
-  writeFileSync(
-    file,
-    Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`), ...Array(10).fill(frame)]),
-  );
-  return file;
-}
-
 // The fake camera shows a transfer code to every page of this file; only the scan test looks at it.
-const clip = qrClip('TYPE:TRANSFER|ID:04-123-456|AMOUNT:5000');
-test.use({
-  launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [
-      ...chromiumArgs(),
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${clip}`,
-    ],
-  },
-});
+test.use(fakeCameraShowing('TYPE:TRANSFER|ID:04-123-456|AMOUNT:5000'));
 
 test.describe('scanning a transfer code', () => {
   test('a transfer code shown to the camera opens an empty transfer form', async ({ page, theme }) => {

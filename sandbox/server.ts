@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { constants as zlib } from 'node:zlib';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -85,6 +87,16 @@ function errorReply(err: FastifyError): { status: number; body: Record<string, u
   return { status: 500, body: { message: 'Erreur interne du serveur.' } };
 }
 
+/**
+ * Files the build names by their content (assets/name-hash.ext) never change: kept for a year, not even
+ * revalidated. Everything else (the page, the service worker, the unhashed public files) is revalidated,
+ * or a new build never reaches the browser.
+ */
+export function staticCacheControl(relativePath: string): string {
+  const path = relativePath.replaceAll('\\', '/');
+  return /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export function createSandbox(options: ServerOptions = {}): Sandbox {
   const db = openDb(options.dbFile ?? ':memory:');
   const now = options.now ?? Date.now;
@@ -116,6 +128,15 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   });
   app.options('*', async (_req, reply) => reply.code(204).send());
 
+  // Files and API replies alike, brotli or gzip as the client asks. A middling brotli level: these are
+  // compressed per request, and the top level costs far more time than the bytes it saves here.
+  app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+    zlibOptions: { level: 6 },
+  });
   app.register(formbody);
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } });
 
@@ -151,7 +172,8 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   // The app finds its Backend through /config.json, so answer with whatever host and port it used.
   app.get('/config.json', async (req, reply) => {
     const origin = originOf(req);
-    reply.header('Cache-Control', 'no-store');
+    // Revalidated every time, yet a preloaded copy of this same reply may be used by the page that asked.
+    reply.header('Cache-Control', 'no-cache');
     return {
       apiBaseUrl: `${origin}/api`,
       pushUrl: `${origin}/push`,
@@ -166,10 +188,8 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     app.register(fastifyStatic, {
       root: staticDir,
       prefix: '/',
-      setHeaders: (reply, path) => {
-        // The page and the service worker must be revalidated, or a new build never reaches the browser.
-        if (path.endsWith('.html') || path.endsWith('sw.js')) reply.header('Cache-Control', 'no-cache');
-      },
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(relative(staticDir, path))),
     });
   }
 

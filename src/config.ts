@@ -45,8 +45,12 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
   };
 }
 
+/**
+ * index.html preloads the file (same address, CORS mode, same-origin credentials): a plain request takes that
+ * reply instead of a second download. Freshness is the server's business ("no-cache").
+ */
 export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
-  const res = await fetchImpl(`${import.meta.env.BASE_URL}config.json`, { cache: 'no-store' });
+  const res = await fetchImpl(`${import.meta.env.BASE_URL}config.json`);
   if (!res.ok) throw new ConfigError(`Configuration introuvable (${res.status}).`);
   config = parseConfig(await res.json(), import.meta.env.PROD);
   return config;

@@ -1,4 +1,3 @@
-import './fonts.css';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerRoutes } from './app/routes';
@@ -9,18 +8,23 @@ import { Providers } from './providers/context';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { UserProvider } from './providers/UserProvider';
 import { bootPlatform } from './root/startup';
+import { splashPaintedAt } from './screens/auth/SplashScreen';
 
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
   root.innerHTML = '';
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
-  box.style.cssText = 'font-family:sans-serif;padding:24px;color:#B00020';
+  box.style.cssText = 'font-family:sans-serif;padding:24px;color:#B00020;background:#fff;min-height:100%;box-sizing:border-box';
   box.textContent = `Zavero ne peut pas démarrer : ${message}`;
   root.append(box);
 }
 
 async function main(): Promise<void> {
+  // index.html's splash is on screen already; note when, before React takes its place.
+  splashPaintedAt();
+  // The font faces are for the login on: loaded apart, they do not hold the first paint back.
+  const fontFaces = import('./fonts.css');
   await bootPlatform();
   const table = appRoutes();
   registerRoutes(table);
@@ -36,8 +40,11 @@ async function main(): Promise<void> {
   // Once the splash has painted, fetch what the next screens need: the login's fonts, the shell's code.
   requestAnimationFrame(() =>
     setTimeout(() => {
-      for (const weight of [400, 500, 600, 700])
-        void document.fonts.load(`${weight} 1rem SFPro`).catch(() => {});
+      // Only once the faces are declared: loading an undeclared family does nothing, and each weight would
+      // then arrive while a screen first uses it, re-laying that screen out.
+      void fontFaces
+        .then(() => Promise.all([400, 500, 600, 700].map((w) => document.fonts.load(`${w} 1rem SFPro`))))
+        .catch(() => {});
       void preloadSignedIn().catch(() => {});
     }, 0),
   );

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Db } from '../db.ts';
 import { moneyNumber, moneyText } from '../http.ts';
 import { authenticate } from '../session.ts';
 
-interface TransactionRow {
+export interface TransactionRow {
   id: number;
   type: string;
   amount: number;
@@ -30,16 +31,35 @@ export function transactionJson(t: TransactionRow): Record<string, unknown> {
   return json;
 }
 
+// The amount as `transactionJson` writes it: a number of francs, or for the rows flagged so, its text with
+// the centimes only when there are some ("2500", "2500.50", "-10.05").
+const AMOUNT_SQL = `CASE WHEN amount_as_text
+    THEN (CASE WHEN amount < 0 THEN '-' ELSE '' END) || (abs(amount) / 100) ||
+      (CASE WHEN abs(amount) % 100 = 0 THEN '' ELSE printf('.%02d', abs(amount) % 100) END)
+    ELSE (CASE WHEN amount % 100 = 0 THEN amount / 100 ELSE amount / 100.0 END) END`;
+const FIELDS_SQL = `'id', id, 'type', type, 'amount', ${AMOUNT_SQL}, 'currency', currency, 'description', description,
+  'created_at', created_at, 'reference', reference`;
+
+/**
+ * A user's whole history as one JSON text, written by SQLite itself: no row objects, no second array for the
+ * serializer to walk, which for a long history was most of the time the request held the event loop. Same
+ * keys, order and values as `transactionJson`.
+ */
+export function transactionsJsonText(db: Db, userId: number): string {
+  const row = db
+    .prepare(
+      `SELECT json_group_array(json(CASE WHEN status IS NULL THEN json_object(${FIELDS_SQL})
+         ELSE json_object(${FIELDS_SQL}, 'status', status) END) ORDER BY created_at DESC, id DESC) AS list
+       FROM transactions WHERE user_id = ?`,
+    )
+    .get(userId) as { list: string };
+  return row.list;
+}
+
 export function registerWalletRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get('/wallet/transactions', async (req) => {
+  app.get('/wallet/transactions', async (req, reply) => {
     const user = authenticate(ctx, req);
-    const rows = ctx.db
-      .prepare(
-        `SELECT id, type, amount, amount_as_text, currency, description, status, reference, created_at
-         FROM transactions WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
-      )
-      .all(user.id) as unknown as TransactionRow[];
-    return rows.map(transactionJson);
+    return reply.type('application/json; charset=utf-8').send(transactionsJsonText(ctx.db, user.id));
   });
 
   app.get('/wallet/balance', async (req) => {

@@ -1,6 +1,38 @@
-import { Button, CircularProgress, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import {
+  Button,
+  CircularProgress,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+} from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute, type NavigatorApi, type NavigatorState } from './navigator';
+import { useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
+
+/** How the navigator shows a dialog route; loaded with the signed-in screens, the only ones with dialogs. */
+export function RouteDialog({
+  options,
+  onDismiss,
+  children,
+}: {
+  options: DialogOptions;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Dialog
+      open
+      maxWidth={options.maxWidth ?? 'xs'}
+      fullWidth
+      onClose={options.barrierDismissible ? onDismiss : undefined}
+      transitionDuration={0}
+      slotProps={options.radius !== undefined ? { paper: { sx: { borderRadius: `${options.radius}px` } } } : undefined}
+    >
+      {children}
+    </Dialog>
+  );
+}
 
 export interface ConfirmOptions {
   title?: ReactNode;
@@ -8,6 +40,8 @@ export interface ConfirmOptions {
   confirmText: string;
   cancelText?: string;
   barrierDismissible?: boolean;
+  /** Corner radius of the dialog's card. */
+  radius?: number;
 }
 
 function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptions) {
@@ -37,6 +71,7 @@ function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptio
 export async function confirm(nav: NavigatorApi, options: ConfirmOptions): Promise<boolean> {
   const answer = await nav.showDialog<boolean>(<ConfirmDialog {...options} />, {
     barrierDismissible: options.barrierDismissible ?? true,
+    radius: options.radius,
   });
   return answer === true;
 }

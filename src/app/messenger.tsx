@@ -1,6 +1,4 @@
-import { Button, useTheme } from '@mui/material';
-import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 
 export type Tone = 'error' | 'success' | 'info' | 'neutral';
 
@@ -21,6 +19,20 @@ type Sink = (options: MessageOptions) => void;
 let sink: Sink | null = null;
 const pending: MessageOptions[] = [];
 
+/** The bars' host plugs itself in here once its code has loaded; what was asked meanwhile shows then. */
+export function attachMessageSink(next: Sink): () => void {
+  sink = next;
+  for (const o of pending.splice(0)) next(o);
+  return () => {
+    if (sink === next) sink = null;
+  };
+}
+
+// The bar library is not needed to paint the splash or the login: it loads right after, beside the shell.
+const loadHost = () => import('./MessageHost');
+const MessageHost = lazy(loadHost);
+export const preloadMessageHost = () => loadHost().then(() => undefined);
+
 /** Shows a message bar. Bars queue: each waits for the one before it. */
 export function showMessage(options: MessageOptions): void {
   if (sink) sink(options);
@@ -32,52 +44,14 @@ export const showError = (text: string, extra?: Partial<MessageOptions>) =>
 export const showSuccess = (text: string, extra?: Partial<MessageOptions>) =>
   showMessage({ text, tone: 'success', floating: true, ...extra });
 
-function Bridge() {
-  const { enqueueSnackbar } = useSnackbar();
-  const { message } = useTheme().tokens;
-  useEffect(() => {
-    sink = (o) => {
-      const tone = o.tone ?? 'neutral';
-      const bg = tone === 'neutral' ? undefined : message[tone];
-      enqueueSnackbar(o.text, {
-        variant: 'default',
-        autoHideDuration: o.duration ?? 4000,
-        anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
-        style: {
-          ...(bg ? { backgroundColor: bg, color: message.onMessage } : {}),
-          ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
-          fontSize: '0.95rem',
-          ...o.style,
-        },
-        action: o.action
-          ? (key: SnackbarKey) => (
-              <Button
-                color="inherit"
-                size="small"
-                onClick={() => {
-                  o.action?.onClick?.();
-                  closeSnackbar(key);
-                }}
-              >
-                {o.action!.label}
-              </Button>
-            )
-          : undefined,
-      });
-    };
-    for (const o of pending.splice(0)) sink(o);
-    return () => {
-      sink = null;
-    };
-  }, [enqueueSnackbar, message]);
-  return null;
-}
-
+/** Message bars for the whole app; the bars' host mounts beside the pages once its code is here. */
 export function MessengerProvider({ children }: { children: ReactNode }) {
   return (
-    <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
-      <Bridge />
+    <>
       {children}
-    </SnackbarProvider>
+      <Suspense fallback={null}>
+        <MessageHost />
+      </Suspense>
+    </>
   );
 }

@@ -1,6 +1,7 @@
-import { Dialog } from '@mui/material';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -10,6 +11,9 @@ import {
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './useNotifier';
+
+// MUI's Dialog (modal, focus trap, backdrop) only serves the signed-in screens: its code comes with theirs.
+const RouteDialog = lazy(() => import('./dialogs').then((m) => ({ default: m.RouteDialog })));
 
 export interface RouteInfo {
   id: number;
@@ -270,16 +274,11 @@ function RouteView({
     const opts = route.dialog ?? {};
     return (
       <RouteContext.Provider value={value}>
-        <Dialog
-          open
-          maxWidth={opts.maxWidth ?? 'xs'}
-          fullWidth
-          onClose={opts.barrierDismissible ? () => nav.popRoute(route.id) : undefined}
-          transitionDuration={0}
-          slotProps={opts.radius !== undefined ? { paper: { sx: { borderRadius: `${opts.radius}px` } } } : undefined}
-        >
-          {route.element}
-        </Dialog>
+        <Suspense fallback={null}>
+          <RouteDialog options={opts} onDismiss={() => nav.popRoute(route.id)}>
+            {route.element}
+          </RouteDialog>
+        </Suspense>
       </RouteContext.Provider>
     );
   }

@@ -1,4 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { Month } from 'date-fns';
+import { fr } from 'date-fns/locale/fr';
 import { formatDateTime, frenchMonthAbbr, parseDateTime } from './dates';
 
 const originalTz = process.env.TZ;
@@ -32,6 +34,8 @@ describe('parseDateTime', () => {
 describe('formatDateTime', () => {
   it('uses the French abbreviations of date-fns fr', () => {
     expect([1, 2, 3, 6, 7, 8, 12].map(frenchMonthAbbr)).toEqual(['janv.', 'févr.', 'mars', 'juin', 'juil.', 'août', 'déc.']);
+    const months = Array.from({ length: 12 }, (_, i) => fr.localize.month(i as Month, { width: 'abbreviated' }));
+    expect(months.map((_, i) => frenchMonthAbbr(i + 1))).toEqual(months);
   });
 
   it.each(['UTC', 'America/Los_Angeles', 'Pacific/Kiritimati'])('ignores the device zone (TZ=%s)', (tz) => {

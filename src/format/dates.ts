@@ -1,6 +1,3 @@
-import type { Month } from 'date-fns';
-import { fr } from 'date-fns/locale/fr';
-
 export interface DateTimeFields {
   year: number;
   /** 1 to 12 */
@@ -56,9 +53,30 @@ export function parseDateTime(text: unknown): DateTimeFields | null {
 const two = (n: number) => String(n).padStart(2, '0');
 const four = (n: number) => (n < 0 ? '-' + String(-n).padStart(4, '0') : String(n).padStart(4, '0'));
 
-/** The French abbreviated month as date-fns' fr locale writes it ("janv.", "déc."). */
+// As date-fns' fr locale abbreviates them; twelve words are all the app needs of a French locale.
+const FRENCH_MONTHS_ABBR = [
+  'janv.',
+  'févr.',
+  'mars',
+  'avr.',
+  'mai',
+  'juin',
+  'juil.',
+  'août',
+  'sept.',
+  'oct.',
+  'nov.',
+  'déc.',
+] as const;
+
+/** The French abbreviated month ("janv.", "déc."), from 1 to 12. */
 export function frenchMonthAbbr(month: number): string {
-  return fr.localize.month((month - 1) as Month, { width: 'abbreviated' });
+  return FRENCH_MONTHS_ABBR[month - 1];
+}
+
+/** "dd/MM/yyyy HH:mm" in the device's local time (16/12/2026 21:05). */
+export function formatLocalDateTime(d: Date): string {
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${four(d.getFullYear())} ${two(d.getHours())}:${two(d.getMinutes())}`;
 }
 
 /** "dd MMM yyyy • HH:mm" (withYear) or "dd MMM • HH:mm", in French, from the fields as read (no local time). */

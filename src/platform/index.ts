@@ -5,12 +5,25 @@ import type { Platform } from './types';
 export { getPlatform, setPlatform } from './current';
 export type * from './types';
 
-/** The one place that decides which adapters the app runs on. */
+type PlatformFactory = (config: AppConfig) => Platform | Promise<Platform>;
+
+let adapter: Promise<PlatformFactory> | null = null;
+
+/**
+ * The one place that decides which adapters the app runs on. Start-up calls it before the configuration has
+ * arrived, so the adapter's code and the configuration download together.
+ */
+export function loadPlatformAdapter(): Promise<PlatformFactory> {
+  adapter ??= Capacitor.isNativePlatform()
+    ? import('./native/createNativePlatform').then((m) => m.createNativePlatform)
+    : import('./web/createWebPlatform').then((m) => m.createWebPlatform);
+  adapter.catch(() => {
+    adapter = null;
+  });
+  return adapter;
+}
+
 export async function createPlatform(config: AppConfig): Promise<Platform> {
-  if (Capacitor.isNativePlatform()) {
-    const { createNativePlatform } = await import('./native/createNativePlatform');
-    return createNativePlatform(config);
-  }
-  const { createWebPlatform } = await import('./web/createWebPlatform');
-  return createWebPlatform(config);
+  const create = await loadPlatformAdapter();
+  return create(config);
 }

@@ -88,6 +88,8 @@ export interface QrScannerPort {
    * Rejects when no camera can be opened.
    */
   start(video: HTMLVideoElement | null, onCode: (text: string) => void): Promise<QrScanSession>;
+  /** Starts fetching what decoding needs (the web decoder), so the first scan does not wait for it. */
+  prepare?(): void;
 }
 
 export interface PrintPort {

@@ -25,7 +25,7 @@ export function appRoutes(): Routes {
     withdrawRequest: () => later((m) => <m.WithdrawRequestScreen />),
     qrScan: () => later((m) => <m.QRScanScreen />),
     transfer: () => later((m) => <m.TransferScreen />),
-    productDetails: (p) => later((m) => <m.PendingScreen title={p.name} />),
+    productDetails: (p) => later((m) => <m.ProductDetailsScreen {...p} />),
     notificationsInbox: () => later((m) => <m.NotificationsInboxScreen />),
     settings: () => later((m) => <m.SettingsScreen />),
     editProfile: () => later((m) => <m.EditProfileScreen />),
@@ -43,7 +43,7 @@ function shellPage(m: SignedIn, index: ShellPageIndex) {
     case ShellPage.dashboard:
       return <m.DashboardScreen />;
     case ShellPage.shop:
-      return <m.PendingPage title="Boutique" />;
+      return <m.MarketplaceScreen />;
     case ShellPage.deposit:
       return <m.DepositScreen />;
     case ShellPage.transfer:

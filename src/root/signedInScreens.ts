@@ -1,5 +1,7 @@
 // The screens after the login, loaded as one piece apart from the first screens: start-up fetches it while
 // the splash and the login show.
+export { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
+export { ProductDetailsScreen } from '../screens/market/ProductDetailsScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
 export { PendingPage } from '../screens/shell/PendingPage';
 export { PendingScreen } from '../screens/shell/PendingScreen';

@@ -1,6 +1,6 @@
 import { loadConfig, type AppConfig } from '../config';
 import { onForegroundMessage, onLocalNotificationTap } from './pushHandlers';
-import { createPlatform, setPlatform } from '../platform';
+import { createPlatform, loadPlatformAdapter, setPlatform } from '../platform';
 import type { Platform } from '../platform/types';
 import { describeError, logLine } from '../services/log';
 
@@ -45,6 +45,8 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
 }
 
 export async function bootPlatform(): Promise<{ platform: Platform; config: AppConfig }> {
+  // Both were preloaded by index.html where it could; either way they travel in parallel.
+  void loadPlatformAdapter().catch(() => {});
   const config = await loadConfig();
   const platform = await createPlatform(config);
   setPlatform(platform);

@@ -8,6 +8,9 @@ configure({ asyncUtilTimeout: 5000 });
 
 captureConsole();
 
+// jsdom has no window focus and says so on the console; the app's calls to it have nothing to do here.
+if (typeof window !== 'undefined') window.focus = () => {};
+
 beforeEach(({ task, onTestFailed }) => {
   clearConsole();
   onTestFailed(() => printHeldConsole(task.name));

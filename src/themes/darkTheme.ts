@@ -29,5 +29,7 @@ export const darkTheme = buildTheme({
     field: { surface: '#2C2C2C', border: '#2C2C2C' },
     message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, onMessage: '#FFFFFF' },
     scrim: 'rgba(0,0,0,0.3)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#2C2C2C',
   },
 });

@@ -29,5 +29,7 @@ export const lightTheme = buildTheme({
     field: { surface: '#F2F3F7', border: '#DDE0EA' },
     message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, onMessage: '#FFFFFF' },
     scrim: 'rgba(0,0,0,0.3)',
+    busyScrim: 'rgba(0,0,0,0.4)',
+    surfaceVariant: '#E8E9EF',
   },
 });

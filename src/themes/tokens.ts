@@ -24,6 +24,10 @@ export interface ColorTokens {
   message: { error: string; success: string; info: string; onMessage: string };
   /** A dark layer over the page (dialogs in flight, scrims). */
   scrim: string;
+  /** The darker layer that covers a page while a payment is sent. */
+  busyScrim: string;
+  /** Behind a picture that could not be loaded. */
+  surfaceVariant: string;
 }
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

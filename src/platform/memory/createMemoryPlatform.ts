@@ -36,6 +36,7 @@ export function createMemoryPlatform() {
     scannerError: null as Error | null,
     scanHandler: null as Handler<string> | null,
     scanStops: 0,
+    scanPrepares: 0,
     printed: [] as { bytes: Uint8Array; fileName: string }[],
     copied: [] as string[],
     hasVibrator: true,
@@ -120,6 +121,9 @@ export function createMemoryPlatform() {
       },
     },
     qrScanner: {
+      prepare() {
+        state.scanPrepares++;
+      },
       async start(_video, onCode) {
         if (state.scannerError) throw state.scannerError;
         state.scanHandler = onCode;

@@ -72,3 +72,40 @@ it('releases the camera when the decoder cannot be loaded', async () => {
   await expect(start).rejects.toThrow('wasm missing');
   expect(track.stop).toHaveBeenCalled();
 });
+
+it('makes its decoder once: on prepare, before the camera opens, and keeps it for the next scans', async () => {
+  const { stream } = fakeStream();
+  let release!: (s: MediaStream) => void;
+  camera(() => new Promise<MediaStream>((r) => (release = r)));
+  const makeDetector = vi.fn(async () => ({ detect: async () => [] }));
+  const scanner = createWebQrScanner(makeDetector);
+  scanner.prepare!();
+  expect(makeDetector).toHaveBeenCalledTimes(1);
+  const starting = scanner.start(videoElement(), () => {});
+  await Promise.resolve();
+  release(stream);
+  (await starting).stop();
+  camera(async () => fakeStream().stream);
+  (await scanner.start(videoElement(), () => {})).stop();
+  expect(makeDetector).toHaveBeenCalledTimes(1);
+});
+
+it('loads the decoder while the camera permission is still being asked', async () => {
+  camera(() => new Promise<MediaStream>(() => {}));
+  const makeDetector = vi.fn(async () => ({ detect: async () => [] }));
+  void createWebQrScanner(makeDetector).start(videoElement(), () => {});
+  await Promise.resolve();
+  expect(makeDetector).toHaveBeenCalledTimes(1);
+});
+
+it('tries the decoder again on the next scan after it failed to load', async () => {
+  const makeDetector = vi
+    .fn<() => Promise<{ detect: () => Promise<never[]> }>>()
+    .mockRejectedValueOnce(new Error('offline'))
+    .mockResolvedValue({ detect: async () => [] });
+  const scanner = createWebQrScanner(makeDetector);
+  camera(async () => fakeStream().stream);
+  await expect(scanner.start(videoElement(), () => {})).rejects.toThrow('offline');
+  (await scanner.start(videoElement(), () => {})).stop();
+  expect(makeDetector).toHaveBeenCalledTimes(2);
+});

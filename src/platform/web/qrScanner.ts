@@ -33,11 +33,15 @@ function loadPolyfill(): Promise<DetectorClass> {
     import('barcode-detector/ponyfill'),
     import('zxing-wasm/reader/zxing_reader.wasm?url'),
   ]).then(([mod, wasm]) => {
-    mod.prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
-      },
-    });
+    // Fetch and compile the WASM now rather than on the first frame to decode.
+    mod
+      .prepareZXingModule({
+        overrides: {
+          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+        },
+        fireImmediately: true,
+      })
+      .catch(() => mod.purgeZXingModule());
     return mod.BarcodeDetector as unknown as DetectorClass;
   });
   polyfill.catch(() => {
@@ -59,14 +63,31 @@ function cameraError(e: unknown): CameraError {
   return new CameraError("Impossible d'ouvrir la caméra.");
 }
 
-/** The back camera into the given video element; frames are decoded a few times a second. */
+/**
+ * The back camera into the given video element; frames are decoded a few times a second. The browser's own
+ * BarcodeDetector where it has one, else the bundled decoder, made once and kept for every scan.
+ */
 export function createWebQrScanner(makeDetector: () => Promise<Detector> = createQrDetector): QrScannerPort {
+  let made: Promise<Detector> | null = null;
+  const detectorOnce = () => {
+    made ??= makeDetector();
+    made.catch(() => {
+      made = null;
+    });
+    return made;
+  };
   return {
+    prepare() {
+      void detectorOnce().catch(() => {});
+    },
     async start(video, onCode): Promise<QrScanSession> {
       if (!video) throw new CameraError("Impossible d'ouvrir la caméra.");
       if (typeof navigator.mediaDevices?.getUserMedia !== 'function') {
         throw new CameraError('Aucune caméra disponible.');
       }
+      // The decoder loads while the camera opens (and its permission is asked), not after.
+      const detecting = detectorOnce();
+      detecting.catch(() => {});
       let stream: MediaStream;
       try {
         stream = await navigator.mediaDevices.getUserMedia({
@@ -79,7 +100,7 @@ export function createWebQrScanner(makeDetector: () => Promise<Detector> = creat
       const stopTracks = () => stream.getTracks().forEach((t) => t.stop());
       let detector: Detector;
       try {
-        detector = await makeDetector();
+        detector = await detecting;
       } catch (e) {
         stopTracks();
         throw e;

@@ -1,10 +1,17 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/harness';
-import { SplashScreen } from './SplashScreen';
+import { resetSplashClock, SplashScreen } from './SplashScreen';
 
-beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
-afterEach(() => vi.useRealTimers());
+beforeEach(() => {
+  resetSplashClock();
+  vi.useFakeTimers({ shouldAdvanceTime: true });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  Reflect.deleteProperty(document, 'getAnimations');
+});
 
 describe('SplashScreen', () => {
   it('fills its bar, then the login takes its place after 3 s even with a stored token', async () => {
@@ -23,5 +30,32 @@ describe('SplashScreen', () => {
     // The splash is gone from the history: the back key has nothing to return to.
     expect(nav.routes.map((r) => r.name)).toEqual(['login']);
     expect(nav.canPop()).toBe(false);
+  });
+
+  it('counts its 3 s from the first paint of the page, whose bar it takes up where it was', async () => {
+    // index.html's own splash started its bar 2 s before the app drew this one.
+    const started = performance.now() - 2_000;
+    Object.defineProperty(document, 'getAnimations', {
+      configurable: true,
+      value: () => [{ animationName: 'other', startTime: 0 }, { animationName: 'zavero-splash-fill', startTime: started }],
+    });
+    renderScreen(<SplashScreen />, { pages: { login: () => <div>Écran de connexion</div> } });
+    const bar = screen.getByRole('progressbar', { name: 'Chargement' });
+    expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(66);
+    expect((bar.firstElementChild as HTMLElement).style.animationDelay).toMatch(/^-(19|20)\d\dms$/);
+    await act(() => vi.advanceTimersByTimeAsync(700));
+    expect(screen.queryByText('Écran de connexion')).not.toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(400));
+    expect(screen.getByText('Écran de connexion')).toBeInTheDocument();
+  });
+
+  it('goes straight to the login when start-up took the whole 3 s behind the first splash', async () => {
+    Object.defineProperty(document, 'getAnimations', {
+      configurable: true,
+      value: () => [{ animationName: 'zavero-splash-fill', startTime: performance.now() - 4_000 }],
+    });
+    renderScreen(<SplashScreen />, { pages: { login: () => <div>Écran de connexion</div> } });
+    await act(() => vi.advanceTimersByTimeAsync(10));
+    expect(screen.getByText('Écran de connexion')).toBeInTheDocument();
   });
 });

@@ -1,6 +1,20 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
-import { Joyride, STATUS, type EventData, type Props, type Step } from 'react-joyride';
+import type { EventData, Props, Step } from 'react-joyride';
 import { INDIGO } from '../../themes/common';
+
+type TourLibrary = typeof import('react-joyride');
+
+let library: Promise<TourLibrary> | null = null;
+
+/** The overlay library (with its positioning engine) is a chunk of its own, fetched as the shell loads. */
+function loadTourLibrary(): Promise<TourLibrary> {
+  library ??= import('react-joyride');
+  library.catch(() => {
+    library = null;
+  });
+  return library;
+}
+void loadTourLibrary().catch(() => {});
 
 export const TOUR_TITLE = 'Menu';
 export const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
@@ -35,17 +49,28 @@ export function ShellTour({
 }) {
   const [run, setRun] = useState(false);
   const [portalElement, setPortalElement] = useState<HTMLElement | null>(null);
+  const [lib, setLib] = useState<TourLibrary | null>(null);
 
   // After the first frame, in a task of its own: the overlay measures the page when it mounts.
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelled = false;
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        setPortalElement(portal.current);
-        setRun(true);
+        loadTourLibrary().then(
+          (loaded) => {
+            if (cancelled) return;
+            setLib(loaded);
+            setPortalElement(portal.current);
+            setRun(true);
+          },
+          // Without its code the tour is skipped; the menu works the same.
+          () => {},
+        );
       }, 0);
     });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -71,14 +96,14 @@ export function ShellTour({
   );
 
   const onEvent = useCallback((data: EventData) => {
-    if (data.status === STATUS.FINISHED || data.status === STATUS.SKIPPED || data.action === 'close') setRun(false);
+    if (data.status === 'finished' || data.status === 'skipped' || data.action === 'close') setRun(false);
   }, []);
 
   return (
     <>
       {children}
-      {run && portalElement && (
-        <Joyride
+      {run && portalElement && lib && (
+        <lib.Joyride
           run
           steps={steps}
           onEvent={onEvent}

@@ -21,6 +21,12 @@ describe('QRScanScreen', () => {
     expect(screen.getByRole('heading', { name: 'Scanner un QR Zavero' })).toBeInTheDocument();
   });
 
+  it('has the decoder fetched as soon as it opens, before any scan', () => {
+    const { mem } = renderScreen(<QRScanScreen />, { signedIn: true });
+    expect(mem.state.scanPrepares).toBeGreaterThanOrEqual(1);
+    expect(mem.state.scanHandler).toBeNull();
+  });
+
   it('opens the full-screen preview with its guide and close button', async () => {
     await openScanner();
     expect(document.querySelector('video')).toBeInTheDocument();
@@ -37,6 +43,26 @@ describe('QRScanScreen', () => {
     expect(env.nav.routes.map((r) => r.name)).toEqual(['root', 'transfer']);
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('button', { name: 'Scanner maintenant' })).toBeVisible();
+  });
+
+  it('a shop code opens its product details with id 0 and the four values, above the scan screen', async () => {
+    const opened: unknown[] = [];
+    const env = renderScreen(<QRScanScreen />, {
+      signedIn: true,
+      pages: {
+        productDetails: (p) => {
+          opened.push(p);
+          return <h1>Produit {p.name}</h1>;
+        },
+      },
+    });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Scanner maintenant' }));
+    await waitFor(() => expect(env.mem.state.scanHandler).not.toBeNull());
+    act(() => env.mem.scan('TYPE:SHOP|ITEM:Sac|AMOUNT:15000 XOF|IMAGE:sac.png|DESC:Sac en cuir.'));
+    expect(await screen.findByRole('heading', { name: 'Produit Sac' })).toBeInTheDocument();
+    expect(opened).toEqual([{ id: 0, name: 'Sac', priceText: '15000 XOF', image: 'sac.png', description: 'Sac en cuir.' }]);
+    expect(env.nav.routes.map((r) => r.name)).toEqual(['root', 'productDetails']);
   });
 
   it('reads one code per scan', async () => {
@@ -64,8 +90,6 @@ describe('QRScanScreen', () => {
     'https://zavero.app/pay',
     'bonjour',
     'TYPE:SHOP|ITEM:Sac|AMOUNT:15000 XOF|IMAGE:sac.png',
-    // The shop's product page is not part of the app yet.
-    'TYPE:SHOP|ITEM:Sac|AMOUNT:15000 XOF|IMAGE:sac.png|DESC:Sac en cuir.',
   ])('%s shows "QR non reconnu" on the scan screen', async (code) => {
     const { env } = await openScanner();
     act(() => env.mem.scan(code));

@@ -3,6 +3,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute, type NavigatorApi } from '../../app/navigator';
+import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { QrScanSession } from '../../platform/types';
@@ -21,7 +22,11 @@ export function _parseQR(nav: NavigatorApi, text: string): void {
     void nav.push(<TransferScreen />, { name: 'transfer' });
     return;
   }
-  // Shop codes open the product details once the shop exists; until then they are not recognised.
+  if (code.type === 'shop') {
+    const product = { id: 0, name: code.item, priceText: code.amount, image: code.image, description: code.desc };
+    void nav.push(routes().productDetails(product), { name: 'productDetails' });
+    return;
+  }
   showMessage({ text: QR_UNKNOWN, duration: 4000 });
 }
 
@@ -111,6 +116,9 @@ export const _FullScreenScanner = function FullScreenScanner() {
 export function QRScanScreen() {
   const nav = useNavigator();
   const scanning = useRef(false);
+
+  // The decoder downloads while the user reads this screen, not after "Scanner maintenant".
+  useEffect(() => getPlatform().qrScanner.prepare?.(), []);
 
   async function _startScanner() {
     if (scanning.current) return;

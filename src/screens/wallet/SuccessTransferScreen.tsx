@@ -2,10 +2,10 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { alpha, AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
-import { format } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { showError } from '../../app/messenger';
 import { isFirstRoute, useNavigator, useRoute } from '../../app/navigator';
+import { formatLocalDateTime } from '../../format/dates';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../services/log';
@@ -22,7 +22,7 @@ export function makeTransactionId(nowMs: number): string {
 }
 
 export function receiptDate(now: Date): string {
-  return format(now, 'dd/MM/yyyy HH:mm');
+  return formatLocalDateTime(now);
 }
 
 export async function showSuccessNotification(amount: string, beneficiaryName: string): Promise<void> {

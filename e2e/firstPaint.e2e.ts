@@ -1,0 +1,50 @@
+import { expect, test } from './fixtures';
+
+test.describe('first paint', () => {
+  test('the page paints the splash by itself, before any script has run', async ({ page }) => {
+    // The scripts never arrive: what shows is the page's own markup and style.
+    await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.getByRole('img', { name: 'Zavero' })).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
+    expect(
+      await page.evaluate(() => getComputedStyle(document.querySelector('.zavero-splash')!).backgroundColor),
+    ).toBe('rgb(63, 81, 181)');
+    expect(
+      await page.evaluate(() =>
+        document.getAnimations().some((a) => (a as CSSAnimation).animationName === 'zavero-splash-fill'),
+      ),
+    ).toBe(true);
+  });
+
+  test('the app takes the splash over where its bar was, and fetches its settings and adapter once', async ({
+    page,
+  }) => {
+    const requested: string[] = [];
+    page.on('request', (r) => requested.push(new URL(r.url()).pathname));
+    await page.goto('/');
+    // The app's own splash: the same elements, its bar started as far back as the page's first paint.
+    await expect(page.locator('.zavero-splash-bar[style*="animation-delay"]')).toBeAttached();
+    const delay = await page
+      .locator('.zavero-splash-bar')
+      .evaluate((b) => parseFloat((b as HTMLElement).style.animationDelay));
+    expect(delay).toBeLessThan(0);
+    expect(await page.getByRole('progressbar', { name: 'Chargement' }).getAttribute('aria-valuenow')).toMatch(
+      /^\d+$/,
+    );
+    await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    expect(requested.filter((p) => p === '/config.json')).toHaveLength(1);
+    expect(requested.filter((p) => /^\/assets\/createWebPlatform-[\w-]+\.js$/.test(p))).toHaveLength(1);
+  });
+
+  test('hashed files are kept for good and come compressed; the page is revalidated', async ({ page }) => {
+    const res = await page.goto('/');
+    expect(res!.headers()['cache-control']).toBe('no-cache');
+    const entry = await page.evaluate(
+      () => document.querySelector<HTMLScriptElement>('script[type="module"]')!.src,
+    );
+    const js = await page.request.get(entry, { headers: { 'accept-encoding': 'gzip' } });
+    expect(js.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(js.headers()['content-encoding']).toBe('gzip');
+  });
+});

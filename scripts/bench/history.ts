@@ -1,0 +1,139 @@
+// The history with a long account: frames over 20 ms while a finger scrolls it (CPU ×4), and the heap with the
+// dashboard alone, then with the history open above it.
+import type { Page } from '@playwright/test';
+import {
+  BALANCE_SHOWN,
+  closeTour,
+  CPU_SLOWDOWN,
+  fillLogin,
+  listShown,
+  LOGIN_SHOWN,
+  phoneContext,
+  sandbox,
+  tapByText,
+  throttle,
+  TOP,
+  waitShown,
+  type BenchContext,
+  type Benchmark,
+} from './shared.ts';
+
+const SCROLL_SIZE = 10_000;
+const HEAP_SIZES = [10_000, 50_000];
+const DRAGS = 8;
+
+async function signedIn(ctx: BenchContext, size: number) {
+  const sb = await sandbox(ctx, { seedTransactions: size });
+  const context = await phoneContext(ctx.browser);
+  const page = await context.newPage();
+  await page.goto(`${sb.url}/`);
+  await waitShown(page, LOGIN_SHOWN);
+  await fillLogin(page);
+  await page.locator('button[type="submit"]').tap();
+  await waitShown(page, BALANCE_SHOWN, 120_000);
+  await waitShown(page, listShown('Transactions récentes', size), 120_000);
+  await closeTour(page);
+  return {
+    page,
+    close: async () => {
+      await context.close();
+      await sb.close();
+    },
+  };
+}
+
+async function openHistory(page: Page, size: number) {
+  await tapByText(page, 'Voir toutes les transactions');
+  await waitShown(page, listShown('Transactions', size, true), 120_000);
+}
+
+/** Frame lengths seen by requestAnimationFrame while `gesture` runs. */
+async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<number[]> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__frames = [];
+    w.__framing = true;
+    let last = performance.now();
+    const tick = (t: number) => {
+      w.__frames.push(t - last);
+      last = t;
+      if (w.__framing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  await gesture();
+  return page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __framing: boolean };
+    w.__framing = false;
+    return w.__frames.slice(1);
+  });
+}
+
+async function touchScroll(ctx: BenchContext) {
+  const { page, close } = await signedIn(ctx, SCROLL_SIZE);
+  try {
+    await openHistory(page, SCROLL_SIZE);
+    await page.waitForTimeout(1_000);
+    const box = await page.evaluate(`(() => { const r = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]').parentElement.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - 60 }; })()`);
+    const { x, y } = box as { x: number; y: number };
+    const cdp = await throttle(page, CPU_SLOWDOWN, 'local');
+    await page.waitForTimeout(300);
+    const frames = await framesDuring(page, async () => {
+      // A finger drags the list up, again and again, at about a screen height per 0.3 s.
+      for (let drag = 0; drag < DRAGS; drag++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= 30; i++) {
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] });
+          await new Promise((r) => setTimeout(r, 10));
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await page.waitForTimeout(100);
+      }
+    });
+    const slow = frames.filter((f) => f > 20).length;
+    const scrolled = (await page.evaluate(
+      `(() => { let el = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]'); while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement; return el ? el.scrollTop : -1; })()`,
+    )) as number;
+    return { frames: frames.length, slow, scrolled };
+  } finally {
+    await close();
+  }
+}
+
+async function heapUsed(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await page.waitForTimeout(1_000);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1e6;
+}
+
+export const history: Benchmark = {
+  name: 'history',
+  description: `touch scroll of the history (${SCROLL_SIZE} transactions, CPU ×${CPU_SLOWDOWN}) and the heap with ${HEAP_SIZES.join(' and ')}`,
+  async run(ctx) {
+    const s = await touchScroll(ctx);
+    ctx.figure(
+      'history.scroll.slowFrames',
+      `défilement tactile : images de plus de 20 ms`,
+      s.frames ? (100 * s.slow) / s.frames : NaN,
+      '%',
+      `${s.slow} sur ${s.frames}, ${s.scrolled.toFixed(0)} px défilés`,
+    );
+    for (const size of HEAP_SIZES) {
+      const { page, close } = await signedIn(ctx, size);
+      try {
+        const dashboard = await heapUsed(page);
+        await openHistory(page, size);
+        const opened = await heapUsed(page);
+        ctx.figure(`history.heap.${size}.dashboard`, `tas, tableau de bord (${size} transactions)`, dashboard, 'MB');
+        ctx.figure(`history.heap.${size}.history`, `tas, historique ouvert (${size} transactions)`, opened, 'MB');
+        ctx.figure(`history.heap.${size}.ratio`, `rapport historique : tableau de bord (${size})`, opened / dashboard, 'x');
+      } finally {
+        await close();
+      }
+    }
+  },
+};

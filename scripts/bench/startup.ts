@@ -1,0 +1,136 @@
+// Cold start on a slow phone: splash, login, then sign-in to the balance; with the files local (the Android
+// WebView case) and over Slow 4G.
+import {
+  BALANCE_SHOWN,
+  CPU_SLOWDOWN,
+  fillLogin,
+  interactionSince,
+  LOGIN_SHOWN,
+  longTasksSince,
+  median,
+  NETWORK_LABEL,
+  now,
+  phoneContext,
+  sandbox,
+  SPLASH_SHOWN,
+  throttle,
+  waitShown,
+  watchInteractions,
+  watchLongTasks,
+  worst,
+  type BenchContext,
+  type Benchmark,
+  type NetworkProfile,
+} from './shared.ts';
+
+const RUNS = 5;
+
+interface StartupFigures {
+  firstPaint: number;
+  firstContentfulPaint: number;
+  splashShown: number;
+  loginShown: number;
+  bytesBeforeLogin: number;
+  bootWorst: number;
+  splashWorst: number;
+  signIn: number;
+  signInInteraction: number;
+  signInWorst: number;
+}
+
+async function measureStartup(ctx: BenchContext, network: NetworkProfile): Promise<StartupFigures> {
+  const sb = await sandbox(ctx);
+  const context = await phoneContext(ctx.browser);
+  try {
+    const page = await context.newPage();
+    await watchLongTasks(page);
+    await watchInteractions(page);
+    // Page-side watchers from the first script on: the frame in which each screen first shows.
+    await page.addInitScript(
+      ([splash, login]) => {
+        const w = window as unknown as Record<string, number>;
+        const checks = [
+          ['__splashAt', new Function(`return (${splash});`) as () => boolean],
+          ['__loginAt', new Function(`return (${login});`) as () => boolean],
+        ] as const;
+        const tick = (frame: number) => {
+          for (const [key, test] of checks) if (w[key] === undefined && document.body && test()) w[key] = frame;
+          if (w.__loginAt === undefined) requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      },
+      [SPLASH_SHOWN, LOGIN_SHOWN] as const,
+    );
+    await throttle(page, CPU_SLOWDOWN, network);
+
+    await page.goto(`${sb.url}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => ((window as unknown as Record<string, number>).__loginAt ?? -1) > 0, null, {
+      timeout: 60_000,
+    });
+    const marks = await page.evaluate(() => {
+      const w = window as unknown as Record<string, number>;
+      const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;
+      const bytes = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((r) => r.responseEnd <= w.__loginAt)
+        .reduce((a, r) => a + r.transferSize, 0);
+      return {
+        firstPaint: paint('first-paint'),
+        firstContentfulPaint: paint('first-contentful-paint'),
+        splashShown: w.__splashAt,
+        loginShown: w.__loginAt,
+        bytesBeforeLogin: bytes,
+      };
+    });
+    const all = await longTasksSince(page, 0);
+    const bootWorst = worst(all.filter((t) => t.start < marks.splashShown));
+    const splashWorst = worst(all.filter((t) => t.start >= marks.splashShown && t.start < marks.loginShown));
+
+    await fillLogin(page);
+    const t0 = await now(page);
+    await page.locator('button[type="submit"]').tap();
+    const shownAt = await waitShown(page, BALANCE_SHOWN);
+    const signInInteraction = await interactionSince(page, t0);
+    const signInWorst = worst(await longTasksSince(page, t0));
+    return { ...marks, bootWorst, splashWorst, signIn: shownAt - t0, signInInteraction, signInWorst };
+  } finally {
+    await context.close();
+    await sb.close();
+  }
+}
+
+export const startup: Benchmark = {
+  name: 'startup',
+  description: `cold start and sign-in, CPU ×${CPU_SLOWDOWN}, files local and Slow 4G (390 × 844, médiane de ${RUNS} lancements)`,
+  async run(ctx) {
+    for (const network of ['local', 'slow4g'] as const) {
+      const runs: StartupFigures[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await measureStartup(ctx, network));
+      console.log(`  — ${NETWORK_LABEL[network]}`);
+      const line = (key: string, label: string, pick: (f: StartupFigures) => number) => {
+        const xs = runs.map(pick);
+        ctx.figure(
+          `startup.${network}.${key}`,
+          label,
+          median(xs),
+          'ms',
+          `${Math.min(...xs).toFixed(0)} – ${Math.max(...xs).toFixed(0)}`,
+        );
+      };
+      line('firstPaint', 'premier rendu (first-paint)', (f) => f.firstPaint);
+      line('splash', 'splash affiché (logo peint)', (f) => f.splashShown);
+      line('login', 'connexion affichée (splash de 3 s compris)', (f) => f.loginShown);
+      line('splashVisible', 'durée visible du splash', (f) => f.loginShown - f.splashShown);
+      ctx.figure(
+        `startup.${network}.bytes`,
+        'octets reçus avant la connexion',
+        median(runs.map((f) => f.bytesBeforeLogin)) / 1000,
+        'kB',
+      );
+      line('bootWorst', 'plus longue tâche avant le splash', (f) => f.bootWorst);
+      line('splashWorst', 'plus longue tâche pendant le splash', (f) => f.splashWorst);
+      line('signIn', '« Se connecter » → solde affiché', (f) => f.signIn);
+      line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
+      line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
+    }
+  },
+};

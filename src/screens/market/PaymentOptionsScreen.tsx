@@ -1,0 +1,141 @@
+import AccessTimeIcon from '@mui/icons-material/AccessTime';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import { Box, CircularProgress, DialogContentText, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
+import { confirm } from '../../app/dialogs';
+import { showMessage } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { useUserProviderRef } from '../../providers/context';
+import { backendMessage } from '../../services/api';
+import { LocalNotif } from '../../services/LocalNotif';
+import { logLine } from '../../services/log';
+import { ProductService } from '../../services/ProductService';
+import { ChoiceCard } from '../../ui/ChoiceCard';
+import { Page } from '../../ui/Page';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
+import { InstallmentScreen } from './InstallmentScreen';
+
+export const PAY_NOW_REFUSED = 'Le paiement a échoué. Vérifiez votre solde.';
+export const PAY_NOW_FAILED = 'Erreur lors du paiement';
+
+export interface PaymentOptionsProps {
+  /** 0 for a product opened from a scanned code. */
+  productId: number;
+  productName: string;
+  priceText: string;
+}
+
+/** How to pay for one product: at once from the wallet, or in instalments. */
+export function PaymentOptionsScreen({ productId, productName, priceText }: PaymentOptionsProps) {
+  const nav = useNavigator();
+  const session = useUserProviderRef();
+  const mounted = useMounted();
+  const [processing, setProcessing] = useState(false);
+  // The flag that guards sending: a state flag is still clear for a second tap in the same frame.
+  const processingRef = useRef(false);
+
+  async function payNow() {
+    if (processingRef.current) return;
+    processingRef.current = true;
+    setProcessing(true);
+    try {
+      const { status, body } = await ProductService.payNow(productId, session.token);
+      const message = backendMessage(body);
+      if (status === 200 && body.success === true) {
+        showMessage({ text: message ?? 'Paiement effectué' });
+        // The money has left the wallet: the dashboard and the history must say so.
+        void session.refreshUser();
+        void session.loadTransactions();
+        try {
+          await LocalNotif.show(`Vous avez acheté ${productName} pour ${priceText}.`, 'Paiement effectué');
+        } catch (e) {
+          // The payment went through; a notification that could not be posted must not say otherwise.
+          logLine('PAY NOW NOTIFICATION ERROR → ', e);
+        }
+      } else {
+        logLine('PAY NOW STATUS → ', status);
+        showMessage({ text: message ?? PAY_NOW_REFUSED, tone: 'error' });
+      }
+    } catch (e) {
+      logLine('PAY NOW ERROR → ', e);
+      showMessage({ text: PAY_NOW_FAILED, tone: 'error', duration: 4000 });
+    } finally {
+      processingRef.current = false;
+      if (mounted.current) setProcessing(false);
+    }
+  }
+
+  // One dialog per tap, even for a double tap that lands before the dialog is up.
+  const confirmAndPayNow = useSingleFlight(async () => {
+    if (processingRef.current) return;
+    const yes = await confirm(nav, {
+      title: <Box component="span" sx={{ fontWeight: 700 }}>Confirmer le paiement</Box>,
+      content: (
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>
+          {`Le montant total de ${priceText} sera débité de votre compte Zavero.\nVoulez-vous continuer ?`}
+        </DialogContentText>
+      ),
+      cancelText: 'Annuler',
+      confirmText: 'Oui',
+      barrierDismissible: false,
+      radius: 16,
+    });
+    if (yes) await payNow();
+  });
+
+  const openInstallments = () => {
+    if (processingRef.current) return;
+    void nav.push(<InstallmentScreen productId={productId} productName={productName} />, { name: 'installments' });
+  };
+
+  return (
+    <Page>
+      <ScreenBar title="Mode de paiement" centerTitle />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        <Box component="main" aria-busy={processing || undefined} sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+          <Typography sx={(t) => ({ fontSize: t.tokens.type.title, fontWeight: 700, overflowWrap: 'anywhere' })}>
+            Produit : {productName}
+          </Typography>
+          <Typography sx={(t) => ({ fontSize: t.tokens.type.title, fontWeight: 700, color: t.tokens.brand.text, mt: 1 })}>
+            Prix : {priceText}
+          </Typography>
+          <Typography sx={(t) => ({ fontSize: t.tokens.type.bodyLarge, fontWeight: 600, mt: 3, mb: 1.5 })}>
+            Choisissez une option :
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            <ChoiceCard
+              icon={<CreditCardIcon />}
+              title="Payer maintenant"
+              subtitle="Débiter le montant total du compte Zavero"
+              disabled={processing}
+              onClick={() => void confirmAndPayNow.run()}
+            />
+            <ChoiceCard
+              icon={<AccessTimeIcon />}
+              title="Payer en tranches"
+              subtitle="Répartir le paiement sur 3, 4 mois ou plus"
+              disabled={processing}
+              onClick={openInstallments}
+            />
+          </Box>
+        </Box>
+        {processing && (
+          <Box
+            data-testid="processing-layer"
+            sx={(t) => ({
+              position: 'absolute',
+              inset: 0,
+              bgcolor: t.tokens.busyScrim,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            })}
+          >
+            <CircularProgress aria-label="Paiement en cours" sx={(t) => ({ color: t.tokens.brand.onMain })} />
+          </Box>
+        )}
+      </Box>
+    </Page>
+  );
+}
