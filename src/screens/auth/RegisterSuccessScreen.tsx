@@ -66,7 +66,8 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
       <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: INDIGO }}>
         {zaveroNumber}
       </Typography>
-      <Typography sx={{ mt: 2, fontSize: rem(13), color: 'rgba(0,0,0,0.45)' }}>
+      {/* Black at 54 % rather than 45 %: the lightest grey that reads at 4.5:1 on the white page. */}
+      <Typography sx={{ mt: 2, fontSize: rem(13), color: 'rgba(0,0,0,0.54)' }}>
         Redirection automatique...
       </Typography>
       <Button

@@ -270,7 +270,7 @@ describe('confirmation dialog', () => {
     await user.click(screen.getByRole('button', { name: 'Continuer' }));
     const d = within(await screen.findByRole('dialog'));
     expect(d.getByRole('button', { name: 'Annuler' })).toHaveStyle({ color });
-    expect(d.getByText('Frais : 150 XOF')).toHaveStyle({ color: dark ? 'rgb(255, 138, 128)' : 'rgb(255, 82, 82)' });
+    expect(d.getByText('Frais : 150 XOF')).toHaveStyle({ color: dark ? 'rgb(255, 138, 128)' : 'rgb(213, 0, 0)' });
   });
 
   it('a tap outside does not close it', async () => {

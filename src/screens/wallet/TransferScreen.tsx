@@ -32,12 +32,6 @@ export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez 
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
 
 const INDIGO = '#3F51B5';
-const INDIGO_ON_DARK = '#9FA8DA';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const RED_ACCENT = '#FF5252';
-// The same accent's light tint: #FF5252 reads at about 3:1 on the dark dialog surface.
-const RED_ACCENT_ON_DARK = '#FF8A80';
 
 /** The fees as the Backend sent them (passed on untouched) and as numbers (shown and compared). */
 export interface FeeQuote {
@@ -107,7 +101,7 @@ function TransferConfirmDialog({
         <Typography>ID bénéficiaire : {draft.zavId}</Typography>
         {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
         <Typography>Montant : {draft.amountText} XOF</Typography>
-        <Typography sx={{ color: (t) => (t.palette.mode === 'dark' ? RED_ACCENT_ON_DARK : RED_ACCENT), fontWeight: 600 }}>
+        <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
           Frais : {roundedXof(quote.feesValue)}
         </Typography>
         <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
@@ -115,7 +109,7 @@ function TransferConfirmDialog({
       </DialogContent>
       <DialogActions>
         {/* Indigo text is unreadable on the dark dialog surface. */}
-        <Button onClick={() => route.pop(false)} sx={{ color: (t) => (t.palette.mode === 'dark' ? INDIGO_ON_DARK : INDIGO) }}>
+        <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
           Annuler
         </Button>
         <Button variant="contained" sx={{ bgcolor: INDIGO }} onClick={() => route.pop(true)}>
@@ -320,8 +314,8 @@ export function TransferScreen() {
   let status: ReactNode = null;
   if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;
   else if (beneficiaryName !== null)
-    status = <Typography sx={{ color: GREEN, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
-  else if (zavId !== '') status = <Typography sx={{ color: RED }}>Utilisateur introuvable</Typography>;
+    status = <Typography sx={{ color: (t) => t.tokens.feedback.positive, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
+  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.feedback.negative }}>Utilisateur introuvable</Typography>;
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
