@@ -73,9 +73,14 @@ export interface PickedImage {
   bytes: Uint8Array;
 }
 
+export interface PickOptions {
+  /** Which camera to open first: the front one for a selfie. Rear by default. */
+  facing?: 'front' | 'rear';
+}
+
 export interface ImagePickerPort {
   /** null when the user cancels. */
-  pick(source: 'gallery' | 'camera'): Promise<PickedImage | null>;
+  pick(source: 'gallery' | 'camera', options?: PickOptions): Promise<PickedImage | null>;
 }
 
 export interface QrScanSession {

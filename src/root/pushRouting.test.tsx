@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { onLocalNotificationTap, onMessageOpenedApp } from './pushHandlers';
 import { appRoutes, preloadSignedIn } from './routes';
+import { ShellPage } from '../app/routes';
 import { renderScreen } from '../test/harness';
 
 describe('the routes the app registers', () => {
@@ -14,6 +15,20 @@ describe('the routes the app registers', () => {
     expect(within(bar).getByRole('heading', { name: "Vérification d'identité" })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Retour' })).toBeVisible();
     expect(nav.routes).toHaveLength(2);
+    // The upload screen itself, not a stand-in.
+    expect(screen.getByRole('heading', { name: 'Vérifiez votre identité' })).toBeVisible();
+    expect(screen.getAllByRole('region').map((r) => within(r).getByRole('heading').textContent)).toEqual([
+      "Carte d'identité / CIP",
+      'Passeport',
+      'Selfie en temps réel',
+    ]);
+  });
+
+  it("the shell's page 6 is the upload screen too", async () => {
+    await preloadSignedIn();
+    renderScreen(appRoutes().shellPage(ShellPage.kycUpload), { signedIn: true, pages: appRoutes() });
+    expect(await screen.findByRole('heading', { name: 'Vérifiez votre identité' })).toBeVisible();
+    expect(screen.queryByText('Bientôt disponible.')).not.toBeInTheDocument();
   });
 
   it('a tapped notification opens the detail page: its title in the bar, its body below', () => {

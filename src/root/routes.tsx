@@ -19,8 +19,8 @@ export function appRoutes(): Routes {
     mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),
     shellPage: (i) => later((m) => shellPage(m, i)),
     loanRequest: () => later((m) => <m.PendingScreen title="Demande de prêt" />),
-    kycUpload: () => later((m) => <m.PendingScreen title="Vérification d'identité" />),
-    kycVerification: () => later((m) => <m.PendingScreen title="KYC & Vérification" />),
+    kycUpload: () => later((m) => <m.KycUploadScreen />),
+    kycVerification: () => later((m) => <m.KycVerificationScreen />),
     zaveroCard: () => later((m) => <m.PendingScreen title="Zavero Card" />),
     withdrawRequest: () => later((m) => <m.WithdrawRequestScreen />),
     qrScan: () => later((m) => <m.QRScanScreen />),
@@ -53,7 +53,7 @@ function shellPage(m: SignedIn, index: ShellPageIndex) {
     case ShellPage.loanRequest:
       return <m.PendingPage title="Prêt" />;
     case ShellPage.kycUpload:
-      return <m.PendingPage title="Vérification" />;
+      return <m.KycUploadScreen />;
     case ShellPage.history:
       return <m.AllTransactionsScreen />;
   }

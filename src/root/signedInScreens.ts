@@ -2,6 +2,8 @@
 // the splash and the login show.
 export { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
 export { ProductDetailsScreen } from '../screens/market/ProductDetailsScreen';
+export { KycUploadScreen } from '../screens/kyc/KycUploadScreen';
+export { KycVerificationScreen } from '../screens/kyc/KycVerificationScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
 export { PendingPage } from '../screens/shell/PendingPage';
 export { PendingScreen } from '../screens/shell/PendingScreen';

@@ -19,3 +19,7 @@ beforeEach(({ task, onTestFailed }) => {
 afterEach(() => {
   cleanup();
 });
+
+// Dialogs load apart from the first screens; loaded here once, a test's first dialog does not wait on a
+// module compile that a busy machine can stretch past the query's patience.
+await import('../app/dialogs');

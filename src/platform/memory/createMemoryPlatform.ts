@@ -113,8 +113,8 @@ export function createMemoryPlatform() {
       },
     },
     imagePicker: {
-      async pick(source) {
-        state.picks.push(source);
+      async pick(source, options) {
+        state.picks.push(options?.facing ? `${source}:${options.facing}` : source);
         const p = state.nextPick;
         state.nextPick = null;
         return p;

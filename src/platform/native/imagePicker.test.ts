@@ -44,6 +44,15 @@ it('reads the photo taken into name, type and bytes', async () => {
   expect(fetch).toHaveBeenCalledWith('https://localhost/_capacitor_file_/data/cache/IMG_0042.jpg');
 });
 
+it.each([
+  [undefined, 'REAR'],
+  [{ facing: 'front' as const }, 'FRONT'],
+])('opens the camera asked for (%j → %s)', async (options, direction) => {
+  plugin.takePhoto.mockResolvedValueOnce({ type: 0, saved: false, uri: 'file:///c/IMG_1.jpg', webPath: 'https://localhost/c/IMG_1.jpg' });
+  await createNativeImagePicker().pick('camera', options);
+  expect(plugin.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ cameraDirection: direction }));
+});
+
 it('gives null when the gallery returns no picture, and passes other failures on', async () => {
   plugin.chooseFromGallery.mockResolvedValueOnce({ results: [] });
   expect(await createNativeImagePicker().pick('gallery')).toBeNull();

@@ -1,4 +1,4 @@
-import { Camera, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
+import { Camera, CameraDirection, MediaTypeSelection, type MediaResult } from '@capacitor/camera';
 import type { ImagePickerPort } from '../types';
 
 // The camera plugin's codes for a capture or a gallery choice the user cancelled.
@@ -32,7 +32,7 @@ async function read(result: MediaResult): Promise<{ name: string; type: string; 
 
 export function createNativeImagePicker(): ImagePickerPort {
   return {
-    async pick(source) {
+    async pick(source, options) {
       try {
         const result =
           source === 'camera'
@@ -41,6 +41,7 @@ export function createNativeImagePicker(): ImagePickerPort {
                 correctOrientation: true,
                 editable: 'no',
                 includeMetadata: true,
+                cameraDirection: options?.facing === 'front' ? CameraDirection.Front : CameraDirection.Rear,
               })
             : (
                 await Camera.chooseFromGallery({

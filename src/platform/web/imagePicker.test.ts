@@ -1,16 +1,21 @@
 import { afterEach, expect, it, vi } from 'vitest';
+import type { PickOptions } from '../types';
 import { createWebImagePicker } from './imagePicker';
 
 afterEach(() => vi.restoreAllMocks());
 
 /** Runs a pick and acts on the file input as the browser would once its dialog closes. */
-async function pickWith(source: 'gallery' | 'camera', act: (input: HTMLInputElement) => void) {
+async function pickWith(
+  source: 'gallery' | 'camera',
+  act: (input: HTMLInputElement) => void,
+  options?: PickOptions,
+) {
   const click = vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (
     this: HTMLInputElement,
   ) {
     queueMicrotask(() => act(this));
   });
-  const result = await createWebImagePicker().pick(source);
+  const result = await createWebImagePicker().pick(source, options);
   return { result, input: click.mock.contexts[0] as HTMLInputElement };
 }
 
@@ -26,11 +31,13 @@ it('resolves null when the user cancels the dialog, and removes the input', asyn
 });
 
 it.each([
-  ['gallery', null],
-  ['camera', 'environment'],
-] as const)('gives the chosen %s image as name, type and bytes', async (source, capture) => {
+  ['gallery', undefined, null],
+  ['camera', undefined, 'environment'],
+  ['camera', { facing: 'rear' }, 'environment'],
+  ['camera', { facing: 'front' }, 'user'],
+] as const)('gives the chosen %s image (%j) as name, type and bytes', async (source, options, capture) => {
   const file = new File([new Uint8Array([0xff, 0xd8, 0xff])], 'recto.jpg', { type: 'image/jpeg' });
-  const { result, input } = await pickWith(source, (i) => choose(i, [file]));
+  const { result, input } = await pickWith(source, (i) => choose(i, [file]), options);
   expect(input.accept).toBe('image/*');
   expect(input.getAttribute('capture')).toBe(capture);
   expect(result).toEqual({

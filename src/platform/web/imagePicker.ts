@@ -16,15 +16,18 @@ function typeOf(file: File): string {
   return TYPES[ext] ?? 'application/octet-stream';
 }
 
-/** A hidden file input; on phones `capture` opens the camera straight away. */
+/**
+ * A hidden file input; on phones `capture` opens the camera straight away (front or rear), where the browser
+ * has no camera it opens the file picker.
+ */
 export function createWebImagePicker(): ImagePickerPort {
   return {
-    pick(source) {
+    pick(source, options) {
       return new Promise<PickedImage | null>((resolve, reject) => {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', 'environment');
+        if (source === 'camera') input.setAttribute('capture', options?.facing === 'front' ? 'user' : 'environment');
         input.style.display = 'none';
         let settled = false;
         const finish = (result: PickedImage | null | Error) => {

@@ -1,0 +1,174 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { demo, expect, signIn, snap, test } from './fixtures';
+
+// A real 1 × 1 PNG: the sandbox only takes pictures.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function expectAccessible(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+const shell = {
+  async dismissTour(page: Page) {
+    const got = page.getByRole('button', { name: 'Compris' });
+    await got.click();
+    await expect(got).toBeHidden();
+  },
+  async choose(page: Page, entry: string) {
+    await page.getByRole('button', { name: 'Menu', exact: true }).click();
+    await page
+      .getByRole('navigation', { name: 'Menu principal' })
+      .getByRole('button', { name: entry, exact: true })
+      .click();
+  },
+};
+
+const upload = {
+  heading: (page: Page) => page.getByRole('heading', { name: "Vérification d'identité", level: 1 }),
+  card: (page: Page, title: string) => page.getByRole('region', { name: title }),
+  /** Presses a card's button and chooses the picture in the file chooser (or the camera's, on a phone). */
+  async send(page: Page, title: string, button: string, name: string) {
+    const chooser = page.waitForEvent('filechooser');
+    await upload.card(page, title).getByRole('button', { name: button }).click();
+    const fc = await chooser;
+    const capture = await fc.element().getAttribute('capture');
+    await fc.setFiles({ name, mimeType: 'image/png', buffer: PNG });
+    await expect(upload.card(page, title).getByText('Ajouté', { exact: true })).toBeVisible();
+    return capture;
+  },
+};
+
+const status = {
+  row: (page: Page, label: string) =>
+    page.getByRole('list', { name: 'État de vos documents' }).getByRole('listitem', { name: label }),
+};
+
+async function decide(page: Page, phone: string, type: string, decision: 'approved' | 'rejected') {
+  const res = await page.request.post('/dev/kyc/decision', {
+    data: { phone, type, status: decision, reason: 'photo floue' },
+  });
+  expect(res.ok()).toBe(true);
+}
+
+test.describe('identity check', () => {
+  test('sends a selfie and a passport, submits, lands on the dashboard, then sends a rejected selfie again @both-themes', async ({
+    page,
+    theme,
+  }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Verifier ID');
+    await expect(upload.heading(page)).toBeVisible();
+    await expect(
+      page
+        .getByRole('main')
+        .getByText(
+          'Astuce : pour accélérer la validation, assurez-vous que vos photos sont nettes et lisibles.',
+        ),
+    ).toBeVisible();
+    await expectAccessible(page);
+
+    // The selfie asks the browser for the front camera; the documents for a file.
+    expect(await upload.send(page, 'Selfie en temps réel', 'Prendre une photo', 'selfie.png')).toBe('user');
+    await page.waitForTimeout(400);
+    await expect(page.getByRole('dialog')).toBeHidden();
+    expect(await upload.send(page, 'Passeport', 'Téléverser un document', 'passeport.png')).toBeNull();
+
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Soumettre les documents ?')).toBeVisible();
+    await snap(page, 'kyc-submit-dialog', theme);
+    // The green bar lasts 2 s only: watch for it from before the tap.
+    const submitted = page.getByText('Documents soumis pour vérification.').waitFor({ state: 'visible' });
+    await dialog.getByRole('button', { name: 'Oui' }).click();
+    await submitted;
+    await shell.dismissTour(page);
+    await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toBeVisible();
+    await expect(upload.heading(page)).toBeHidden();
+
+    await decide(page, demo.kofi.phone, 'selfie', 'rejected');
+    // From the profile, as a user follows their documents.
+    await page
+      .getByRole('navigation', { name: 'Onglets' })
+      .getByRole('button', { name: 'Profil', exact: true })
+      .click();
+    await page
+      .getByRole('list', { name: 'Menu du profil' })
+      .getByRole('button', { name: 'KYC & Vérification' })
+      .click();
+    await expect(page.getByRole('heading', { level: 1, name: 'KYC & Vérification' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Vérification en cours' })).toBeVisible();
+    await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
+    await expect(status.row(page, 'Passeport').getByText('PENDING')).toBeVisible();
+    await expect(status.row(page, "Carte d'identité / CIP").getByText('MISSING')).toBeVisible();
+    await expect(status.row(page, 'Passeport').getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+    await expect(page.getByText('Mis à jour automatiquement')).toBeVisible();
+    await expectAccessible(page);
+    await snap(page, 'kyc-status-rejected', theme);
+
+    const chooser = page.waitForEvent('filechooser');
+    await status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' }).click();
+    await (await chooser).setFiles({ name: 'selfie2.png', mimeType: 'image/png', buffer: PNG });
+    await expect(status.row(page, 'Selfie').getByText('PENDING')).toBeVisible();
+    await expect(status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
+  });
+
+  test('shows the demo user’s approved card and rejected selfie; a cancelled pick changes nothing', async ({
+    page,
+  }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Verifier ID');
+    await page.getByRole('button', { name: "Suivre l'état de mes documents" }).click();
+    await expect(status.row(page, "Carte d'identité / CIP").getByText('APPROVED')).toBeVisible();
+    await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
+    await expect(status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' })).toBeVisible();
+    // Cancelling the picker changes nothing.
+    const chooser = page.waitForEvent('filechooser');
+    await status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' }).click();
+    await (await chooser).setFiles([]);
+    await page.waitForTimeout(1500);
+    await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
+  });
+
+  test('at twice the text size the cards and the rows stay inside the screen', async ({ page, theme }) => {
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
+    });
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Verifier ID');
+    await expect(upload.heading(page)).toBeVisible();
+    const width = page.viewportSize()!.width;
+    const inside = async (l: ReturnType<Page['locator']>) => {
+      await l.scrollIntoViewIfNeeded();
+      const b = (await l.boundingBox())!;
+      expect(b.x).toBeGreaterThanOrEqual(0);
+      expect(b.x + b.width).toBeLessThanOrEqual(width + 0.5);
+    };
+    for (const [title, button] of [
+      ["Carte d'identité / CIP", 'Téléverser un document'],
+      ['Passeport', 'Téléverser un document'],
+      ['Selfie en temps réel', 'Prendre une photo'],
+    ]) {
+      const card = upload.card(page, title);
+      await inside(card.getByText('Non ajouté'));
+      const b = card.getByRole('button', { name: button });
+      await inside(b);
+      expect(await b.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+    }
+
+    await snap(page, 'kyc-upload-large-text', theme);
+    await page.getByRole('button', { name: "Suivre l'état de mes documents" }).click();
+    await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
+    await snap(page, 'kyc-status-large-text', theme);
+    await inside(status.row(page, 'Selfie').getByText('REJECTED'));
+    await inside(status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' }));
+    await inside(status.row(page, "Carte d'identité / CIP").getByText('APPROVED'));
+    await inside(page.getByText('Mis à jour automatiquement'));
+  });
+});

@@ -1,0 +1,258 @@
+import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
+import ErrorIcon from '@mui/icons-material/Error';
+import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
+import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { showError } from '../../app/messenger';
+import { KycItem } from '../../model/KycItem';
+import { useUserProviderRef } from '../../providers/context';
+import { KycService, type KycType } from '../../services/KycService';
+import { errorText } from '../../services/api';
+import { logLine } from '../../services/log';
+import type { Tokens } from '../../themes/tokens';
+import { Page } from '../../ui/Page';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { useMounted } from '../../ui/useSingleFlight';
+import { pickAndUpload } from './pickAndUpload';
+
+export type StatusTone = 'success' | 'failed' | 'pending' | 'neutral';
+
+/** How a document's status looks: its colour (a status token) and its icon. Unknown texts look neutral. */
+export function kycStatusLook(status: string): { tone: StatusTone; icon: ReactElement } {
+  switch (status) {
+    case 'approved':
+      return { tone: 'success', icon: <CheckCircleOutlinedIcon /> };
+    case 'rejected':
+      return { tone: 'failed', icon: <ErrorIcon /> };
+    case 'pending':
+      return { tone: 'pending', icon: <HourglassEmptyIcon /> };
+    default:
+      return { tone: 'neutral', icon: <RemoveCircleOutlinedIcon /> };
+  }
+}
+
+const ROWS: { type: KycType; label: string }[] = [
+  { type: 'id_card', label: "Carte d'identité / CIP" },
+  { type: 'passport', label: 'Passeport' },
+  { type: 'selfie', label: 'Selfie' },
+];
+
+type Items = Record<KycType, KycItem>;
+
+const LOAD_FAILED = "Impossible de charger l'état de vos documents.";
+
+/** Each document's status from the Backend, with a way to send a rejected one again. */
+export function KycVerificationScreen() {
+  const session = useUserProviderRef();
+  const mounted = useMounted();
+  const [items, setItems] = useState<Items | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [retrying, setRetrying] = useState<Partial<Record<KycType, boolean>>>({});
+  const retryingRef = useRef<Partial<Record<KycType, boolean>>>({});
+  // Only the latest load may draw: an earlier one answering late would bring back older statuses.
+  const loadSeq = useRef(0);
+
+  const loadKycStatus = useCallback(async (): Promise<boolean> => {
+    const seq = ++loadSeq.current;
+    try {
+      const reply = await KycService.status(session.token);
+      if (!mounted.current || seq !== loadSeq.current) return true;
+      setItems({
+        id_card: KycItem.fromJson(reply.id_card),
+        passport: KycItem.fromJson(reply.passport),
+        selfie: KycItem.fromJson(reply.selfie),
+      });
+      setFailure(null);
+      return true;
+    } catch (e) {
+      logLine('KYC STATUS ERROR → ', e);
+      if (mounted.current && seq === loadSeq.current) setFailure(errorText(e));
+      return false;
+    }
+  }, [session, mounted]);
+
+  useEffect(() => {
+    void loadKycStatus();
+  }, [loadKycStatus]);
+
+  const firstLoadAgain = () => {
+    setFailure(null);
+    void loadKycStatus();
+  };
+
+  const retry = async (type: KycType) => {
+    if (retryingRef.current[type]) return;
+    retryingRef.current = { ...retryingRef.current, [type]: true };
+    setRetrying(retryingRef.current);
+    try {
+      if (!(await pickAndUpload(type, session.token))) return;
+      // The rows already drawn stay; only say that they could not be brought up to date.
+      if (!(await loadKycStatus()) && mounted.current)
+        showError(`${LOAD_FAILED} Rouvrez la page pour voir leur état à jour.`);
+    } finally {
+      retryingRef.current = { ...retryingRef.current, [type]: false };
+      if (mounted.current) setRetrying(retryingRef.current);
+    }
+  };
+
+  return (
+    <Page>
+      <ScreenBar title="KYC & Vérification" />
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column' }}
+      >
+        {items === null ? (
+          <Box
+            sx={{
+              flex: 1,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+              gap: 2,
+            }}
+          >
+            {failure === null ? (
+              <CircularProgress aria-label="Chargement de l'état de vos documents" />
+            ) : (
+              <>
+                <Typography role="alert" sx={{ textAlign: 'center', fontSize: (t) => t.tokens.type.body }}>
+                  {LOAD_FAILED} {failure}
+                </Typography>
+                <Button variant="contained" onClick={firstLoadAgain}>
+                  Réessayer
+                </Button>
+              </>
+            )}
+          </Box>
+        ) : (
+          <>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+              <VerifiedUserIcon
+                aria-hidden
+                sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }}
+              />
+              <Typography component="h2" sx={{ mt: 2, fontSize: '1.5rem', fontWeight: 700 }}>
+                Vérification en cours
+              </Typography>
+              <Typography
+                sx={{
+                  mt: 1,
+                  fontSize: (t) => t.tokens.type.body,
+                  color: 'text.secondary',
+                  whiteSpace: 'pre-line',
+                }}
+              >
+                {"Nous vérifions vos documents d'identité.\nCela peut prendre quelques minutes."}
+              </Typography>
+            </Box>
+            <Box
+              role="list"
+              aria-label="État de vos documents"
+              sx={(t) => ({
+                mt: 3,
+                border: 1,
+                borderColor: 'divider',
+                borderRadius: `${t.tokens.radius.lg}px`,
+                px: 2,
+                py: 0.5,
+              })}
+            >
+              {ROWS.map((r) => (
+                <DetailWithRetry
+                  key={r.type}
+                  item={items[r.type]}
+                  label={r.label}
+                  busy={retrying[r.type] === true}
+                  onRetry={() => void retry(r.type)}
+                />
+              ))}
+            </Box>
+            <Typography
+              sx={{
+                mt: 'auto',
+                pt: 3,
+                textAlign: 'center',
+                fontSize: (t) => t.tokens.type.small,
+                color: 'text.secondary',
+              }}
+            >
+              Mis à jour automatiquement
+            </Typography>
+          </>
+        )}
+      </Box>
+    </Page>
+  );
+}
+
+/** One document row (`_detailWithRetry`): its label, its status, and "Réessayer" when it was rejected. */
+function DetailWithRetry({
+  item,
+  label,
+  busy,
+  onRetry,
+}: {
+  item: KycItem;
+  label: string;
+  busy: boolean;
+  onRetry: () => void;
+}) {
+  const look = kycStatusLook(item.status);
+  const colour = (t: { tokens: Tokens }) => t.tokens.status[look.tone];
+  return (
+    <Box
+      role="listitem"
+      aria-label={label}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 1,
+        py: 1.5,
+        '& + &': { borderTop: 1, borderColor: 'divider' },
+      }}
+    >
+      <Typography sx={{ flex: 1, minWidth: '6rem', fontSize: (t) => t.tokens.type.body, fontWeight: 500 }}>
+        {label}
+      </Typography>
+      {/* On the status's own wash, so every status reads on the light and the dark page alike. */}
+      <Box
+        sx={(t) => ({
+          display: 'flex',
+          alignItems: 'center',
+          gap: 0.5,
+          px: 1,
+          py: 0.25,
+          borderRadius: `${t.tokens.radius.sm}px`,
+          color: colour(t).text,
+          bgcolor: colour(t).background,
+        })}
+      >
+        <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: '1.125rem' } }}>
+          {look.icon}
+        </Box>
+        <Typography sx={{ fontSize: (t) => t.tokens.type.caption, fontWeight: 600 }}>
+          {item.status.toUpperCase()}
+        </Typography>
+      </Box>
+      {item.status === 'rejected' && (
+        <Button
+          size="small"
+          onClick={onRetry}
+          disabled={busy}
+          aria-busy={busy || undefined}
+          startIcon={
+            busy ? <CircularProgress size="0.875rem" thickness={5} color="inherit" aria-hidden /> : undefined
+          }
+          sx={{ color: (t) => t.tokens.brand.text }}
+        >
+          Réessayer
+        </Button>
+      )}
+    </Box>
+  );
+}
