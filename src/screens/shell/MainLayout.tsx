@@ -9,7 +9,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
@@ -127,7 +127,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
           </Box>
 
           <BottomBar currentIndex={currentIndex} onTab={showPage} />
-          <MenuLayer open={menuOpen} entries={menu} onEntry={onEntry} onClose={closeMenu} />
+          <MenuLayer open={menuOpen} entries={menu} onEntry={onEntry} onClose={closeMenu} handle={handleRef} />
 
           {/* Menu handle: right edge, top at half height, tilted with the menu. */}
           <ButtonBase
@@ -147,6 +147,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
               py: '10px',
               transform: `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
               transition: `transform ${MENU_ANIMATION_MS}ms ease-in-out`,
+              '@media (prefers-reduced-motion: reduce)': { transform: 'none' },
               '& svg': { fontSize: '1.125rem' },
             }}
           >
@@ -213,14 +214,26 @@ const MenuLayer = memo(function MenuLayer({
   entries,
   onEntry,
   onClose,
+  handle,
 }: {
   open: boolean;
   entries: MenuEntry[];
   onEntry: (action: MenuAction) => void;
   onClose: () => void;
+  /** Where the focus goes back when the menu closes with the focus inside it. */
+  handle: RefObject<HTMLButtonElement | null>;
 }) {
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
+  const panel = useRef<HTMLElement>(null);
+  // Opened, the focus moves to the first entry; closed from inside, it returns to the handle.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) panel.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (wasOpen.current && (panel.current?.contains(document.activeElement) || document.activeElement === document.body))
+      handle.current?.focus();
+    wasOpen.current = open;
+  }, [open, handle]);
   return (
     <>
       {open && (
@@ -232,9 +245,13 @@ const MenuLayer = memo(function MenuLayer({
       )}
       <Box
         component="nav"
+        ref={panel}
         aria-label="Menu principal"
         aria-hidden={open ? undefined : true}
         inert={!open}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+        }}
         sx={{
           position: 'absolute',
           top: 0,
