@@ -22,16 +22,16 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
   if (!raw || typeof raw !== 'object') throw new ConfigError('Configuration illisible.');
   const r = raw as Partial<AppConfig>;
   if (typeof r.apiBaseUrl !== 'string' || r.apiBaseUrl === '') {
-    throw new ConfigError('Configuration : « apiBaseUrl » manquant.');
+    throw new ConfigError('Configuration\u202F: «\u202FapiBaseUrl\u202F» manquant.');
   }
   let url: URL;
   try {
     url = new URL(r.apiBaseUrl, globalThis.location?.href);
   } catch {
-    throw new ConfigError(`Configuration : adresse du serveur invalide (${r.apiBaseUrl}).`);
+    throw new ConfigError(`Configuration\u202F: adresse du serveur invalide (${r.apiBaseUrl}).`);
   }
   if (production && url.protocol !== 'https:' && !isLocalHost(url.hostname)) {
-    throw new ConfigError(`Configuration : le serveur doit être joint en https (${url.origin}).`);
+    throw new ConfigError(`Configuration\u202F: le serveur doit être joint en https (${url.origin}).`);
   }
   return {
     apiBaseUrl: url.href.replace(/\/+$/, ''),
