@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, openLogin, snap, test } from './fixtures';
+import { demo, expect, expectAccessible, openLogin, snap, test } from './fixtures';
 
 /** A phone number the seed does not use. */
 let counter = 0;
@@ -47,6 +47,7 @@ async function register(page: Page, phone: string, password: string, theme?: 'da
     .fill(password + 'x');
   await expect(top(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
   await expect(top(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
+  if (theme) await expectAccessible(page, 'registration with a mismatch');
   await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
   // Enabled, in the brand indigo, once the form is valid.
   await expect(top(page).getByRole('button', { name: 'Continuer' })).toHaveCSS(
@@ -57,9 +58,11 @@ async function register(page: Page, phone: string, password: string, theme?: 'da
   await top(page).getByRole('button', { name: 'Continuer' }).click();
   await expect(top(page).getByText('Vérification OTP')).toBeVisible();
   if (theme) await snap(page, 'otp', theme);
+  if (theme) await expectAccessible(page, 'code screen');
   await expect(top(page).getByText('Compte créé avec succès !')).toBeVisible({ timeout: 15_000 });
   await expect(top(page).getByText(zavId, { exact: true })).toBeVisible();
   if (theme) await snap(page, 'register-success', theme);
+  if (theme) await expectAccessible(page, 'registration success');
   return zavId;
 }
 
@@ -83,6 +86,7 @@ test.describe('getting in', () => {
     const phone = uniquePhone();
     await openLogin(page);
     await snap(page, 'login-screen', theme);
+    await expectAccessible(page, 'login');
     const zavId = await register(page, phone, 'Bienvenue1', theme);
     expect(zavId).toMatch(/^\d{2}-[1-9]\d{2}-[1-9]\d{2}$/);
     // The success screen leads to the login by itself after 10 seconds.
@@ -99,6 +103,7 @@ test.describe('getting in', () => {
     await loginPage.password(page).fill('pas-le-bon');
     await loginPage.submit(page).click();
     await expect(page.getByText('Identifiants incorrects.')).toBeVisible();
+    await expectAccessible(page, 'login with an error bar');
 
     // Only the Backend knows about the lock: five failures on one phone.
     const phone = uniquePhone();
@@ -124,6 +129,7 @@ test.describe('getting in', () => {
     await page.clock.runFor('15:05');
     await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     await snap(page, 'login-after-logout', theme);
+    await expectAccessible(page, 'login after the inactivity logout');
     await loginPage.fingerprint(page).click();
     await shellVisible(page);
   });
@@ -146,6 +152,7 @@ test.describe('getting in', () => {
     await expect(top(page).getByRole('heading', { name: 'Récupérer votre mot de passe' })).toBeVisible();
     await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
     await expect(page.getByText('Veuillez entrer un numéro.')).toBeVisible();
+    await expectAccessible(page, 'recovery with an error bar');
     await top(page).getByLabel('Téléphone', { exact: true }).fill(` ${phone} `);
     await snap(page, 'forgot-password', theme);
     await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
@@ -159,8 +166,10 @@ test.describe('getting in', () => {
     await expect(page.getByText('Les mots de passe ne correspondent pas.')).toBeVisible();
     await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau456');
     await snap(page, 'new-password', theme);
+    await expectAccessible(page, 'new password');
     await top(page).getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Mot de passe mis à jour !')).toBeVisible();
+    await expectAccessible(page, 'login with a success bar');
     await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible();
 
     await loginPage.phone(page).fill(phone);
@@ -188,6 +197,7 @@ test.describe('getting in', () => {
     // Settled at the top of the screen, not sliding in.
     await expect.poll(async () => (await bar.boundingBox())?.y ?? -1).toBeGreaterThan(10);
     await snap(page, 'register-top-error', theme);
+    await expectAccessible(page, 'registration with a top error bar');
     await expect(top(page).getByLabel('Nom complet')).toHaveValue('Awa Bis');
   });
 

@@ -102,3 +102,5 @@ export async function sendPush(
   });
   expect(await res.json()).toMatchObject({ delivered: 1 });
 }
+
+export { expectAccessible } from './pages/axe';

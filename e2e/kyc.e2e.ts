@@ -1,17 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
 
 // A real 1 × 1 PNG: the sandbox only takes pictures.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const shell = {
   async dismissTour(page: Page) {
@@ -71,7 +65,7 @@ test.describe('identity check', () => {
           'Astuce : pour accélérer la validation, assurez-vous que vos photos sont nettes et lisibles.',
         ),
     ).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'identity documents upload');
 
     // The selfie asks the browser for the front camera; the documents for a file.
     expect(await upload.send(page, 'Selfie en temps réel', 'Prendre une photo', 'selfie.png')).toBe('user');
@@ -82,6 +76,7 @@ test.describe('identity check', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Soumettre les documents ?')).toBeVisible();
     await snap(page, 'kyc-submit-dialog', theme);
+    await expectAccessible(page, 'identity documents submit dialog');
     // The green bar lasts 2 s only: watch for it from before the tap.
     const submitted = page.getByText('Documents soumis pour vérification.').waitFor({ state: 'visible' });
     await dialog.getByRole('button', { name: 'Oui' }).click();
@@ -107,7 +102,7 @@ test.describe('identity check', () => {
     await expect(status.row(page, "Carte d'identité / CIP").getByText('MISSING')).toBeVisible();
     await expect(status.row(page, 'Passeport').getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
     await expect(page.getByText('Mis à jour automatiquement')).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'identity check status with a rejected selfie');
     await snap(page, 'kyc-status-rejected', theme);
 
     const chooser = page.waitForEvent('filechooser');

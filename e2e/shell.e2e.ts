@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
 
 const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
 /** The dashboard's balance: French grouping with narrow no-break spaces, two spaces, the currency. */
@@ -10,11 +9,6 @@ const OUTGOING = ['Transfert Envoyé', 'Retrait', 'Achat'];
 
 // ---------- page objects ----------
 
-/** Names, roles and landmarks; colours are the brand's own and left out. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The title of each row on screen (a row's first line). */
 function rowTitles(list: Locator): Promise<string[]> {
@@ -66,6 +60,8 @@ test.describe('the signed-in shell', () => {
     theme,
   }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
+    await expect(page.getByRole('alertdialog').getByText(TOUR_TEXT)).toBeVisible();
+    await expectAccessible(page, 'tour');
     await shell.dismissTour(page);
     await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
     await expect(page.getByTestId('balance')).toHaveText(BALANCE);
@@ -82,7 +78,7 @@ test.describe('the signed-in shell', () => {
     // The points badge goes 5 s after the last celebration; the screenshot shows the page at rest.
     await expect(page.getByRole('status').filter({ hasText: /^\+\d+$/ })).toBeHidden({ timeout: 15_000 });
     await snap(page, 'dashboard', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'dashboard');
 
     await page.getByRole('button', { name: 'Voir toutes les transactions' }).click();
     await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
@@ -93,7 +89,7 @@ test.describe('the signed-in shell', () => {
     await expect(history.list(page).getByText('Terminé').first()).toBeVisible();
     await expect(history.list(page).getByText(/^\d{2} \S+ • \d{2}:\d{2}$/).first()).toBeVisible();
     await snap(page, 'history', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'history');
 
     await history.filter(page, 'Entrants').click();
     await expect(history.filter(page, 'Entrants')).toHaveAttribute('aria-pressed', 'true');
@@ -158,7 +154,7 @@ test.describe('the signed-in shell', () => {
     await shell.openMenu(page);
     await page.waitForTimeout(350); // the slide takes 300 ms
     await snap(page, 'menu', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'menu');
     // A tap on the dimmed area, left of the panel, closes it.
     await page.getByTestId('menu-scrim').click({ position: { x: 40, y: 400 } });
     await expect(shell.menu(page)).toBeHidden();
