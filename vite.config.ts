@@ -1,5 +1,29 @@
+import { readFileSync } from 'node:fs';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { configuredOrigins, contentSecurityPolicy, withPolicyMeta } from './src/contentSecurityPolicy.ts';
+
+/**
+ * The built index.html carries the Content-Security-Policy for servers (and the Android WebView) that send
+ * none; connect-src names the Backend and push stream of the config.json shipped with the build. Not in
+ * the dev server, whose hot reload needs an inline script.
+ */
+function policyMeta(): Plugin {
+  return {
+    name: 'zavero-csp-meta',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const config = JSON.parse(readFileSync(new URL('./public/config.json', import.meta.url), 'utf8'));
+        return withPolicyMeta(
+          html,
+          contentSecurityPolicy({ connect: configuredOrigins(config), meta: true }),
+        );
+      },
+    },
+  };
+}
 
 /**
  * Start-up loads the web platform adapter with a dynamic import once the entry runs. Naming its chunk (and
@@ -17,7 +41,9 @@ function preloadPlatformAdapter(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const entry = chunks.find((c) => c.isEntry);
-        const chunk = chunks.find((c) => c.facadeModuleId && adapter.test(c.facadeModuleId.replaceAll('\\', '/')));
+        const chunk = chunks.find(
+          (c) => c.facadeModuleId && adapter.test(c.facadeModuleId.replaceAll('\\', '/')),
+        );
         if (!entry || !chunk) return [];
         const already = new Set([entry.fileName, ...entry.imports]);
         const files = [chunk.fileName, ...chunk.imports].filter((f) => !already.has(f));
@@ -32,7 +58,7 @@ function preloadPlatformAdapter(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadPlatformAdapter()],
+  plugins: [react(), preloadPlatformAdapter(), policyMeta()],
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -27,7 +27,14 @@ export const test = base.extend<Fixtures>({
   sandbox: [
     // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
     async ({}, use) => {
-      const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
+      // scrypt at the cost the sandbox had before its hardening: the full one (128 MiB a hash) in four
+      // workers at once slows every page enough for the pushed codes' timing to suffer.
+      const sb = await startSandbox({
+        port: 0,
+        dbFile: ':memory:',
+        log: false,
+        passwords: { cost: { N: 2 ** 14, r: 8, p: 1 } },
+      });
       await use({ url: sb.url });
       await sb.close();
     },
@@ -35,6 +42,21 @@ export const test = base.extend<Fixtures>({
   ],
   baseURL: async ({ sandbox }, use) => use(sandbox.url),
   page: async ({ page, theme, firstLaunch }, use) => {
+    // The app runs under its Content-Security-Policy; any violation fails the test that caused it.
+    const violations: string[] = [];
+    await page.exposeFunction('__zaveroCspViolation', (text: string) => violations.push(text));
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __zaveroCspViolation?: (t: string) => void })
+          .__zaveroCspViolation;
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
     // The app is dark until the stored preference says light.
     if (!firstLaunch)
       await page.addInitScript(
@@ -47,6 +69,7 @@ export const test = base.extend<Fixtures>({
         [THEME_KEY, String(theme === 'dark')] as const,
       );
     await use(page);
+    expect(violations, 'Content-Security-Policy violations').toEqual([]);
   },
 });
 
@@ -101,6 +124,13 @@ export async function sendPush(
     data: { token, notification: null, data: {}, ...message },
   });
   expect(await res.json()).toMatchObject({ delivered: 1 });
+}
+
+/** The one-step menu tour shows at every shell start; a user dismisses it first. */
+export async function dismissTour(page: Page): Promise<void> {
+  const tour = page.getByRole('alertdialog');
+  await tour.getByRole('button', { name: 'Compris' }).click();
+  await expect(tour).toBeHidden();
 }
 
 export { expectAccessible } from './pages/axe';

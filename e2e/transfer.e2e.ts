@@ -77,11 +77,11 @@ test.describe('sending money', () => {
     const form = page.locator('[data-route]:not([aria-hidden])');
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
     await expect(form.getByText('250000.0 XOF')).toBeVisible();
-    await form.getByLabel('ID du bénéficiaire (04-xxx-xxx)').pressSequentially('07654321');
-    await expect(form.getByLabel('ID du bénéficiaire (04-xxx-xxx)')).toHaveValue(demo.kofi.zavId);
+    await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
+    await expect(form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true })).toHaveValue(demo.kofi.zavId);
     await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
-    await form.getByLabel('Montant').fill('10000');
-    await form.getByLabel('Motif (facultatif)').fill('Loyer de décembre');
+    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('10000');
+    await form.getByRole('textbox', { name: 'Motif (facultatif)', exact: true }).fill('Loyer de décembre');
     // Let the button's enabling transition end before the picture.
     await expect(form.getByRole('button', { name: 'Continuer' })).toHaveCSS('color', 'rgb(255, 255, 255)');
     await snap(page, 'transfer-form', theme);
@@ -132,21 +132,21 @@ test.describe('sending money', () => {
     await page.getByRole('button', { name: "Retour à l'accueil" }).click();
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
     await expect(form.getByText('239900.0 XOF')).toBeVisible();
-    await expect(form.getByLabel('Montant')).toHaveValue('10000');
+    await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('10000');
   });
 
   test('a refused transfer keeps the form and says why', async ({ page }) => {
     await signInToShell(page, demo.kofi);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
     const form = page.locator('[data-route]:not([aria-hidden])');
-    await form.getByLabel('ID du bénéficiaire (04-xxx-xxx)').pressSequentially('04123456');
+    await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('04123456');
     await expect(form.getByText(`Nom: ${demo.awa.name}`)).toBeVisible();
-    await form.getByLabel('Montant').fill('80000');
+    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('80000');
     await form.getByRole('button', { name: 'Continuer' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Super' }).click();
     await expect(page.getByText(/Solde insuffisant/)).toBeVisible();
     await expectAccessible(page, 'transfer form with an error bar');
-    await expect(form.getByLabel('Montant')).toHaveValue('80000');
+    await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('80000');
     expect(await balanceOf(page, demo.kofi)).toBe('75000.00');
   });
 });
@@ -166,8 +166,8 @@ test.describe('scanning a transfer code', () => {
 
     const form = page.locator('[data-route]:not([aria-hidden])');
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible({ timeout: 20_000 });
-    await expect(form.getByLabel('ID du bénéficiaire (04-xxx-xxx)')).toHaveValue('');
-    await expect(form.getByLabel('Montant')).toHaveValue('');
+    await expect(form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true })).toHaveValue('');
+    await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('');
     await form.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: 'Scanner maintenant' })).toBeVisible();
   });

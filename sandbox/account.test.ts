@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from './push-hub.ts';
-import { AWA, KOFI, testSandbox } from './test-helpers.ts';
+import { AWA, KOFI, pngImage, testSandbox } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
@@ -13,10 +13,7 @@ afterEach(async () => {
   await sb.app.close();
 });
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(32, 1),
-]);
+const PNG = pngImage(3, 2);
 
 function kycUpload(type: string | null, file: Buffer | null, t = token) {
   const boundary = '----kyc-boundary';

@@ -285,13 +285,26 @@ describe('registration', () => {
     }
     const sixth = await sb.form('/api/auth/register', { phone: NEW.phone, otp: code, zav_id: '05-222-333' });
     expect(sixth.statusCode).toBe(429);
-    expect(sixth.json().message).toMatch(/nouveau code/);
+    expect(sixth.json().message).toMatch(/Réessayez dans 15 minutes/);
 
+    // A new code brings no new tries: the budget belongs to the phone.
     const pushed = listen(NEW.fcm_token);
+    sb.clock.t += 30_000;
+    expect((await sb.form('/api/auth/send-otp', { phone: NEW.phone })).statusCode).toBe(200);
+    const second = sb.otps.get(NEW.phone) as string;
+    // The first code waited for the device (no stream was open); the new one follows it.
+    expect(pushed.map((m) => m.data.otp)).toEqual([code, second]);
+    const refused = await sb.form('/api/auth/register', {
+      phone: NEW.phone,
+      otp: second,
+      zav_id: '05-222-333',
+    });
+    expect(refused.statusCode).toBe(429);
+
+    // Once the window has moved on, a fresh code works.
+    sb.clock.t += 15 * 60_000;
     expect((await sb.form('/api/auth/send-otp', { phone: NEW.phone })).statusCode).toBe(200);
     const fresh = sb.otps.get(NEW.phone) as string;
-    // The first code waited for the device (no stream was open); the new one follows it.
-    expect(pushed.map((m) => m.data.otp)).toEqual([code, fresh]);
     const ok = await sb.form('/api/auth/register', { phone: NEW.phone, otp: fresh, zav_id: '05-222-333' });
     expect(ok.json().message).toBe('Compte créé avec succès.');
   });

@@ -1,5 +1,7 @@
 import type { Db } from './db.ts';
+import type { SandboxLimits } from './limits.ts';
 import type { PushHub } from './push-hub.ts';
+import type { PasswordHasher } from './secrets.ts';
 
 /** What every route needs: the database, the clock (injectable for tests) and the push hub. */
 export interface Ctx {
@@ -12,6 +14,10 @@ export interface Ctx {
   lastOtps: Map<string, string>;
   /** How long a code's push waits after the request that caused it (0: at once). */
   otpPushDelayMs: number;
+  /** The key of the one-time codes' stored HMAC. */
+  otpSecret: Buffer;
+  passwords: PasswordHasher;
+  limits: SandboxLimits;
 }
 
 export function isoNow(ctx: Ctx): string {

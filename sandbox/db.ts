@@ -188,6 +188,23 @@ const MIGRATIONS: string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // Hardening: token lifetimes, throttles, private pictures, one pending loan enforced by the database.
+  `
+  ALTER TABLE tokens ADD COLUMN issued_ms INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE tokens ADD COLUMN last_used_ms INTEGER NOT NULL DEFAULT 0;
+  CREATE TABLE throttle_events (
+    bucket TEXT NOT NULL,
+    key TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX throttle_events_key ON throttle_events(bucket, key, at);
+  ALTER TABLE media ADD COLUMN owner_id INTEGER REFERENCES users(id);
+  UPDATE media SET owner_id = (SELECT user_id FROM kyc_documents k WHERE k.media = media.name)
+    WHERE name IN (SELECT media FROM kyc_documents WHERE media IS NOT NULL);
+  UPDATE loans SET status = 'rejected', notes = notes || ' (doublon)'
+    WHERE status = 'pending' AND id NOT IN (SELECT MIN(id) FROM loans WHERE status = 'pending' GROUP BY user_id);
+  CREATE UNIQUE INDEX loans_one_pending ON loans(user_id) WHERE status = 'pending';
+  `,
 ];
 
 export function openDb(file: string): Db {

@@ -33,6 +33,28 @@ export function requireText(body: Record<string, unknown>, name: string, label: 
   return v;
 }
 
+/**
+ * Characters that have no place in a person's name: controls (NUL, tab, line feed…), format characters
+ * (bidi overrides and isolates, zero-width spaces and joiners, the BOM), line and paragraph separators and
+ * private-use code points. A name made of them reads back blank or reversed to whoever is shown it.
+ */
+const NOT_IN_NAMES = /[\p{Cc}\p{Cf}\p{Co}\p{Cs}\p{Zl}\p{Zp}]/u;
+export const NAME_MAX = 100;
+
+/** A name with its blanks collapsed, or the French reason it is refused. */
+export function checkName(raw: string): { name: string } | { error: string } {
+  if (NOT_IN_NAMES.test(raw)) return { error: 'Le nom contient des caractères non autorisés.' };
+  const name = raw.trim().replace(/\s+/g, ' ');
+  if (name.length === 0) return { error: 'Le nom complet est obligatoire.' };
+  if (name.length < 2) return { error: 'Le nom est trop court.' };
+  if (name.length > NAME_MAX) return { error: `Le nom ne doit pas dépasser ${NAME_MAX} caractères.` };
+  return { name };
+}
+
+/** Longest text any field may carry; fields with a tighter rule check it themselves. */
+export const MAX_TEXT_FIELD = 4096;
+export const MAX_PASSWORD = 128;
+
 /** Phone numbers are compared without their spaces. */
 export function normalizePhone(phone: string): string {
   return phone.replace(/\s+/g, '');

@@ -1,21 +1,48 @@
 import type { Ctx } from './context.ts';
-import { newOtpCode, sha256 } from './secrets.ts';
+import { fail } from './http.ts';
+import { newOtpCode, otpDigest } from './secrets.ts';
+import { countSince, minutesText, newestAt, oldestSince, prune, record } from './throttle.ts';
 
 export type OtpPurpose = 'register' | 'reset';
 export type OtpCheck = 'ok' | 'invalid' | 'expired' | 'exhausted' | 'missing';
 
 export const OTP_TTL_MS = 5 * 60_000;
-export const OTP_MAX_WRONG = 5;
 /** What the running sandbox waits before pushing a code, like a real push service's delivery time. */
 export const OTP_PUSH_DELAY_MS = 800;
+
+const ISSUED = 'otp-issued';
+const WRONG = 'otp-wrong';
+const HOUR = 60 * 60_000;
 
 interface OtpRow {
   code_hash: string;
   expires_at: number;
-  wrong_tries: number;
 }
 
-/** Draws a new code (replacing any earlier one), prints it and pushes it to the device. */
+/**
+ * Takes a turn to send a code, or refuses with 429: one code per phone and purpose every 30 s and five an
+ * hour (the sandbox's limits). Called before any await, so two requests at once cannot both pass.
+ */
+export function reserveOtp(ctx: Ctx, phone: string, purpose: OtpPurpose): void {
+  const { otpIssueGapMs, otpIssuePerHour } = ctx.limits;
+  const key = `${purpose}:${phone}`;
+  const last = newestAt(ctx, ISSUED, key);
+  if (last !== undefined && ctx.now() - last < otpIssueGapMs) {
+    const seconds = Math.max(1, Math.ceil((last + otpIssueGapMs - ctx.now()) / 1000));
+    fail(429, `Veuillez patienter ${seconds} s avant de demander un nouveau code.`);
+  }
+  if (countSince(ctx, ISSUED, key, HOUR) >= otpIssuePerHour) {
+    const oldest = oldestSince(ctx, ISSUED, key, HOUR) ?? ctx.now();
+    fail(
+      429,
+      `Trop de codes demandés pour ce numéro. Réessayez dans ${minutesText(oldest + HOUR - ctx.now())}.`,
+    );
+  }
+  prune(ctx);
+  record(ctx, ISSUED, key);
+}
+
+/** Draws a new code (replacing any earlier one), prints it and pushes it to the device. Call reserveOtp first. */
 export function issueOtp(
   ctx: Ctx,
   phone: string,
@@ -29,7 +56,7 @@ export function issueOtp(
        ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash,
          expires_at = excluded.expires_at, wrong_tries = 0`,
     )
-    .run(phone, purpose, sha256(`${phone}:${code}`), ctx.now() + OTP_TTL_MS);
+    .run(phone, purpose, otpDigest(ctx.otpSecret, phone, purpose, code), ctx.now() + OTP_TTL_MS);
   ctx.lastOtps.set(phone, code);
   ctx.onOtp(phone, code);
   const push = () =>
@@ -42,9 +69,14 @@ export function issueOtp(
   else push();
 }
 
+function wrongBudgetLeft(ctx: Ctx, phone: string): boolean {
+  return countSince(ctx, WRONG, phone, ctx.limits.otpWrongWindowMs) < ctx.limits.otpWrongMax;
+}
+
 /**
- * Checks a code. A wrong code counts against the five allowed tries; after the fifth wrong one the code is
- * dead, even for the right digits, and a new one must be asked for. `consume` removes a correct code so it cannot be replayed.
+ * Checks a code. Wrong codes count against the phone, not the code: five wrong ones within 15 minutes
+ * (the sandbox's limits) close every code of that phone until the window moves on, so asking for a new
+ * code gives no new tries. `consume` removes a correct code so it cannot be replayed.
  */
 export function checkOtp(
   ctx: Ctx,
@@ -54,23 +86,22 @@ export function checkOtp(
   consume: boolean,
 ): OtpCheck {
   const row = ctx.db
-    .prepare('SELECT code_hash, expires_at, wrong_tries FROM otps WHERE phone = ? AND purpose = ?')
+    .prepare('SELECT code_hash, expires_at FROM otps WHERE phone = ? AND purpose = ?')
     .get(phone, purpose) as OtpRow | undefined;
   if (!row) return 'missing';
-  if (row.wrong_tries >= OTP_MAX_WRONG) return 'exhausted';
+  if (!wrongBudgetLeft(ctx, phone)) return 'exhausted';
   if (ctx.now() >= row.expires_at) return 'expired';
-  if (sha256(`${phone}:${code}`) !== row.code_hash) {
-    ctx.db
-      .prepare('UPDATE otps SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND purpose = ?')
-      .run(phone, purpose);
+  if (otpDigest(ctx.otpSecret, phone, purpose, code) !== row.code_hash) {
+    record(ctx, WRONG, phone);
     return 'invalid';
   }
   if (consume) consumeOtp(ctx, phone, purpose);
   return 'ok';
 }
 
-export function consumeOtp(ctx: Ctx, phone: string, purpose: OtpPurpose): void {
-  ctx.db.prepare('DELETE FROM otps WHERE phone = ? AND purpose = ?').run(phone, purpose);
+/** Removes the code; false when it was already gone (another request used it first). */
+export function consumeOtp(ctx: Ctx, phone: string, purpose: OtpPurpose): boolean {
+  return ctx.db.prepare('DELETE FROM otps WHERE phone = ? AND purpose = ?').run(phone, purpose).changes === 1;
 }
 
 export function hasOtp(ctx: Ctx, phone: string, purpose: OtpPurpose): boolean {
@@ -80,8 +111,15 @@ export function hasOtp(ctx: Ctx, phone: string, purpose: OtpPurpose): boolean {
   );
 }
 
-/** The reply text for a failed check. The app clears its boxes on the exact "OTP invalide ou expiré". */
-export function otpFailureMessage(result: Exclude<OtpCheck, 'ok'>): string {
-  if (result === 'exhausted') return 'Trop de tentatives. Demandez un nouveau code.';
-  return 'OTP invalide ou expiré';
+/** Answers a failed check: 429 once the phone's tries are used up, else the exact "OTP invalide ou expiré" the app clears its boxes on. */
+export function refuseOtp(ctx: Ctx, phone: string, result: Exclude<OtpCheck, 'ok'>): never {
+  if (result === 'exhausted') {
+    const window = ctx.limits.otpWrongWindowMs;
+    const oldest = oldestSince(ctx, WRONG, phone, window) ?? ctx.now();
+    fail(
+      429,
+      `Trop de codes erronés pour ce numéro. Réessayez dans ${minutesText(oldest + window - ctx.now())}.`,
+    );
+  }
+  fail(400, 'OTP invalide ou expiré');
 }

@@ -16,32 +16,67 @@ interface Queued {
 }
 
 const QUEUE_TTL_MS = 2 * 60_000;
-const QUEUE_MAX = 20;
+/** FCM refuses payloads above 4 KB; so does the dev stand-in. */
+export const MAX_PUSH_BYTES = 4096;
+
+export interface QueueLimits {
+  /** Messages kept per device that is not connected (the newest ones). */
+  perToken: number;
+  /** Messages kept for all such devices together; the oldest device's go first. */
+  total: number;
+}
 
 /**
  * Open streams per device token. Like FCM, a message for a device that is not connected waits a
- * little (two minutes), so a code sent while the page reloads still arrives.
+ * little (two minutes), so a code sent while the page reloads still arrives. What waits is bounded per
+ * device and in total, so pushes to made-up tokens cannot fill the memory.
  */
 export class PushHub {
   private streams = new Map<string, Set<PushStream>>();
+  // Insertion order is the age of a device's queue: the first entry is evicted first.
   private queues = new Map<string, Queued[]>();
+  private queued = 0;
   private now: () => number;
+  private limits: QueueLimits;
 
-  constructor(now: () => number) {
+  constructor(now: () => number, limits: QueueLimits = { perToken: 5, total: 500 }) {
     this.now = now;
+    this.limits = limits;
   }
 
   push(token: string | null | undefined, message: PushMessage): number {
     if (!token) return 0;
     const open = this.streams.get(token);
     if (!open || open.size === 0) {
-      const queue = (this.queues.get(token) ?? []).filter((q) => this.now() - q.at < QUEUE_TTL_MS);
-      queue.push({ message, at: this.now() });
-      this.queues.set(token, queue.slice(-QUEUE_MAX));
+      this.enqueue(token, message);
       return 0;
     }
     for (const s of open) s.send(message);
     return open.size;
+  }
+
+  /** Messages waiting for devices, all tokens together. */
+  queuedCount(): number {
+    return this.queued;
+  }
+
+  private take(token: string): Queued[] {
+    const q = this.queues.get(token) ?? [];
+    this.queues.delete(token);
+    this.queued -= q.length;
+    return q.filter((m) => this.now() - m.at < QUEUE_TTL_MS);
+  }
+
+  private enqueue(token: string, message: PushMessage): void {
+    const queue = [...this.take(token), { message, at: this.now() }].slice(-this.limits.perToken);
+    this.queues.set(token, queue);
+    this.queued += queue.length;
+    while (this.queued > this.limits.total) {
+      const [oldestToken, oldest] = this.queues.entries().next().value as [string, Queued[]];
+      oldest.shift();
+      this.queued--;
+      if (oldest.length === 0) this.queues.delete(oldestToken);
+    }
   }
 
   subscribe(token: string, stream: PushStream): () => void {
@@ -51,11 +86,7 @@ export class PushHub {
       this.streams.set(token, set);
     }
     set.add(stream);
-    const queued = this.queues.get(token);
-    if (queued) {
-      this.queues.delete(token);
-      for (const q of queued) if (this.now() - q.at < QUEUE_TTL_MS) stream.send(q.message);
-    }
+    for (const q of this.take(token)) stream.send(q.message);
     return () => {
       set.delete(stream);
       if (set.size === 0) this.streams.delete(token);

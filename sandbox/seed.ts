@@ -1,6 +1,6 @@
 import type { Db } from './db.ts';
 import { inTransaction } from './db.ts';
-import { hashPasswordSync } from './secrets.ts';
+import { PasswordHasher } from './secrets.ts';
 
 export interface DemoAccount {
   name: string;
@@ -103,12 +103,14 @@ export const PRODUCTS: SeedProduct[] = [
 ];
 
 const hashCache = new Map<string, string>();
-function demoHash(password: string): string {
-  // scrypt is slow on purpose; tests seed many databases, so one hash per process is enough.
-  let h = hashCache.get(password);
+const defaultHasher = new PasswordHasher();
+function demoHash(password: string, hasher: PasswordHasher): string {
+  // scrypt is slow on purpose; tests seed many databases, so one hash per password and cost per process.
+  const key = `${hasher.cost.N}:${hasher.cost.r}:${hasher.cost.p}:${password}`;
+  let h = hashCache.get(key);
   if (!h) {
-    h = hashPasswordSync(password);
-    hashCache.set(password, h);
+    h = hasher.hashSync(password);
+    hashCache.set(key, h);
   }
   return h;
 }
@@ -122,7 +124,7 @@ function isoAt(now: number, daysAgo: number, hhmm: string): string {
 }
 
 /** The demo accounts and their history. Dates are relative to `now`; everything else is fixed. */
-export function seedDemo(db: Db, now: number = Date.now()): void {
+export function seedDemo(db: Db, now: number = Date.now(), hasher: PasswordHasher = defaultHasher): void {
   inTransaction(db, () => {
     const insertUser = db.prepare(
       `INSERT INTO users (name, phone, email, zav_id, password_hash, balance, score, last_points, card_cvv, created_at)
@@ -139,7 +141,7 @@ export function seedDemo(db: Db, now: number = Date.now()): void {
         a.phone,
         a.email,
         a.zavId,
-        demoHash(a.password),
+        demoHash(a.password, hasher),
         a.balance * 100,
         a.score,
         a.lastPoints,

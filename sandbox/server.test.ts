@@ -156,7 +156,7 @@ describe('CORS', () => {
       },
     });
     expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
+    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:5173');
     expect(String(res.headers['access-control-allow-headers'])).toMatch(
       /Authorization.*Content-Type.*Accept/,
     );
@@ -164,10 +164,36 @@ describe('CORS', () => {
   });
 
   it('marks ordinary and error replies too', async () => {
-    expect((await sb.get('/api/auth/me')).headers['access-control-allow-origin']).toBe('*');
+    const origin = { origin: 'http://localhost:5173' };
     expect(
-      (await sb.form('/api/fees/calculate', { amount: '10' })).headers['access-control-allow-origin'],
-    ).toBe('*');
+      (await sb.inject({ method: 'GET', url: '/api/auth/me', headers: origin })).headers[
+        'access-control-allow-origin'
+      ],
+    ).toBe('http://localhost:5173');
+    expect(
+      (
+        await sb.inject({
+          method: 'POST',
+          url: '/api/fees/calculate',
+          headers: { ...origin, 'content-type': 'application/x-www-form-urlencoded' },
+          payload: 'amount=10',
+        })
+      ).headers['access-control-allow-origin'],
+    ).toBe('http://localhost:5173');
+  });
+
+  it.each([
+    ['a foreign page', 'https://evil.example', undefined],
+    ['the sandbox’s own origin', 'http://localhost:80', 'http://localhost:80'],
+    ['the Android WebView', 'https://localhost', 'https://localhost'],
+  ])('allows %s or not', async (_name, origin, allowed) => {
+    const res = await sb.inject({
+      method: 'OPTIONS',
+      url: '/api/auth/login',
+      headers: { origin, host: 'localhost:80', 'access-control-request-method': 'POST' },
+    });
+    expect(res.headers['access-control-allow-origin']).toBe(allowed);
+    expect(String(res.headers.vary)).toMatch(/Origin/);
   });
 });
 

@@ -11,9 +11,14 @@ import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
 import { isEmpty, openDb } from './db.ts';
 import type { Db } from './db.ts';
-import { ApiError, originOf } from './http.ts';
+import { ApiError, MAX_TEXT_FIELD, originOf } from './http.ts';
+import { DEFAULT_LIMITS, limitsFromEnv } from './limits.ts';
+import type { SandboxLimits } from './limits.ts';
 import { OTP_PUSH_DELAY_MS } from './otp.ts';
 import { PushHub } from './push-hub.ts';
+import { otpSecretFrom, PasswordHasher } from './secrets.ts';
+import type { HasherOptions } from './secrets.ts';
+import { applySecurityHeaders, corsHeaders, devOriginsFromEnv } from './security.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerKycReviewRoute, registerKycRoutes } from './routes/kyc.ts';
 import { registerLoanRoutes } from './routes/loan.ts';
@@ -49,6 +54,17 @@ export interface ServerOptions {
    * opened the code screen; pushed at once, the dev stream can beat that reply and the screen misses it.
    */
   otpPushDelayMs?: number;
+  /**
+   * Abuse limits and session lifetimes; anything not given comes from the environment
+   * (SANDBOX_SESSION_IDLE_MINUTES…) or the defaults in limits.ts.
+   */
+  limits?: Partial<SandboxLimits>;
+  /** scrypt's cost and queue; tests lower the cost (the default is N 2^17, r 8, p 1). */
+  passwords?: HasherOptions;
+  /** Origins besides the sandbox's own that may call it from a browser; defaults to SANDBOX_CORS_ORIGINS or the dev ones. */
+  corsOrigins?: string[];
+  /** Key of the one-time codes' HMAC; defaults to SANDBOX_OTP_SECRET or a random one per process. */
+  otpSecret?: string;
 }
 
 export interface Sandbox {
@@ -82,9 +98,26 @@ function errorReply(err: FastifyError): { status: number; body: Record<string, u
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, body: { message: 'Corps JSON invalide.' } };
   }
+  // busboy's own errors for a body cut short or badly formed carry no code, only their text.
+  if (
+    !err.statusCode &&
+    /Unexpected end of (multipart data|form)|Malformed part header|Part terminated early/.test(err.message)
+  )
+    return { status: 400, body: { message: 'Requête multipart incomplète ou mal formée.' } };
   const status = err.statusCode ?? 500;
   if (status >= 400 && status < 500) return { status, body: { message: 'Requête invalide.' } };
   return { status: 500, body: { message: 'Erreur interne du serveur.' } };
+}
+
+/** The name of the first text longer than the limit, looking one level into objects and lists. */
+function tooLongField(value: unknown, name = 'texte', depth = 0): string | undefined {
+  if (typeof value === 'string') return value.length > MAX_TEXT_FIELD ? name : undefined;
+  if (!value || typeof value !== 'object' || depth > 3) return undefined;
+  for (const [k, v] of Object.entries(value)) {
+    const found = tooLongField(v, Array.isArray(value) ? name : k, depth + 1);
+    if (found !== undefined) return found;
+  }
+  return undefined;
 }
 
 /**
@@ -94,23 +127,33 @@ function errorReply(err: FastifyError): { status: number; body: Record<string, u
  */
 export function staticCacheControl(relativePath: string): string {
   const path = relativePath.replaceAll('\\', '/');
-  return /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  return /^assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 export function createSandbox(options: ServerOptions = {}): Sandbox {
   const db = openDb(options.dbFile ?? ':memory:');
   const now = options.now ?? Date.now;
-  if (options.seed && isEmpty(db)) seedDemo(db, now());
+  const limits: SandboxLimits = { ...DEFAULT_LIMITS, ...limitsFromEnv(), ...options.limits };
+  const passwords = new PasswordHasher(options.passwords);
+  if (options.seed && isEmpty(db)) seedDemo(db, now(), passwords);
   const ctx: Ctx = {
     db,
     now,
-    hub: new PushHub(now),
+    hub: new PushHub(now, { perToken: limits.pushQueuePerToken, total: limits.pushQueueTotal }),
     onOtp: options.onOtp ?? printOtp,
     lastOtps: new Map(),
     otpPushDelayMs: options.otpPushDelayMs ?? 0,
+    otpSecret: otpSecretFrom(options.otpSecret ?? process.env.SANDBOX_OTP_SECRET),
+    passwords,
+    limits,
   };
+  const devOrigins = options.corsOrigins ?? devOriginsFromEnv();
 
   const app = Fastify({
+    // Form and JSON bodies are small; uploads go through multipart, which has its own limits.
+    bodyLimit: 256 * 1024,
     logger: options.log
       ? {
           serializers: {
@@ -120,13 +163,21 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
       : false,
   });
 
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
-    reply.header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
-    reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, OPTIONS');
-    reply.header('Access-Control-Max-Age', '600');
+  // CORS for the app's own origin and the configured dev origins only; any other page gets no header,
+  // so the browser keeps the reply from it.
+  app.addHook('onRequest', async (req, reply) => {
+    reply.headers(corsHeaders(req, devOrigins));
+    // Data replies allow nothing; the app's own files get the page policy.
+    applySecurityHeaders(reply, !/^\/(api|push|media|dev|config\.json)(\/|$|\?)/.test(req.url));
   });
   app.options('*', async (_req, reply) => reply.code(204).send());
+
+  // No text field of any request may be longer than MAX_TEXT_FIELD; fields with a tighter rule check it.
+  app.addHook('preValidation', async (req) => {
+    const long = tooLongField(req.body) ?? tooLongField(req.query);
+    if (long !== undefined)
+      throw new ApiError(400, `Le champ « ${long} » est trop long (${MAX_TEXT_FIELD} caractères au plus).`);
+  });
 
   // Files and API replies alike, brotli or gzip as the client asks. A middling brotli level: these are
   // compressed per request, and the top level costs far more time than the bytes it saves here.
@@ -138,7 +189,9 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     zlibOptions: { level: 6 },
   });
   app.register(formbody);
-  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12 } });
+  app.register(multipart, {
+    limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12, fieldSize: MAX_TEXT_FIELD },
+  });
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorReply(err);
@@ -165,7 +218,7 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     },
     { prefix: '/api' },
   );
-  registerPushRoutes(app, ctx);
+  registerPushRoutes(app, ctx, devOrigins);
   registerKycReviewRoute(app, ctx);
   registerMediaRoutes(app, ctx);
 
@@ -189,7 +242,8 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
       root: staticDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('Cache-Control', staticCacheControl(relative(staticDir, path))),
+      setHeaders: (reply, path) =>
+        reply.header('Cache-Control', staticCacheControl(relative(staticDir, path))),
     });
   }
 

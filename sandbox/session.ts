@@ -10,19 +10,45 @@ export type TokenKind = 'session' | 'biometric';
 export function issueToken(ctx: Ctx, userId: number, kind: TokenKind): string {
   const token = newToken();
   ctx.db
-    .prepare('INSERT INTO tokens (token_hash, user_id, kind, created_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), userId, kind, isoNow(ctx));
+    .prepare(
+      'INSERT INTO tokens (token_hash, user_id, kind, created_at, issued_ms, last_used_ms) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(sha256(token), userId, kind, isoNow(ctx), ctx.now(), ctx.now());
   return token;
 }
 
-/** The live token's owner, or undefined for an unknown or revoked token. */
+interface TokenRow {
+  issued_ms: number;
+  last_used_ms: number;
+}
+
+/**
+ * The live token's owner, or undefined for an unknown, revoked or expired token. A session token dies
+ * after the idle limit without use and at the absolute limit; a biometric token at its own, longer limit.
+ * Each use of a session token moves its idle deadline on.
+ */
 export function tokenOwner(ctx: Ctx, token: string, kind: TokenKind): UserRow | undefined {
-  return ctx.db
+  const hash = sha256(token);
+  const t = ctx.db
     .prepare(
-      `SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.token_hash = ? AND t.kind = ? AND t.revoked_at IS NULL`,
+      'SELECT issued_ms, last_used_ms FROM tokens WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL',
     )
-    .get(sha256(token), kind) as UserRow | undefined;
+    .get(hash, kind) as TokenRow | undefined;
+  if (!t) return undefined;
+  const now = ctx.now();
+  const { sessionIdleMs, sessionMaxMs, biometricMaxMs } = ctx.limits;
+  const expired =
+    kind === 'session'
+      ? now - t.last_used_ms >= sessionIdleMs || now - t.issued_ms >= sessionMaxMs
+      : now - t.issued_ms >= biometricMaxMs;
+  if (expired) {
+    ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(isoNow(ctx), hash);
+    return undefined;
+  }
+  ctx.db.prepare('UPDATE tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+  return ctx.db
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
+    .get(hash) as UserRow | undefined;
 }
 
 export function revokeToken(ctx: Ctx, token: string): void {

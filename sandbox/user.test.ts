@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from './server.ts';
-import { AWA, KOFI, testSandbox } from './test-helpers.ts';
+import { AWA, gifImage, jpegImage, KOFI, pngImage, testSandbox, webpImage } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
@@ -34,19 +34,12 @@ function upload(body: { payload: Buffer; headers: Record<string, string> }, t = 
   });
 }
 
-const PNG = Buffer.concat([
-  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-  Buffer.alloc(64, 7),
-]);
+const PNG = pngImage();
 const IMAGES: [string, Buffer, string][] = [
   ['PNG', PNG, 'image/png'],
-  ['JPEG', Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(32)]), 'image/jpeg'],
-  ['GIF', Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(32)]), 'image/gif'],
-  [
-    'WebP',
-    Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]),
-    'image/webp',
-  ],
+  ['JPEG', jpegImage(), 'image/jpeg'],
+  ['GIF', gifImage(), 'image/gif'],
+  ['WebP', webpImage(), 'image/webp'],
 ];
 
 describe('profile photo', () => {

@@ -14,7 +14,27 @@ describe('parseConfig', () => {
     [{ apiBaseUrl: 'http://api.zavero.app/api' }, /https/],
     [{}, /apiBaseUrl/],
     [null, /illisible/],
+    [
+      { apiBaseUrl: 'https://api.zavero.app/api', pushUrl: 'http://push.zavero.app/push' },
+      /notifications doit être joint en https/,
+    ],
+    [{ apiBaseUrl: 'https://api.zavero.app/api', pushUrl: 'http://[bad' }, /notifications invalide/],
   ])('refuses %j in a production build', (raw, message) => {
     expect(() => parseConfig(raw, true)).toThrow(message);
+  });
+
+  it.each([
+    ['https://push.zavero.app/push/', 'https://push.zavero.app/push'],
+    ['http://localhost:8080/push', 'http://localhost:8080/push'],
+    ['/push', '/push'],
+  ])('accepts the push stream %s in a production build', (pushUrl, expected) => {
+    expect(parseConfig({ apiBaseUrl: 'https://api.zavero.app/api', pushUrl }, true).pushUrl).toBe(expected);
+  });
+
+  it('lets a development build use a push stream over http on the network', () => {
+    expect(
+      parseConfig({ apiBaseUrl: 'http://192.168.1.5/api', pushUrl: 'http://192.168.1.5/push' }, false)
+        .pushUrl,
+    ).toBe('http://192.168.1.5/push');
   });
 });

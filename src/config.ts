@@ -17,6 +17,23 @@ function isLocalHost(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host.endsWith('.localhost');
 }
 
+/**
+ * An address the app may use: readable, and in a production build https unless it is this machine.
+ * The push stream carries one-time codes, so it falls under the same rule as the Backend.
+ */
+function checkedUrl(value: string, label: string, production: boolean): URL {
+  let url: URL;
+  try {
+    url = new URL(value, globalThis.location?.href);
+  } catch {
+    throw new ConfigError(`Configuration\u202F: ${label} invalide (${value}).`);
+  }
+  if (production && url.protocol !== 'https:' && !isLocalHost(url.hostname)) {
+    throw new ConfigError(`Configuration\u202F: ${label} doit être joint en https (${url.origin}).`);
+  }
+  return url;
+}
+
 /** Checks and normalises raw settings. A production build only talks to the Backend over https. */
 export function parseConfig(raw: unknown, production: boolean): AppConfig {
   if (!raw || typeof raw !== 'object') throw new ConfigError('Configuration illisible.');
@@ -24,18 +41,14 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
   if (typeof r.apiBaseUrl !== 'string' || r.apiBaseUrl === '') {
     throw new ConfigError('Configuration\u202F: «\u202FapiBaseUrl\u202F» manquant.');
   }
-  let url: URL;
-  try {
-    url = new URL(r.apiBaseUrl, globalThis.location?.href);
-  } catch {
-    throw new ConfigError(`Configuration\u202F: adresse du serveur invalide (${r.apiBaseUrl}).`);
-  }
-  if (production && url.protocol !== 'https:' && !isLocalHost(url.hostname)) {
-    throw new ConfigError(`Configuration\u202F: le serveur doit être joint en https (${url.origin}).`);
-  }
+  const url = checkedUrl(r.apiBaseUrl, 'le serveur', production);
+  const push =
+    typeof r.pushUrl === 'string' && r.pushUrl !== ''
+      ? checkedUrl(r.pushUrl, 'le flux de notifications', production)
+      : null;
   return {
     apiBaseUrl: url.href.replace(/\/+$/, ''),
-    pushUrl: typeof r.pushUrl === 'string' ? r.pushUrl.replace(/\/+$/, '') : '',
+    pushUrl: push ? r.pushUrl!.replace(/\/+$/, '') : '',
     push: { android: r.push?.android ?? {} },
     support: {
       email: r.support?.email ?? '',

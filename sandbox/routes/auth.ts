@@ -3,48 +3,18 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { bodyOf, fail, normalizePhone, requireText, textField } from '../http.ts';
-import { checkOtp, consumeOtp, hasOtp, issueOtp, otpFailureMessage } from '../otp.ts';
-import { hashPassword, verifyPassword } from '../secrets.ts';
+import { beginPasswordAttempt, clearPasswordAttempts, failPasswordAttempt } from '../attempts.ts';
+import { bodyOf, checkName, fail, MAX_PASSWORD, normalizePhone, requireText, textField } from '../http.ts';
+import { checkOtp, consumeOtp, hasOtp, issueOtp, refuseOtp, reserveOtp } from '../otp.ts';
 import { authenticate, bearerOf, issueToken, revokeAll, revokeToken, tokenOwner } from '../session.ts';
 import { userByPhone, userByZavId, userJson } from '../users.ts';
 
-export const LOGIN_MAX_FAILURES = 5;
-export const LOGIN_LOCK_MS = 5 * 60_000;
 const MIN_PASSWORD = 6;
 const ZAV_ID = /^\d{2}-\d{3}-\d{3}$/;
 
-function lockRemaining(ctx: Ctx, phone: string): number {
-  const row = ctx.db.prepare('SELECT locked_until FROM login_failures WHERE phone = ?').get(phone) as
-    { locked_until: number } | undefined;
-  return row ? Math.max(0, row.locked_until - ctx.now()) : 0;
-}
-
-function lockMessage(remainingMs: number): string {
-  const minutes = Math.max(1, Math.ceil(remainingMs / 60_000));
-  return `Trop de tentatives de connexion. Réessayez dans ${minutes} minute${minutes > 1 ? 's' : ''}.`;
-}
-
-/** Counts a failed sign-in; the fifth in a row locks the phone for five minutes. Answers true when it locked. */
-function recordFailure(ctx: Ctx, phone: string): boolean {
-  const row = ctx.db
-    .prepare('SELECT failures, locked_until FROM login_failures WHERE phone = ?')
-    .get(phone) as { failures: number; locked_until: number } | undefined;
-  // A lock that has run out starts a fresh count.
-  const failures =
-    (row && row.locked_until !== 0 && row.locked_until <= ctx.now() ? 0 : (row?.failures ?? 0)) + 1;
-  const lockedUntil = failures >= LOGIN_MAX_FAILURES ? ctx.now() + LOGIN_LOCK_MS : 0;
-  ctx.db
-    .prepare(
-      `INSERT INTO login_failures (phone, failures, locked_until) VALUES (?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-    )
-    .run(phone, lockedUntil ? 0 : failures, lockedUntil);
-  return lockedUntil !== 0;
-}
-
-function clearFailures(ctx: Ctx, phone: string): void {
-  ctx.db.prepare('DELETE FROM login_failures WHERE phone = ?').run(phone);
+/** The key of a phone's sign-in attempts (change-password counts per account under another key). */
+function signInKey(phone: string): string {
+  return `phone:${phone}`;
 }
 
 function rememberPushToken(ctx: Ctx, userId: number, token: string | undefined): void {
@@ -53,15 +23,17 @@ function rememberPushToken(ctx: Ctx, userId: number, token: string | undefined):
 
 type FieldErrors = Record<string, string[]>;
 
-function validateRegistration(name: string, phone: string, password: string): FieldErrors {
+function validateRegistration(rawName: string, phone: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
-  if (name.length < 2) errors.name = [name ? 'Le nom est trop court.' : 'Le nom complet est obligatoire.'];
-  else if (name.length > 100) errors.name = ['Le nom ne doit pas dépasser 100 caractères.'];
+  const name = checkName(rawName);
+  if ('error' in name) errors.name = [name.error];
   if (!phone) errors.phone = ['Le numéro de téléphone est obligatoire.'];
   else if (!/^\+?\d{8,15}$/.test(phone)) errors.phone = ['Le numéro de téléphone est invalide.'];
   if (!password) errors.password = ['Le mot de passe est obligatoire.'];
   else if (password.length < MIN_PASSWORD)
     errors.password = [`Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
+  else if (password.length > MAX_PASSWORD)
+    errors.password = [`Le mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`];
   return errors;
 }
 
@@ -72,18 +44,19 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = textField(body, 'password');
     if (!rawPhone || !password) fail(400, 'Veuillez fournir le numéro de téléphone et le mot de passe.');
     const phone = normalizePhone(rawPhone);
+    if (phone.length > 20 || password.length > MAX_PASSWORD) fail(401, 'Identifiants incorrects.');
 
-    const remaining = lockRemaining(ctx, phone);
-    if (remaining > 0) fail(429, lockMessage(remaining));
-
+    // Counted before the await: concurrent guesses cannot all slip into one window.
+    beginPasswordAttempt(ctx, signInKey(phone));
     const user = userByPhone(ctx, phone);
     // Unknown phones cost the same scrypt round and count the same, so they cannot be told apart.
-    const ok = await verifyPassword(password, user?.password_hash ?? 'scrypt$16384$00$00');
-    if (!user || !ok) {
-      if (recordFailure(ctx, phone)) fail(429, lockMessage(LOGIN_LOCK_MS));
-      fail(401, 'Identifiants incorrects.');
+    const ok = await ctx.passwords.verify(password, user?.password_hash ?? ctx.passwords.dummyHash);
+    if (!user || !ok) failPasswordAttempt(ctx, signInKey(phone), 401, 'Identifiants incorrects.');
+    clearPasswordAttempts(ctx, signInKey(phone));
+    if (ctx.passwords.needsRehash(user.password_hash)) {
+      const rehashed = await ctx.passwords.hash(password).catch(() => null);
+      if (rehashed) ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(rehashed, user.id);
     }
-    clearFailures(ctx, phone);
     rememberPushToken(ctx, user.id, textField(body, 'fcm_token'));
     const { token, biometricToken } = inTransaction(ctx.db, () => {
       // One biometric token per account: a new password sign-in retires the older ones.
@@ -128,9 +101,13 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       .prepare('SELECT fcm_token FROM pending_registrations WHERE phone = ?')
       .get(phone) as { fcm_token: string | null } | undefined;
     const user = userByPhone(ctx, phone);
-    if (pending && !user) issueOtp(ctx, phone, 'register', pending.fcm_token);
-    else if (user) issueOtp(ctx, phone, 'reset', user.fcm_token);
-    else fail(404, 'Aucun compte ni inscription en cours pour ce numéro.');
+    if (pending && !user) {
+      reserveOtp(ctx, phone, 'register');
+      issueOtp(ctx, phone, 'register', pending.fcm_token);
+    } else if (user) {
+      reserveOtp(ctx, phone, 'reset');
+      issueOtp(ctx, phone, 'reset', user.fcm_token);
+    } else fail(404, 'Aucun compte ni inscription en cours pour ce numéro.');
     return { message: 'Un nouveau code vous a été envoyé.' };
   });
 
@@ -138,6 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = normalizePhone(requireText(bodyOf(req), 'phone', 'téléphone'));
     const user = userByPhone(ctx, phone);
     if (!user) fail(404, 'Aucun compte n’est associé à ce numéro.');
+    reserveOtp(ctx, phone, 'reset');
     issueOtp(ctx, phone, 'reset', user.fcm_token);
     return { message: 'Un code de vérification vous a été envoyé.' };
   });
@@ -148,7 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const otp = requireText(body, 'otp', 'code');
     // Not consumed here: the new-password request sends the same code again.
     const result = checkOtp(ctx, phone, 'reset', otp, false);
-    if (result !== 'ok') fail(result === 'exhausted' ? 429 : 400, otpFailureMessage(result));
+    if (result !== 'ok') refuseOtp(ctx, phone, result);
     return { message: 'Code vérifié.', verified: true };
   });
 
@@ -159,34 +137,41 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const password = requireText(body, 'password', 'mot de passe');
     if (password.length < MIN_PASSWORD)
       fail(422, `Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`);
+    if (password.length > MAX_PASSWORD)
+      fail(422, `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`);
     const user = userByPhone(ctx, phone);
     if (!user || !hasOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
     const result = checkOtp(ctx, phone, 'reset', otp, false);
-    if (result !== 'ok') fail(result === 'exhausted' ? 429 : 400, otpFailureMessage(result));
-    const hash = await hashPassword(password);
+    if (result !== 'ok') refuseOtp(ctx, phone, result);
+    const hash = await ctx.passwords.hash(password);
     inTransaction(ctx.db, () => {
+      // Two resets sent at once with the same code: only the first one that lands may use it.
+      if (!consumeOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      consumeOtp(ctx, phone, 'reset');
       // Whoever knew the old password loses every way in.
       revokeAll(ctx, user.id, 'session');
       revokeAll(ctx, user.id, 'biometric');
-      clearFailures(ctx, phone);
+      clearPasswordAttempts(ctx, signInKey(phone));
     });
     return { message: 'Mot de passe réinitialisé avec succès.' };
   });
 }
 
 async function registerStart(ctx: Ctx, body: Record<string, unknown>): Promise<Record<string, unknown>> {
-  const name = (textField(body, 'name') ?? '').replace(/\s+/g, ' ');
+  const rawName = textField(body, 'name') ?? '';
   const phone = normalizePhone(textField(body, 'phone') ?? '');
   const password = textField(body, 'password') ?? '';
-  const errors = validateRegistration(name, phone, password);
+  const errors = validateRegistration(rawName, phone, password);
   if (!errors.phone && userByPhone(ctx, phone)) errors.phone = ['Ce numéro de téléphone est déjà utilisé.'];
   const first = Object.values(errors)[0];
   if (first) fail(422, first[0], { errors });
+  const name = (checkName(rawName) as { name: string }).name;
 
   const fcm = textField(body, 'fcm_token') || null;
-  const hash = await hashPassword(password);
+  if (fcm && fcm.length > 4096) fail(400, 'Token de notification trop long.');
+  // The code's turn is taken before the slow hash, so a burst of registrations sends one code.
+  reserveOtp(ctx, phone, 'register');
+  const hash = await ctx.passwords.hash(password);
   ctx.db
     .prepare(
       `INSERT INTO pending_registrations (phone, name, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)
@@ -205,7 +190,7 @@ function registerConfirm(ctx: Ctx, body: Record<string, unknown>): Record<string
     { name: string; password_hash: string; fcm_token: string | null } | undefined;
   if (!pending) fail(400, 'OTP invalide ou expiré');
   const result = checkOtp(ctx, phone, 'register', otp, false);
-  if (result !== 'ok') fail(result === 'exhausted' ? 429 : 400, otpFailureMessage(result));
+  if (result !== 'ok') refuseOtp(ctx, phone, result);
 
   // The code stays valid on these refusals, so the same code can be used with another ID.
   const zavId = textField(body, 'zav_id') ?? '';

@@ -5,9 +5,10 @@ import { inTransaction } from '../db.ts';
 import { ApiError, bodyOf, fail, normalizePhone, requireText, textField } from '../http.ts';
 import { addToInbox } from '../notifications.ts';
 import { newMediaName } from '../secrets.ts';
+import { requireLoopback } from '../security.ts';
 import { authenticate } from '../session.ts';
 import { userByPhone } from '../users.ts';
-import { sniffImage } from './media.ts';
+import { decodeImage } from './media.ts';
 
 export const KYC_TYPES = ['id_card', 'passport', 'selfie'] as const;
 export type KycType = (typeof KYC_TYPES)[number];
@@ -43,18 +44,20 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!type || !isKycType(type))
       throw refusal(400, 'Type de document inconnu (id_card, passport ou selfie).');
     if (!bytes || bytes.length === 0) throw refusal(400, 'Aucun fichier reçu (champ « file »).');
-    const kind = sniffImage(bytes);
+    const kind = decodeImage(bytes);
     if (!kind) throw refusal(415, 'Le document doit être une photo (PNG, JPEG, GIF ou WebP).');
-    const current = ctx.db
-      .prepare('SELECT status FROM kyc_documents WHERE user_id = ? AND type = ?')
-      .get(user.id, type) as { status: string } | undefined;
-    if (current?.status === 'approved') throw refusal(409, 'Ce document est déjà validé.');
 
     const name = `${newMediaName()}.${kind.ext}`;
     inTransaction(ctx.db, () => {
+      const current = ctx.db
+        .prepare('SELECT status, media FROM kyc_documents WHERE user_id = ? AND type = ?')
+        .get(user.id, type) as { status: string; media: string | null } | undefined;
+      if (current?.status === 'approved') throw refusal(409, 'Ce document est déjà validé.');
+      // The replaced picture goes: an identity document is not kept once it is no longer the one under review.
+      if (current?.media) ctx.db.prepare('DELETE FROM media WHERE name = ?').run(current.media);
       ctx.db
-        .prepare('INSERT INTO media (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
-        .run(name, kind.mime, bytes, isoNow(ctx));
+        .prepare('INSERT INTO media (name, mime, bytes, created_at, owner_id) VALUES (?, ?, ?, ?, ?)')
+        .run(name, kind.mime, bytes, isoNow(ctx), user.id);
       ctx.db
         .prepare(
           `INSERT INTO kyc_documents (user_id, type, status, media, updated_at) VALUES (?, ?, 'pending', ?, ?)
@@ -64,6 +67,19 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
         .run(user.id, type, name, isoNow(ctx));
     });
     return { success: true, message: 'Document reçu, vérification en cours.', type, status: 'pending' };
+  });
+
+  // The owner's own picture of a document, for the owner's session only; never cached on the way.
+  app.get<{ Params: { type: string } }>('/kyc/document/:type', async (req, reply) => {
+    const user = authenticate(ctx, req);
+    const row = ctx.db
+      .prepare(
+        `SELECT m.mime, m.bytes FROM kyc_documents k JOIN media m ON m.name = k.media AND m.owner_id = k.user_id
+         WHERE k.user_id = ? AND k.type = ?`,
+      )
+      .get(user.id, req.params.type) as { mime: string; bytes: Uint8Array } | undefined;
+    if (!row) fail(404, 'Aucun document de ce type.');
+    return reply.type(row.mime).header('Cache-Control', 'private, no-store').send(Buffer.from(row.bytes));
   });
 
   app.get('/kyc/status', async (req) => {
@@ -80,6 +96,7 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
 /** Dev only: plays the reviewer, deciding on a document and telling the user by inbox and push. */
 export function registerKycReviewRoute(app: FastifyInstance, ctx: Ctx): void {
   app.post('/dev/kyc/decision', async (req) => {
+    requireLoopback(req);
     const body = bodyOf(req);
     const user = userByPhone(ctx, normalizePhone(requireText(body, 'phone', 'phone')));
     if (!user) fail(404, 'Aucun compte pour ce numéro.');

@@ -43,6 +43,8 @@ export const LOAN_HORIZONS: Record<string, { days: number; ratePercent: number }
   '1 mois': { days: 30, ratePercent: 5 },
 };
 export const LOAN_MIN_AMOUNT = 1_000_00;
+export const LOAN_MAX_CATEGORY = 60;
+export const LOAN_MAX_NOTES = 500;
 
 interface LoanRow {
   id: number;
@@ -72,6 +74,10 @@ export function loanJson(l: LoanRow): Record<string, unknown> {
   };
 }
 
+function isUniqueViolation(err: unknown): boolean {
+  return /UNIQUE constraint failed/.test(String((err as { message?: unknown } | null)?.message ?? ''));
+}
+
 function refusal(status: number, message: string): ApiError {
   return new ApiError(status, message, { success: false });
 }
@@ -93,7 +99,9 @@ export function registerLoanRequestRoutes(app: FastifyInstance, ctx: Ctx): void 
 
     const custom = textField(body, 'custom_category') || null;
     const category = textField(body, 'category') || custom || 'Autre';
-    if (category.length > 60) throw refusal(400, 'Catégorie trop longue (60 caractères au plus).');
+    if (category.length > LOAN_MAX_CATEGORY || (custom?.length ?? 0) > LOAN_MAX_CATEGORY) {
+      throw refusal(400, `Catégorie trop longue (${LOAN_MAX_CATEGORY} caractères au plus).`);
+    }
     const amount = centimesFromValue(body.amount);
     if (amount === null || amount <= 0) throw refusal(400, 'Veuillez indiquer un montant valide.');
     if (amount < LOAN_MIN_AMOUNT) throw refusal(400, `Montant minimum : ${moneyLabel(LOAN_MIN_AMOUNT)}.`);
@@ -105,7 +113,9 @@ export function registerLoanRequestRoutes(app: FastifyInstance, ctx: Ctx): void 
     if (!Object.hasOwn(LOAN_HORIZONS, horizonLabel)) {
       throw refusal(400, 'Veuillez choisir une date de remboursement (1 semaine, 2 semaines ou 1 mois).');
     }
-    const notes = (textField(body, 'notes') ?? '').slice(0, 500);
+    // Refused rather than cut: the user would not learn that part of the reason was lost.
+    const notes = textField(body, 'notes') ?? '';
+    if (notes.length > LOAN_MAX_NOTES) throw refusal(400, `Motif trop long (${LOAN_MAX_NOTES} caractères au plus).`);
     const pending = ctx.db
       .prepare("SELECT 1 AS x FROM loans WHERE user_id = ? AND status = 'pending'")
       .get(user.id);
@@ -113,12 +123,19 @@ export function registerLoanRequestRoutes(app: FastifyInstance, ctx: Ctx): void 
 
     const dueDate = new Date(ctx.now() + horizon.days * 86_400_000).toISOString().slice(0, 10);
     const interest = Math.round((amount * horizon.ratePercent) / 100);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO loans (user_id, category, custom_category, amount, status, due_date, notes, interest_amount, created_at)
-         VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      )
-      .run(user.id, category, custom, amount, dueDate, notes, interest, isoNow(ctx));
+    let lastInsertRowid: number | bigint;
+    try {
+      ({ lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO loans (user_id, category, custom_category, amount, status, due_date, notes, interest_amount, created_at)
+           VALUES (?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+        )
+        .run(user.id, category, custom, amount, dueDate, notes, interest, isoNow(ctx)));
+    } catch (err) {
+      // The database holds the one-pending rule (index loans_one_pending), whatever ran in between.
+      if (isUniqueViolation(err)) throw refusal(409, 'Vous avez déjà une demande de prêt en attente.');
+      throw err;
+    }
     const row = ctx.db.prepare('SELECT * FROM loans WHERE id = ?').get(lastInsertRowid) as unknown as LoanRow;
     return reply.code(201).send({
       success: true,

@@ -8,16 +8,87 @@ export interface ImageKind {
   ext: string;
 }
 
-/** Recognises an image by its first bytes; the declared content type of an upload is not trusted. */
-export function sniffImage(b: Uint8Array): ImageKind | null {
-  const starts = (sig: number[], at = 0) => sig.every((v, i) => b[at + i] === v);
-  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return { mime: 'image/png', ext: 'png' };
-  if (starts([0xff, 0xd8, 0xff])) return { mime: 'image/jpeg', ext: 'jpg' };
-  if (starts([0x47, 0x49, 0x46, 0x38]) && (b[4] === 0x37 || b[4] === 0x39) && b[5] === 0x61)
-    return { mime: 'image/gif', ext: 'gif' };
-  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8))
-    return { mime: 'image/webp', ext: 'webp' };
+export interface DecodedImage extends ImageKind {
+  width: number;
+  height: number;
+}
+
+/** Pictures larger than this on a side are refused: no phone camera makes them, a decompression bomb does. */
+export const MAX_IMAGE_SIDE = 20_000;
+
+const be16 = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
+const le16 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
+const le24 = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
+const be32 = (b: Uint8Array, i: number) =>
+  ((b[i] << 24) >>> 0) + (b[i + 1] << 16) + (b[i + 2] << 8) + b[i + 3];
+
+function ascii(b: Uint8Array, at: number, text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (b[at + i] !== text.charCodeAt(i)) return false;
+  return true;
+}
+
+function jpegSize(b: Uint8Array): { width: number; height: number } | null {
+  let i = 2;
+  while (i + 9 < b.length) {
+    if (b[i] !== 0xff) return null;
+    const marker = b[i + 1];
+    if (marker === 0xff) {
+      i++; // fill byte
+      continue;
+    }
+    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      i += 2;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null; // scan or end before any frame header
+    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+    if (isFrame) return { height: be16(b, i + 5), width: be16(b, i + 7) };
+    const len = be16(b, i + 2);
+    if (len < 2) return null;
+    i += 2 + len;
+  }
   return null;
+}
+
+function webpSize(b: Uint8Array): { width: number; height: number } | null {
+  if (b.length < 30) return null;
+  if (ascii(b, 12, 'VP8 ')) {
+    if (b[23] !== 0x9d || b[24] !== 0x01 || b[25] !== 0x2a) return null;
+    return { width: le16(b, 26) & 0x3fff, height: le16(b, 28) & 0x3fff };
+  }
+  if (ascii(b, 12, 'VP8L')) {
+    if (b[20] !== 0x2f) return null;
+    return {
+      width: 1 + (b[21] | ((b[22] & 0x3f) << 8)),
+      height: 1 + ((b[22] >> 6) | (b[23] << 2) | ((b[24] & 0x0f) << 10)),
+    };
+  }
+  if (ascii(b, 12, 'VP8X')) return { width: 1 + le24(b, 24), height: 1 + le24(b, 27) };
+  return null;
+}
+
+/**
+ * Recognises a picture and reads its width and height from its header; the declared content type of an
+ * upload is not trusted, and three magic bytes in front of anything are not a picture.
+ */
+export function decodeImage(b: Uint8Array): DecodedImage | null {
+  let found: DecodedImage | null = null;
+  if (ascii(b, 0, '\x89PNG\r\n\x1a\n')) {
+    // The first chunk must be a 13-byte IHDR.
+    if (b.length >= 33 && be32(b, 8) === 13 && ascii(b, 12, 'IHDR'))
+      found = { mime: 'image/png', ext: 'png', width: be32(b, 16), height: be32(b, 20) };
+  } else if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) {
+    const size = jpegSize(b);
+    if (size) found = { mime: 'image/jpeg', ext: 'jpg', ...size };
+  } else if ((ascii(b, 0, 'GIF87a') || ascii(b, 0, 'GIF89a')) && b.length >= 13) {
+    found = { mime: 'image/gif', ext: 'gif', width: le16(b, 6), height: le16(b, 8) };
+  } else if (ascii(b, 0, 'RIFF') && ascii(b, 8, 'WEBP')) {
+    const size = webpSize(b);
+    if (size) found = { mime: 'image/webp', ext: 'webp', ...size };
+  }
+  if (!found) return null;
+  const ok = (n: number) => Number.isInteger(n) && n >= 1 && n <= MAX_IMAGE_SIDE;
+  return ok(found.width) && ok(found.height) ? found : null;
 }
 
 const DEFAULT_AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">
@@ -62,14 +133,15 @@ export function registerMediaRoutes(app: FastifyInstance, ctx: Ctx): void {
         .header('Cache-Control', 'public, max-age=3600')
         .send(productSvg(p.name, p.color));
     }
-    const row = ctx.db.prepare('SELECT mime, bytes FROM media WHERE name = ?').get(req.params.name) as
-      { mime: string; bytes: Uint8Array } | undefined;
+    // Identity documents have an owner and are never served here (see GET /api/kyc/document/:type).
+    const row = ctx.db
+      .prepare('SELECT mime, bytes FROM media WHERE name = ? AND owner_id IS NULL')
+      .get(req.params.name) as { mime: string; bytes: Uint8Array } | undefined;
     if (!row) fail(404, 'Fichier introuvable.');
     // Names are random and never reused, so the picture can be cached for good.
     return reply
       .type(row.mime)
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('X-Content-Type-Options', 'nosniff')
       .send(Buffer.from(row.bytes));
   });
 }

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
-import { bodyOf, fail, normalizePhone, requireText, textField } from '../http.ts';
-import { hashPassword, newReference, sha256, verifyPassword } from '../secrets.ts';
+import { beginPasswordAttempt, clearPasswordAttempts, failPasswordAttempt } from '../attempts.ts';
+import { bodyOf, checkName, fail, MAX_PASSWORD, normalizePhone, requireText, textField } from '../http.ts';
+import { newReference, sha256 } from '../secrets.ts';
 import { authenticate, bearerOf } from '../session.ts';
 import { userById, userJson } from '../users.ts';
 
@@ -12,13 +13,14 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/auth/profile', async (req) => {
     const user = authenticate(ctx, req);
     const body = bodyOf(req);
-    const name = (textField(body, 'name') ?? '').replace(/\s+/g, ' ');
+    const checked = checkName(textField(body, 'name') ?? '');
+    if ('error' in checked) fail(422, checked.error);
+    const name = checked.name;
     const phone = normalizePhone(textField(body, 'phone') ?? '');
     if (body.email !== null && body.email !== undefined && typeof body.email !== 'string') {
       fail(422, 'Adresse e-mail invalide.');
     }
     const email = textField(body, 'email') ?? '';
-    if (name.length < 2 || name.length > 100) fail(422, 'Le nom complet doit compter de 2 à 100 caractères.');
     if (!/^\+?\d{8,15}$/.test(phone)) fail(422, 'Le numéro de téléphone est invalide.');
     if (email && (!EMAIL.test(email) || email.length > 254)) fail(422, 'Adresse e-mail invalide.');
     const other = ctx.db.prepare('SELECT id FROM users WHERE phone = ? AND id != ?').get(phone, user.id);
@@ -37,9 +39,17 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const current = textField(body, 'current_password') ?? '';
     const next = textField(body, 'new_password') ?? '';
     if (!current || !next) fail(400, 'Mot de passe actuel et nouveau mot de passe obligatoires.');
-    if (!(await verifyPassword(current, user.password_hash))) fail(400, 'Mot de passe actuel incorrect.');
+    if (current.length > MAX_PASSWORD) fail(400, 'Mot de passe actuel incorrect.');
     if (next.length < 6) fail(422, 'Le nouveau mot de passe doit contenir au moins 6 caractères.');
-    const hash = await hashPassword(next);
+    if (next.length > MAX_PASSWORD)
+      fail(422, `Le nouveau mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`);
+    // The same rule as sign-in, per account: a stolen session cannot guess the password without limit.
+    const key = `account:${user.id}`;
+    beginPasswordAttempt(ctx, key);
+    if (!(await ctx.passwords.verify(current, user.password_hash)))
+      failPasswordAttempt(ctx, key, 400, 'Mot de passe actuel incorrect.');
+    clearPasswordAttempts(ctx, key);
+    const hash = await ctx.passwords.hash(next);
     ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
     // Other sessions end; this one and the device's biometric sign-in stay.
     ctx.db

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { bodyOf, fail, textField } from '../http.ts';
+import { MAX_PUSH_BYTES } from '../push-hub.ts';
 import type { PushMessage } from '../push-hub.ts';
+import { corsHeaders, requireLoopback, securityHeaders } from '../security.ts';
 
 export const HEARTBEAT_MS = 15_000;
 const WEB_PUSH_TOKEN = /^[0-9a-f]{32}$/i;
@@ -25,11 +27,14 @@ function messageFrom(body: Record<string, unknown>): PushMessage {
   for (const [k, v] of Object.entries(d)) data[k] = typeof v === 'string' ? v : JSON.stringify(v);
   if (body.opened !== undefined && typeof body.opened !== 'boolean')
     fail(400, '« opened » doit être un booléen.');
-  return { notification, data, opened: body.opened === true };
+  const message = { notification, data, opened: body.opened === true };
+  if (Buffer.byteLength(JSON.stringify(message)) > MAX_PUSH_BYTES)
+    fail(413, `Message trop volumineux (${MAX_PUSH_BYTES} octets au plus).`);
+  return message;
 }
 
 /** The dev stand-in for FCM: one SSE stream per device token, plus a hand-push endpoint. */
-export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, devOrigins: readonly string[]): void {
   app.get<{ Querystring: { token?: string } }>('/push/stream', (req, reply) => {
     const token = typeof req.query.token === 'string' ? req.query.token : '';
     if (!WEB_PUSH_TOKEN.test(token)) fail(400, 'Token de notification invalide (32 chiffres hexadécimaux).');
@@ -41,7 +46,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
       'Cache-Control': 'no-cache, no-transform',
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
-      'Access-Control-Allow-Origin': '*',
+      // The reply is hijacked: the hooks' headers are not sent, so they are written here.
+      ...securityHeaders(false),
+      ...corsHeaders(req, devOrigins),
     });
     res.write('retry: 3000\n: connecté\n\n');
 
@@ -66,7 +73,9 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx): void {
     res.on('close', cleanup);
   });
 
+  // Dev only: what FCM's server API would do; a page or another machine must not push codes or screens.
   app.post('/push/send', async (req) => {
+    requireLoopback(req);
     const body = bodyOf(req);
     const token = textField(body, 'token');
     if (!token) fail(400, 'Le champ « token » est obligatoire.');

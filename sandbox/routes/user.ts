@@ -6,7 +6,7 @@ import { bodyOf, fail, requireText } from '../http.ts';
 import { newMediaName } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { avatarUrl, userById, userByZavId } from '../users.ts';
-import { sniffImage } from './media.ts';
+import { decodeImage } from './media.ts';
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/update-fcm-token', async (req) => {
@@ -29,14 +29,16 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!bytes || bytes.length === 0) fail(400, 'Aucune photo reçue (champ « photo »).');
-    const kind = sniffImage(bytes);
+    const kind = decodeImage(bytes);
     if (!kind) fail(415, 'Le fichier envoyé n’est pas une image (PNG, JPEG, GIF ou WebP).');
     const name = `${newMediaName()}.${kind.ext}`;
     const updated = inTransaction(ctx.db, () => {
       ctx.db
         .prepare('INSERT INTO media (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
         .run(name, kind.mime, bytes, isoNow(ctx));
+      const old = userById(ctx, user.id).avatar_media;
       ctx.db.prepare('UPDATE users SET avatar_media = ? WHERE id = ?').run(name, user.id);
+      if (old) ctx.db.prepare('DELETE FROM media WHERE name = ?').run(old);
       return userById(ctx, user.id);
     });
     return { message: 'Photo mise à jour.', avatar_url: avatarUrl(req, updated) };

@@ -43,6 +43,9 @@ export const showError = (text: string, extra?: Partial<MessageOptions>) =>
   showMessage({ text, tone: 'error', floating: true, ...extra });
 export const showSuccess = (text: string, extra?: Partial<MessageOptions>) =>
   showMessage({ text, tone: 'success', floating: true, ...extra });
+/** A floating bar that stays a minute unless the user closes it with "Fermer". */
+export const showClosable = (text: string, extra?: Partial<MessageOptions>) =>
+  showMessage({ text, floating: true, duration: 60_000, action: { label: 'Fermer' }, ...extra });
 
 /** Message bars for the whole app; the bars' host mounts beside the pages once its code is here. */
 export function MessengerProvider({ children }: { children: ReactNode }) {

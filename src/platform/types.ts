@@ -122,6 +122,16 @@ export interface BackKeyPort {
   exitApp(): void;
 }
 
+export interface AppLifecyclePort {
+  /** The app went to the background (the page was hidden, Android paused the activity). */
+  onPause(handler: () => void): () => void;
+  /**
+   * The app came back to the foreground (the page became visible, Android resumed the activity). Timers
+   * may have been frozen meanwhile, so whoever keeps time checks the wall clock here.
+   */
+  onResume(handler: () => void): () => void;
+}
+
 export interface Platform {
   name: 'web' | 'android' | 'ios' | 'memory';
   push: PushPort;
@@ -136,4 +146,5 @@ export interface Platform {
   vibration: VibrationPort;
   urlLauncher: UrlLauncherPort;
   backKey: BackKeyPort | null;
+  lifecycle: AppLifecyclePort;
 }

@@ -105,7 +105,9 @@ describe('background loads', () => {
     const { user } = setupEnv();
     user.token = 't';
     user.transactions = [{ type: 'deposit' }];
-    server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'x' }, { status: 500 })));
+    server.use(
+      http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'x' }, { status: 500 })),
+    );
     await user.loadTransactions();
     expect(user.transactions).toEqual([{ type: 'deposit' }]);
     expect(logged()).toContain('❌ Error loading transactions: Error: Failed to load transactions');
@@ -159,7 +161,9 @@ describe('profile photo', () => {
     env.user.user = UserModel.fromJson(meJson());
     env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1]) };
     server.use(
-      http.post(`${API}/user/update-photo`, () => HttpResponse.json({ avatar_url: 'https://api.test/media/new.png' })),
+      http.post(`${API}/user/update-photo`, () =>
+        HttpResponse.json({ avatar_url: 'https://api.test/media/new.png' }),
+      ),
       http.get(`${API}/auth/me`, () => HttpResponse.json({}, { status: 500 })),
     );
     render(
@@ -237,9 +241,83 @@ describe('session end', () => {
     user.startInactivityTimer();
     server.use(http.post(`${API}/auth/logout`, () => HttpResponse.error()));
     await act(() => user.logout(nav));
-    expect(user).toMatchObject({ token: null, transactions: [], lastPoints: 0, eligibility: 0, eligibilityMessage: '' });
+    expect(user).toMatchObject({
+      token: null,
+      transactions: [],
+      lastPoints: 0,
+      eligibility: 0,
+      eligibilityMessage: '',
+    });
     expect(user.user).toEqual(UserModel.empty());
     expect(user.inactivityTimer).toBeNull();
     expect(screen.getByText('Écran de connexion')).toBeVisible();
+  });
+
+  describe('after time in the background', () => {
+    // The timer is frozen, as in a backgrounded WebView: only the wall clock moves.
+    function background(ms: number) {
+      vi.setSystemTime(Date.now() + ms);
+    }
+
+    it.each([
+      ['logs out at once on resume after 900 s in the background', INACTIVITY_TIMEOUT_MS, true],
+      ['logs out at once on resume after an hour in the background', 3_600_000, true],
+      ['keeps the session on resume a second short of 900 s', INACTIVITY_TIMEOUT_MS - 1000, false],
+    ])('%s', async (_name, away, loggedOut) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+      const { user, nav, mem } = shell();
+      await mem.platform.secureStorage.write('token', 't');
+      server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
+      user.shellContext = nav;
+      user.startInactivityTimer();
+      background(away);
+      await act(async () => user.checkInactivity());
+      if (loggedOut) {
+        expect(await screen.findByText('Écran de connexion')).toBeVisible();
+        expect(nav.routes).toHaveLength(1);
+        expect(mem.state.secure.has('token')).toBe(false);
+        expect(user.inactivityTimer).toBeNull();
+      } else {
+        expect(screen.getByText('shell')).toBeVisible();
+        expect(user.inactivityTimer).not.toBeNull();
+      }
+    });
+
+    it('counts from the last restart of the timer, not from the sign-in', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+      const { user, nav } = shell();
+      user.shellContext = nav;
+      user.startInactivityTimer();
+      background(INACTIVITY_TIMEOUT_MS - 10_000);
+      user.startInactivityTimer(); // a touch just before the app went to the background
+      background(20_000);
+      await act(async () => user.checkInactivity());
+      expect(screen.getByText('shell')).toBeVisible();
+    });
+
+    it('does not count a redraw that happens while the app is in the background', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+      const { user, nav, mem } = shell();
+      await mem.platform.secureStorage.write('token', 't');
+      server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
+      user.shellContext = nav;
+      user.startInactivityTimer();
+      user.pauseInactivity();
+      background(INACTIVITY_TIMEOUT_MS - 1000);
+      user.startInactivityTimer(); // e.g. a background load notified the shell
+      background(2000);
+      await act(async () => user.checkInactivity());
+      expect(await screen.findByText('Écran de connexion')).toBeVisible();
+    });
+
+    it('does nothing on resume once the session has ended', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
+      const { user, nav } = shell();
+      user.shellContext = nav;
+      const logout = vi.spyOn(user, 'logout');
+      background(INACTIVITY_TIMEOUT_MS * 2);
+      user.checkInactivity(); // no timer was ever started
+      expect(logout).not.toHaveBeenCalled();
+    });
   });
 });

@@ -28,6 +28,9 @@ export class UserProvider extends ChangeNotifier {
   transactions: Transaction[] = [];
   shellContext: NavigatorApi | null = null;
   inactivityTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Wall-clock time of the timer's last restart. */
+  #inactivitySince = 0;
+  #inBackground = false;
 
   #options: UserProviderOptions;
 
@@ -72,7 +75,8 @@ export class UserProvider extends ChangeNotifier {
       const body = res.json<Record<string, unknown>>();
       const eligibility = body?.eligibility;
       const message = body?.message;
-      if (typeof eligibility !== 'number' || !Number.isInteger(eligibility)) throw new TypeError('"eligibility" is not an integer');
+      if (typeof eligibility !== 'number' || !Number.isInteger(eligibility))
+        throw new TypeError('"eligibility" is not an integer');
       if (typeof message !== 'string') throw new TypeError('"message" is not a text');
       this.eligibility = eligibility;
       this.eligibilityMessage = message;
@@ -153,7 +157,9 @@ export class UserProvider extends ChangeNotifier {
       path: '/user/update-photo',
       bearer: token,
       accept: false,
-      body: { multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } } },
+      body: {
+        multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } },
+      },
     });
     if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
     const url = res.json<Record<string, unknown>>()?.avatar_url;
@@ -162,11 +168,30 @@ export class UserProvider extends ChangeNotifier {
   }
 
   startInactivityTimer(): void {
+    // Nobody sees a redraw while the app is in the background: it does not count as activity.
+    if (this.#inBackground) return;
     if (this.inactivityTimer) clearTimeout(this.inactivityTimer);
+    this.#inactivitySince = Date.now();
     this.inactivityTimer = setTimeout(() => {
       this.inactivityTimer = null;
       if (this.shellContext) void this.logout(this.shellContext);
     }, INACTIVITY_TIMEOUT_MS);
+  }
+
+  /** The app went to the background; see checkInactivity. */
+  pauseInactivity(): void {
+    this.#inBackground = true;
+  }
+
+  /**
+   * The app is back in the foreground. A backgrounded WebView freezes or throttles timers, so the 900 s
+   * timer can fire late or never: here the wall clock decides, and a session idle for 900 s ends at once.
+   */
+  checkInactivity(): void {
+    this.#inBackground = false;
+    if (!this.inactivityTimer || Date.now() - this.#inactivitySince < INACTIVITY_TIMEOUT_MS) return;
+    this.cancelInactivityTimer();
+    if (this.shellContext) void this.logout(this.shellContext);
   }
 
   cancelInactivityTimer(): void {

@@ -18,7 +18,7 @@ export function appRoutes(): Routes {
     notification: (title, body) => <NotificationScreen title={title} body={body} />,
     mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),
     shellPage: (i) => later((m) => shellPage(m, i)),
-    loanRequest: () => later((m) => <m.PendingScreen title="Demande de prêt" />),
+    loanRequest: () => later((m) => <m.LoanRequestScreen />),
     kycUpload: () => later((m) => <m.KycUploadScreen />),
     kycVerification: () => later((m) => <m.KycVerificationScreen />),
     zaveroCard: () => later((m) => <m.PendingScreen title="Zavero Card" />),
@@ -51,7 +51,7 @@ function shellPage(m: SignedIn, index: ShellPageIndex) {
     case ShellPage.profile:
       return <m.ProfileScreen />;
     case ShellPage.loanRequest:
-      return <m.PendingPage title="Prêt" />;
+      return <m.LoanRequestScreen />;
     case ShellPage.kycUpload:
       return <m.KycUploadScreen />;
     case ShellPage.history:

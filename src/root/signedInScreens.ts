@@ -1,5 +1,6 @@
 // The screens after the login, loaded as one piece apart from the first screens: start-up fetches it while
 // the splash and the login show.
+export { LoanRequestScreen } from '../screens/loans/LoanRequestScreen';
 export { MarketplaceScreen } from '../screens/market/MarketplaceScreen';
 export { ProductDetailsScreen } from '../screens/market/ProductDetailsScreen';
 export { KycUploadScreen } from '../screens/kyc/KycUploadScreen';

@@ -24,3 +24,18 @@ export const LocalNotif = {
     await getPlatform().localNotifications.show(n);
   },
 };
+
+export const LOAN_CHANNEL = { id: 'loan_channel', name: 'Loan Requests' } as const;
+/** Fixed, so a newer loan notification replaces the one still in the tray. */
+export const LOAN_NOTIFICATION_ID = 2;
+
+/** Confirms a sent loan request; `amountText` is the amount exactly as the user typed it. */
+export async function showLoanNotification(amountText: string, category: string): Promise<void> {
+  await getPlatform().localNotifications.show({
+    id: LOAN_NOTIFICATION_ID,
+    title: 'Demande de prêt envoyée',
+    body: `Vous avez demandé ${amountText} XOF (${category})`,
+    channel: { ...LOAN_CHANNEL, importance: 'max' },
+    priority: 'high',
+  });
+}

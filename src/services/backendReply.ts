@@ -29,9 +29,14 @@ export async function backendResult(options: RequestOptions): Promise<BackendRes
 
 /** Like `backendResult`, for the calls whose reply must be a JSON object. */
 export async function backendReply(options: RequestOptions): Promise<JsonObject> {
+  return (await backendObjectResult(options)).body;
+}
+
+/** Like `backendReply`, with the status code, for the calls whose success depends on it. */
+export async function backendObjectResult(options: RequestOptions): Promise<{ status: number; body: JsonObject }> {
   const { status, body } = await backendResult(options);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new Error(`réponse inattendue du serveur (statut ${status})`);
   }
-  return body as JsonObject;
+  return { status, body: body as JsonObject };
 }

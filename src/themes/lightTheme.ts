@@ -18,7 +18,6 @@ export const lightTheme = buildTheme({
     accent: { main: AMBER, onMain: 'rgba(0,0,0,0.87)', red: '#D50000' },
     // Green and red 500 read 2.8:1 and 3.7:1 on white: shades 800 and 700 are the nearest that pass.
     amount: { in: '#2E7D32', out: '#D32F2F' },
-    feedback: { positive: '#2E7D32', negative: '#D32F2F' },
     // Badge labels darkened until they read 4.5:1 on their own light background.
     status: {
       success: { text: '#1B5E20', background: '#C8E6C9' },
@@ -26,9 +25,13 @@ export const lightTheme = buildTheme({
       failed: { text: '#B71C1C', background: '#FFCDD2' },
       neutral: { text: '#424242', background: '#E0E0E0' },
     },
-    field: { surface: '#F2F3F7', border: '#DDE0EA' },
+    field: { surface: '#F2F3F7', border: '#DDE0EA', disabled: 'rgba(0,0,0,0.2)' },
     message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, onMessage: '#FFFFFF' },
     scrim: 'rgba(0,0,0,0.3)',
+    // Shades of the same hues that read 4.5:1 on white (green 800, red 700, grey 600, a darker orange).
+    signal: { positive: '#2E7D32', warning: '#A96500', negative: '#D32F2F', neutral: '#757575' },
+    textMuted: 'rgba(0,0,0,0.7)',
+    gauge: { start: '#F6A400', middle: '#F7CD2D', end: '#1E6FFF' },
     busyScrim: 'rgba(0,0,0,0.4)',
     surfaceVariant: '#E8E9EF',
   },

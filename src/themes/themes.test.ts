@@ -110,10 +110,11 @@ describe('themes', () => {
           [`amount.${k} on the page`, t.amount[k], page],
           [`amount.${k} on a surface`, t.amount[k], surface],
         ]),
-        ...(['positive', 'negative'] as const).flatMap((k) => [
-          [`feedback.${k} on the page`, t.feedback[k], page],
-          [`feedback.${k} on a surface`, t.feedback[k], surface],
+        ...(['positive', 'warning', 'negative', 'neutral'] as const).flatMap((k) => [
+          [`signal.${k} on the page`, t.signal[k], page],
+          [`signal.${k} on a surface`, t.signal[k], surface],
         ]),
+        ['textMuted on a surface', t.textMuted, surface],
         ['accent.red on the page', t.accent.red, page],
         ['accent.red on a surface', t.accent.red, surface],
         ['brand.text on the page', t.brand.text, page],

@@ -16,10 +16,15 @@ export interface ColorTokens {
   /** The amber of the shop button. */
   accent: { main: string; onMain: string; red: string };
   amount: { in: string; out: string };
-  /** Green and red text on the page, for good and bad news (eligibility, a beneficiary found). */
-  feedback: { positive: string; negative: string };
   status: Record<'success' | 'pending' | 'failed' | 'neutral', { text: string; background: string }>;
-  field: { surface: string; border: string };
+  /** `disabled`: the fill of a field the user may not use (the disabled colour at 20 %). */
+  field: { surface: string; border: string; disabled: string };
+  /** Plain status colours for text and marks on the page: green, orange, red, grey. */
+  signal: { positive: string; warning: string; negative: string; neutral: string };
+  /** Secondary lines on a card: the surface text at 70 %. */
+  textMuted: string;
+  /** The score gauge's left-to-right fill. */
+  gauge: { start: string; middle: string; end: string };
   /** Message bars: one background per tone, white text on each. */
   message: { error: string; success: string; info: string; onMessage: string };
   /** A dark layer over the page (dialogs in flight, scrims). */

@@ -11,6 +11,7 @@ export function BusyButton({
   disabled,
   sx,
   spinnerLabel = 'Envoi en cours',
+  'aria-label': label,
   ...rest
 }: ButtonProps & { busy?: boolean; spinnerLabel?: string }) {
   return (
@@ -19,6 +20,8 @@ export function BusyButton({
       fullWidth
       disabled={disabled || busy}
       aria-busy={busy || undefined}
+      // The spinner has no text: while busy the button is named by what it is doing.
+      aria-label={busy ? (label ?? spinnerLabel) : label}
       sx={[
         (t) => ({
           bgcolor: t.tokens.brand.main,
@@ -30,7 +33,7 @@ export function BusyButton({
       ]}
       {...rest}
     >
-      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} aria-label={spinnerLabel} /> : children}
+      {busy ? <CircularProgress size={22} thickness={5} sx={{ color: 'inherit' }} aria-hidden /> : children}
     </Button>
   );
 }

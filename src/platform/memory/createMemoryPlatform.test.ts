@@ -36,7 +36,11 @@ describe('memory platform', () => {
 
   it('replaces a notification with the same id', async () => {
     const m = createMemoryPlatform();
-    const base = { title: 't', channel: { id: 'c', name: 'C', importance: 'high' as const }, priority: 'high' as const };
+    const base = {
+      title: 't',
+      channel: { id: 'c', name: 'C', importance: 'high' as const },
+      priority: 'high' as const,
+    };
     await m.platform.localNotifications.show({ ...base, id: 1, body: 'a' });
     await m.platform.localNotifications.show({ ...base, id: 1, body: 'b' });
     await m.platform.localNotifications.show({ ...base, id: 2, body: 'c' });

@@ -14,6 +14,8 @@ export function createMemoryPlatform() {
   const foreground = new Set<Handler<PushMessage>>();
   const opened = new Set<Handler<PushMessage>>();
   const back = new Set<() => void>();
+  const resumed = new Set<() => void>();
+  const paused = new Set<() => void>();
   let onTap: ((payload?: string) => void) | null = null;
 
   const state = {
@@ -172,6 +174,16 @@ export function createMemoryPlatform() {
         state.exited = true;
       },
     },
+    lifecycle: {
+      onPause(handler) {
+        paused.add(handler);
+        return () => paused.delete(handler);
+      },
+      onResume(handler) {
+        resumed.add(handler);
+        return () => resumed.delete(handler);
+      },
+    },
   };
 
   return {
@@ -193,6 +205,14 @@ export function createMemoryPlatform() {
     },
     pressBack() {
       for (const h of [...back]) h();
+    },
+    /** The app goes to the background. */
+    pause() {
+      for (const h of [...paused]) h();
+    },
+    /** The app comes back to the foreground. */
+    resume() {
+      for (const h of [...resumed]) h();
     },
   };
 }

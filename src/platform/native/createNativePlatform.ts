@@ -4,6 +4,7 @@ import { createNativeBackKey } from './backKey';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeClipboard } from './clipboard';
 import { createNativeImagePicker } from './imagePicker';
+import { createNativeLifecycle } from './lifecycle';
 import { createNativeLocalNotifications } from './localNotifications';
 import { createNativePreferences } from './preferences';
 import { createNativePrint } from './print';
@@ -29,5 +30,6 @@ export function createNativePlatform(_config: AppConfig): Platform {
     vibration: createNativeVibration(),
     urlLauncher: createNativeUrlLauncher(),
     backKey: createNativeBackKey(),
+    lifecycle: createNativeLifecycle(),
   };
 }

@@ -24,7 +24,7 @@ const note = (over: Partial<LocalNotification> = {}): LocalNotification => ({
 
 beforeEach(() => vi.clearAllMocks());
 
-it('creates each Android channel once, on its first use, with its importance', async () => {
+it('creates each Android channel once, on its first use, with its importance and private on the lock screen', async () => {
   const notes = createNativeLocalNotifications();
   await notes.show(note());
   await notes.show(note({ id: 2 }));
@@ -33,8 +33,8 @@ it('creates each Android channel once, on its first use, with its importance', a
   );
 
   expect(plugin.createChannel.mock.calls).toEqual([
-    [{ id: 'zavero_channel', name: 'Zavero Notifications', importance: 5 }],
-    [{ id: 'transfer_channel', name: 'Transferts', importance: 4 }],
+    [{ id: 'zavero_channel', name: 'Zavero Notifications', importance: 5, visibility: 0 }],
+    [{ id: 'transfer_channel', name: 'Transferts', importance: 4, visibility: 0 }],
   ]);
   expect(plugin.schedule).toHaveBeenCalledTimes(3);
 });

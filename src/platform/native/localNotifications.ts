@@ -3,6 +3,8 @@ import type { Importance, LocalNotification, LocalNotificationsPort } from '../t
 
 // Android's NotificationManager levels.
 const IMPORTANCE: Record<Importance, ChannelImportance> = { default: 3, high: 4, max: 5 };
+// NotificationCompat.VISIBILITY_PRIVATE.
+const VISIBILITY_PRIVATE = 0;
 
 /** Local notifications on Android channels; a channel is made the first time a notification uses it. */
 export function createNativeLocalNotifications(): LocalNotificationsPort {
@@ -15,6 +17,8 @@ export function createNativeLocalNotifications(): LocalNotificationsPort {
         id: c.id,
         name: c.name,
         importance: IMPORTANCE[c.importance],
+        // Amounts and names stay off a locked screen: it shows that a notification came, not its text.
+        visibility: VISIBILITY_PRIVATE,
       });
       channels.set(c.id, made);
       made.catch(() => channels.delete(c.id));

@@ -3,6 +3,7 @@ import type { Platform } from '../types';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
+import { createWebLifecycle } from './lifecycle';
 import { createWebLocalNotifications } from './localNotifications';
 import { createWebPreferences } from './preferences';
 import { createWebPrint } from './print';
@@ -29,5 +30,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     urlLauncher: createWebUrlLauncher(),
     // The navigator follows the browser history, so the back button needs nothing more.
     backKey: null,
+    lifecycle: createWebLifecycle(),
   };
 }

@@ -249,7 +249,7 @@ function KycCard({
               alignItems: 'center',
               gap: 0.5,
               ml: 'auto',
-              color: (t) => t.tokens.feedback.positive,
+              color: (t) => t.tokens.signal.positive,
             }}
           >
             <CheckCircleIcon aria-hidden sx={{ fontSize: '1.125rem' }} />

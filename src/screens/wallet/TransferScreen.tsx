@@ -314,8 +314,8 @@ export function TransferScreen() {
   let status: ReactNode = null;
   if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;
   else if (beneficiaryName !== null)
-    status = <Typography sx={{ color: (t) => t.tokens.feedback.positive, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
-  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.feedback.negative }}>Utilisateur introuvable</Typography>;
+    status = <Typography sx={{ color: (t) => t.tokens.signal.positive, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
+  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.signal.negative }}>Utilisateur introuvable</Typography>;
 
   return (
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
