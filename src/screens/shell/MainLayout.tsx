@@ -7,7 +7,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import SyncIcon from '@mui/icons-material/Sync';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigator';
@@ -60,6 +60,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   const [currentIndex, setCurrentIndex] = useState<ShellPageIndex>(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
   const handleRef = useRef<HTMLButtonElement>(null);
+  const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const rootRef = useRef<HTMLDivElement>(null);
 
   // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from.
@@ -145,9 +146,9 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
               borderRadius: '20px 0 0 20px',
               px: '6px',
               py: '10px',
-              transform: `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
+              // Level and still when the user asks for less motion.
+              transform: lessMotion ? 'none' : `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
               transition: `transform ${MENU_ANIMATION_MS}ms ease-in-out`,
-              '@media (prefers-reduced-motion: reduce)': { transform: 'none' },
               '& svg': { fontSize: '1.125rem' },
             }}
           >

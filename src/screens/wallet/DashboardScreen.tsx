@@ -24,6 +24,7 @@ import { createConfettiController, CONFETTI_MS, type ConfettiController } from '
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
@@ -246,6 +247,10 @@ const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl
       component="header"
       sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
     >
+      {/* The bar shows no title; a screen reader still hears which page this is. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        Accueil
+      </Typography>
       <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
         <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
       </IconButton>
