@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, dismissTour, expect, signIn, snap, test } from './fixtures';
+import { demo, dismissTour, expect, expectAccessible, signIn, snap, test } from './fixtures';
 
 const TITLE = "Demande d'aide/prêt";
 
@@ -41,11 +40,6 @@ const myLoans = {
   cards: (page: Page) => page.getByRole('list', { name: 'Mes prêts' }).getByRole('listitem'),
 };
 
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 // ---------- loans ----------
 
 test.describe('loans', () => {
@@ -80,7 +74,7 @@ test.describe('loans', () => {
     });
     await expect(page.getByRole('textbox', { name: 'Précisez la catégorie' })).toBeHidden();
     await snap(page, 'loan-request', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'loan request');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/loan/request'));
     await loanRequest.send(page).click();
@@ -89,6 +83,7 @@ test.describe('loans', () => {
     );
     const bar = page.getByText('Demande envoyée avec succès 🎉');
     await expect(bar).toBeVisible();
+    await expectAccessible(page, 'loan request sent, with its message bar');
     await expect(loanRequest.heading(page)).toBeHidden();
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(bar).toBeHidden();
@@ -114,7 +109,7 @@ test.describe('loans', () => {
     await expect(myLoans.cards(page).getByText('Statut: Approuvé')).toHaveCount(2);
     await expect(myLoans.cards(page).getByText('Pénalité: 1500.0 XOF')).toBeVisible();
     await snap(page, 'my-loans', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'my loans');
   });
 
   test('a refused request shows the reason for a minute with "Fermer" and keeps the form', async ({
@@ -132,6 +127,7 @@ test.describe('loans', () => {
     await loanRequest.send(page).click();
     await expect(page.getByText('Montant minimum : 1 000 XOF.')).toBeVisible();
     await expect(loanRequest.heading(page)).toBeVisible();
+    await expectAccessible(page, 'loan request with a refusal bar');
     await expect(loanRequest.amount(page)).toHaveValue('500');
     await expect(loanRequest.reason(page)).toHaveValue('Loyer de janvier');
     await page.getByRole('button', { name: 'Fermer' }).click();
@@ -168,9 +164,11 @@ test.describe('loans', () => {
     await expect(page.getByRole('radio', { name: 'Autres' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('textbox', { name: 'Précisez la catégorie' })).toBeEditable();
     await snap(page, 'loan-request-locked', theme);
+    await expectAccessible(page, 'loan request locked');
 
     await myLoans.open(page);
     await expect(page.getByText('Aucun prêt trouvé')).toBeVisible();
+    await expectAccessible(page, 'my loans, empty');
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(loanRequest.heading(page)).toBeVisible();
   });

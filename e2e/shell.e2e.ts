@@ -234,3 +234,17 @@ test.describe('inactivity', () => {
     await expect(page.getByText('Bienvenue sur Zavero !')).toHaveCount(0);
   });
 });
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('the menu opens at once and its handle does not tilt', async ({ page }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await expect(shell.handle(page)).toHaveCSS('transform', 'none');
+    await shell.handle(page).click();
+    await expect(shell.menu(page)).toBeVisible();
+    await expect(shell.menu(page)).toHaveCSS('transition-duration', /^0s(, 0s)*$/);
+    await expect(shell.handle(page)).toHaveCSS('transform', 'none');
+    await expectAccessible(page, 'menu with less motion');
+  });
+});

@@ -38,4 +38,11 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     .catch(() => {});
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   expect.soft(violations.flatMap(describe), `accessibility of ${state}`).toEqual([]);
+  // One heading names the page on screen (covered pages stay in the document, hidden).
+  const headings = await page
+    .locator('h1')
+    .evaluateAll((hs) =>
+      hs.filter((h) => h.checkVisibility({ visibilityProperty: true, opacityProperty: true })).map((h) => h.textContent ?? ''),
+    );
+  expect.soft(headings, `the page heading of ${state}`).toHaveLength(1);
 }
