@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, expectAccessible, openLogin, snap, test } from './fixtures';
+import { topPage } from './pages/topPage';
 
 /** A phone number the seed does not use. */
 let counter = 0;
@@ -9,19 +10,16 @@ function uniquePhone(): string {
   return `05${String(tail).padStart(8, '0').slice(-8)}`;
 }
 
-/** The page on top: covered pages stay in the document, hidden. */
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden="true"])').last();
-
 const loginPage = {
-  phone: (page: Page) => top(page).getByLabel('Numéro de téléphone', { exact: true }),
-  password: (page: Page) => top(page).getByLabel('Mot de passe', { exact: true }),
-  submit: (page: Page) => top(page).getByRole('button', { name: 'Se connecter', exact: true }),
-  fingerprint: (page: Page) => top(page).getByRole('button', { name: 'Connexion biométrique' }),
+  phone: (page: Page) => topPage(page).getByLabel('Numéro de téléphone', { exact: true }),
+  password: (page: Page) => topPage(page).getByLabel('Mot de passe', { exact: true }),
+  submit: (page: Page) => topPage(page).getByRole('button', { name: 'Se connecter', exact: true }),
+  fingerprint: (page: Page) => topPage(page).getByRole('button', { name: 'Connexion biométrique' }),
 };
 
 /** The signed-in shell, by its first bottom tab. */
 const shellVisible = (page: Page) =>
-  expect(top(page).getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(topPage(page).getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
 
 async function signInWithPassword(page: Page, phone: string, password: string) {
   await openLogin(page);
@@ -34,33 +32,33 @@ async function signInWithPassword(page: Page, phone: string, password: string) {
 /** Registers through the app; the code comes by the dev push stream and fills the boxes itself. */
 async function register(page: Page, phone: string, password: string, theme?: 'dark' | 'light') {
   await openLogin(page);
-  await top(page).getByRole('button', { name: 'Créer un compte' }).click();
-  await expect(top(page).getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
-  const zavId = (await top(page)
+  await topPage(page).getByRole('button', { name: 'Créer un compte' }).click();
+  await expect(topPage(page).getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
+  const zavId = (await topPage(page)
     .getByText(/^\d{2}-\d{3}-\d{3}$/)
     .textContent())!;
-  await top(page).getByLabel('Nom complet').fill('Ama Mensah');
-  await top(page).getByLabel('Numéro de téléphone', { exact: true }).fill(phone);
-  await top(page).getByLabel('Mot de passe', { exact: true }).fill(password);
-  await top(page)
+  await topPage(page).getByLabel('Nom complet').fill('Ama Mensah');
+  await topPage(page).getByLabel('Numéro de téléphone', { exact: true }).fill(phone);
+  await topPage(page).getByLabel('Mot de passe', { exact: true }).fill(password);
+  await topPage(page)
     .getByLabel('Confirmer le mot de passe', { exact: true })
     .fill(password + 'x');
-  await expect(top(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
-  await expect(top(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
+  await expect(topPage(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
+  await expect(topPage(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
   if (theme) await expectAccessible(page, 'registration with a mismatch');
-  await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
+  await topPage(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
   // Enabled, in the brand indigo, once the form is valid.
-  await expect(top(page).getByRole('button', { name: 'Continuer' })).toHaveCSS(
+  await expect(topPage(page).getByRole('button', { name: 'Continuer' })).toHaveCSS(
     'background-color',
     'rgb(63, 81, 181)',
   );
   if (theme) await snap(page, 'register', theme);
-  await top(page).getByRole('button', { name: 'Continuer' }).click();
-  await expect(top(page).getByText('Vérification OTP')).toBeVisible();
+  await topPage(page).getByRole('button', { name: 'Continuer' }).click();
+  await expect(topPage(page).getByText('Vérification OTP')).toBeVisible();
   if (theme) await snap(page, 'otp', theme);
+  await expect(topPage(page).getByText('Compte créé avec succès !')).toBeVisible({ timeout: 15_000 });
+  await expect(topPage(page).getByText(zavId, { exact: true })).toBeVisible();
   if (theme) await expectAccessible(page, 'code screen');
-  await expect(top(page).getByText('Compte créé avec succès !')).toBeVisible({ timeout: 15_000 });
-  await expect(top(page).getByText(zavId, { exact: true })).toBeVisible();
   if (theme) await snap(page, 'register-success', theme);
   if (theme) await expectAccessible(page, 'registration success');
   return zavId;
@@ -90,7 +88,7 @@ test.describe('getting in', () => {
     const zavId = await register(page, phone, 'Bienvenue1', theme);
     expect(zavId).toMatch(/^\d{2}-[1-9]\d{2}-[1-9]\d{2}$/);
     // The success screen leads to the login by itself after 10 seconds.
-    await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    await expect(topPage(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     await loginPage.phone(page).fill(phone);
     await loginPage.password(page).fill('  Bienvenue1 ');
     await loginPage.submit(page).click();
@@ -127,7 +125,7 @@ test.describe('getting in', () => {
     await signInWithPassword(page, demo.awa.phone, demo.awa.password);
     // The inactivity timer ends the session: the login comes back as the only page.
     await page.clock.runFor('15:05');
-    await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    await expect(topPage(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     await snap(page, 'login-after-logout', theme);
     await expectAccessible(page, 'login after the inactivity logout');
     await loginPage.fingerprint(page).click();
@@ -147,30 +145,30 @@ test.describe('getting in', () => {
   }) => {
     const phone = uniquePhone();
     await register(page, phone, 'Ancien123');
-    await top(page).getByRole('button', { name: 'Se connecter maintenant' }).click();
-    await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Récupérer votre mot de passe' })).toBeVisible();
-    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await topPage(page).getByRole('button', { name: 'Se connecter maintenant' }).click();
+    await topPage(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Récupérer votre mot de passe' })).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
     await expect(page.getByText('Veuillez entrer un numéro.')).toBeVisible();
+    await topPage(page).getByLabel('Téléphone', { exact: true }).fill(` ${phone} `);
     await expectAccessible(page, 'recovery with an error bar');
-    await top(page).getByLabel('Téléphone', { exact: true }).fill(` ${phone} `);
     await snap(page, 'forgot-password', theme);
-    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
     // The pushed code fills the boxes and is checked at once.
-    await expect(top(page).getByRole('heading', { name: 'Réinitialisation' })).toBeVisible({
+    await expect(topPage(page).getByRole('heading', { name: 'Réinitialisation' })).toBeVisible({
       timeout: 15_000,
     });
-    await top(page).getByLabel('Nouveau mot de passe', { exact: true }).fill('Nouveau456');
-    await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau45');
-    await top(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await topPage(page).getByLabel('Nouveau mot de passe', { exact: true }).fill('Nouveau456');
+    await topPage(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau45');
+    await topPage(page).getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Les mots de passe ne correspondent pas.')).toBeVisible();
-    await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau456');
+    await topPage(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Nouveau456');
     await snap(page, 'new-password', theme);
-    await expectAccessible(page, 'new password');
-    await top(page).getByRole('button', { name: 'Enregistrer' }).click();
+    await topPage(page).getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Mot de passe mis à jour !')).toBeVisible();
     await expectAccessible(page, 'login with a success bar');
-    await expect(top(page).getByText('Bienvenue sur Zavero !')).toBeVisible();
+    await expect(topPage(page).getByText('Bienvenue sur Zavero !')).toBeVisible();
+    await expectAccessible(page, 'new password');
 
     await loginPage.phone(page).fill(phone);
     await loginPage.password(page).fill('Ancien123');
@@ -186,19 +184,19 @@ test.describe('getting in', () => {
     theme,
   }) => {
     await openLogin(page);
-    await top(page).getByRole('button', { name: 'Créer un compte' }).click();
-    await top(page).getByLabel('Nom complet').fill('Awa Bis');
-    await top(page).getByLabel('Numéro de téléphone', { exact: true }).fill(demo.awa.phone);
-    await top(page).getByLabel('Mot de passe', { exact: true }).fill('Secret123');
-    await top(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Secret123');
-    await top(page).getByRole('button', { name: 'Continuer' }).click();
+    await topPage(page).getByRole('button', { name: 'Créer un compte' }).click();
+    await topPage(page).getByLabel('Nom complet').fill('Awa Bis');
+    await topPage(page).getByLabel('Numéro de téléphone', { exact: true }).fill(demo.awa.phone);
+    await topPage(page).getByLabel('Mot de passe', { exact: true }).fill('Secret123');
+    await topPage(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill('Secret123');
+    await topPage(page).getByRole('button', { name: 'Continuer' }).click();
     const bar = page.getByText('Ce numéro de téléphone est déjà utilisé.');
     await expect(bar).toBeVisible();
     // Settled at the top of the screen, not sliding in.
     await expect.poll(async () => (await bar.boundingBox())?.y ?? -1).toBeGreaterThan(10);
     await snap(page, 'register-top-error', theme);
+    await expect(topPage(page).getByLabel('Nom complet')).toHaveValue('Awa Bis');
     await expectAccessible(page, 'registration with a top error bar');
-    await expect(top(page).getByLabel('Nom complet')).toHaveValue('Awa Bis');
   });
 
   test('with the text at twice its size, the whole keypad of the code screen stays on screen', async ({
@@ -208,23 +206,23 @@ test.describe('getting in', () => {
     await page.route('**/push/**', (route) => route.abort());
     await openLogin(page);
     await page.addStyleTag({ content: 'html { font-size: 32px !important; }' });
-    await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-    await top(page).getByLabel('Téléphone', { exact: true }).fill(demo.kofi.phone);
-    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
-    await expect(top(page).getByText('Vérification OTP')).toBeVisible();
+    await topPage(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await topPage(page).getByLabel('Téléphone', { exact: true }).fill(demo.kofi.phone);
+    await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await expect(topPage(page).getByText('Vérification OTP')).toBeVisible();
     for (const key of ['1', '0', 'Effacer']) {
-      await expect(top(page).getByRole('button', { name: key, exact: true })).toBeInViewport({ ratio: 1 });
+      await expect(topPage(page).getByRole('button', { name: key, exact: true })).toBeInViewport({ ratio: 1 });
     }
     // The texts above scroll instead.
-    await top(page).getByRole('button', { name: 'Vérifier' }).scrollIntoViewIfNeeded();
-    await expect(top(page).getByRole('button', { name: 'Vérifier' })).toBeInViewport();
+    await topPage(page).getByRole('button', { name: 'Vérifier' }).scrollIntoViewIfNeeded();
+    await expect(topPage(page).getByRole('button', { name: 'Vérifier' })).toBeInViewport();
   });
 
   test('an unknown phone gets the Backend’s refusal on the recovery screen', async ({ page }) => {
     await openLogin(page);
-    await top(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
-    await top(page).getByLabel('Téléphone', { exact: true }).fill(uniquePhone());
-    await top(page).getByRole('button', { name: 'Envoyer le code' }).click();
+    await topPage(page).getByRole('button', { name: 'Mot de passe oublié ?' }).click();
+    await topPage(page).getByLabel('Téléphone', { exact: true }).fill(uniquePhone());
+    await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
     await expect(page.getByText('Aucun compte n’est associé à ce numéro.')).toBeVisible();
   });
 });

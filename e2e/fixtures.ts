@@ -1,14 +1,12 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { AWA, KOFI } from '../sandbox/demoAccounts.ts';
 import { startSandbox } from '../sandbox/server.ts';
 
 export type Theme = 'dark' | 'light';
 
-export const demo = {
-  awa: { name: 'Awa Koné', phone: '0700000001', password: 'Zavero2026', zavId: '04-123-456' },
-  kofi: { name: 'Kofi Mensah', phone: '0700000002', password: 'Zavero2026', zavId: '07-654-321' },
-} as const;
+export const demo = { awa: AWA, kofi: KOFI } as const;
 
 interface Fixtures {
   theme: Theme;

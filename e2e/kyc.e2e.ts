@@ -1,26 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { shell } from './pages/shell';
 
 // A real 1 × 1 PNG: the sandbox only takes pictures.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const shell = {
-  async dismissTour(page: Page) {
-    const got = page.getByRole('button', { name: 'Compris' });
-    await got.click();
-    await expect(got).toBeHidden();
-  },
-  async choose(page: Page, entry: string) {
-    await page.getByRole('button', { name: 'Menu', exact: true }).click();
-    await page
-      .getByRole('navigation', { name: 'Menu principal' })
-      .getByRole('button', { name: entry, exact: true })
-      .click();
-  },
-};
 
 const upload = {
   heading: (page: Page) => page.getByRole('heading', { name: "Vérification d'identité", level: 1 }),

@@ -1,17 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
-
-/** The one-step menu tour shows at every shell start; a user dismisses it first. */
-async function dismissTour(page: Page) {
-  const got = page.getByRole('button', { name: 'Compris' });
-  await got.click();
-  await expect(got).toBeHidden();
-}
-
-async function openMenuEntry(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Menu', exact: true }).click();
-  await page.getByRole('navigation', { name: 'Menu principal' }).getByRole('button', { name: entry }).click();
-}
+import { shell } from './pages/shell';
 
 async function deposit(page: Page, phone: string, amount: string) {
   await page.getByRole('radio', { name: 'MTN Mobile Money' }).click();
@@ -50,14 +39,14 @@ test.describe('topping up and paying out', () => {
   }) => {
     const inFlight = backendRequestsInFlight(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     // Start from what Awa holds once the shell's and the dashboard's start-up loads have all answered
     // (a slow one would rewrite the balance later).
     await expect(page.getByText(BALANCE).first()).toBeVisible();
     await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     const before = await dashboardBalance(page);
 
-    await openMenuEntry(page, 'Dépôt');
+    await shell.choose(page, 'Dépôt');
     await expect(page.getByRole('heading', { name: 'Méthode de Paiement' })).toBeVisible();
     await expectAccessible(page, 'deposit');
     await deposit(page, '0700000001', '5000');
@@ -88,8 +77,8 @@ test.describe('topping up and paying out', () => {
   ]) {
     test(`reports ${name}, without crediting`, async ({ page }) => {
       await signIn(page, demo.kofi.phone, demo.kofi.password);
-      await dismissTour(page);
-      await openMenuEntry(page, 'Dépôt');
+      await shell.dismissTour(page);
+      await shell.choose(page, 'Dépôt');
       await deposit(page, msisdn, '5000');
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toHaveCount(0);
@@ -104,7 +93,7 @@ test.describe('topping up and paying out', () => {
     theme,
   }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await page.getByRole('button', { name: 'Retirer' }).click();
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
     await expectAccessible(page, 'withdrawal');
@@ -127,7 +116,7 @@ test.describe('topping up and paying out', () => {
 
   test('files a withdrawal within the balance and returns to the dashboard', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await page.getByRole('button', { name: 'Retirer' }).click();
     await requestWithdrawal(page, 'Celtiis', '5000', '61020304');
     await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();

@@ -1,18 +1,12 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, expectAccessible, openLogin, signIn, snap, test } from './fixtures';
+import { shell } from './pages/shell';
 
 // A 1 × 1 PNG, enough for the sandbox to recognise a picture by its bytes.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-/** The one-step menu tour shows at every shell start; a user dismisses it first. */
-async function dismissTour(page: Page) {
-  const got = page.getByRole('alertdialog').getByRole('button', { name: 'Compris' });
-  await got.click();
-  await expect(got).toBeHidden();
-}
 
 async function openProfile(page: Page) {
   await page
@@ -41,7 +35,7 @@ test.describe('profile', () => {
     theme,
   }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await openProfile(page);
     await expect(page.getByText(demo.awa.name, { exact: true })).toBeVisible();
     await expect(page.getByText(demo.awa.zavId, { exact: true })).toBeVisible();
@@ -74,14 +68,14 @@ test.describe('profile', () => {
     await page.getByRole('button', { name: 'Se connecter', exact: true }).click();
     await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toHaveCount(0);
     await signIn(page, demo.awa.phone, 'Nouveau2027');
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await openProfile(page);
     await expect(page.getByText('Awa Koné Traoré', { exact: true })).toBeVisible();
   });
 
   test('keeps the page open and the profile change when the current password is wrong', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await openProfile(page);
     await openFromProfile(page, 'Modifier le profil', 'Modifier le profil');
     await page.getByLabel('Nom complet').fill('Kofi A. Mensah');
@@ -97,7 +91,7 @@ test.describe('profile', () => {
 
   test('changes the photo and shows the new one', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await openProfile(page);
     const photo = page.getByRole('img', { name: /^Photo de/ });
     await expect(photo).toBeVisible();
@@ -116,7 +110,7 @@ test.describe('profile', () => {
 
   test('switches to light mode and back from the settings @both-themes', async ({ page, theme }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await openProfile(page);
     await openFromProfile(page, 'Paramètres', 'Paramètres');
     const toggle = page.getByRole('switch', { name: 'Mode sombre' });
@@ -140,7 +134,7 @@ test.describe('profile', () => {
 
   test('the choice survives a restart', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await openProfile(page);
     await openFromProfile(page, 'Paramètres', 'Paramètres');
     await page.getByRole('switch', { name: 'Mode sombre' }).click();
@@ -151,7 +145,7 @@ test.describe('profile', () => {
 
   test('reads the inbox after a KYC decision @both-themes', async ({ page, theme }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     const decision = await page.request.post('/dev/kyc/decision', {
       data: { phone: demo.awa.phone, type: 'id_card', status: 'rejected', reason: 'photo floue' },
     });
@@ -173,7 +167,7 @@ test.describe('profile', () => {
 
   test('says so when the inbox cannot load, and loads it on "Réessayer"', async ({ page }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await page.route('**/api/notifications', (route) => route.abort('internetdisconnected'));
     await openProfile(page);
     await openFromProfile(page, 'Notifications', 'Notifications');
@@ -196,7 +190,7 @@ test.describe('profile', () => {
       document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
     });
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     const width = page.viewportSize()!.width;
     /** Every visible text of the page's main area ends inside the screen and is not cut. */
     const expectWithin = async () => {

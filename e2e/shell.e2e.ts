@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { shell, TOUR_TEXT } from './pages/shell';
 
-const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
 /** The dashboard's balance: French grouping with narrow no-break spaces, two spaces, the currency. */
 const BALANCE = /^\d{1,3}(\u202F\d{3})*,\d{2} {2}XOF$/;
 const INCOMING = ['Dépôt', 'Transfert Reçu'];
@@ -14,30 +14,6 @@ const OUTGOING = ['Transfert Envoyé', 'Retrait', 'Achat'];
 function rowTitles(list: Locator): Promise<string[]> {
   return list.getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.querySelector('p')?.textContent ?? ''));
 }
-
-const shell = {
-  tab: (page: Page, name: string) => page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name, exact: true }),
-  handle: (page: Page) => page.getByRole('button', { name: 'Menu', exact: true }),
-  menu: (page: Page) => page.getByRole('navigation', { name: 'Menu principal' }),
-
-  async dismissTour(page: Page) {
-    const tour = page.getByRole('alertdialog');
-    await expect(tour.getByText(TOUR_TEXT)).toBeVisible();
-    await tour.getByRole('button', { name: 'Compris' }).click();
-    await expect(tour).toBeHidden();
-  },
-
-  async openMenu(page: Page) {
-    await shell.handle(page).click();
-    await expect(shell.menu(page)).toBeVisible();
-  },
-
-  async choose(page: Page, entry: string) {
-    await shell.openMenu(page);
-    await shell.menu(page).getByRole('button', { name: entry, exact: true }).click();
-    await expect(shell.menu(page)).toBeHidden();
-  },
-};
 
 const dashboard = {
   list: (page: Page) => page.getByRole('list', { name: 'Transactions récentes' }),

@@ -1,13 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
 import { fakeCameraShowing } from './fakeCamera';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { shell } from './pages/shell';
+import { topPage } from './pages/topPage';
 
 const SHOP_CODE = 'TYPE:SHOP|ITEM:Sac en pagne|AMOUNT:8000 XOF|IMAGE:sac.png|DESC:Sac en tissu wax.';
 // The camera of every page in this file shows a shop code; only the scan test opens it.
 test.use(fakeCameraShowing(SHOP_CODE));
 
-/** The page on top of the navigation stack. */
-const top = (page: Page): Locator => page.locator('[data-route]:not([aria-hidden])').last();
+const top = topPage;
 
 /** The shop page of the shell on top (the other shell pages stay mounted, hidden). */
 const shop = (page: Page): Locator => top(page).locator('[data-shell-page="1"]');
@@ -24,8 +25,7 @@ async function dashboardBalance(page: Page): Promise<number> {
 
 async function signInToShell(page: Page) {
   await signIn(page, demo.awa.phone, demo.awa.password);
-  await page.getByRole('button', { name: 'Compris' }).click();
-  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await shell.dismissTour(page);
 }
 
 async function openShop(page: Page) {

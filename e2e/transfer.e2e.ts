@@ -1,25 +1,14 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
-import { startSandbox } from '../sandbox/server.ts';
 import { fakeCameraShowing } from './fakeCamera';
-import { demo, expect, expectAccessible, signIn, snap, test as base } from './fixtures';
-
-/** Each test gets a sandbox of its own, so the balances it checks start from the seed. */
-const test = base.extend<{ ownSandbox: { url: string } }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-  ownSandbox: async ({}, use) => {
-    const sb = await startSandbox({ port: 0, dbFile: ':memory:', log: false });
-    await use({ url: sb.url });
-    await sb.close();
-  },
-  baseURL: async ({ ownSandbox }, use) => use(ownSandbox.url),
-});
+import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { shell } from './pages/shell';
+import { topPage } from './pages/topPage';
 
 /** Signs in and closes the shell's menu tour, which covers the page until it is dismissed. */
 async function signInToShell(page: Page, who: { phone: string; password: string }): Promise<void> {
   await signIn(page, who.phone, who.password);
-  await page.getByRole('button', { name: 'Compris' }).click();
-  await expect(page.getByRole('alertdialog')).toBeHidden();
+  await shell.dismissTour(page);
 }
 
 async function balanceOf(page: Page, who: { phone: string; password: string }): Promise<string> {
@@ -74,7 +63,7 @@ test.describe('sending money', () => {
     await signInToShell(page, demo.awa);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
 
-    const form = page.locator('[data-route]:not([aria-hidden])');
+    const form = topPage(page);
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
     await expect(form.getByText('250000.0 XOF')).toBeVisible();
     await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
@@ -101,7 +90,7 @@ test.describe('sending money', () => {
     await dialog.getByRole('button', { name: 'Super' }).click();
 
     await expect(page.getByRole('heading', { name: 'Transfert réussi !' })).toBeVisible();
-    const success = page.locator('[data-route]:not([aria-hidden])');
+    const success = topPage(page);
     await expect(success.getByText('239900.0 XOF')).toBeVisible();
     const transactionId = (await success.getByText(/^TX-\d{10}$/).textContent())!;
     await snap(page, 'transfer-success', theme);
@@ -138,7 +127,7 @@ test.describe('sending money', () => {
   test('a refused transfer keeps the form and says why', async ({ page }) => {
     await signInToShell(page, demo.kofi);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
-    const form = page.locator('[data-route]:not([aria-hidden])');
+    const form = topPage(page);
     await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('04123456');
     await expect(form.getByText(`Nom: ${demo.awa.name}`)).toBeVisible();
     await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('80000');
@@ -164,7 +153,7 @@ test.describe('scanning a transfer code', () => {
     // The fake camera shows the code at once, so the preview may close before anyone sees it.
     await page.getByRole('button', { name: 'Scanner maintenant' }).click();
 
-    const form = page.locator('[data-route]:not([aria-hidden])');
+    const form = topPage(page);
     await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible({ timeout: 20_000 });
     await expect(form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true })).toHaveValue('');
     await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('');

@@ -60,43 +60,8 @@ export function normalizePhone(phone: string): string {
   return phone.replace(/\s+/g, '');
 }
 
-export const MAX_AMOUNT = 100_000_000_00; // centimes: 100 million XOF, far above any wallet limit
-
-/** Centimes from a decimal text such as "5000", "5000.0" or "150.25"; null when it is not one. */
-export function centimesFromText(text: string): number | null {
-  const m = /^(\d{1,12})(?:\.(\d{1,2})0*)?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-/** Centimes from a JSON number or numeric text; null when it is neither or has more than two decimals. */
-export function centimesFromValue(value: unknown): number | null {
-  if (typeof value === 'string') return centimesFromText(value);
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return null;
-  const c = Math.round(value * 100);
-  if (Math.abs(c - value * 100) > 1e-6) return null;
-  return c;
-}
-
-/** "15000.00": the text form of an amount. */
-export function moneyText(centimes: number): string {
-  const sign = centimes < 0 ? '-' : '';
-  const abs = Math.abs(centimes);
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
-}
-
-export function moneyNumber(centimes: number): number {
-  return centimes / 100;
-}
-
-/** "250 000 XOF" for notifications (plain spaces: some notification trays mangle U+202F). */
-export function moneyLabel(centimes: number): string {
-  const whole = Math.floor(centimes / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
-  const cents = centimes % 100;
-  return `${whole}${cents ? ',' + String(cents).padStart(2, '0') : ''} XOF`;
-}
+// The money helpers live in money.ts; routes may still import them from here.
+export { centimesFromText, centimesFromValue, MAX_AMOUNT, moneyLabel, moneyNumber, moneyText } from './money.ts';
 
 /** The origin the caller used to reach us, so links work on any port and host name. */
 export function originOf(req: FastifyRequest): string {

@@ -1,45 +1,9 @@
 import type { Db } from './db.ts';
 import { inTransaction } from './db.ts';
+import { DEMO_ACCOUNTS } from './demoAccounts.ts';
 import { PasswordHasher } from './secrets.ts';
 
-export interface DemoAccount {
-  name: string;
-  phone: string;
-  password: string;
-  zavId: string;
-  email: string;
-  balance: number; // XOF
-  score: number;
-  lastPoints: number;
-  cardCvv: string;
-}
-
-export const DEMO_PASSWORD = 'Zavero2026';
-
-export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  {
-    name: 'Awa Koné',
-    phone: '0700000001',
-    password: DEMO_PASSWORD,
-    zavId: '04-123-456',
-    email: 'awa.kone@zavero.app',
-    balance: 250_000,
-    score: 640,
-    lastPoints: 15,
-    cardCvv: '482',
-  },
-  {
-    name: 'Kofi Mensah',
-    phone: '0700000002',
-    password: DEMO_PASSWORD,
-    zavId: '07-654-321',
-    email: 'kofi.mensah@zavero.app',
-    balance: 75_000,
-    score: 580,
-    lastPoints: 5,
-    cardCvv: '917',
-  },
-];
+export { DEMO_ACCOUNTS, DEMO_PASSWORD, type DemoAccount } from './demoAccounts.ts';
 
 // [days ago, hh:mm, type, XOF, status (null: no status sent), description, amount sent as text]
 type SeedTx = [number, string, string, number, string | null, string, boolean?];

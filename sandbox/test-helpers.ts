@@ -6,8 +6,7 @@ import type { Sandbox, ServerOptions } from './server.ts';
 /** scrypt at a test's cost: the real one (128 MiB, a few hundred ms) would make every sign-in slow. */
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
 
-export const AWA = { phone: '0700000001', password: 'Zavero2026', zavId: '04-123-456' };
-export const KOFI = { phone: '0700000002', password: 'Zavero2026', zavId: '07-654-321' };
+export { AWA, KOFI } from './demoAccounts.ts';
 
 export interface TestSandbox extends Sandbox {
   clock: { t: number };

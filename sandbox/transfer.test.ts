@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { transferFee } from './fees.ts';
+import { transferFee } from './money.ts';
 import type { PushMessage } from './push-hub.ts';
 import { issueToken } from './session.ts';
 import { AWA, KOFI, testSandbox } from './test-helpers.ts';

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
-import { moneyText, originOf } from './http.ts';
+import { originOf } from './http.ts';
+import { moneyText } from './money.ts';
 
 export interface UserRow {
   id: number;

@@ -23,6 +23,27 @@ describe('parseConfig', () => {
     expect(() => parseConfig(raw, true)).toThrow(message);
   });
 
+  it('fills the support contacts it is not given: no contact, the usual chat host and opening text', () => {
+    expect(parseConfig({ apiBaseUrl: 'https://api.zavero.app/api' }, true).support).toEqual({
+      email: '',
+      whatsapp: '',
+      phone: '',
+      whatsappHost: 'wa.me',
+      whatsappText: 'Bonjour Zavero',
+    });
+    const support = { email: 'aide@zavero.app', whatsapp: '22961000000', phone: '+229 61', whatsappHost: 'api.whatsapp.com', whatsappText: '' };
+    expect(parseConfig({ apiBaseUrl: 'https://api.zavero.app/api', support }, true).support).toEqual(support);
+    // A number written without quotes still reads as the number; a value of another kind counts as absent.
+    const odd = { email: ['x'], whatsapp: 22990000000, whatsappHost: null, whatsappText: 5 };
+    expect(parseConfig({ apiBaseUrl: 'https://api.zavero.app/api', support: odd }, true).support).toEqual({
+      email: '',
+      whatsapp: '22990000000',
+      phone: '',
+      whatsappHost: 'wa.me',
+      whatsappText: '5',
+    });
+  });
+
   it.each([
     ['https://push.zavero.app/push/', 'https://push.zavero.app/push'],
     ['http://localhost:8080/push', 'http://localhost:8080/push'],

@@ -1,4 +1,11 @@
-import type { PushOptions } from './platform/types';
+/** The push-messaging service's options for one platform. */
+export interface PushOptions {
+  apiKey?: string;
+  appId?: string;
+  messagingSenderId?: string;
+  projectId?: string;
+  storageBucket?: string;
+}
 
 /** Deployment settings, read from /config.json once at start-up so a deployment can change them without a rebuild. */
 export interface AppConfig {
@@ -6,7 +13,20 @@ export interface AppConfig {
   /** The sandbox's dev push stream (web only). */
   pushUrl: string;
   push: { android: PushOptions };
-  support: { email: string; whatsapp: string; phone: string };
+  support: SupportSettings;
+}
+
+/** How users reach support outside the app. */
+export interface SupportSettings {
+  email: string;
+  /** The support number for WhatsApp: country code and number, digits only. */
+  whatsapp: string;
+  /** The display phone number. */
+  phone: string;
+  /** The click-to-chat host ("wa.me"). */
+  whatsappHost: string;
+  /** The chat's opening text, as the user reads it (encoded when the link is built). */
+  whatsappText: string;
 }
 
 let config: AppConfig | null = null;
@@ -15,6 +35,13 @@ export class ConfigError extends Error {}
 
 function isLocalHost(host: string): boolean {
   return host === 'localhost' || host === '127.0.0.1' || host === '[::1]' || host.endsWith('.localhost');
+}
+
+/** A setting read as text: a number written without quotes (a phone number) counts, anything else is absent. */
+function text(value: unknown, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return fallback;
 }
 
 /**
@@ -51,9 +78,11 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
     pushUrl: push ? r.pushUrl!.replace(/\/+$/, '') : '',
     push: { android: r.push?.android ?? {} },
     support: {
-      email: r.support?.email ?? '',
-      whatsapp: r.support?.whatsapp ?? '',
-      phone: r.support?.phone ?? '',
+      email: text(r.support?.email, ''),
+      whatsapp: text(r.support?.whatsapp, ''),
+      phone: text(r.support?.phone, ''),
+      whatsappHost: text(r.support?.whatsappHost, '') || 'wa.me',
+      whatsappText: text(r.support?.whatsappText, 'Bonjour Zavero'),
     },
   };
 }

@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   const table = appRoutes();
   registerRoutes(table);
   const theme = new ThemeProvider(getPlatform().preferences);
-  const user = new UserProvider({ loginPage: table.login });
+  const user = new UserProvider(getPlatform(), { loginPage: table.login });
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Providers user={user} theme={theme}>

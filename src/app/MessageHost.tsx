@@ -1,23 +1,32 @@
-import { Button, useTheme, type Theme } from '@mui/material';
+import { Button } from '@mui/material';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { lightTheme } from '../themes/lightTheme';
 import { attachMessageSink } from './messenger';
 
+// Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
+const messageTokens = (theme: Theme) => (theme.tokens ?? lightTheme.tokens).message;
+
 function Bridge() {
   const { enqueueSnackbar } = useSnackbar();
-  // Under a theme of the app's; a bare MUI theme (some tests) gets the light theme's bars.
-  const message = (useTheme() as Partial<Theme>).tokens?.message ?? lightTheme.tokens.message;
+  const theme = useTheme();
+  // Bars take the colours of the theme shown when they are sent.
+  const themeRef = useRef(theme);
+  useEffect(() => {
+    themeRef.current = theme;
+  }, [theme]);
   useEffect(() => {
     return attachMessageSink((o) => {
+      const colors = messageTokens(themeRef.current);
       const tone = o.tone ?? 'neutral';
-      const bg = tone === 'neutral' ? undefined : message[tone];
+      const bg = tone === 'neutral' ? undefined : colors[tone];
       enqueueSnackbar(o.text, {
         variant: 'default',
         autoHideDuration: o.duration ?? 4000,
         anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
         style: {
-          ...(bg ? { backgroundColor: bg, color: message.onMessage } : {}),
+          ...(bg ? { backgroundColor: bg, color: colors.text } : {}),
           ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
           fontSize: '0.95rem',
           ...o.style,
@@ -38,7 +47,7 @@ function Bridge() {
           : undefined,
       });
     });
-  }, [enqueueSnackbar, message]);
+  }, [enqueueSnackbar]);
   return null;
 }
 

@@ -54,8 +54,7 @@ function ConfirmDialog({ title, content, confirmText, cancelText }: ConfirmOptio
       </DialogContent>
       <DialogActions>
         {cancelText && (
-          // Indigo text is unreadable on the dark dialog surface; its light tint reads there.
-          <Button onClick={() => route.pop(false)} sx={{ color: (t) => (t.palette.mode === 'dark' ? '#9FA8DA' : undefined) }}>
+          <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
             {cancelText}
           </Button>
         )}

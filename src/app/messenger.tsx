@@ -1,10 +1,10 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 
+/** The bar's colour by meaning, from the theme: one red for every error, one green for every success. */
 export type Tone = 'error' | 'success' | 'info' | 'neutral';
 
 export interface MessageOptions {
   text: string;
-  /** Picks the bar's colours from the theme: every bar of a tone looks the same. */
   tone?: Tone;
   /** Milliseconds; 4 s by default. */
   duration?: number;
@@ -46,6 +46,34 @@ export const showSuccess = (text: string, extra?: Partial<MessageOptions>) =>
 /** A floating bar that stays a minute unless the user closes it with "Fermer". */
 export const showClosable = (text: string, extra?: Partial<MessageOptions>) =>
   showMessage({ text, floating: true, duration: 60_000, action: { label: 'Fermer' }, ...extra });
+
+/** A plain bottom bar for 4 seconds. */
+export const message4s = (text: string) => showMessage({ text, duration: 4000 });
+
+/** The top error bar: red, floating, 3 seconds. */
+export function showTopSnackBar(text: string): void {
+  showMessage({
+    text,
+    tone: 'error',
+    position: 'top',
+    duration: 3000,
+    style: {
+      borderRadius: 12,
+      fontSize: '0.875rem',
+      fontWeight: 600,
+      // The bar's text box has 8 of its own above and below: 6 + 8 makes the 14 inside.
+      padding: '6px 16px',
+    },
+  });
+}
+
+/**
+ * The password-recovery screens' error bar, floating, 4 seconds: in the one error red, since white on the red
+ * accent (#FF5252) reads 3.2:1 only.
+ */
+export function showRedAccent(text: string): void {
+  showMessage({ text, tone: 'error', duration: 4000, floating: true });
+}
 
 /** Message bars for the whole app; the bars' host mounts beside the pages once its code is here. */
 export function MessengerProvider({ children }: { children: ReactNode }) {

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createWebBack } from '../platform/web/back';
 import { isFirstRoute, Navigator, NavigatorState, useRoute } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -25,6 +26,9 @@ function setup(first = <Counter label="A" />) {
 }
 
 describe('NavigatorState', () => {
+  // Dialogs are a chunk of their own; on a busy machine its first load takes seconds.
+  beforeAll(() => import('./dialogs'), 60_000);
+
   it('keeps a covered page mounted with its state, hidden from the user', async () => {
     const nav = setup();
     await userEvent.click(screen.getByRole('button', { name: 'A 0' }));
@@ -67,6 +71,17 @@ describe('NavigatorState', () => {
     act(() => nav.pop());
     expect(nav.routes).toHaveLength(1);
     expect(nav.canPop()).toBe(false);
+  });
+
+  it('popUntil with a predicate that never matches still keeps the first route', () => {
+    const nav = setup();
+    act(() => {
+      void nav.push(<Counter label="B" />);
+      void nav.push(<Counter label="C" />);
+    });
+    act(() => nav.popUntil(() => false));
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 
   it('resolves the routes it removes with no result', async () => {
@@ -113,13 +128,45 @@ describe('NavigatorState', () => {
 
   it('pops the top route when the browser goes back', async () => {
     const nav = new NavigatorState(<Counter label="A" />);
-    render(<Navigator state={nav} syncHistory />);
+    render(<Navigator state={nav} back={createWebBack()} />);
     act(() => void nav.push(<Counter label="B" />));
     await act(async () => {
       window.history.back();
       await new Promise((r) => setTimeout(r, 50));
     });
     expect(nav.routes).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+
+  it('stays in step with the browser history after the app pops several routes at once', async () => {
+    const settle = () => new Promise((r) => setTimeout(r, 50));
+    const nav = new NavigatorState(<Counter label="A" />, { name: 'first' });
+    render(<Navigator state={nav} back={createWebBack()} />);
+    act(() => {
+      void nav.push(<Counter label="B" />, { name: 'b' });
+      void nav.push(<Counter label="C" />, { name: 'c' });
+      void nav.push(<Counter label="D" />, { name: 'd' });
+    });
+    await act(async () => {
+      await settle();
+      nav.popUntil((r) => r.name === 'b');
+      await settle();
+    });
+    // The history went back two entries in one step; the "popstate" that follows pops nothing more.
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'b']);
+    expect(screen.getByRole('button', { name: 'B 0' })).toBeVisible();
+    await act(async () => {
+      window.history.back();
+      await settle();
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    act(() => void nav.push(<Counter label="E" />, { name: 'e' }));
+    await act(async () => {
+      await settle();
+      window.history.back();
+      await settle();
+    });
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 });

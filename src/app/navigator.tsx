@@ -5,12 +5,12 @@ import {
   useContext,
   useEffect,
   useMemo,
-  useRef,
   type ReactElement,
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
 import { useNotifier } from './useNotifier';
+import type { BackPort } from '../platform/types';
 
 // MUI's Dialog (modal, focus trap, backdrop) only serves the signed-in screens: its code comes with theirs.
 const RouteDialog = lazy(() => import('./dialogs').then((m) => ({ default: m.RouteDialog })));
@@ -182,50 +182,32 @@ export function useRoute(): RouteState {
   return route;
 }
 
-/** Keeps the browser history as deep as the stack so the back button pops the top route. */
-function useHistorySync(nav: NavigatorState, enabled: boolean) {
-  const depth = useRef(0);
-  const expectPop = useRef(0);
+/** Going back (browser or Android) pops the top route; with nothing to pop, the platform decides. */
+function useBack(nav: NavigatorState, back: BackPort | null | undefined) {
   const version = useNotifier(nav);
   useEffect(() => {
-    if (!enabled) return;
-    const onPop = () => {
-      if (expectPop.current > 0) {
-        expectPop.current--;
-        return;
-      }
-      depth.current = Math.max(0, depth.current - 1);
-      nav.pop();
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
-  }, [nav, enabled]);
+    if (!back) return;
+    return back.onBack(() => {
+      if (nav.canPop()) nav.pop();
+      else back.exitApp();
+    });
+  }, [nav, back]);
   useEffect(() => {
-    if (!enabled) return;
-    const want = nav.entries.length - 1;
-    while (depth.current < want) {
-      window.history.pushState({ zavero: depth.current + 1 }, '');
-      depth.current++;
-    }
-    if (depth.current > want) {
-      expectPop.current++;
-      window.history.go(want - depth.current);
-      depth.current = want;
-    }
-  }, [nav, enabled, version]);
+    back?.setDepth(nav.entries.length - 1);
+  }, [nav, back, version]);
 }
 
 export interface NavigatorProps {
   state: NavigatorState;
-  /** Mirrors the stack in the browser history (the app does; tests usually do not). */
-  syncHistory?: boolean;
+  /** The platform's way back (the app passes it; tests usually do not). */
+  back?: BackPort | null;
   children?: ReactNode;
 }
 
 /** Renders every route; pages below the top page stay mounted but hidden, so they keep their state. */
-export function Navigator({ state, syncHistory = false }: NavigatorProps) {
+export function Navigator({ state, back }: NavigatorProps) {
   useNotifier(state);
-  useHistorySync(state, syncHistory);
+  useBack(state, back);
   const routes = state.entries;
   let topPage = -1;
   for (let i = routes.length - 1; i >= 0; i--) {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './native/isNativePlatform';
 import type { AppConfig } from '../config';
 import type { Platform } from './types';
 
@@ -14,7 +14,7 @@ let adapter: Promise<PlatformFactory> | null = null;
  * arrived, so the adapter's code and the configuration download together.
  */
 export function loadPlatformAdapter(): Promise<PlatformFactory> {
-  adapter ??= Capacitor.isNativePlatform()
+  adapter ??= isNativePlatform()
     ? import('./native/createNativePlatform').then((m) => m.createNativePlatform)
     : import('./web/createWebPlatform').then((m) => m.createWebPlatform);
   adapter.catch(() => {

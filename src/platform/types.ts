@@ -5,13 +5,9 @@ export interface PushMessage {
   data: Record<string, string>;
 }
 
-export interface PushOptions {
-  apiKey?: string;
-  appId?: string;
-  messagingSenderId?: string;
-  projectId?: string;
-  storageBucket?: string;
-}
+/** The push service's settings, as the deployment gives them. */
+export type { PushOptions } from '../config';
+import type { PushOptions } from '../config';
 
 export interface PushPort {
   initialize(options: PushOptions): Promise<void>;
@@ -41,16 +37,22 @@ export interface LocalNotificationsPort {
   show(notification: LocalNotification): Promise<void>;
 }
 
+/** What the secure store holds: the session token and the biometric sign-in token. */
+export type SecureKey = 'token' | 'biometric_token';
+
+/** What the preferences store holds: the theme choice. */
+export type PrefKey = 'isDarkMode';
+
 export interface SecureStoragePort {
-  read(key: string): Promise<string | null>;
+  read(key: SecureKey): Promise<string | null>;
   /** Writing null removes the key. */
-  write(key: string, value: string | null): Promise<void>;
-  delete(key: string): Promise<void>;
+  write(key: SecureKey, value: string | null): Promise<void>;
+  delete(key: SecureKey): Promise<void>;
 }
 
 export interface PreferencesPort {
-  getBool(key: string): Promise<boolean | null>;
-  setBool(key: string, value: boolean): Promise<void>;
+  getBool(key: PrefKey): Promise<boolean | null>;
+  setBool(key: PrefKey, value: boolean): Promise<void>;
 }
 
 export interface AuthenticateOptions {
@@ -61,6 +63,8 @@ export interface AuthenticateOptions {
 }
 
 export interface BiometricsPort {
+  /** What the user presents, so the prompt can name it: a face (Face ID) or a fingerprint. */
+  readonly sensor: 'face' | 'fingerprint';
   canCheckBiometrics(): Promise<boolean>;
   isDeviceSupported(): Promise<boolean>;
   /** A refusal or cancel resolves false; a broken device rejects. */
@@ -116,9 +120,13 @@ export interface UrlLauncherPort {
   open(url: string): Promise<boolean>;
 }
 
-export interface BackKeyPort {
-  /** Android's back key; the web uses the history instead. */
+/** Going back: the browser's back button (through its history) or Android's back key. */
+export interface BackPort {
+  /** How many routes sit above the first; the browser keeps one history entry for each. */
+  setDepth(depth: number): void;
+  /** The user went back once; returns the unsubscribe. */
   onBack(handler: () => void): () => void;
+  /** Back with nothing left to pop: Android leaves the app, a browser does nothing of its own. */
   exitApp(): void;
 }
 
@@ -145,6 +153,6 @@ export interface Platform {
   clipboard: ClipboardPort;
   vibration: VibrationPort;
   urlLauncher: UrlLauncherPort;
-  backKey: BackKeyPort | null;
+  back: BackPort;
   lifecycle: AppLifecyclePort;
 }

@@ -3,20 +3,36 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { showMessage } from '../app/messenger';
 import type { NavigatorApi } from '../app/navigator';
 import { UserModel } from '../model/UserModel';
-import { getPlatform } from '../platform/current';
-import type { PickedImage } from '../platform/types';
-import { errorText, request } from '../services/api';
-import { describeError, logLine } from '../services/log';
+import type { ImagePickerPort, PickedImage, PushPort, SecureStoragePort } from '../platform/types';
+import { AuthService } from '../services/AuthService';
+import { backendMessage, errorText } from '../services/api';
+import { describeError, logLine } from '../lib/log';
+import { UserService } from '../services/UserService';
 import { WalletService } from '../services/WalletService';
 
 export const INACTIVITY_TIMEOUT_MS = 900_000;
 
 export type Transaction = Record<string, unknown>;
 
+/** The device services the session needs. */
+export interface UserProviderPorts {
+  secureStorage: SecureStoragePort;
+  push: PushPort;
+  imagePicker: ImagePickerPort;
+}
+
 export interface UserProviderOptions {
   /** The page logout leaves as the only one. */
   loginPage: () => ReactElement;
 }
+
+/** How a password sign-in ended: signed in, or refused with the text to show. */
+export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
+
+/** How a biometric sign-in ended once the sensor said yes. */
+export type BiometricSignInResult = 'signedIn' | 'refused' | 'accountUnavailable';
+
+const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
 /** The session: the user record, the token, eligibility, points, transactions and the inactivity timer. */
 export class UserProvider extends ChangeNotifier {
@@ -33,14 +49,59 @@ export class UserProvider extends ChangeNotifier {
   #inBackground = false;
 
   #options: UserProviderOptions;
+  #ports: UserProviderPorts;
 
-  constructor(options: UserProviderOptions) {
+  constructor(ports: UserProviderPorts, options: UserProviderOptions) {
     super();
+    this.#ports = ports;
     this.#options = options;
   }
 
   get #storage() {
-    return getPlatform().secureStorage;
+    return this.#ports.secureStorage;
+  }
+
+  /**
+   * Password sign-in: both tokens are cleared as it starts and when it is refused, stored when it succeeds,
+   * then the user is loaded. Throws when the store or the network fails.
+   */
+  async signIn(phone: string, password: string): Promise<SignInResult> {
+    const storage = this.#storage;
+    await storage.delete('token');
+    await storage.delete('biometric_token');
+    const fcmToken = await this.#ports.push.getToken();
+    const res = await AuthService.login(phone, password, fcmToken);
+    logLine('LOGIN STATUS → ', res.status);
+    const body = res.json<Record<string, unknown> | null>();
+    const token = res.status === 200 ? textOf(body?.token) : null;
+    if (!token) {
+      await storage.delete('token');
+      await storage.delete('biometric_token');
+      return { signedIn: false, message: backendMessage(body) ?? 'Identifiants incorrects.' };
+    }
+    await storage.write('token', token);
+    await storage.write('biometric_token', textOf(body?.biometric_token));
+    await this.loadUserFromApi();
+    logLine('🔐 LOGIN SUCCESS → Token saved.');
+    return { signedIn: true };
+  }
+
+  /**
+   * Biometric sign-in, once the sensor accepted: trades the stored biometric token for a session token
+   * (none received removes "token"), checks the account answers, then loads the user. Throws on failures.
+   */
+  async signInWithBiometrics(): Promise<BiometricSignInResult> {
+    const storage = this.#storage;
+    const biometricToken = await storage.read('biometric_token');
+    const res = await AuthService.loginWithBiometrics(biometricToken);
+    const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
+    await storage.write('token', token);
+    if (!token) return 'refused';
+    const me = await AuthService.me(token);
+    logLine('🟣 /auth/me STATUS → ', me.status);
+    if (me.status !== 200) return 'accountUnavailable';
+    await this.loadUserFromApi();
+    return 'signedIn';
   }
 
   async loadUserFromApi(): Promise<void> {
@@ -51,7 +112,7 @@ export class UserProvider extends ChangeNotifier {
         this.notifyListeners();
         return;
       }
-      const res = await request({ method: 'GET', path: '/auth/me', bearer: this.token });
+      const res = await AuthService.me(this.token);
       if (res.status === 200) {
         this.user = UserModel.fromJson(res.json());
         await this.checkLoanEligibility();
@@ -70,7 +131,7 @@ export class UserProvider extends ChangeNotifier {
   async checkLoanEligibility(): Promise<void> {
     if (!this.token) return;
     try {
-      const res = await request({ method: 'GET', path: '/loan/eligibility', bearer: this.token });
+      const res = await UserService.loanEligibility(this.token);
       if (res.status !== 200) return;
       const body = res.json<Record<string, unknown>>();
       const eligibility = body?.eligibility;
@@ -88,21 +149,15 @@ export class UserProvider extends ChangeNotifier {
 
   /** Failures are left to the caller (loadUserFromApi). */
   async updateFcmToken(): Promise<void> {
-    const pushToken = await getPlatform().push.getToken();
+    const pushToken = await this.#ports.push.getToken();
     if (!pushToken) return;
-    await request({
-      method: 'POST',
-      path: '/user/update-fcm-token',
-      bearer: this.token,
-      accept: false,
-      body: { form: { token: pushToken } },
-    });
+    await UserService.updateFcmToken(this.token, pushToken);
   }
 
   async fetchScore(): Promise<void> {
     if (!this.token) return;
     try {
-      const res = await request({ method: 'GET', path: '/user/score/latest', bearer: this.token });
+      const res = await UserService.latestScore(this.token);
       if (res.status !== 200) return;
       const body = res.json();
       if (!body || typeof body !== 'object' || Array.isArray(body)) return;
@@ -137,7 +192,7 @@ export class UserProvider extends ChangeNotifier {
 
   async pickAndUploadProfileImage(_context?: NavigatorApi): Promise<void> {
     try {
-      const picture = await getPlatform().imagePicker.pick('gallery');
+      const picture = await this.#ports.imagePicker.pick('gallery');
       if (!picture) return;
       const kept = this.user;
       const url = await this.uploadProfileImage(picture, this.token);
@@ -152,19 +207,7 @@ export class UserProvider extends ChangeNotifier {
 
   async uploadProfileImage(picture: PickedImage, token: string | null): Promise<string> {
     if (!token) throw new Error('Session absente');
-    const res = await request({
-      method: 'POST',
-      path: '/user/update-photo',
-      bearer: token,
-      accept: false,
-      body: {
-        multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } },
-      },
-    });
-    if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
-    const url = res.json<Record<string, unknown>>()?.avatar_url;
-    if (typeof url !== 'string') throw new TypeError('"avatar_url" is not a text');
-    return url;
+    return UserService.updatePhoto(token, picture);
   }
 
   startInactivityTimer(): void {
@@ -205,7 +248,7 @@ export class UserProvider extends ChangeNotifier {
     this.cancelInactivityTimer();
     try {
       const token = await this.#storage.read('token');
-      await request({ method: 'POST', path: '/auth/logout', bearer: token ?? '' });
+      await AuthService.logout(token);
     } catch (e) {
       logLine('LOGOUT ERROR → ', describeError(e));
     }

@@ -23,15 +23,6 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
 
   useEffect(() => getPlatform().push.onMessageOpenedApp(onMessageOpenedApp), []);
 
-  useEffect(() => {
-    const back = getPlatform().backKey;
-    if (!back) return;
-    return back.onBack(() => {
-      if (nav.canPop()) nav.pop();
-      else back.exitApp();
-    });
-  }, [nav]);
-
   const muiTheme = theme.isDarkMode ? darkTheme : lightTheme;
   return (
     <MuiThemeProvider theme={muiTheme}>
@@ -53,7 +44,7 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
         }}
       />
       <MessengerProvider>
-        <Navigator state={nav} syncHistory={getPlatform().name === 'web'} />
+        <Navigator state={nav} back={getPlatform().back} />
       </MessengerProvider>
     </MuiThemeProvider>
   );

@@ -1,11 +1,14 @@
 import { act, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { onLocalNotificationTap, onMessageOpenedApp } from './pushHandlers';
 import { appRoutes, preloadSignedIn } from './routes';
 import { ShellPage } from '../app/routes';
 import { renderScreen } from '../test/harness';
 
 describe('the routes the app registers', () => {
+  // The signed-in screens' code is loaded once up front: on a busy machine its first load takes seconds.
+  beforeAll(() => preloadSignedIn(), 60_000);
+
   it('an opened "kyc" message reaches the identity-check screen, with a way back', async () => {
     // Loaded first: the signed-in code takes longer to import than a query waits on a busy machine.
     await preloadSignedIn();

@@ -21,7 +21,7 @@ export function appRoutes(): Routes {
     loanRequest: () => later((m) => <m.LoanRequestScreen />),
     kycUpload: () => later((m) => <m.KycUploadScreen />),
     kycVerification: () => later((m) => <m.KycVerificationScreen />),
-    zaveroCard: () => later((m) => <m.PendingScreen title="Zavero Card" />),
+    zaveroCard: (v) => later((m) => <m.ZaveroCardScreen {...v} />),
     withdrawRequest: () => later((m) => <m.WithdrawRequestScreen />),
     qrScan: () => later((m) => <m.QRScanScreen />),
     transfer: () => later((m) => <m.TransferScreen />),
@@ -29,10 +29,10 @@ export function appRoutes(): Routes {
     notificationsInbox: () => later((m) => <m.NotificationsInboxScreen />),
     settings: () => later((m) => <m.SettingsScreen />),
     editProfile: () => later((m) => <m.EditProfileScreen />),
-    contactSupport: () => later((m) => <m.PendingScreen title="Support" />),
-    faq: () => later((m) => <m.PendingScreen title="FAQ" />),
-    privacy: () => later((m) => <m.PendingScreen title="Politique de confidentialité" />),
-    terms: () => later((m) => <m.PendingScreen title="Conditions d’utilisation" />),
+    contactSupport: () => later((m) => <m.ContactSupportScreen />),
+    faq: () => later((m) => <m.FaqScreen />),
+    privacy: () => later((m) => <m.PrivacyScreen />),
+    terms: () => later((m) => <m.TermsScreen />),
   };
 }
 

@@ -2,7 +2,7 @@ import { loadConfig, type AppConfig } from '../config';
 import { onForegroundMessage, onLocalNotificationTap } from './pushHandlers';
 import { createPlatform, loadPlatformAdapter, setPlatform } from '../platform';
 import type { Platform } from '../platform/types';
-import { describeError, logLine } from '../services/log';
+import { describeError, logLine } from '../lib/log';
 
 export const PERMISSION_WAIT_MS = 3000;
 

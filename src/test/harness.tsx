@@ -20,7 +20,13 @@ export const testConfig: AppConfig = {
   apiBaseUrl: API,
   pushUrl: 'https://api.test/push',
   push: { android: {} },
-  support: { email: 'support@zavero.app', whatsapp: '22990000000', phone: '+229 90 00 00 00' },
+  support: {
+    email: 'support@zavero.app',
+    whatsapp: '22990000000',
+    phone: '+229 90 00 00 00',
+    whatsappHost: 'wa.me',
+    whatsappText: 'Bonjour Zavero',
+  },
 };
 
 /** A user record as GET /auth/me returns it; override what a test needs. */
@@ -78,7 +84,7 @@ export function setupEnv(pageOverrides: Partial<Routes> = {}) {
   setConfig(testConfig);
   const factories: Routes = { ...fakeRoutes(), ...pageOverrides };
   registerRoutes(factories);
-  const user = new UserProvider({ loginPage: () => factories.login() });
+  const user = new UserProvider(mem.platform, { loginPage: () => factories.login() });
   const theme = new ThemeProvider(mem.platform.preferences);
   return { mem, user, theme, factories };
 }

@@ -123,7 +123,7 @@ describe('themes', () => {
         ['accent.onMain on accent.main', t.accent.onMain, t.accent.main],
         ...(['error', 'success', 'info'] as const).map((k) => [
           `a ${k} message bar`,
-          t.message.onMessage,
+          t.message.text,
           t.message[k],
         ]),
         ...(['success', 'pending', 'failed', 'neutral'] as const).map((k) => [

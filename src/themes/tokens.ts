@@ -12,6 +12,10 @@ export interface ColorTokens {
     text: string;
     /** A light wash of the brand behind content. */
     tint: string;
+    /** A stronger wash behind a value the user must notice (the drawn Zavero ID). */
+    highlight: string;
+    /** The fill of a brand button while its request runs: dimmed, so its spinner still shows. */
+    busy: string;
   };
   /** The amber of the shop button. */
   accent: { main: string; onMain: string; red: string };
@@ -25,14 +29,48 @@ export interface ColorTokens {
   textMuted: string;
   /** The score gauge's left-to-right fill. */
   gauge: { start: string; middle: string; end: string };
-  /** Message bars: one background per tone, white text on each. */
-  message: { error: string; success: string; info: string; onMessage: string };
   /** A dark layer over the page (dialogs in flight, scrims). */
   scrim: string;
+  /** Message bars by tone (one red for every error bar), and their text. */
+  message: { error: string; success: string; info: string; text: string };
+  /** The keys of the one-time-code keypad. */
+  keypad: { key: string };
+  /** A round raised icon button on the page (the fingerprint). */
+  raised: { background: string; hover: string; shadow: string };
+  /** The registration welcome card: a light card in both themes. */
+  welcome: { background: string; text: string; title: string; body: string; hint: string; halo: string };
+  /** The feature tour's bubbles and the layer behind them. */
+  tour: { background: string; text: string; overlay: string };
+  /** Shadows: under a title bar, behind a title over a picture. */
+  shadow: { bar: string; thinBar: string; title: string };
+  /** The full-screen camera: black around the preview, its frame and its texts. */
+  camera: { background: string; frame: string; text: string };
+  /** A muted card behind label/value rows. */
+  infoRow: string;
+  /** The big check of a success page, and the points badge. */
+  success: { icon: string; badge: string };
+  /** The beneficiary look-up's answer under the Zavero ID field. */
+  lookup: { found: string; missing: string };
+  /** The empty part of a step progress bar. */
+  progressTrack: string;
+  /** The confetti of the points celebration. */
+  confetti: string[];
   /** The darker layer that covers a page while a payment is sent. */
   busyScrim: string;
   /** Behind a picture that could not be loaded. */
   surfaceVariant: string;
+  /** The virtual card is printed the same way whatever the theme, like a real card. */
+  card: {
+    /** The card's diagonal gradient, top left to bottom right. */
+    from: string;
+    to: string;
+    chip: string;
+    /** The contactless badge's gradient, left to right. */
+    badgeFrom: string;
+    badgeTo: string;
+    /** The light grey page the card lies on. */
+    page: string;
+  };
 }
 
 export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;

@@ -27,6 +27,7 @@ export function createMemoryPlatform() {
     secure: new Map<string, string>(),
     prefs: new Map<string, boolean>(),
     biometrics: {
+      sensor: 'fingerprint' as 'face' | 'fingerprint',
       canCheck: true,
       supported: true,
       /** true, false, or an Error to throw */
@@ -45,6 +46,8 @@ export function createMemoryPlatform() {
     vibrations: 0,
     opened: [] as string[],
     exited: false,
+    /** The depth the navigator last reported. */
+    backDepth: 0,
   };
 
   const platform: Platform = {
@@ -101,6 +104,9 @@ export function createMemoryPlatform() {
       },
     },
     biometrics: {
+      get sensor() {
+        return state.biometrics.sensor;
+      },
       async canCheckBiometrics() {
         return state.biometrics.canCheck;
       },
@@ -165,7 +171,10 @@ export function createMemoryPlatform() {
         return true;
       },
     },
-    backKey: {
+    back: {
+      setDepth(depth) {
+        state.backDepth = depth;
+      },
       onBack(handler) {
         back.add(handler);
         return () => back.delete(handler);

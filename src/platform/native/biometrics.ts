@@ -13,6 +13,8 @@ const NOT_AUTHENTICATED = new Set<string>([
 
 export function createNativeBiometrics(): BiometricsPort {
   return {
+    // Android: the biometric prompt is the fingerprint's.
+    sensor: 'fingerprint',
     async canCheckBiometrics() {
       return (await BiometricAuth.checkBiometry()).isAvailable;
     },

@@ -1,6 +1,6 @@
 import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
-import { createNativeBackKey } from './backKey';
+import { createNativeBack } from './back';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeClipboard } from './clipboard';
 import { createNativeImagePicker } from './imagePicker';
@@ -29,7 +29,7 @@ export function createNativePlatform(_config: AppConfig): Platform {
     clipboard: createNativeClipboard(),
     vibration: createNativeVibration(),
     urlLauncher: createNativeUrlLauncher(),
-    backKey: createNativeBackKey(),
+    back: createNativeBack(),
     lifecycle: createNativeLifecycle(),
   };
 }

@@ -1,5 +1,5 @@
 import { PushNotifications, type PushNotificationSchema } from '@capacitor/push-notifications';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import type { PushMessage, PushOptions, PushPort } from '../types';
 
 type Handler = (message: PushMessage) => void;

@@ -73,6 +73,7 @@ export function createWebBiometrics(storage: Storage = localStorage): Biometrics
   };
 
   return {
+    sensor: 'fingerprint',
     canCheckBiometrics: platformAuthenticatorAvailable,
     isDeviceSupported: platformAuthenticatorAvailable,
     async authenticate() {

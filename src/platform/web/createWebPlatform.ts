@@ -1,5 +1,6 @@
 import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
+import { createWebBack } from './back';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
@@ -28,8 +29,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     clipboard: createWebClipboard(),
     vibration: createWebVibration(),
     urlLauncher: createWebUrlLauncher(),
-    // The navigator follows the browser history, so the back button needs nothing more.
-    backKey: null,
+    back: createWebBack(),
     lifecycle: createWebLifecycle(),
   };
 }

@@ -1,5 +1,5 @@
 import type { PushMessage, PushPort } from '../types';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { hex, randomBytes } from './random';
 
 export const PUSH_TOKEN_KEY = 'zavero.pushToken';

@@ -29,7 +29,7 @@ it('keeps only ciphertext in IndexedDB, and a fresh IV per write', async () => {
   const factory = new IDBFactory();
   const store = createWebSecureStorage(factory);
   await store.write('token', 'session-abc');
-  await store.write('other', 'session-abc');
+  await store.write('biometric_token', 'session-abc');
   const rows = (await dumpValues(factory)) as { iv: Uint8Array; data: ArrayBuffer }[];
   expect(rows).toHaveLength(2);
   for (const row of rows) {

@@ -1,19 +1,16 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { showMessage } from '../../app/messenger';
+import { showRedAccent } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { backendMessage, request } from '../../services/api';
-import { logLine } from '../../services/log';
-import { INDIGO, recoveryFieldSx, rem } from './authUi';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
+import { logLine } from '../../lib/log';
+import { brandMain, onBrand, recoveryFieldSx, rem } from './authUi';
 import { OtpScreen } from './OtpScreen';
 
-/** This flow's error bars: the app's one error colour (the red accent cannot carry white text). */
-export function showRedAccent(text: string): void {
-  showMessage({ text, tone: 'error', duration: 4000, floating: true });
-}
 
 /** Password recovery, step 1: asks the Backend to send a reset code to the phone. */
 export function ForgetPasswordScreen() {
@@ -42,11 +39,7 @@ export function ForgetPasswordScreen() {
     if (sending.current) return;
     sending.current = true;
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/forgot-password',
-        body: { form: { phone: p } },
-      });
+      const res = await AuthService.forgotPassword(p);
       if (!alive.current) return;
       if (res.status === 200) {
         void nav.push(<OtpScreen mode="reset" phone={p} />, { name: 'otp' });
@@ -104,7 +97,7 @@ export function ForgetPasswordScreen() {
           type="submit"
           variant="contained"
           fullWidth
-          sx={{ mt: 3, borderRadius: '14px', fontSize: rem(16), bgcolor: INDIGO, color: '#FFFFFF' }}
+          sx={{ mt: 3, borderRadius: '14px', fontSize: rem(16), bgcolor: brandMain, color: onBrand }}
         >
           Envoyer le code
         </Button>

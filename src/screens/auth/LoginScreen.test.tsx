@@ -279,11 +279,11 @@ describe('_loginWithBiometrics', () => {
     expect(logged()).toContain('🟣 /auth/me STATUS → 200');
   });
 
-  it('names Face ID in the prompt on iOS', async () => {
+  it('names Face ID in the prompt on a device that reads faces', async () => {
     server.use(http.post(`${API}/auth/login/biometric`, () => HttpResponse.json({}, { status: 401 })));
     const user = userEvent.setup();
     const { mem } = renderScreen(<LoginScreen />);
-    (mem.platform as { name: string }).name = 'ios';
+    mem.state.biometrics.sensor = 'face';
     mem.state.secure.set('biometric_token', 'bio');
     await tapFingerprint(user);
     await screen.findByText("Échec de l'authentification biométrique.");

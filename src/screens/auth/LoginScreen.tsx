@@ -4,7 +4,6 @@ import PhoneIcon from '@mui/icons-material/Phone';
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
@@ -16,23 +15,20 @@ import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage, request } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { PasswordField } from '../../ui/PasswordField';
 import { routes, ShellPage } from '../../app/routes';
 import {
-  busyButtonSx,
   dimText,
-  EyeToggle,
-  FieldLabel,
-  INDIGO,
-  indigoText,
-  passwordInputProps,
+  brandMain,
+  brandText,
   rem,
 } from './authUi';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { RegisterScreen } from './RegisterScreen';
-
-const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
 
 /** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
@@ -42,7 +38,6 @@ export function LoginScreen() {
   const userProvider = useUserProviderRef();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   // The flags in refs block a second tap that lands before the redraw.
   const loadingRef = useRef(false);
@@ -65,37 +60,11 @@ export function LoginScreen() {
     }
     loadingRef.current = true;
     setLoading(true);
-    const storage = getPlatform().secureStorage;
     try {
-      await storage.delete('token');
-      await storage.delete('biometric_token');
-      try {
-        const fcmToken = await getPlatform().push.getToken();
-        const res = await request({
-          method: 'POST',
-          path: '/auth/login',
-          body: { form: { phone: p, password: pw, fcm_token: fcmToken } },
-        });
-        logLine('LOGIN STATUS → ', res.status);
-        const body = res.json<Record<string, unknown> | null>();
-        const token = res.status === 200 ? textOf(body?.token) : null;
-        if (token) {
-          await storage.write('token', token);
-          await storage.write('biometric_token', textOf(body?.biometric_token));
-          await userProvider.loadUserFromApi();
-          logLine('🔐 LOGIN SUCCESS → Token saved.');
-          void openShell();
-        } else {
-          await storage.delete('token');
-          await storage.delete('biometric_token');
-          _showMessage(backendMessage(body) ?? 'Identifiants incorrects.');
-        }
-      } catch (e) {
-        _showMessage('Erreur réseau.');
-        logLine('LOGIN ERROR → ', e);
-      }
+      const result = await userProvider.signIn(p, pw);
+      if (result.signedIn) void openShell();
+      else _showMessage(result.message);
     } catch (e) {
-      // The store itself failed before anything was sent.
       _showMessage('Erreur réseau.');
       logLine('LOGIN ERROR → ', e);
     } finally {
@@ -118,7 +87,7 @@ export function LoginScreen() {
       }
       const ok = await bio.authenticate({
         reason:
-          platform.name === 'ios'
+          bio.sensor === 'face'
             ? 'Authentifiez-vous avec Face ID / Touch ID'
             : 'Authentifiez-vous avec votre empreinte digitale',
         biometricOnly: true,
@@ -129,25 +98,15 @@ export function LoginScreen() {
         _showMessage("Échec de l'authentification biométrique.");
         return;
       }
-      const biometricToken = await platform.secureStorage.read('biometric_token');
-      const res = await request({
-        method: 'POST',
-        path: '/auth/login/biometric',
-        body: { form: { biometric_token: biometricToken } },
-      });
-      const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
-      await platform.secureStorage.write('token', token);
-      if (!token) {
+      const outcome = await userProvider.signInWithBiometrics();
+      if (outcome === 'refused') {
         _showMessage("Échec de l'authentification biométrique.");
         return;
       }
-      const me = await request({ method: 'GET', path: '/auth/me', bearer: token });
-      logLine('🟣 /auth/me STATUS → ', me.status);
-      if (me.status !== 200) {
+      if (outcome === 'accountUnavailable') {
         _showMessage('Impossible de charger le compte. Reconnectez-vous.');
         return;
       }
-      await userProvider.loadUserFromApi();
       void openShell();
     } catch (e) {
       logLine('BIOMETRIC ERROR → ', e);
@@ -158,16 +117,7 @@ export function LoginScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowY: 'auto',
-      }}
-    >
+    <Page sx={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate
@@ -213,26 +163,14 @@ export function LoginScreen() {
 
         <Box sx={{ mt: '25px' }}>
           <FieldLabel htmlFor={`${uid}login-password`}>Mot de passe</FieldLabel>
-          <TextField
+          <PasswordField
             id={`${uid}login-password`}
             fullWidth
-            type={passwordHidden ? 'password' : 'text'}
             placeholder="Votre mot de passe"
             value={password}
             onChange={(e) => setPassword(e.target.value)}
-            slotProps={{
-              htmlInput: { ...passwordInputProps, autoComplete: 'current-password' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <LockIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-                ),
-              },
-            }}
+            autoComplete="current-password"
+            startIcon={<LockIcon />}
           />
         </Box>
 
@@ -240,31 +178,22 @@ export function LoginScreen() {
           <Button
             variant="text"
             onClick={() => void nav.push(<ForgetPasswordScreen />, { name: 'forgotPassword' })}
-            sx={{ color: indigoText, fontWeight: 600, p: 0, minWidth: 0 }}
+            sx={{ color: brandText, fontWeight: 600, p: 0, minWidth: 0 }}
           >
             Mot de passe oublié ?
           </Button>
         </Box>
 
-        <Button
+        <BusyButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? 'Connexion en cours' : undefined}
-          sx={{
-            mt: '30px',
-            height: rem(55),
-            py: 0,
-            borderRadius: '14px',
-            fontSize: rem(18),
-            fontWeight: 600,
-            ...busyButtonSx(loading),
-          }}
+          busy={loading}
+          busyLabel="Connexion en cours"
+          spinnerSize={24}
+          spinnerThickness={3.6}
+          sx={{ mt: '30px', height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Se connecter'}
-        </Button>
+          Se connecter
+        </BusyButton>
 
         <Button
           variant="outlined"
@@ -274,11 +203,11 @@ export function LoginScreen() {
             mt: '20px',
             height: rem(55),
             borderRadius: '14px',
-            border: `2px solid ${indigoText(theme)}`,
-            color: indigoText(theme),
+            border: `2px solid ${brandText(theme)}`,
+            color: brandText(theme),
             fontSize: rem(17),
             fontWeight: 600,
-            '&:hover': { border: `2px solid ${indigoText(theme)}` },
+            '&:hover': { border: `2px solid ${brandText(theme)}` },
           })}
         >
           Créer un compte
@@ -294,15 +223,15 @@ export function LoginScreen() {
             sx={{
               mt: '12px',
               p: 1.5,
-              bgcolor: '#EEEEEE',
-              boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
-              '&:hover': { bgcolor: '#E0E0E0' },
+              bgcolor: (t) => t.tokens.raised.background,
+              boxShadow: (t) => t.tokens.raised.shadow,
+              '&:hover': { bgcolor: (t) => t.tokens.raised.hover },
             }}
           >
-            <FingerprintIcon sx={{ fontSize: rem(42), color: INDIGO }} />
+            <FingerprintIcon sx={{ fontSize: rem(42), color: brandMain }} />
           </IconButton>
         </Box>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -1,17 +1,19 @@
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
-import { Box, Button, CircularProgress, InputAdornment, TextField, Typography } from '@mui/material';
-import { useId, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from '../../app/messenger';
+import { Box, Typography } from '@mui/material';
+import { useId, useRef, useState } from 'react';
+import { showMessage, showRedAccent } from '../../app/messenger';
+import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { backendMessage, request } from '../../services/api';
-import { logLine } from '../../services/log';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
+import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
-import { busyButtonSx, dimText, EyeToggle, passwordInputProps, recoveryFieldSx, rem } from './authUi';
-import { showRedAccent } from './ForgetPasswordScreen';
+import { PasswordField } from '../../ui/PasswordField';
+import { dimText, recoveryFieldSx, rem } from './authUi';
 
 export interface NewPasswordScreenProps {
   phone: string;
@@ -26,8 +28,6 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   const uid = useId();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [showPassword, setShowPassword] = useState(false);
-  const [showConfirmation, setShowConfirmation] = useState(false);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
 
@@ -43,12 +43,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
     loadingRef.current = true;
     setLoading(true);
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/reset-password',
-        accept: false,
-        body: { form: { phone, otp, password: password.trim() } },
-      });
+      const res = await AuthService.resetPassword(phone, otp, password.trim());
       const body = res.json();
       // A 200 is a success whatever else the body says; "message" only matters for a refusal.
       if (res.status === 200) {
@@ -94,74 +89,39 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         <PasswordField
           id={`${uid}new-password`}
           label="Nouveau mot de passe"
-          icon={<LockIcon />}
+          variant="filled"
+          fullWidth
+          startIcon={<LockIcon />}
           value={password}
-          onChange={setPassword}
-          shown={showPassword}
-          onToggle={() => setShowPassword((s) => !s)}
+          onChange={(e) => setPassword(e.target.value)}
+          autoComplete="new-password"
+          disableUnderline
+          sx={{ mt: 3, ...recoveryFieldSx }}
         />
         <PasswordField
           id={`${uid}new-password-confirmation`}
           label="Confirmer le mot de passe"
-          icon={<LockOutlinedIcon />}
-          value={confirmation}
-          onChange={setConfirmation}
-          shown={showConfirmation}
-          onToggle={() => setShowConfirmation((s) => !s)}
-          eyeLabel="la confirmation"
-        />
-        <Button
-          type="submit"
-          variant="contained"
+          variant="filled"
           fullWidth
-          disabled={loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? 'Enregistrement en cours' : undefined}
-          sx={{
-            mt: 4,
-            height: rem(52),
-            py: 0,
-            borderRadius: '14px',
-            fontSize: rem(16),
-            fontWeight: 600,
-            ...busyButtonSx(loading),
-          }}
+          startIcon={<LockOutlinedIcon />}
+          value={confirmation}
+          onChange={(e) => setConfirmation(e.target.value)}
+          autoComplete="new-password"
+          eyeLabel="la confirmation"
+          disableUnderline
+          sx={{ mt: 3, ...recoveryFieldSx }}
+        />
+        <BusyButton
+          type="submit"
+          busy={loading}
+          busyLabel="Enregistrement en cours"
+          spinnerSize={24}
+          spinnerThickness={3.6}
+          sx={{ mt: 4, height: rem(52), py: 0, borderRadius: '14px', fontSize: rem(16), fontWeight: 600 }}
         >
-          {loading ? <CircularProgress size={24} sx={{ color: '#FFFFFF' }} /> : 'Enregistrer'}
-        </Button>
+          Enregistrer
+        </BusyButton>
       </Box>
     </Page>
-  );
-}
-
-function PasswordField(props: {
-  id: string;
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (v: string) => void;
-  shown: boolean;
-  onToggle: () => void;
-  eyeLabel?: string;
-}) {
-  return (
-    <TextField
-      id={props.id}
-      label={props.label}
-      variant="filled"
-      fullWidth
-      type={props.shown ? 'text' : 'password'}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-      sx={{ mt: 3, ...recoveryFieldSx }}
-      slotProps={{
-        htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
-        input: {
-          disableUnderline: true,
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: <EyeToggle hidden={!props.shown} onToggle={props.onToggle} what={props.eyeLabel} />,
-        },
-      }}
-    />
   );
 }

@@ -1,19 +1,20 @@
-import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
-import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { showMessage } from '../../app/messenger';
+import { useEffect, useRef, useState } from 'react';
+import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { getPlatform } from '../../platform/current';
-import type { PushMessage } from '../../platform/types';
-import { backendMessage, request } from '../../services/api';
-import { logLine } from '../../services/log';
-import { otpFromPush } from './authRules';
-import { dimText, INDIGO, indigoText, rem } from './authUi';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
+import { logLine } from '../../lib/log';
+import { brandMain, brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
+import { OtpKeypad } from './OtpKeypad';
+import { useCountdown } from './useCountdown';
+import { usePushedOtp } from './usePushedOtp';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 
 export type OtpMode = 'register' | 'reset';
@@ -28,7 +29,6 @@ export interface OtpScreenProps {
 const EMPTY = ['', '', '', ''];
 const COUNTDOWN = 60;
 const filledCount = (digits: readonly string[]) => digits.filter((d) => d !== '').length;
-const message4s = (text: string) => showMessage({ text, duration: 4000 });
 
 /** The four-digit code: finishes a registration or checks a password-reset code. */
 export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
@@ -37,8 +37,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   // The digits live in a ref too, so taps and push messages between two redraws see each other.
   const digitsRef = useRef<string[]>(EMPTY);
   const [digits, setDigitsState] = useState<string[]>(EMPTY);
-  const [countdown, setCountdown] = useState(COUNTDOWN);
-  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const { countdown, restart: restartCountdown } = useCountdown(COUNTDOWN);
   const alive = useRef(true);
   const resending = useRef(false);
 
@@ -47,19 +46,6 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     setDigitsState(next);
   };
 
-  const startTimer = useCallback(() => {
-    if (ticker.current) clearInterval(ticker.current);
-    let left = COUNTDOWN;
-    ticker.current = setInterval(() => {
-      if (left < 1) {
-        if (ticker.current) clearInterval(ticker.current);
-        ticker.current = null;
-        return;
-      }
-      left -= 1;
-      setCountdown(left);
-    }, 1000);
-  }, []);
 
   async function registerUser(code: string) {
     try {
@@ -68,12 +54,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         message4s('Impossible de récupérer le token notification');
         return;
       }
-      const res = await request({
-        method: 'POST',
-        path: '/auth/register',
-        accept: false,
-        body: { form: { phone, otp: code, zav_id: zaveroNumber, fcm_token: fcmToken } },
-      });
+      const res = await AuthService.registerWithOtp({ phone, otp: code, zavId: zaveroNumber, fcmToken });
       const message = backendMessage(res.json());
       // A reply that comes back after the screen has gone (an earlier try already won) changes nothing.
       if (!alive.current) return;
@@ -98,11 +79,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
 
   async function verifyOtpReset(code: string) {
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/verify-reset-otp',
-        body: { form: { phone, otp: code } },
-      });
+      const res = await AuthService.verifyResetOtp(phone, code);
       if (!alive.current) return;
       if (res.status === 200) {
         alive.current = false;
@@ -151,15 +128,13 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     handleOtpSuccess(code);
   }
 
-  // The push listeners are attached once; they call the latest render's _autoFillOtp.
-  const autoFillRef = useRef(_autoFillOtp);
-  useEffect(() => {
-    autoFillRef.current = _autoFillOtp;
+  usePushedOtp((code) => {
+    if (alive.current) _autoFillOtp(code);
   });
 
   async function _sendOtp() {
     try {
-      await request({ method: 'POST', path: '/auth/send-otp', accept: false, body: { form: { phone } } });
+      await AuthService.sendOtp(phone);
     } catch (e) {
       logLine('Erreur OTP → ', e);
     }
@@ -171,28 +146,15 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     await _sendOtp();
     resending.current = false;
     if (!alive.current) return;
-    setCountdown(COUNTDOWN);
-    startTimer();
+    restartCountdown();
   }
 
   useEffect(() => {
     alive.current = true;
-    startTimer();
-    const onPush = (message: PushMessage) => {
-      const code = otpFromPush(message);
-      if (code && alive.current) autoFillRef.current(code);
-    };
-    const push = getPlatform().push;
-    const offForeground = push.onMessage(onPush);
-    const offOpened = push.onMessageOpenedApp(onPush);
     return () => {
       alive.current = false;
-      if (ticker.current) clearInterval(ticker.current);
-      ticker.current = null;
-      offForeground();
-      offOpened();
     };
-  }, [startTimer]);
+  }, []);
 
   // A hardware keyboard (a browser, a tablet) types on the same keypad while this screen is on top.
   const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
@@ -219,7 +181,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     <Page>
       <ScreenBar title="Vérification OTP" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
-        <Typography sx={{ color: indigoText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
+        <Typography sx={{ color: brandText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
         <LinearProgress
           variant="determinate"
           value={100}
@@ -228,7 +190,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
             mt: 1,
             height: 6,
             borderRadius: '20px',
-            '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' },
+            '& .MuiLinearProgress-bar': { bgcolor: brandMain, borderRadius: '20px' },
           }}
         />
         <Typography component="h2" sx={{ mt: 3, fontSize: rem(20), fontWeight: 700 }}>
@@ -252,7 +214,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
                 width: 55,
                 height: 60,
                 borderRadius: '12px',
-                border: d !== '' ? `2px solid ${INDIGO}` : `1px solid ${theme.palette.divider}`,
+                border: d !== '' ? `2px solid ${theme.tokens.brand.main}` : `1px solid ${theme.palette.divider}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',
@@ -273,7 +235,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           {countdown >= 1 ? (
             <Typography sx={{ color: dimText(0.6) }}>{'Renvoyer dans ' + countdown + ' s'}</Typography>
           ) : (
-            <Button variant="text" onClick={() => void resend()} sx={{ color: indigoText, fontWeight: 600 }}>
+            <Button variant="text" onClick={() => void resend()} sx={{ color: brandText, fontWeight: 600 }}>
               Renvoyer le code
             </Button>
           )}
@@ -301,62 +263,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         </Button>
       </Box>
 
-      <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
-        {[
-          ['1', '2', '3'],
-          ['4', '5', '6'],
-          ['7', '8', '9'],
-        ].map((keys) => (
-          <NumRow key={keys[0]}>
-            {keys.map((k) => (
-              <NumButton key={k} label={k} onClick={() => onNumberTap(k)}>
-                {k}
-              </NumButton>
-            ))}
-          </NumRow>
-        ))}
-        <NumRow>
-          <Box sx={{ width: 60 }} />
-          <NumButton label="0" onClick={() => onNumberTap('0')}>
-            0
-          </NumButton>
-          <NumButton label="Effacer" onClick={onDelete}>
-            <BackspaceOutlinedIcon sx={{ fontSize: rem(22) }} />
-          </NumButton>
-        </NumRow>
-      </Box>
+      <OtpKeypad onDigit={onNumberTap} onDelete={onDelete} />
     </Page>
-  );
-}
-
-function NumRow({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'space-evenly' }}>{children}</Box>;
-}
-
-function NumButton({
-  label,
-  onClick,
-  children,
-}: {
-  label: string;
-  onClick: () => void;
-  children: ReactNode;
-}) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onClick}
-      sx={(theme) => ({
-        width: 60,
-        height: 50,
-        borderRadius: '12px',
-        bgcolor: theme.palette.mode === 'dark' ? theme.palette.background.paper : '#F2F3F7',
-        color: 'text.primary',
-        fontSize: rem(22),
-        fontWeight: 600,
-      })}
-    >
-      {children}
-    </ButtonBase>
   );
 }

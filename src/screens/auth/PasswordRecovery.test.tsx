@@ -225,7 +225,8 @@ describe('NewPasswordScreen', () => {
   it('a double tap sends one request', async () => {
     server.use(
       http.post(`${API}/auth/reset-password`, async () => {
-        await new Promise((r) => setTimeout(r, 50));
+        // Long enough that a loaded machine still sees the busy button before the answer.
+        await new Promise((r) => setTimeout(r, 500));
         return HttpResponse.json({ message: 'Non' }, { status: 400 });
       }),
     );

@@ -3,8 +3,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import PhoneIcon from '@mui/icons-material/Phone';
 import {
   Box,
-  Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   LinearProgress,
@@ -13,47 +11,25 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
-import { showError, showMessage } from '../../app/messenger';
+import { showError, showMessage, showTopSnackBar } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
 import { getPlatform } from '../../platform/current';
-import { backendMessage, request } from '../../services/api';
-import { logLine, logTrace } from '../../services/log';
+import { backendMessage } from '../../services/api';
+import { AuthService } from '../../services/AuthService';
+import { logLine, logTrace } from '../../lib/log';
+import { FieldLabel } from '../../ui/FieldLabel';
+import { PasswordField } from '../../ui/PasswordField';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
 import {
-  busyButtonSx,
   dimText,
-  EyeToggle,
-  FieldLabel,
-  INDIGO,
-  indigoText,
-  passwordInputProps,
+  brandMain,
+  brandText,
   rem,
 } from './authUi';
 import { OtpScreen } from './OtpScreen';
-
-/** The top error bar: red, floating, 3 seconds. */
-export function showTopSnackBar(message: string): void {
-  showMessage({
-    text: message,
-    tone: 'error',
-    position: 'top',
-    duration: 3000,
-    style: {
-      borderRadius: 12,
-      fontSize: rem(14),
-      fontWeight: 600,
-      // The bar's text box has 8 of its own above and below: 6 + 8 makes the 14 inside.
-      padding: '6px 16px',
-    },
-  });
-}
-
-const lockAdornment = (
-  <InputAdornment position="start">
-    <LockIcon />
-  </InputAdornment>
-);
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -65,8 +41,6 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [loading, setLoading] = useState(false);
   const loadingRef = useRef(false);
   // A reply that arrives after the user went back opens nothing over the screen they went back to.
@@ -94,17 +68,11 @@ export function RegisterScreen() {
     }
     const trimmedPhone = phone.trim();
     try {
-      const res = await request({
-        method: 'POST',
-        path: '/auth/register',
-        body: {
-          form: {
-            name: fullName.trim(),
-            phone: trimmedPhone,
-            password: password.trim(),
-            fcm_token: fcmToken,
-          },
-        },
+      const res = await AuthService.register({
+        name: fullName.trim(),
+        phone: trimmedPhone,
+        password: password.trim(),
+        fcmToken,
       });
       const body = res.json<Record<string, unknown> | null>();
       if (!alive.current) return;
@@ -148,16 +116,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        overflowY: 'auto',
-      }}
-    >
+    <Page sx={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate
@@ -170,7 +129,7 @@ export function RegisterScreen() {
         <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700 }}>
           Créez votre compte Zavero
         </Typography>
-        <Typography sx={{ mt: 1, color: indigoText, fontWeight: 600 }}>Étape 1 sur 2</Typography>
+        <Typography sx={{ mt: 1, color: brandText, fontWeight: 600 }}>Étape 1 sur 2</Typography>
         <LinearProgress
           variant="determinate"
           value={33}
@@ -179,8 +138,8 @@ export function RegisterScreen() {
             mt: 1,
             height: 6,
             borderRadius: '20px',
-            bgcolor: '#E0E0E0',
-            '& .MuiLinearProgress-bar': { bgcolor: INDIGO, borderRadius: '20px' },
+            bgcolor: (t) => t.tokens.progressTrack,
+            '& .MuiLinearProgress-bar': { bgcolor: brandMain, borderRadius: '20px' },
           }}
         />
 
@@ -220,51 +179,30 @@ export function RegisterScreen() {
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-password`}>Mot de passe</FieldLabel>
-          <TextField
+          <PasswordField
             id={`${uid}register-password`}
             fullWidth
-            type={passwordHidden ? 'password' : 'text'}
             placeholder="********"
             value={password}
             onChange={(e) => setPassword(e.target.value)}
-            slotProps={{
-              htmlInput: { ...passwordInputProps, autoComplete: 'new-password' },
-              input: {
-                startAdornment: lockAdornment,
-                endAdornment: (
-                  <EyeToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />
-                ),
-              },
-            }}
+            autoComplete="new-password"
+            startIcon={<LockIcon />}
           />
         </Box>
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-confirmation`}>Confirmer le mot de passe</FieldLabel>
-          <TextField
+          <PasswordField
             id={`${uid}register-confirmation`}
             fullWidth
-            type={confirmHidden ? 'password' : 'text'}
             placeholder="********"
             value={confirmation}
             onChange={(e) => setConfirmation(e.target.value)}
-            slotProps={{
-              htmlInput: {
-                ...passwordInputProps,
-                autoComplete: 'new-password',
-                'aria-describedby':
-                  !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
-              },
-              input: {
-                startAdornment: lockAdornment,
-                endAdornment: (
-                  <EyeToggle
-                    hidden={confirmHidden}
-                    onToggle={() => setConfirmHidden((h) => !h)}
-                    what="la confirmation"
-                  />
-                ),
-              },
+            autoComplete="new-password"
+            startIcon={<LockIcon />}
+            eyeLabel="la confirmation"
+            inputAttributes={{
+              'aria-describedby': !passwordsMatch && confirmation !== '' ? `${uid}register-mismatch` : undefined,
             }}
           />
           {!passwordsMatch && confirmation !== '' && (
@@ -290,42 +228,34 @@ export function RegisterScreen() {
               px: 2,
               py: 1,
               borderRadius: '12px',
-              bgcolor: theme.palette.mode === 'dark' ? 'rgba(63,81,181,0.18)' : 'rgba(63,81,181,0.08)',
+              bgcolor: theme.tokens.brand.highlight,
               display: 'flex',
               alignItems: 'center',
             })}
           >
             <Typography
-              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: indigoText, letterSpacing: '0.02em' }}
+              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: brandText, letterSpacing: '0.02em' }}
             >
               {zaveroNumber}
             </Typography>
-            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: indigoText }}>
+            <IconButton aria-label="Copier" onClick={() => void copyNumber()} sx={{ color: brandText }}>
               <ContentCopyIcon />
             </IconButton>
           </Box>
         </Paper>
 
-        <Button
+        <BusyButton
           type="submit"
-          variant="contained"
-          fullWidth
-          disabled={!formValid || loading}
-          aria-busy={loading || undefined}
-          aria-label={loading ? 'Envoi en cours' : undefined}
-          sx={{
-            mt: 3,
-            height: rem(55),
-            py: 0,
-            borderRadius: '14px',
-            fontSize: rem(18),
-            fontWeight: 600,
-            ...busyButtonSx(loading),
-          }}
+          disabled={!formValid}
+          busy={loading}
+          busyLabel="Envoi en cours"
+          spinnerSize={24}
+          spinnerThickness={4.6}
+          sx={{ mt: 3, height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
         >
-          {loading ? <CircularProgress size={24} thickness={4.6} sx={{ color: '#FFFFFF' }} /> : 'Continuer'}
-        </Button>
+          Continuer
+        </BusyButton>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -1,9 +1,10 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
+import { Page } from '../../ui/Page';
 import { useEffect, useRef } from 'react';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { routes } from '../../app/routes';
-import { INDIGO, rem } from './authUi';
+import { brandMain, rem } from './authUi';
 
 export const REDIRECT_MS = 10_000;
 
@@ -35,15 +36,12 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
     };
   }, []);
 
-  // White in both themes, so the texts keep dark colours of their own.
+  // A light card in both themes, so the texts keep dark colours of their own.
   return (
-    <Box
+    <Page
       sx={{
-        flex: 1,
-        bgcolor: '#FFFFFF',
-        color: 'rgba(0,0,0,0.87)',
-        display: 'flex',
-        flexDirection: 'column',
+        bgcolor: (t) => t.tokens.welcome.background,
+        color: (t) => t.tokens.welcome.text,
         justifyContent: 'center',
         alignItems: 'center',
         textAlign: 'center',
@@ -51,23 +49,22 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
         overflowY: 'auto',
       }}
     >
-      <Box sx={{ p: '28px', borderRadius: '50%', bgcolor: 'rgba(63,81,181,0.1)', display: 'flex' }}>
-        <CheckCircleOutlineIcon sx={{ fontSize: rem(90), color: INDIGO }} />
+      <Box sx={{ p: '28px', borderRadius: '50%', bgcolor: (t) => t.tokens.welcome.halo, display: 'flex' }}>
+        <CheckCircleOutlineIcon sx={{ fontSize: rem(90), color: brandMain }} />
       </Box>
       <Typography
         component="h1"
-        sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: '#000000', textWrap: 'balance' }}
+        sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: (t) => t.tokens.welcome.title, textWrap: 'balance' }}
       >
         Compte créé avec succès !
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: '#616161' }}>
+      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: (t) => t.tokens.welcome.body }}>
         Votre identifiant Zavero est :
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: INDIGO }}>
+      <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: brandMain }}>
         {zaveroNumber}
       </Typography>
-      {/* Black at 54 % rather than 45 %: the lightest grey that reads at 4.5:1 on the white page. */}
-      <Typography sx={{ mt: 2, fontSize: rem(13), color: 'rgba(0,0,0,0.54)' }}>
+      <Typography sx={{ mt: 2, fontSize: rem(13), color: (t) => t.tokens.welcome.hint }}>
         Redirection automatique...
       </Typography>
       <Button
@@ -78,15 +75,15 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
           mt: 4,
           height: rem(52),
           borderRadius: '14px',
-          border: `2px solid ${INDIGO}`,
-          color: INDIGO,
+          border: (t) => `2px solid ${t.tokens.brand.main}`,
+          color: brandMain,
           fontSize: rem(16),
           fontWeight: 600,
-          '&:hover': { border: `2px solid ${INDIGO}` },
+          '&:hover': { border: (t) => `2px solid ${t.tokens.brand.main}` },
         }}
       >
         Se connecter maintenant
       </Button>
-    </Box>
+    </Page>
   );
 }

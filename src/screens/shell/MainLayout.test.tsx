@@ -275,6 +275,26 @@ describe('MainLayout inactivity', () => {
     await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
   });
 
+  it('closing one of two stacked shells keeps the timer running for the other', async () => {
+    const { user, nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    act(() => void nav.push(<MainLayout initialIndex={1} />, { name: 'shell' }));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    act(() => nav.pop());
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    expect(user.inactivityTimer).not.toBeNull();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS);
+    });
+    await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
+  });
+
   it('sets shellContext to the app navigator on a redraw', async () => {
     const { user, nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await act(async () => {

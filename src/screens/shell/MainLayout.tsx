@@ -16,12 +16,10 @@ import { decimalText } from '../../format/decimal';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
-import { INDIGO } from '../../themes/common';
 import { ShellTour } from './ShellTour';
 
 export const MENU_ANIMATION_MS = 300;
 // The brand indigo is too dark to read on the dark theme's black; its light tint stands in there.
-const INDIGO_ON_DARK = '#9FA8DA';
 
 const tabs = [
   { label: 'Accueil', icon: <HomeOutlinedIcon />, page: ShellPage.dashboard },
@@ -141,8 +139,8 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
               right: 0,
               top: '50%',
               zIndex: 22,
-              bgcolor: INDIGO,
-              color: '#FFFFFF',
+              bgcolor: (t) => t.tokens.brand.main,
+              color: (t) => t.tokens.brand.onMain,
               borderRadius: '20px 0 0 20px',
               px: '6px',
               py: '10px',
@@ -198,7 +196,7 @@ const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentInde
         minHeight: 56,
         '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0, py: '6px' },
         '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
-        '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.palette.mode === 'dark' ? INDIGO_ON_DARK : INDIGO },
+        '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.tokens.brand.text },
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
       }}
     >
@@ -277,7 +275,7 @@ const MenuLayer = memo(function MenuLayer({
             onClick={() => onEntry(entry.action)}
             sx={{ width: '100%', justifyContent: 'flex-start', px: '20px', py: '18px', gap: '16px' }}
           >
-            <Box component="span" sx={{ color: INDIGO, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
+            <Box component="span" sx={{ color: (t) => t.tokens.brand.main, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
               {entry.icon}
             </Box>
             <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground, textAlign: 'start' }}>

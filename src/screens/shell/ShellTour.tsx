@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import type { EventData, Props, Step } from 'react-joyride';
-import { INDIGO } from '../../themes/common';
+import { useTheme, type Theme } from '@mui/material/styles';
 
 type TourLibrary = typeof import('react-joyride');
 
@@ -20,14 +20,14 @@ export const TOUR_TITLE = 'Menu';
 export const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
 
 const locale: Props['locale'] = { close: 'Compris', last: 'Compris', next: 'Suivant', back: 'Retour', skip: 'Passer' };
-const options: Props['options'] = {
-  backgroundColor: '#FFFFFF',
-  textColor: '#000000',
-  primaryColor: INDIGO,
-  overlayColor: 'rgba(0, 0, 0, 0.55)',
+const tourOptions = (t: Theme): Props['options'] => ({
+  backgroundColor: t.tokens.tour.background,
+  textColor: t.tokens.tour.text,
+  primaryColor: t.tokens.brand.main,
+  overlayColor: t.tokens.tour.overlay,
   zIndex: 1200,
   width: 260,
-};
+});
 const styles: Props['styles'] = {
   tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: '1rem' },
   tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: '0.9rem' },
@@ -94,6 +94,9 @@ export function ShellTour({
     ],
     [target],
   );
+
+  const theme = useTheme();
+  const options = useMemo(() => tourOptions(theme), [theme]);
 
   const onEvent = useCallback((data: EventData) => {
     if (data.status === 'finished' || data.status === 'skipped' || data.action === 'close') setRun(false);

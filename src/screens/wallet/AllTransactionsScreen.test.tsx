@@ -6,7 +6,8 @@ import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { AllTransactionsScreen, BAR_SHADOW } from './AllTransactionsScreen';
+import { lightTheme } from '../../themes/lightTheme';
+import { AllTransactionsScreen } from './AllTransactionsScreen';
 
 const { server, requests } = setupMsw();
 
@@ -47,7 +48,7 @@ describe('AllTransactionsScreen', () => {
   it.each([false, true])('keeps its bar slightly raised over the list (dark: %s)', (dark) => {
     renderScreen(<AllTransactionsScreen />, { signedIn: true, dark });
     const bar = screen.getByRole('heading', { name: 'Toutes les transactions' }).closest('header');
-    expect(bar).toHaveStyle({ boxShadow: BAR_SHADOW });
+    expect(bar).toHaveStyle({ boxShadow: lightTheme.tokens.shadow.bar });
   });
 
   it.each([

@@ -4,14 +4,13 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { transactionRows, type HistoryFilter } from '../../format/transactions';
 import { useUserProvider } from '../../providers/context';
-import { INDIGO } from '../../themes/common';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
+import { Page } from '../../ui/Page';
 
 const ROW_ESTIMATE = 100;
 // The bar sits a little above the list in both themes (elevation 0.4).
-export const BAR_SHADOW = '0 0.4px 1px rgba(0,0,0,0.2)';
 
 const filters: { label: string; value: HistoryFilter }[] = [
   { label: 'Tous', value: 'all' },
@@ -37,11 +36,11 @@ export function AllTransactionsScreen() {
   const rowKey = useCallback((i: number) => shown[i], [shown]);
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar
         title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>}
         centerTitle
-        sx={{ boxShadow: BAR_SHADOW }}
+        sx={{ boxShadow: (t) => t.tokens.shadow.bar }}
       />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
         <Box>
@@ -68,7 +67,7 @@ export function AllTransactionsScreen() {
           label="Transactions"
         />
       </PullToRefresh>
-    </Box>
+    </Page>
   );
 }
 
@@ -82,9 +81,9 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
         px: '18px',
         py: '8px',
         borderRadius: '22px',
-        border: `1px solid ${selected ? INDIGO : theme.palette.divider}`,
-        bgcolor: selected ? INDIGO : 'background.paper',
-        color: selected ? '#FFFFFF' : 'text.primary',
+        border: `1px solid ${selected ? theme.tokens.brand.main : theme.palette.divider}`,
+        bgcolor: selected ? theme.tokens.brand.main : 'background.paper',
+        color: selected ? theme.tokens.brand.onMain : 'text.primary',
         fontWeight: selected ? 700 : 500,
         fontSize: '0.875rem',
         transition: 'background-color 200ms, border-color 200ms, color 200ms',

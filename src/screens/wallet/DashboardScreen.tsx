@@ -1,30 +1,24 @@
-import CallMadeIcon from '@mui/icons-material/CallMade';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import SyncIcon from '@mui/icons-material/Sync';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
-import { useNavigator } from '../../app/navigator';
-import { routes, ShellPage, type ShellPageIndex } from '../../app/routes';
 import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
 import { transactionRows } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
-import { request } from '../../services/api';
-import { AMBER, INDIGO } from '../../themes/common';
+import { WalletService } from '../../services/WalletService';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { TransactionItem } from './TransactionItem';
+import { DashboardActions, usePush } from './DashboardActions';
+import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
-import { visuallyHidden } from '../../ui/visuallyHidden';
+import { Page } from '../../ui/Page';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
@@ -35,7 +29,7 @@ const rowKey = (i: number) => i;
 /** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown to the user. */
 export async function fetchWalletBalance(user: UserProvider): Promise<void> {
   try {
-    const res = await request({ method: 'GET', path: '/wallet/balance', bearer: user.token });
+    const res = await WalletService.balance(user.token);
     if (res.status !== 200) return;
     const balance = res.json<Record<string, unknown>>()?.balance;
     if (typeof balance !== 'string') return;
@@ -52,6 +46,8 @@ export function DashboardScreen() {
   const user = useUserProvider();
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
+  // The same in both themes: a celebration that started keeps its colours.
+  const confettiColors = useRef(theme.tokens.confetti);
   const scrollRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const confettiRef = useRef<ConfettiController | null>(null);
@@ -90,7 +86,7 @@ export function DashboardScreen() {
       void user.loadTransactions();
     }, 0);
     void fetchWalletBalance(user);
-    confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, CONFETTI_MS) : null;
+    confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
     void user.fetchScore();
     triggerCelebration(3);
 
@@ -130,7 +126,7 @@ export function DashboardScreen() {
     }
   };
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
@@ -141,13 +137,13 @@ export function DashboardScreen() {
             <Box
               sx={{
                 p: '22px',
-                bgcolor: INDIGO,
+                bgcolor: theme.tokens.brand.main,
                 borderRadius: '20px',
                 boxShadow: `0 6px 12px ${alpha(onBackground, 0.15)}`,
-                color: '#FFFFFF',
+                color: theme.tokens.brand.onMain,
               }}
             >
-              <Typography sx={{ fontSize: '0.875rem', color: alpha('#FFFFFF', 0.7) }}>Solde du compte</Typography>
+              <Typography sx={{ fontSize: '0.875rem', color: alpha(theme.tokens.brand.onMain, 0.7) }}>Solde du compte</Typography>
               <Box
                 data-testid="balance"
                 data-highlight={highlight || undefined}
@@ -156,7 +152,7 @@ export function DashboardScreen() {
                   display: 'inline-block',
                   p: '4px',
                   borderRadius: '8px',
-                  bgcolor: highlight ? alpha('#4CAF50', 0.25) : 'transparent',
+                  bgcolor: highlight ? alpha(theme.tokens.amount.in, 0.25) : 'transparent',
                   transition: 'background-color 350ms',
                   fontSize: '1.1875rem',
                   fontWeight: 700,
@@ -167,11 +163,11 @@ export function DashboardScreen() {
               </Box>
               <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
                 <Typography
-                  sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha('#FFFFFF', 0.7) }}
+                  sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
                 >
                   {`ID Zavero: ${user.user.zavId}`}
                 </Typography>
-                <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha('#FFFFFF', 0.7) }}>
+                <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}>
                   <ContentCopyIcon sx={{ fontSize: '1rem' }} />
                 </IconButton>
               </Box>
@@ -209,7 +205,7 @@ export function DashboardScreen() {
               top: 120,
               left: 'calc(50% - 40px)',
               transform: 'translateY(-150%)',
-              bgcolor: '#388E3C',
+              bgcolor: theme.tokens.success.badge,
               borderRadius: '12px',
               px: '12px',
               py: '6px',
@@ -223,65 +219,18 @@ export function DashboardScreen() {
           </Box>
         )}
       </Box>
-    </Box>
-  );
-}
-
-function usePush() {
-  const nav = useNavigator();
-  return useMemo(
-    () => ({
-      open: (page: ReactElement, name?: string) => void nav.push(page, name ? { name } : undefined),
-      openShell: (index: ShellPageIndex) => void nav.push(routes().mainLayout(index), { name: 'shell' }),
-    }),
-    [nav],
+    </Page>
   );
 }
 
 // The parts below redraw only when their own inputs change, not at every session change.
-
-const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { avatarUrl: string }) {
-  const { open, openShell } = usePush();
-  return (
-    <Box
-      component="header"
-      sx={{ bgcolor: INDIGO, color: '#FFFFFF', display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
-    >
-      {/* The bar shows no title; a screen reader still hears which page this is. */}
-      <Typography component="h1" sx={visuallyHidden}>
-        Accueil
-      </Typography>
-      <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
-        <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
-      </IconButton>
-      <Box sx={{ flex: 1 }} />
-      <ButtonBase aria-label="Profil" onClick={() => openShell(ShellPage.profile)} sx={{ borderRadius: '50%' }}>
-        <AvatarCircle src={avatarUrl} />
-      </ButtonBase>
-    </Box>
-  );
-});
-
-const DashboardActions = memo(function DashboardActions() {
-  const { open, openShell } = usePush();
-  const _openWithdraw = () => open(routes().withdrawRequest());
-  return (
-    // Two columns; one when a large text size leaves a column too narrow for its label.
-    <Box sx={{ mt: '3px', display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(min(8rem, 100%), 1fr))', gap: '10px' }}>
-      <ActionRectButton icon={<SupportAgentIcon />} label="Demander" onTap={() => open(routes().loanRequest())} />
-      <ActionRectButton icon={<CallMadeIcon />} label="Retirer" onTap={_openWithdraw} />
-      <ActionRectButton icon={<SyncIcon />} label="Transférer" onTap={() => openShell(ShellPage.transfer)} />
-      <ActionRectButtonColored onTap={() => openShell(ShellPage.shop)} />
-    </Box>
-  );
-});
 
 const RecentHeading = memo(function RecentHeading() {
   return (
     <>
       <Typography
         component="h2"
-        sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: 'text.primary', textShadow: '0 1px 4px rgba(0,0,0,0.25)' }}
+        sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: 'text.primary', textShadow: (t) => t.tokens.shadow.title }}
       >
         Transactions récentes
       </Typography>
@@ -307,69 +256,3 @@ const SeeAllButton = memo(function SeeAllButton() {
     </Box>
   );
 });
-
-function AvatarCircle({ src }: { src: string }) {
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'background.default', overflow: 'hidden' }}>
-      {src && failed !== src && (
-        <Box
-          component="img"
-          src={src}
-          alt=""
-          onError={() => setFailed(src)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-    </Box>
-  );
-}
-
-/** One of the three plain action buttons (`_actionRectButton`). */
-function ActionRectButton({ icon, label, onTap }: { icon: ReactNode; label: string; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        height: 48,
-        minWidth: 0,
-        borderRadius: '14px',
-        bgcolor: 'background.paper',
-        color: 'text.primary',
-        gap: '6px',
-        px: 1,
-        '& svg': { fontSize: '1.25rem', color: 'action.active' },
-      }}
-    >
-      {icon}
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {label}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-/** The amber "Boutique" button (`_actionRectButtonColored`). */
-function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        height: 48,
-        minWidth: 0,
-        borderRadius: '14px',
-        bgcolor: AMBER,
-        // The light theme's white surface is unreadable on amber: its label is drawn dark there.
-        color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.background.paper : 'rgba(0,0,0,0.87)'),
-        gap: '6px',
-        px: 1,
-        '& svg': { fontSize: '1.25rem' },
-      }}
-    >
-      <StorefrontOutlinedIcon />
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        Boutique
-      </Box>
-    </ButtonBase>
-  );
-}

@@ -1,13 +1,14 @@
-import { alpha, Box, Button, ButtonBase, Collapse, TextField, Typography } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { Box, Button, Collapse, TextField, Typography } from '@mui/material';
+import { useRef, useState } from 'react';
 import { showProgress } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
+import { ChoiceCard } from '../../ui/ChoiceCard';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
-import { INDIGO } from '../../themes/common';
+import { Page } from '../../ui/Page';
 
 const METHODS = [
   { method: 1, title: 'MTN Mobile Money', description: 'Paiement sécurisé via MoMo.' },
@@ -17,7 +18,6 @@ const METHODS = [
 
 const RULE = '━'.repeat(40);
 // This page's bar sits a little above the page in both themes (elevation 0.4).
-const BAR_SHADOW = '0 0.4px 1px rgba(0,0,0,0.2)';
 // Material's fast-out-slow-in.
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
@@ -56,8 +56,6 @@ function refusalText(result: PaymentResult): string {
 export function DepositScreen() {
   const nav = useNavigator();
   const session = useUserProviderRef();
-  // Every shell holds its own deposit page, so ids must differ between copies.
-  const uid = useId();
   const [method, setMethod] = useState<number | null>(null);
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
@@ -112,61 +110,20 @@ export function DepositScreen() {
   }
 
   function _paymentMethodCard(description: string, title: string, methodNumber: number) {
-    const selected = method === methodNumber;
-    const titleId = `${uid}deposit-method-${methodNumber}`;
-    const descriptionId = `${titleId}-description`;
     return (
-      <ButtonBase
+      <ChoiceCard
         key={methodNumber}
-        role="radio"
-        aria-checked={selected}
-        aria-labelledby={titleId}
-        aria-describedby={descriptionId}
+        selected={method === methodNumber}
         onClick={() => setMethod(methodNumber)}
-        sx={(t) => ({
-          width: '100%',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          gap: 2,
-          p: 2,
-          mb: 1.5,
-          borderRadius: '0.75rem',
-          border: selected ? `2px solid ${INDIGO}` : `1px solid ${t.palette.divider}`,
-          bgcolor: selected ? alpha(INDIGO, 0.08) : 'background.paper',
-          transition: 'background-color 200ms, border-color 200ms',
-        })}
-      >
-        <Box
-          aria-hidden
-          sx={(t) => ({
-            flex: 'none',
-            width: '1.375rem',
-            height: '1.375rem',
-            borderRadius: '50%',
-            border: `2px solid ${selected ? INDIGO : alpha(t.palette.text.primary, 0.5)}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transition: 'border-color 200ms',
-          })}
-        >
-          {selected && <Box sx={{ width: '0.75rem', height: '0.75rem', borderRadius: '50%', bgcolor: INDIGO }} />}
-        </Box>
-        <Box>
-          <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
-            {title}
-          </Typography>
-          <Typography id={descriptionId} sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
-            {description}
-          </Typography>
-        </Box>
-      </ButtonBase>
+        title={title}
+        subtitle={description}
+      />
     );
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
-      <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: BAR_SHADOW }} />
+    <Page>
+      <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: (t) => t.tokens.shadow.bar }} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
           Sélectionnez votre méthode de paiement (Cette fonctionnalité est en cours de développement)
@@ -199,6 +156,6 @@ export function DepositScreen() {
           </Box>
         </Collapse>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -7,9 +7,10 @@ import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getPlatform } from '../../platform/current';
 import type { QrScanSession } from '../../platform/types';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { TransferScreen } from './TransferScreen';
 import { readZaveroCode } from './zaveroQr';
+import { Page } from '../../ui/Page';
 
 export const QR_UNKNOWN = 'QR non reconnu';
 const CAMERA_UNAVAILABLE = "Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.";
@@ -69,7 +70,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
   }, []);
 
   return (
-    <Box sx={{ flex: 1, position: 'relative', bgcolor: '#000', overflow: 'hidden' }}>
+    <Box sx={{ flex: 1, position: 'relative', bgcolor: (t) => t.tokens.camera.background, overflow: 'hidden' }}>
       <Box
         component="video"
         ref={video}
@@ -88,7 +89,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
           width: '16.25rem',
           height: '16.25rem',
           transform: 'translate(-50%, -50%)',
-          border: '3px solid rgba(255,255,255,0.9)',
+          border: (t) => `3px solid ${t.tokens.camera.frame}`,
           borderRadius: '12px',
           pointerEvents: 'none',
         }}
@@ -96,7 +97,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
       {failure !== null && (
         <Typography
           role="alert"
-          sx={{ position: 'absolute', left: 24, right: 24, bottom: '15%', color: '#fff', textAlign: 'center' }}
+          sx={{ position: 'absolute', left: 24, right: 24, bottom: '15%', color: (t) => t.tokens.camera.text, textAlign: 'center' }}
         >
           {failure}
         </Typography>
@@ -104,7 +105,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
       <IconButton
         aria-label="Fermer"
         onClick={() => route.pop()}
-        sx={{ position: 'absolute', left: 20, top: 40, color: '#fff' }}
+        sx={{ position: 'absolute', left: 20, top: 40, color: (t) => t.tokens.camera.text }}
       >
         <CloseIcon sx={{ fontSize: '1.875rem' }} />
       </IconButton>
@@ -132,13 +133,13 @@ export function QRScanScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Scanner un QR Zavero" />
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Button variant="contained" onClick={() => void _startScanner()} sx={{ fontSize: '1rem', px: 4 }}>
           Scanner maintenant
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/harness';
@@ -134,6 +134,21 @@ describe('SuccessTransferScreen', () => {
     const { bytes, fileName } = env.mem.state.printed[0];
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe('%PDF-');
     expect(fileName).toBe(`recu-${id}.pdf`);
+  });
+
+  it('a double tap on the receipt button prints once', async () => {
+    const env = open();
+    const generate = vi.spyOn(ReceiptPDF, 'generate');
+    const button = screen.getByRole('button', { name: 'Télécharger le reçu PDF' });
+    // Two taps in one frame: no redraw in between.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    await waitFor(() => expect(env.mem.state.printed).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(env.mem.state.printed).toHaveLength(1);
+    expect(generate).toHaveBeenCalledTimes(1);
   });
 
   it('says so when the receipt cannot be made, and stays', async () => {

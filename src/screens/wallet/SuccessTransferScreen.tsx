@@ -8,11 +8,12 @@ import { isFirstRoute, useNavigator, useRoute } from '../../app/navigator';
 import { formatLocalDateTime } from '../../format/dates';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
+import { InfoRow } from '../../ui/InfoRow';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { Page } from '../../ui/Page';
 
-const INDIGO = '#3F51B5';
-const GREEN_ACCENT_400 = '#00E676';
 
 export const TRANSFER_CHANNEL = { id: 'transfer_channel', name: 'Transfers', importance: 'high' } as const;
 
@@ -49,44 +50,6 @@ async function triggerSuccessFeedback(amount: string, beneficiaryName: string): 
   }
 }
 
-/** `asTyped` keeps a value's own spaces on screen (a reason is shown exactly as it was typed). */
-function _infoBox(label: string, value: string, asTyped = false) {
-  return (
-    <Box
-      key={label}
-      sx={(t) => ({
-        display: 'flex',
-        alignItems: 'center',
-        // With large text a value too narrow to read beside its label moves under it, still on one line.
-        flexWrap: 'wrap',
-        columnGap: 2,
-        rowGap: 0.5,
-        px: 2,
-        py: 1.5,
-        borderRadius: '12px',
-        bgcolor: alpha(t.palette.mode === 'dark' ? t.palette.grey[800] : t.palette.grey[200], 0.4),
-      })}
-    >
-      <Typography sx={{ fontSize: '0.875rem', flexShrink: 0 }}>{label}</Typography>
-      <Typography
-        title={value}
-        sx={{
-          fontSize: '0.9375rem',
-          fontWeight: 700,
-          flex: '1 1 9em',
-          minWidth: 0,
-          textAlign: 'right',
-          ...(asTyped && { whiteSpace: 'pre' }),
-        }}
-        noWrap
-      >
-        {/* "pre" would also break the line at a typed line break; the row stays one line. */}
-        {asTyped ? value.replace(/\r\n|\r|\n/g, ' ') : value}
-      </Typography>
-    </Box>
-  );
-}
-
 export interface SuccessTransferProps {
   amount: string;
   newBalance: string;
@@ -105,7 +68,6 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     const now = Date.now();
     return { transactionId: makeTransactionId(now), date: receiptDate(new Date(now)) };
   });
-  const [printing, setPrinting] = useState(false);
   const started = useRef(false);
 
   useEffect(() => {
@@ -114,9 +76,8 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     void triggerSuccessFeedback(amount, beneficiaryName);
   }, [amount, beneficiaryName]);
 
-  async function downloadReceipt() {
-    if (printing) return;
-    setPrinting(true);
+  // A ref guard: a second tap in the same frame still sees a state flag clear and would print twice.
+  const { run: downloadReceipt, busy: printing } = useSingleFlight(async () => {
     try {
       const bytes = await ReceiptPDF.generate(
         amount,
@@ -131,10 +92,8 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     } catch (e) {
       logLine('RECEIPT ERROR → ', e);
       showError('Impossible de générer le reçu.');
-    } finally {
-      setPrinting(false);
     }
-  }
+  });
 
   const rows: [string, string][] = [
     ['Montant', `${amount} XOF`],
@@ -147,11 +106,11 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
   ];
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary', minHeight: 0 }}>
+    <Page>
       <AppBar
         position="static"
         elevation={0}
-        sx={{ bgcolor: 'background.default', color: 'text.primary', boxShadow: '0 0.4px 0.4px rgba(0,0,0,0.2)' }}
+        sx={{ bgcolor: 'background.default', color: 'text.primary', boxShadow: (t) => t.tokens.shadow.thinBar }}
       >
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Retour" onClick={() => route.pop()}>
@@ -185,7 +144,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
             mt: 2,
           })}
         >
-          <CheckCircleIcon sx={{ fontSize: '7.5rem', color: GREEN_ACCENT_400 }} />
+          <CheckCircleIcon sx={{ fontSize: '7.5rem', color: (t) => t.tokens.success.icon }} />
         </Box>
         <Typography
           component="h1"
@@ -193,16 +152,18 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         >
           Transfert réussi !
         </Typography>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => _infoBox(l, v, l === 'Motif'))}</Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => (
+            <InfoRow key={l} label={l} value={v} asTyped={l === 'Motif'} />
+          ))}</Box>
         <Button
           fullWidth
           variant="contained"
-          startIcon={printing ? <CircularProgress size={18} sx={{ color: '#fff' }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
+          startIcon={printing ? <CircularProgress size={18} sx={{ color: (t) => t.tokens.brand.onMain }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
           onClick={() => void downloadReceipt()}
           sx={{
             mt: 3.5,
             minHeight: '3.25rem',
-            bgcolor: INDIGO,
+            bgcolor: (t) => t.tokens.brand.main,
             borderRadius: '12px',
             textTransform: 'none',
             fontSize: '1rem',
@@ -219,18 +180,18 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           sx={{
             mt: 1.5,
             minHeight: '3.25rem',
-            borderColor: INDIGO,
+            borderColor: (t) => t.tokens.brand.main,
             borderWidth: 2,
-            color: (t) => (t.palette.mode === 'dark' ? '#9FA8DA' : INDIGO),
+            color: (t) => t.tokens.brand.text,
             borderRadius: '12px',
             textTransform: 'none',
             fontSize: '1rem',
-            '&:hover': { borderWidth: 2, borderColor: INDIGO },
+            '&:hover': { borderWidth: 2, borderColor: (t) => t.tokens.brand.main },
           }}
         >
           Retour à l'accueil
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }

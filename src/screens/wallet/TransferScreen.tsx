@@ -2,27 +2,30 @@ import PaymentsIcon from '@mui/icons-material/Payments';
 import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import {
   Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 import { showError } from '../../app/messenger';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator';
+import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getConfig } from '../../config';
 import { decimalText, parseDecimal } from '../../format/decimal';
 import { formatZavId } from '../../format/zavId';
 import { useUserProvider, useUserProviderRef } from '../../providers/context';
-import { backendMessage, request } from '../../services/api';
+import { backendMessage } from '../../services/api';
+import { UserService } from '../../services/UserService';
+import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
+import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
+import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
+import { BusyButton } from '../../ui/BusyButton';
+import { Page } from '../../ui/Page';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';
 export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -31,94 +34,8 @@ export const SERVER_ERROR = 'Erreur du serveur.';
 export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
 
-const INDIGO = '#3F51B5';
 
-/** The fees as the Backend sent them (passed on untouched) and as numbers (shown and compared). */
-export interface FeeQuote {
-  fees: unknown;
-  total: unknown;
-  feesValue: number;
-  totalValue: number;
-}
 
-/** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
-interface TransferDraft {
-  zavId: string;
-  amountText: string;
-  amount: number;
-  reason: string;
-  name: string | null;
-}
-
-function numberOf(value: unknown): number | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  return parseDecimal(String(value));
-}
-
-export function readQuote(reply: Record<string, unknown>): FeeQuote | null {
-  const feesValue = numberOf(reply.fees);
-  const totalValue = numberOf(reply.total_with_fees);
-  if (feesValue === null || totalValue === null) return null;
-  return { fees: reply.fees, total: reply.total_with_fees, feesValue, totalValue };
-}
-
-function sameQuote(a: FeeQuote, b: FeeQuote): boolean {
-  return a.feesValue === b.feesValue && a.totalValue === b.totalValue;
-}
-
-/** Whole XOF as shown in the confirmation (150.6 → 151). */
-export function roundedXof(value: number): string {
-  return `${Math.round(value)} XOF`;
-}
-
-function FieldLabel({ htmlFor, children }: { htmlFor: string; children: ReactNode }) {
-  return (
-    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontWeight: 600, fontSize: '0.9375rem', mb: 0.75, mt: 2.5 }}>
-      {children}
-    </Typography>
-  );
-}
-
-function TransferConfirmDialog({
-  draft,
-  quote,
-  updated,
-}: {
-  draft: TransferDraft;
-  quote: FeeQuote;
-  updated: boolean;
-}) {
-  const route = useRoute();
-  return (
-    <>
-      <DialogTitle sx={{ fontWeight: 700 }}>Confirmer le transfert</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {updated && (
-          <Typography role="alert" sx={{ color: 'warning.main', fontWeight: 600 }}>
-            Les frais ont changé. Vérifiez les nouveaux montants.
-          </Typography>
-        )}
-        <Typography>ID bénéficiaire : {draft.zavId}</Typography>
-        {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
-        <Typography>Montant : {draft.amountText} XOF</Typography>
-        <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
-          Frais : {roundedXof(quote.feesValue)}
-        </Typography>
-        <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
-        {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
-      </DialogContent>
-      <DialogActions>
-        {/* Indigo text is unreadable on the dark dialog surface. */}
-        <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
-          Annuler
-        </Button>
-        <Button variant="contained" sx={{ bgcolor: INDIGO }} onClick={() => route.pop(true)}>
-          Super
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
 
 /** Sends money to another wallet user identified by a Zavero ID, with fees the Backend computes. */
 export function TransferScreen() {
@@ -169,11 +86,7 @@ export function TransferScreen() {
     setSearching(true);
     let name: string | null = null;
     try {
-      const res = await request({ method: 'GET', path: `/user/by-zav/${id}`, bearer: sessionRef.token });
-      if (res.status === 200) {
-        const body = res.json<Record<string, unknown> | null>();
-        name = typeof body?.name === 'string' ? body.name : null;
-      }
+      name = await UserService.nameByZavId(sessionRef.token, id);
     } catch (e) {
       logLine('BENEFICIARY LOOKUP ERROR → ', e);
     }
@@ -240,19 +153,12 @@ export function TransferScreen() {
       const quote = readQuote(await feesService.calculateFees(draft.amount));
       if (!quote) throw new TypeError('fee reply without numeric fees');
       if (!sameQuote(quote, confirmed)) return quote;
-      const res = await request({
-        method: 'POST',
-        path: '/wallet/transfer',
-        bearer: sessionRef.token,
-        body: {
-          json: {
-            to_zav_id: draft.zavId.trim(),
-            amount: draft.amount,
-            fees: quote.fees,
-            total: quote.total,
-            note: draft.reason.trim(),
-          },
-        },
+      const res = await WalletService.transfer(sessionRef.token, {
+        toZavId: draft.zavId.trim(),
+        amount: draft.amount,
+        fees: quote.fees,
+        total: quote.total,
+        note: draft.reason.trim(),
       });
       setSending(false);
       logLine('TRANSFER STATUS → ', res.status);
@@ -314,16 +220,16 @@ export function TransferScreen() {
   let status: ReactNode = null;
   if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;
   else if (beneficiaryName !== null)
-    status = <Typography sx={{ color: (t) => t.tokens.signal.positive, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
-  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.signal.negative }}>Utilisateur introuvable</Typography>;
+    status = <Typography sx={{ color: (t) => t.tokens.lookup.found, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
+  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.lookup.missing }}>Utilisateur introuvable</Typography>;
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Transférer" />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5, color: 'text.primary' }}>
-        <Box sx={{ bgcolor: INDIGO, borderRadius: '16px', p: 2.5, color: '#fff' }}>
-          <Typography sx={{ color: 'rgba(255,255,255,0.85)' }}>Votre solde</Typography>
-          <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: '#fff' }}>
+        <Box sx={{ bgcolor: (t) => t.tokens.brand.main, borderRadius: '16px', p: 2.5, color: (t) => t.tokens.brand.onMain }}>
+          <Typography sx={{ color: (t) => alpha(t.tokens.brand.onMain, 0.85) }}>Votre solde</Typography>
+          <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: (t) => t.tokens.brand.onMain }}>
             {decimalText(session.user.balance)} XOF
           </Typography>
         </Box>
@@ -382,26 +288,17 @@ export function TransferScreen() {
           placeholder="Ex: Pour achat / remboursement"
         />
 
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={!isFormValid || sending}
-          aria-label={sending ? 'Envoi en cours' : undefined}
+        <BusyButton
+          disabled={!isFormValid}
+          busy={sending}
+          busyLabel="Envoi en cours"
+          busyFill="brand"
           onClick={() => void onContinue()}
-          sx={{
-            mt: 3.5,
-            height: '3.25rem',
-            bgcolor: INDIGO,
-            borderRadius: '12px',
-            fontSize: '1rem',
-            textTransform: 'none',
-            // The white spinner needs the indigo behind it, not the pale grey of a disabled button.
-            ...(sending && { '&.Mui-disabled': { bgcolor: INDIGO } }),
-          }}
+          sx={{ mt: 3.5, height: '3.25rem', borderRadius: '12px', fontSize: '1rem', textTransform: 'none' }}
         >
-          {sending ? <CircularProgress aria-hidden size={22} thickness={5} sx={{ color: '#fff' }} /> : 'Continuer'}
-        </Button>
+          Continuer
+        </BusyButton>
       </Box>
-    </Box>
+    </Page>
   );
 }

@@ -1,16 +1,17 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { alpha, Box, Button, ButtonBase, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
+import { alpha, Box, Button, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
 import { useId, useRef, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
+import { ChoiceCard } from '../../ui/ChoiceCard';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { parseDecimal } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
-import { INDIGO } from '../../themes/common';
+import { Page } from '../../ui/Page';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -92,35 +93,20 @@ export function WithdrawRequestScreen() {
   }
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minHeight: 0 }}>
+    <Page>
       <ScreenBar title="Demande de retrait" sx={{ bgcolor: 'background.default', color: 'text.primary' }} />
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
         <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
         <Box role="radiogroup" aria-label="Méthode de retrait" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {METHODS.map((m) => {
-            const selected = method === m.value;
-            return (
-              <ButtonBase
-                key={m.value}
-                role="radio"
-                aria-checked={selected}
-                onClick={() => setMethod(m.value)}
-                sx={(t) => ({
-                  justifyContent: 'flex-start',
-                  // A label wrapped by large text stays against its icon, not centred.
-                  textAlign: 'start',
-                  gap: 1.5,
-                  p: 2,
-                  borderRadius: '0.75rem',
-                  bgcolor: 'background.paper',
-                  border: `2px solid ${selected ? INDIGO : t.palette.divider}`,
-                })}
-              >
-                <PhoneAndroidIcon aria-hidden sx={{ color: selected ? INDIGO : 'action.active' }} />
-                <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{m.label}</Typography>
-              </ButtonBase>
-            );
-          })}
+          {METHODS.map((m) => (
+            <ChoiceCard
+              key={m.value}
+              selected={method === m.value}
+              onClick={() => setMethod(m.value)}
+              title={m.label}
+              icon={<PhoneAndroidIcon />}
+            />
+          ))}
         </Box>
 
         <Typography component="label" htmlFor={`${uid}withdraw-amount`} sx={{ ...heading, display: 'block' }}>
@@ -154,11 +140,11 @@ export function WithdrawRequestScreen() {
           disabled={sending}
           aria-label={sending ? 'Envoi en cours' : undefined}
           onClick={() => void submitWithdraw()}
-          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: INDIGO, color: '#FFFFFF' } }}
+          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain } }}
         >
-          {sending ? <CircularProgress size="1.5rem" sx={{ color: '#FFFFFF' }} aria-hidden /> : 'Envoyer la demande'}
+          {sending ? <CircularProgress size="1.5rem" sx={{ color: (t) => t.tokens.brand.onMain }} aria-hidden /> : 'Envoyer la demande'}
         </Button>
       </Box>
-    </Box>
+    </Page>
   );
 }

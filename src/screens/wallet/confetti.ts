@@ -9,7 +9,6 @@ export interface ConfettiController {
 export const CONFETTI_MS = 2000;
 const BURST = 25;
 const BURST_CHANCE = 0.04;
-const COLORS = ['#4CAF50', '#2196F3', '#FF9800', '#9C27B0'];
 // Built by hand: shapeFromPath would measure the path pixel by pixel (tens of ms on the main thread) and
 // misses its negative coordinates. The library reads the matrix as a plain array.
 const TRIANGLE = { type: 'path', path: 'M0 -10 L8 10 L-8 10 Z', matrix: [0.6, 0, 0, 0.6, 0, 0] } as unknown as confetti.Shape;
@@ -19,7 +18,11 @@ const TRIANGLE = { type: 'path', path: 'M0 -10 L8 10 L-8 10 Z', matrix: [0.6, 0,
  * left, otherwise with a 4 % chance per frame), force 10 to 30, light gravity and drag; circles, squares and
  * triangles in green, blue, orange and purple at 90 % (the canvas's opacity).
  */
-export function createConfettiController(canvas: HTMLCanvasElement, durationMs = CONFETTI_MS): ConfettiController {
+export function createConfettiController(
+  canvas: HTMLCanvasElement,
+  colors: readonly string[],
+  durationMs = CONFETTI_MS,
+): ConfettiController {
   let fire: confetti.CreateTypes | null = null;
   let shapes: confetti.Shape[] = ['circle', 'square'];
   try {
@@ -44,7 +47,7 @@ export function createConfettiController(canvas: HTMLCanvasElement, durationMs =
       gravity: 0.2,
       decay: 0.98,
       scalar: 1 + Math.random() * 0.5,
-      colors: COLORS,
+      colors: [...colors],
       shapes,
       origin: { x: 0.5, y: 0 },
       ticks: 300,

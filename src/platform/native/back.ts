@@ -1,8 +1,10 @@
 import { App } from '@capacitor/app';
-import type { BackKeyPort } from '../types';
+import type { BackPort } from '../types';
 
-export function createNativeBackKey(): BackKeyPort {
+/** Android's back key; the WebView has no history of its own to follow. */
+export function createNativeBack(): BackPort {
   return {
+    setDepth() {},
     onBack(handler) {
       const handle = App.addListener('backButton', () => handler());
       return () => void handle.then((h) => h.remove());

@@ -1,0 +1,84 @@
+import ChatIcon from '@mui/icons-material/Chat';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import { Box, Card, CardActionArea, Typography } from '@mui/material';
+import { useId, type ReactNode } from 'react';
+import { getConfig } from '../../config';
+import { supportMailLink, whatsAppLink } from '../../format/supportLinks';
+import { getPlatform } from '../../platform/current';
+import { logLine } from '../../services/log';
+import { Page } from '../../ui/Page';
+import { ScreenBar } from '../../ui/ScreenBar';
+import { SupportForm } from './SupportForm';
+
+/** Two ways to reach support outside the app, and a message sent through the Backend. */
+export function ContactSupportScreen() {
+  const support = getConfig().support;
+  const headingId = useId();
+
+  // Neither says anything when no app can open the link: the user still has the form below.
+  async function _openWhatsApp() {
+    const url = whatsAppLink(support);
+    if (!url) {
+      logLine('SUPPORT WHATSAPP → no valid number or host in the settings');
+      return;
+    }
+    await getPlatform().urlLauncher.openExternal(url);
+  }
+
+  async function _sendEmail() {
+    const url = supportMailLink(support.email);
+    if (!url) {
+      logLine('SUPPORT EMAIL → no valid address in the settings');
+      return;
+    }
+    await getPlatform().urlLauncher.open(url);
+  }
+
+  return (
+    <Page>
+      <ScreenBar title="Support" />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+        <ContactCard
+          icon={<ChatIcon aria-hidden sx={(t) => ({ color: t.tokens.status.success.text })} />}
+          title="Contacter via WhatsApp"
+          subtitle="Réponse rapide"
+          onClick={() => void _openWhatsApp()}
+        />
+        <ContactCard
+          icon={<EmailOutlinedIcon aria-hidden sx={(t) => ({ color: t.tokens.brand.text })} />}
+          title="Envoyer un email"
+          subtitle={support.email}
+          onClick={() => void _sendEmail()}
+        />
+        <Typography id={headingId} component="h2" sx={{ mt: 3, mb: 1.5, fontSize: '1rem', fontWeight: 700 }}>
+          Envoyer un message
+        </Typography>
+        <SupportForm labelledBy={headingId} />
+      </Box>
+    </Page>
+  );
+}
+
+function ContactCard({
+  icon,
+  title,
+  subtitle,
+  onClick,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onClick: () => void;
+}) {
+  return (
+    <Card sx={{ mb: 1.5, borderRadius: '0.875rem' }}>
+      <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2 }}>
+        {icon}
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 600, fontSize: '1rem' }}>{title}</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: '0.875rem', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}

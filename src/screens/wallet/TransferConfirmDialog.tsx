@@ -1,0 +1,58 @@
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { useRoute } from '../../app/navigator';
+import type { FeeQuote } from './feeQuote';
+
+/** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
+export interface TransferDraft {
+  zavId: string;
+  amountText: string;
+  amount: number;
+  reason: string;
+  name: string | null;
+}
+
+/** Whole XOF as shown in the confirmation (150.6 → 151). */
+export function roundedXof(value: number): string {
+  return `${Math.round(value)} XOF`;
+}
+
+/** The confirmation of a transfer: amount, fees and total as quoted; answers true for "Super". */
+export function TransferConfirmDialog({
+  draft,
+  quote,
+  updated,
+}: {
+  draft: TransferDraft;
+  quote: FeeQuote;
+  updated: boolean;
+}) {
+  const route = useRoute();
+  return (
+    <>
+      <DialogTitle sx={{ fontWeight: 700 }}>Confirmer le transfert</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        {updated && (
+          <Typography role="alert" sx={{ color: 'warning.main', fontWeight: 600 }}>
+            Les frais ont changé. Vérifiez les nouveaux montants.
+          </Typography>
+        )}
+        <Typography>ID bénéficiaire : {draft.zavId}</Typography>
+        {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
+        <Typography>Montant : {draft.amountText} XOF</Typography>
+        <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
+          Frais : {roundedXof(quote.feesValue)}
+        </Typography>
+        <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
+        {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
+          Annuler
+        </Button>
+        <Button variant="contained" sx={{ bgcolor: (t) => t.tokens.brand.main }} onClick={() => route.pop(true)}>
+          Super
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,189 @@
+import { beforeEach, expect, it } from 'vitest';
+import { setConfig } from '../config';
+import { API, testConfig } from '../test/harness';
+import { http, HttpResponse, setupMsw } from '../test/msw';
+import { AuthService } from './AuthService';
+import { UserService } from './UserService';
+import { WalletService } from './WalletService';
+
+const { server, requests } = setupMsw();
+
+beforeEach(() => setConfig(testConfig));
+
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
+const ACCEPT = { accept: 'application/json' };
+
+// What each operation puts on the wire: the screens and the session rely on these bytes.
+it.each([
+  {
+    name: 'AuthService.login',
+    call: () => AuthService.login('0700000001', 'pa ss', 'fcm-1'),
+    method: 'POST',
+    path: '/auth/login',
+    headers: { ...ACCEPT, 'content-type': FORM },
+    body: 'phone=0700000001&password=pa+ss&fcm_token=fcm-1',
+  },
+  {
+    name: 'AuthService.loginWithBiometrics',
+    call: () => AuthService.loginWithBiometrics('bio-1'),
+    method: 'POST',
+    path: '/auth/login/biometric',
+    headers: { ...ACCEPT, 'content-type': FORM },
+    body: 'biometric_token=bio-1',
+  },
+  {
+    name: 'AuthService.me',
+    call: () => AuthService.me('tok'),
+    method: 'GET',
+    path: '/auth/me',
+    headers: { ...ACCEPT, authorization: 'Bearer tok' },
+    body: '',
+  },
+  {
+    name: 'AuthService.logout',
+    call: () => AuthService.logout('tok'),
+    method: 'POST',
+    path: '/auth/logout',
+    headers: { ...ACCEPT, authorization: 'Bearer tok' },
+    body: '',
+  },
+  {
+    name: 'AuthService.register',
+    call: () => AuthService.register({ name: 'Awa Koné', phone: '01', password: 'x', fcmToken: 'f' }),
+    method: 'POST',
+    path: '/auth/register',
+    headers: { ...ACCEPT, 'content-type': FORM },
+    body: 'name=Awa+Kon%C3%A9&phone=01&password=x&fcm_token=f',
+  },
+  {
+    name: 'AuthService.registerWithOtp',
+    call: () => AuthService.registerWithOtp({ phone: '01', otp: '1234', zavId: '04-123-456', fcmToken: 'f' }),
+    method: 'POST',
+    path: '/auth/register',
+    headers: { 'content-type': FORM },
+    body: 'phone=01&otp=1234&zav_id=04-123-456&fcm_token=f',
+  },
+  {
+    name: 'AuthService.sendOtp',
+    call: () => AuthService.sendOtp('01'),
+    method: 'POST',
+    path: '/auth/send-otp',
+    headers: { 'content-type': FORM },
+    body: 'phone=01',
+  },
+  {
+    name: 'AuthService.verifyResetOtp',
+    call: () => AuthService.verifyResetOtp('01', '1234'),
+    method: 'POST',
+    path: '/auth/verify-reset-otp',
+    headers: { ...ACCEPT, 'content-type': FORM },
+    body: 'phone=01&otp=1234',
+  },
+  {
+    name: 'AuthService.forgotPassword',
+    call: () => AuthService.forgotPassword('01'),
+    method: 'POST',
+    path: '/auth/forgot-password',
+    headers: { ...ACCEPT, 'content-type': FORM },
+    body: 'phone=01',
+  },
+  {
+    name: 'AuthService.resetPassword',
+    call: () => AuthService.resetPassword('01', '1234', 'nouveau'),
+    method: 'POST',
+    path: '/auth/reset-password',
+    headers: { 'content-type': FORM },
+    body: 'phone=01&otp=1234&password=nouveau',
+  },
+  {
+    name: 'UserService.updateFcmToken',
+    call: () => UserService.updateFcmToken('tok', 'push-1'),
+    method: 'POST',
+    path: '/user/update-fcm-token',
+    headers: { authorization: 'Bearer tok', 'content-type': FORM },
+    body: 'token=push-1',
+  },
+  {
+    name: 'UserService.loanEligibility',
+    call: () => UserService.loanEligibility('tok'),
+    method: 'GET',
+    path: '/loan/eligibility',
+    headers: { ...ACCEPT, authorization: 'Bearer tok' },
+    body: '',
+  },
+  {
+    name: 'UserService.latestScore',
+    call: () => UserService.latestScore('tok'),
+    method: 'GET',
+    path: '/user/score/latest',
+    headers: { ...ACCEPT, authorization: 'Bearer tok' },
+    body: '',
+  },
+  {
+    name: 'UserService.nameByZavId',
+    call: () => UserService.nameByZavId('tok', '04-123-456'),
+    method: 'GET',
+    path: '/user/by-zav/04-123-456',
+    headers: { ...ACCEPT, authorization: 'Bearer tok' },
+    body: '',
+  },
+  {
+    name: 'WalletService.balance',
+    call: () => WalletService.balance('tok'),
+    method: 'GET',
+    path: '/wallet/balance',
+    headers: { ...ACCEPT, authorization: 'Bearer tok' },
+    body: '',
+  },
+  {
+    name: 'WalletService.transfer',
+    call: () =>
+      WalletService.transfer('tok', {
+        toZavId: '04-123-456',
+        amount: 1500,
+        fees: 15,
+        total: 1515,
+        note: 'loyer',
+      }),
+    method: 'POST',
+    path: '/wallet/transfer',
+    headers: { ...ACCEPT, authorization: 'Bearer tok', 'content-type': JSON_TYPE },
+    body: '{"to_zav_id":"04-123-456","amount":1500,"fees":15,"total":1515,"note":"loyer"}',
+  },
+])(
+  '$name sends $method $path with exactly its headers and body',
+  async ({ call, method, path, headers, body }) => {
+    server.use(http.all(`${API}/*`, () => HttpResponse.json({ name: 'Awa' })));
+    await call();
+    expect(requests).toHaveLength(1);
+    expect(requests[0]).toMatchObject({ method, path, body });
+    expect(requests[0].headers).toEqual(headers);
+  },
+);
+
+it('a bearer call with no session sends nothing', async () => {
+  await expect(WalletService.balance(null)).rejects.toThrow();
+  await expect(AuthService.logout(null)).rejects.toThrow();
+  expect(requests).toHaveLength(0);
+});
+
+it.each([
+  { status: 200, reply: { name: 'Awa Koné' }, name: 'Awa Koné' },
+  { status: 200, reply: { name: 12 }, name: null },
+  { status: 404, reply: { name: 'Awa Koné' }, name: null },
+])('nameByZavId reads a name only from a 200 with a text name ($status)', async ({ status, reply, name }) => {
+  server.use(http.get(`${API}/user/by-zav/*`, () => HttpResponse.json(reply, { status })));
+  expect(await UserService.nameByZavId('tok', '04')).toBe(name);
+});
+
+it('updatePhoto reports the status of a refused upload', async () => {
+  server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status: 500 })));
+  await expect(
+    UserService.updatePhoto('tok', { name: 'a.png', type: 'image/png', bytes: new Uint8Array([1]) }),
+  ).rejects.toThrow('Upload failed (500)');
+  expect(requests[0].headers).toEqual({
+    authorization: 'Bearer tok',
+    'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
+  });
+});

@@ -1,0 +1,74 @@
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+
+/** Attributes that keep a hidden password exactly as typed (no capitals, corrections or smart quotes). */
+export const passwordInputProps = {
+  autoCapitalize: 'none',
+  autoCorrect: 'off',
+  spellCheck: false,
+} as const;
+
+/** The eye at the end of a password input: crossed while hidden, open while shown. */
+export function EyeToggle({
+  hidden,
+  onToggle,
+  what = 'le mot de passe',
+}: {
+  hidden: boolean;
+  onToggle: () => void;
+  /** What the eye shows, so two eyes on one form have names of their own. */
+  what?: string;
+}) {
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={`${hidden ? 'Afficher' : 'Masquer'} ${what}`}
+        onClick={onToggle}
+        onMouseDown={(e) => e.preventDefault()}
+      >
+        {hidden ? <VisibilityOffIcon /> : <VisibilityIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
+export type PasswordFieldProps = Omit<TextFieldProps, 'type' | 'slotProps'> & {
+  /** "current-password" at sign-in, "new-password" where one is chosen. */
+  autoComplete: 'current-password' | 'new-password';
+  startIcon?: ReactNode;
+  /** What the eye shows ("la confirmation"), so two eyes on one form have names of their own. */
+  eyeLabel?: string;
+  /** Extra attributes of the input element (aria-describedby…). */
+  inputAttributes?: Record<string, string | undefined>;
+  /** For the filled, borderless variant. */
+  disableUnderline?: boolean;
+};
+
+/** A password input, hidden until its eye is tapped. */
+export function PasswordField({
+  autoComplete,
+  startIcon,
+  eyeLabel,
+  inputAttributes,
+  disableUnderline,
+  ...rest
+}: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextField
+      {...rest}
+      type={hidden ? 'password' : 'text'}
+      slotProps={{
+        htmlInput: { ...passwordInputProps, autoComplete, ...inputAttributes },
+        input: {
+          ...(disableUnderline && { disableUnderline: true }),
+          startAdornment: startIcon ? <InputAdornment position="start">{startIcon}</InputAdornment> : undefined,
+          endAdornment: <EyeToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} what={eyeLabel} />,
+        },
+      }}
+    />
+  );
+}

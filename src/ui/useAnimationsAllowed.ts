@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+import { useRoute } from '../app/navigator';
+
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
+
+function reducedMotionQuery(): MediaQueryList | null {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null;
+}
+
+function subscribeReducedMotion(onChange: () => void): () => void {
+  const q = reducedMotionQuery();
+  q?.addEventListener('change', onChange);
+  return () => q?.removeEventListener('change', onChange);
+}
+
+/** Whether the user asked the system for less motion. */
+export function usePrefersReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReducedMotion, () => reducedMotionQuery()?.matches ?? false);
+}
+
+function subscribeVisibility(onChange: () => void): () => void {
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+/** Whether the app's window is on screen (not in the background, not a hidden tab). */
+export function useDocumentVisible(): boolean {
+  return useSyncExternalStore(subscribeVisibility, () => !document.hidden);
+}
+
+/**
+ * Whether a page may run its decorative animations now: it is the page on top, the app is on screen, and the
+ * user did not ask for reduced motion. Covered pages stay mounted, so without this they would keep animating.
+ */
+export function useAnimationsAllowed(): boolean {
+  const route = useRoute();
+  const visible = useDocumentVisible();
+  const reduced = usePrefersReducedMotion();
+  return route.isTopPage && visible && !reduced;
+}
