@@ -283,7 +283,7 @@ function cardStyles(t: Theme) {
       textOverflow: 'ellipsis',
       overflowWrap: 'anywhere',
     },
-    price: { margin: 0, fontSize: '0.6875rem', fontWeight: 800, color: t.tokens.brand.text },
+    price: { margin: 0, fontSize: '0.75rem', fontWeight: 800, color: t.tokens.brand.text },
     buy: { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 6, fontSize: t.tokens.type.small, fontWeight: 600 },
     cart: { fontSize: '1.25rem', color: t.tokens.brand.text },
   } satisfies Record<string, CSSProperties>;
