@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
 
 // ---------- page objects ----------
 
@@ -215,4 +216,18 @@ test.describe('support and information', () => {
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeHidden();
     });
   }
+
+  test('at twice the text size the support page and the FAQ stay within the screen', async ({ page, theme }) => {
+    await useTwiceTheTextSize(page);
+    await signInAsAwa(page);
+    test.skip(!(await openSettingsEntry(page, 'Contact support')), NO_SETTINGS);
+    await expect(page.getByRole('heading', { level: 1, name: 'Support' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').last());
+    await snap(page, 'support-large-text', theme);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'FAQ' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').last());
+    await snap(page, 'faq-large-text', theme);
+  });
 });

@@ -190,6 +190,11 @@ test.describe('inactivity', () => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
     await expect(dashboard.list(page)).toBeVisible();
+    // The hidden shell pages mount one per task after the first; each mount redraws the shell, which counts
+    // as activity. On a loaded machine the last ones may come after the jump: wait for all eight.
+    await expect
+      .poll(() => page.locator('[data-shell-page]').evaluateAll((ps) => ps.length === 8 && ps.every((p) => p.childElementCount > 0)))
+      .toBe(true);
 
     await page.clock.fastForward('15:01');
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
