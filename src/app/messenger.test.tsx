@@ -39,4 +39,11 @@ describe('messenger', () => {
     expect(bar).toHaveStyle({ backgroundColor: colour });
     view.unmount();
   });
+
+  it('announces a bar to screen readers as it shows', async () => {
+    const view = mountMessenger();
+    showMessage({ text: 'annoncé', tone: 'success', duration: 500 });
+    expect(await screen.findByRole('alert')).toHaveTextContent('annoncé');
+    view.unmount();
+  });
 });
