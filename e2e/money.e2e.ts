@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
 import { shell } from './pages/shell';
 
 async function deposit(page: Page, phone: string, amount: string) {
@@ -123,5 +124,20 @@ test.describe('topping up and paying out', () => {
     await expect(page.getByText(/demande de retrait .* a été enregistrée/)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Retirer' })).toBeVisible();
+  });
+
+  test('at twice the text size the deposit methods and the withdrawal page stay within the screen', async ({ page, theme }) => {
+    await useTwiceTheTextSize(page);
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Dépôt');
+    await expect(page.getByRole('heading', { name: 'Méthode de Paiement' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').filter({ visible: true }).last());
+    await snap(page, 'deposit-large-text', theme);
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Accueil', exact: true }).click();
+    await page.getByRole('main').getByRole('button', { name: 'Retirer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').filter({ visible: true }).last());
+    await snap(page, 'withdraw-large-text', theme);
   });
 });
