@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
 import { shell, TOUR_TEXT } from './pages/shell';
 
@@ -186,6 +186,11 @@ test.describe('the signed-in shell', () => {
 
 test.describe('inactivity', () => {
   test('15 minutes without a touch sign the user out to the login screen', async ({ page }) => {
+    // Start-up loads that answer after the jump would redraw the shell, which counts as activity.
+    const inFlight = new Set<Request>();
+    page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/') && inFlight.add(r)));
+    page.on('requestfinished', (r) => void inFlight.delete(r));
+    page.on('requestfailed', (r) => void inFlight.delete(r));
     await page.clock.install();
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
@@ -195,6 +200,7 @@ test.describe('inactivity', () => {
     await expect
       .poll(() => page.locator('[data-shell-page]').evaluateAll((ps) => ps.length === 8 && ps.every((p) => p.childElementCount > 0)))
       .toBe(true);
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
 
     await page.clock.fastForward('15:01');
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
