@@ -14,6 +14,7 @@ import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
 import { useUserProvider } from '../../providers/context';
+import { PageShownContext } from '../../ui/PageShown';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
 import { ShellTour } from './ShellTour';
@@ -120,7 +121,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
                 inert={i !== currentIndex}
                 style={i === currentIndex ? pageShown : pageHidden}
               >
-                {mounted[i] && page}
+                <PageShownContext value={i === currentIndex}>{mounted[i] && page}</PageShownContext>
               </div>
             ))}
           </Box>

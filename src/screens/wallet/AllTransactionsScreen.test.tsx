@@ -87,14 +87,16 @@ describe('AllTransactionsScreen', () => {
     await openHistory();
     expect(screen.queryByText('Aucune transaction')).not.toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Entrants' }));
-    expect(screen.getByText('Aucune transaction')).toBeInTheDocument();
+    // The list follows the chip a frame later, as a deferred value.
+    expect(await screen.findByText('Aucune transaction')).toBeInTheDocument();
   });
 
   it('says "Aucune transaction" for an empty account', async () => {
     reply = [];
     renderScreen(<AllTransactionsScreen />, { signedIn: true });
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(screen.getByText('Aucune transaction')).toBeInTheDocument();
+    // The reply is read, then the list drawn, after the request leaves.
+    expect(await screen.findByText('Aucune transaction')).toBeInTheDocument();
   });
 
   it('a failed reload keeps the list on screen without a message', async () => {
@@ -105,7 +107,8 @@ describe('AllTransactionsScreen', () => {
     });
     server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(titles()).toHaveLength(5);
+    // rows mount after the page's first frame
+    await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     // Silent for the user, but the console says why.
     await waitFor(() => expect(consoleLines()).toEqual([expect.stringMatching(/^❌ Error loading transactions: /)]));

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { transactionRows, type HistoryFilter } from '../../format/transactions';
 import { useUserProvider } from '../../providers/context';
@@ -24,6 +24,14 @@ export function AllTransactionsScreen() {
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [filter, setFilter] = useState<HistoryFilter>('all');
+  // The chip answers the tap at once; the list swap follows in the background and yields to the next tap.
+  const listFilter = useDeferredValue(filter);
+  // The page (bar, chips) paints first; its rows mount in the next task.
+  const [rowsMounted, setRowsMounted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setRowsMounted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const t = setTimeout(() => void user.loadTransactions(), 0);
@@ -31,9 +39,24 @@ export function AllTransactionsScreen() {
   }, [user]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
-  const shown = useMemo(() => rows.positions(filter), [rows, filter]);
+  const shown = useMemo(() => rows.positions(listFilter), [rows, listFilter]);
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
+  const renderRow = useCallback((i: number) => <TransactionItem row={rows.at(shown[i])} variant="history" />, [rows, shown]);
+  // Built again only when the rows change, not when a chip redraws.
+  const list = useMemo(
+    () => (
+      <VirtualRows
+        count={rowsMounted ? shown.length : 0}
+        scrollRef={scrollRef}
+        estimateSize={ROW_ESTIMATE}
+        getKey={rowKey}
+        renderRow={renderRow}
+        label="Transactions"
+      />
+    ),
+    [rowsMounted, shown.length, rowKey, renderRow],
+  );
 
   return (
     <Page>
@@ -42,7 +65,7 @@ export function AllTransactionsScreen() {
         centerTitle
         sx={{ boxShadow: (t) => t.tokens.shadow.bar }}
       />
-      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions({ fresh: true })}>
         <Box>
           <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
             {filters.map((f) => (
@@ -50,7 +73,7 @@ export function AllTransactionsScreen() {
             ))}
           </Box>
           <Box sx={{ height: 20 }} />
-          {shown.length === 0 && (
+          {rowsMounted && shown.length === 0 && (
             <Typography
               sx={{ mt: '20px', textAlign: 'center', fontSize: '0.9375rem', color: alpha(theme.palette.text.primary, 0.6) }}
             >
@@ -58,14 +81,7 @@ export function AllTransactionsScreen() {
             </Typography>
           )}
         </Box>
-        <VirtualRows
-          count={shown.length}
-          scrollRef={scrollRef}
-          estimateSize={ROW_ESTIMATE}
-          getKey={rowKey}
-          renderRow={(i) => <TransactionItem row={rows.at(shown[i])} variant="history" />}
-          label="Transactions"
-        />
+        {list}
       </PullToRefresh>
     </Page>
   );
