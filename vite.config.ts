@@ -59,7 +59,19 @@ function preloadPlatformAdapter(): Plugin {
 
 export default defineConfig({
   plugins: [react(), preloadPlatformAdapter(), policyMeta()],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    rolldownOptions: {
+      output: {
+        // React in a chunk of its own: the entry stays under Vite's 500 kB warning, and the library chunk
+        // stays cached across app updates.
+        codeSplitting: {
+          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   worker: { format: 'es' },
   test: {
     projects: [

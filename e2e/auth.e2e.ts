@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, openLogin, snap, test } from './fixtures';
+import { demo, expect, expectAccessible, openLogin, snap, test } from './fixtures';
 import { topPage } from './pages/topPage';
 
 /** A phone number the seed does not use. */
@@ -45,6 +45,7 @@ async function register(page: Page, phone: string, password: string, theme?: 'da
     .fill(password + 'x');
   await expect(topPage(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
   await expect(topPage(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
+  if (theme) await expectAccessible(page, 'registration with a mismatch');
   await topPage(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
   // Enabled, in the brand indigo, once the form is valid.
   await expect(topPage(page).getByRole('button', { name: 'Continuer' })).toHaveCSS(
@@ -57,7 +58,9 @@ async function register(page: Page, phone: string, password: string, theme?: 'da
   if (theme) await snap(page, 'otp', theme);
   await expect(topPage(page).getByText('Compte créé avec succès !')).toBeVisible({ timeout: 15_000 });
   await expect(topPage(page).getByText(zavId, { exact: true })).toBeVisible();
+  if (theme) await expectAccessible(page, 'code screen');
   if (theme) await snap(page, 'register-success', theme);
+  if (theme) await expectAccessible(page, 'registration success');
   return zavId;
 }
 
@@ -81,6 +84,7 @@ test.describe('getting in', () => {
     const phone = uniquePhone();
     await openLogin(page);
     await snap(page, 'login-screen', theme);
+    await expectAccessible(page, 'login');
     const zavId = await register(page, phone, 'Bienvenue1', theme);
     expect(zavId).toMatch(/^\d{2}-[1-9]\d{2}-[1-9]\d{2}$/);
     // The success screen leads to the login by itself after 10 seconds.
@@ -97,6 +101,7 @@ test.describe('getting in', () => {
     await loginPage.password(page).fill('pas-le-bon');
     await loginPage.submit(page).click();
     await expect(page.getByText('Identifiants incorrects.')).toBeVisible();
+    await expectAccessible(page, 'login with an error bar');
 
     // Only the Backend knows about the lock: five failures on one phone.
     const phone = uniquePhone();
@@ -122,6 +127,7 @@ test.describe('getting in', () => {
     await page.clock.runFor('15:05');
     await expect(topPage(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     await snap(page, 'login-after-logout', theme);
+    await expectAccessible(page, 'login after the inactivity logout');
     await loginPage.fingerprint(page).click();
     await shellVisible(page);
   });
@@ -145,6 +151,7 @@ test.describe('getting in', () => {
     await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
     await expect(page.getByText('Veuillez entrer un numéro.')).toBeVisible();
     await topPage(page).getByLabel('Téléphone', { exact: true }).fill(` ${phone} `);
+    await expectAccessible(page, 'recovery with an error bar');
     await snap(page, 'forgot-password', theme);
     await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
     // The pushed code fills the boxes and is checked at once.
@@ -159,7 +166,9 @@ test.describe('getting in', () => {
     await snap(page, 'new-password', theme);
     await topPage(page).getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Mot de passe mis à jour !')).toBeVisible();
+    await expectAccessible(page, 'login with a success bar');
     await expect(topPage(page).getByText('Bienvenue sur Zavero !')).toBeVisible();
+    await expectAccessible(page, 'new password');
 
     await loginPage.phone(page).fill(phone);
     await loginPage.password(page).fill('Ancien123');
@@ -187,6 +196,7 @@ test.describe('getting in', () => {
     await expect.poll(async () => (await bar.boundingBox())?.y ?? -1).toBeGreaterThan(10);
     await snap(page, 'register-top-error', theme);
     await expect(topPage(page).getByLabel('Nom complet')).toHaveValue('Awa Bis');
+    await expectAccessible(page, 'registration with a top error bar');
   });
 
   test('with the text at twice its size, the whole keypad of the code screen stays on screen', async ({

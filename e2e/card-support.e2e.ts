@@ -1,14 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
 
 // ---------- page objects ----------
-
-/** Names, roles and landmarks; colours are the brand's own and left out. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function signInAsAwa(page: Page) {
   await signIn(page, demo.awa.phone, demo.awa.password);
@@ -72,7 +66,7 @@ test.describe('the virtual card', () => {
     await expect(c).toHaveCSS('will-change', 'transform');
     await expect(page.getByTestId('card-shine')).toHaveAttribute('data-running', 'true');
     await snap(page, 'card-front', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'card, front');
 
     // Two taps in a row, the second while the card turns; the page records every frame of the turn itself, as
     // a loaded machine may answer the test more slowly than the card turns.
@@ -96,6 +90,7 @@ test.describe('the virtual card', () => {
     await page.waitForTimeout(1200);
     expect(await card.face(page)).toBe('back');
     await snap(page, 'card-back', theme);
+    await expectAccessible(page, 'card, back');
 
     await c.click();
     await card.restsOn(page, 'front');
@@ -177,6 +172,7 @@ test.describe('support and information', () => {
     await input.fill('   \n  ');
     await page.getByRole('button', { name: 'Envoyer', exact: true }).click();
     await expect(page.getByText('Veuillez écrire un message.')).toBeVisible();
+    await expectAccessible(page, 'support with an error bar');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/support/message'));
     await input.fill('  Bonjour,\nmon dépôt d’hier est toujours en attente.  ');
@@ -185,7 +181,7 @@ test.describe('support and information', () => {
     await expect(page.getByText('Message envoyé ✔')).toBeVisible();
     await expect(input).toHaveValue('');
     await snap(page, 'support', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'support with a success bar');
   });
 
   test('keeps the text when the message is refused', async ({ page }) => {
@@ -213,9 +209,23 @@ test.describe('support and information', () => {
         await page.getByRole('button', { name: first }).click();
         await expect(page.getByText('Téléchargez l’application, entrez votre numéro')).toBeVisible();
       }
-      await expectAccessible(page);
+      await expectAccessible(page, entry);
       await page.getByRole('button', { name: 'Retour' }).click();
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeHidden();
     });
   }
+
+  test('at twice the text size the support page and the FAQ stay within the screen', async ({ page, theme }) => {
+    await useTwiceTheTextSize(page);
+    await signInAsAwa(page);
+    test.skip(!(await openSettingsEntry(page, 'Contact support')), NO_SETTINGS);
+    await expect(page.getByRole('heading', { level: 1, name: 'Support' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').last());
+    await snap(page, 'support-large-text', theme);
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await page.getByRole('button', { name: 'FAQ', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'FAQ' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').last());
+    await snap(page, 'faq-large-text', theme);
+  });
 });

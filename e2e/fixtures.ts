@@ -146,3 +146,5 @@ export function overflowingTexts(area: Locator, selector: string, width: number)
     [selector, width] as const,
   );
 }
+
+export { expectAccessible } from './pages/axe';

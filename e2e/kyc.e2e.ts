@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 // A real 1 × 1 PNG: the sandbox only takes pictures.
@@ -8,11 +7,6 @@ const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
   'base64',
 );
-
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 const upload = {
   heading: (page: Page) => page.getByRole('heading', { name: "Vérification d'identité", level: 1 }),
@@ -57,7 +51,7 @@ test.describe('identity check', () => {
           'Astuce : pour accélérer la validation, assurez-vous que vos photos sont nettes et lisibles.',
         ),
     ).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'identity documents upload');
 
     // The selfie asks the browser for the front camera; the documents for a file.
     expect(await upload.send(page, 'Selfie en temps réel', 'Prendre une photo', 'selfie.png')).toBe('user');
@@ -68,6 +62,7 @@ test.describe('identity check', () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Soumettre les documents ?')).toBeVisible();
     await snap(page, 'kyc-submit-dialog', theme);
+    await expectAccessible(page, 'identity documents submit dialog');
     // The green bar lasts 2 s only: watch for it from before the tap.
     const submitted = page.getByText('Documents soumis pour vérification.').waitFor({ state: 'visible' });
     await dialog.getByRole('button', { name: 'Oui' }).click();
@@ -93,7 +88,7 @@ test.describe('identity check', () => {
     await expect(status.row(page, "Carte d'identité / CIP").getByText('MISSING')).toBeVisible();
     await expect(status.row(page, 'Passeport').getByRole('button', { name: 'Réessayer' })).toHaveCount(0);
     await expect(page.getByText('Mis à jour automatiquement')).toBeVisible();
-    await expectAccessible(page);
+    await expectAccessible(page, 'identity check status with a rejected selfie');
     await snap(page, 'kyc-status-rejected', theme);
 
     const chooser = page.waitForEvent('filechooser');

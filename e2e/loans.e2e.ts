@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 const TITLE = "Demande d'aide/prêt";
@@ -42,11 +41,6 @@ const myLoans = {
   cards: (page: Page) => page.getByRole('list', { name: 'Mes prêts' }).getByRole('listitem'),
 };
 
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
 // ---------- loans ----------
 
 test.describe('loans', () => {
@@ -81,7 +75,7 @@ test.describe('loans', () => {
     });
     await expect(page.getByRole('textbox', { name: 'Précisez la catégorie' })).toBeHidden();
     await snap(page, 'loan-request', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'loan request');
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/api/loan/request'));
     await loanRequest.send(page).click();
@@ -90,6 +84,7 @@ test.describe('loans', () => {
     );
     const bar = page.getByText('Demande envoyée avec succès 🎉');
     await expect(bar).toBeVisible();
+    await expectAccessible(page, 'loan request sent, with its message bar');
     await expect(loanRequest.heading(page)).toBeHidden();
     await page.getByRole('button', { name: 'Fermer' }).click();
     await expect(bar).toBeHidden();
@@ -115,7 +110,7 @@ test.describe('loans', () => {
     await expect(myLoans.cards(page).getByText('Statut: Approuvé')).toHaveCount(2);
     await expect(myLoans.cards(page).getByText('Pénalité: 1500.0 XOF')).toBeVisible();
     await snap(page, 'my-loans', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'my loans');
   });
 
   test('a refused request shows the reason for a minute with "Fermer" and keeps the form', async ({
@@ -133,6 +128,7 @@ test.describe('loans', () => {
     await loanRequest.send(page).click();
     await expect(page.getByText('Montant minimum : 1 000 XOF.')).toBeVisible();
     await expect(loanRequest.heading(page)).toBeVisible();
+    await expectAccessible(page, 'loan request with a refusal bar');
     await expect(loanRequest.amount(page)).toHaveValue('500');
     await expect(loanRequest.reason(page)).toHaveValue('Loyer de janvier');
     await page.getByRole('button', { name: 'Fermer' }).click();
@@ -169,9 +165,11 @@ test.describe('loans', () => {
     await expect(page.getByRole('radio', { name: 'Autres' })).toHaveAttribute('aria-checked', 'true');
     await expect(page.getByRole('textbox', { name: 'Précisez la catégorie' })).toBeEditable();
     await snap(page, 'loan-request-locked', theme);
+    await expectAccessible(page, 'loan request locked');
 
     await myLoans.open(page);
     await expect(page.getByText('Aucun prêt trouvé')).toBeVisible();
+    await expectAccessible(page, 'my loans, empty');
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(loanRequest.heading(page)).toBeVisible();
   });

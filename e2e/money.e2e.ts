@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
 import { shell } from './pages/shell';
 
 async function deposit(page: Page, phone: string, amount: string) {
@@ -48,6 +49,7 @@ test.describe('topping up and paying out', () => {
 
     await shell.choose(page, 'Dépôt');
     await expect(page.getByRole('heading', { name: 'Méthode de Paiement' })).toBeVisible();
+    await expectAccessible(page, 'deposit');
     await deposit(page, '0700000001', '5000');
     await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toBeVisible();
     await snap(page, 'deposit-credited', theme);
@@ -55,6 +57,7 @@ test.describe('topping up and paying out', () => {
     await expect(page.getByText('Paiement réussi ! Votre compte sera crédité.')).toBeVisible({
       timeout: 15_000,
     });
+    await expectAccessible(page, 'deposit with a success bar');
 
     await page.getByRole('button', { name: 'Accueil', exact: true }).click();
     await expect.poll(() => dashboardBalance(page)).toBe(before + 5000);
@@ -80,6 +83,7 @@ test.describe('topping up and paying out', () => {
       await deposit(page, msisdn, '5000');
       await expect(page.getByText(message)).toBeVisible();
       await expect(page.getByText('Dépôt réussi ! Nouveau solde mis à jour.')).toHaveCount(0);
+      await expectAccessible(page, `deposit after ${name}`);
       // The fields stay as typed for another try.
       await expect(page.getByRole('textbox', { name: 'Numéro Mobile Money' })).toHaveValue(msisdn);
     });
@@ -93,6 +97,7 @@ test.describe('topping up and paying out', () => {
     await shell.dismissTour(page);
     await page.getByRole('button', { name: 'Retirer' }).click();
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+    await expectAccessible(page, 'withdrawal');
 
     await requestWithdrawal(page, 'Moov Money', '900000000', '61020304');
     const dialog = page.getByRole('dialog');
@@ -100,12 +105,14 @@ test.describe('topping up and paying out', () => {
       'Voulez-vous envoyer une demande de retrait de 900000000 XOF via moov ?',
     );
     await snap(page, 'withdraw-confirm', theme);
+    await expectAccessible(page, 'withdrawal confirmation dialog');
     await dialog.getByRole('button', { name: 'Oui' }).click();
 
     await expect(page.getByText('Solde insuffisant pour ce retrait.')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
     await expect(page.getByRole('textbox', { name: 'Montant' })).toHaveValue('900000000');
     await snap(page, 'withdraw-refused', theme);
+    await expectAccessible(page, 'withdrawal with an error bar');
   });
 
   test('files a withdrawal within the balance and returns to the dashboard', async ({ page }) => {
@@ -117,5 +124,20 @@ test.describe('topping up and paying out', () => {
     await expect(page.getByText(/demande de retrait .* a été enregistrée/)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Retirer' })).toBeVisible();
+  });
+
+  test('at twice the text size the deposit methods and the withdrawal page stay within the screen', async ({ page, theme }) => {
+    await useTwiceTheTextSize(page);
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Dépôt');
+    await expect(page.getByRole('heading', { name: 'Méthode de Paiement' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').filter({ visible: true }).last());
+    await snap(page, 'deposit-large-text', theme);
+    await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Accueil', exact: true }).click();
+    await page.getByRole('main').getByRole('button', { name: 'Retirer', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+    await expectTextWithinScreen(page, page.getByRole('main').filter({ visible: true }).last());
+    await snap(page, 'withdraw-large-text', theme);
   });
 });

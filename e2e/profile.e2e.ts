@@ -1,6 +1,5 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, doubleTextSize, expect, openLogin, overflowingTexts, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, openLogin, overflowingTexts, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 // A 1 × 1 PNG, enough for the sandbox to recognise a picture by its bytes.
@@ -24,10 +23,6 @@ async function openFromProfile(page: Page, entry: string, heading: string) {
   await expect(page.getByRole('heading', { level: 1, name: heading })).toBeVisible();
 }
 
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The page colour the theme paints. */
 const pageColour = (page: Page) => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
@@ -46,7 +41,7 @@ test.describe('profile', () => {
     await expect(page.getByText(demo.awa.zavId, { exact: true })).toBeVisible();
     await expect(page.getByTestId('eligibility')).toHaveText('Éligible (Points : 640)');
     await snap(page, 'profile', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'profile');
 
     await openFromProfile(page, 'Modifier le profil', 'Modifier le profil');
     await expect(page.getByLabel('Nom complet')).toHaveValue(demo.awa.name);
@@ -55,7 +50,7 @@ test.describe('profile', () => {
     await page.getByLabel('Mot de passe actuel').fill(demo.awa.password);
     await page.getByLabel('Nouveau mot de passe').fill('Nouveau2027');
     await snap(page, 'edit-profile', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'edit profile');
     await page.getByRole('button', { name: 'Enregistrer' }).click();
     await expect(page.getByText('Profil mis à jour avec succès ✅')).toBeVisible();
     await expect(page.getByText('Mot de passe modifié avec succès 🔐')).toBeVisible({ timeout: 15_000 });
@@ -120,7 +115,7 @@ test.describe('profile', () => {
     await openFromProfile(page, 'Paramètres', 'Paramètres');
     const toggle = page.getByRole('switch', { name: 'Mode sombre' });
     await snap(page, 'settings', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'settings');
     const startsDark = theme === 'dark';
     await expect(toggle).toBeChecked({ checked: startsDark });
     expect(await pageColour(page)).toBe(startsDark ? DARK : LIGHT);
@@ -167,7 +162,7 @@ test.describe('profile', () => {
     await expect(first.getByText(/^\d{4}-\d{2}-\d{2}$/)).toBeVisible();
     await expect(page.getByText('undefined')).toHaveCount(0);
     await snap(page, 'inbox', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'inbox');
   });
 
   test('says so when the inbox cannot load, and loads it on "Réessayer"', async ({ page }) => {
@@ -178,6 +173,7 @@ test.describe('profile', () => {
     await openFromProfile(page, 'Notifications', 'Notifications');
     await expect(page.getByRole('alert').getByText(/Impossible de charger les notifications/)).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expectAccessible(page, 'inbox failure');
 
     await page.unroute('**/api/notifications');
     await page.getByRole('button', { name: 'Réessayer' }).click();

@@ -1,7 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
-import { shell } from './pages/shell';
+import type { Locator, Page, Request } from '@playwright/test';
+import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { shell, TOUR_TEXT } from './pages/shell';
 
 /** The dashboard's balance: French grouping with narrow no-break spaces, two spaces, the currency. */
 const BALANCE = /^\d{1,3}(\u202F\d{3})*,\d{2} {2}XOF$/;
@@ -10,11 +9,6 @@ const OUTGOING = ['Transfert Envoyé', 'Retrait', 'Achat'];
 
 // ---------- page objects ----------
 
-/** Names, roles and landmarks; colours are the brand's own and left out. */
-async function expectAccessible(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 /** The title of each row on screen (a row's first line). */
 function rowTitles(list: Locator): Promise<string[]> {
@@ -42,6 +36,8 @@ test.describe('the signed-in shell', () => {
     theme,
   }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
+    await expect(page.getByRole('alertdialog').getByText(TOUR_TEXT)).toBeVisible();
+    await expectAccessible(page, 'tour');
     await shell.dismissTour(page);
     await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
     await expect(page.getByTestId('balance')).toHaveText(BALANCE);
@@ -58,7 +54,7 @@ test.describe('the signed-in shell', () => {
     // The points badge goes 5 s after the last celebration; the screenshot shows the page at rest.
     await expect(page.getByRole('status').filter({ hasText: /^\+\d+$/ })).toBeHidden({ timeout: 15_000 });
     await snap(page, 'dashboard', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'dashboard');
 
     await page.getByRole('button', { name: 'Voir toutes les transactions' }).click();
     await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
@@ -69,7 +65,7 @@ test.describe('the signed-in shell', () => {
     await expect(history.list(page).getByText('Terminé').first()).toBeVisible();
     await expect(history.list(page).getByText(/^\d{2} \S+ • \d{2}:\d{2}$/).first()).toBeVisible();
     await snap(page, 'history', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'history');
 
     await history.filter(page, 'Entrants').click();
     await expect(history.filter(page, 'Entrants')).toHaveAttribute('aria-pressed', 'true');
@@ -132,7 +128,7 @@ test.describe('the signed-in shell', () => {
     await shell.openMenu(page);
     await page.waitForTimeout(350); // the slide takes 300 ms
     await snap(page, 'menu', theme);
-    await expectAccessible(page);
+    await expectAccessible(page, 'menu');
     // A tap on the dimmed area, left of the panel, closes it.
     await page.getByTestId('menu-scrim').click({ position: { x: 40, y: 400 } });
     await expect(shell.menu(page)).toBeHidden();
@@ -188,10 +184,21 @@ test.describe('the signed-in shell', () => {
 
 test.describe('inactivity', () => {
   test('15 minutes without a touch sign the user out to the login screen', async ({ page }) => {
+    // Start-up loads that answer after the jump would redraw the shell, which counts as activity.
+    const inFlight = new Set<Request>();
+    page.on('request', (r) => void (new URL(r.url()).pathname.startsWith('/api/') && inFlight.add(r)));
+    page.on('requestfinished', (r) => void inFlight.delete(r));
+    page.on('requestfailed', (r) => void inFlight.delete(r));
     await page.clock.install();
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
     await expect(dashboard.list(page)).toBeVisible();
+    // The hidden shell pages mount one per task after the first; each mount redraws the shell, which counts
+    // as activity. On a loaded machine the last ones may come after the jump: wait for all eight.
+    await expect
+      .poll(() => page.locator('[data-shell-page]').evaluateAll((ps) => ps.length === 8 && ps.every((p) => p.childElementCount > 0)))
+      .toBe(true);
+    await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
 
     await page.clock.fastForward('15:01');
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
@@ -210,5 +217,19 @@ test.describe('inactivity', () => {
     // 28 minutes in, with a touch at 14: still signed in.
     await expect(shell.handle(page)).toBeVisible();
     await expect(page.getByText('Bienvenue sur Zavero !')).toHaveCount(0);
+  });
+});
+
+test.describe('with less motion asked for', () => {
+  test.use({ reducedMotion: 'reduce' });
+  test('the menu opens at once and its handle does not tilt', async ({ page }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await expect(shell.handle(page)).toHaveCSS('transform', 'none');
+    await shell.handle(page).click();
+    await expect(shell.menu(page)).toBeVisible();
+    await expect(shell.menu(page)).toHaveCSS('transition-duration', /^0s(, 0s)*$/);
+    await expect(shell.handle(page)).toHaveCSS('transform', 'none');
+    await expectAccessible(page, 'menu with less motion');
   });
 });

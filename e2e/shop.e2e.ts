@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fakeCameraShowing } from './fakeCamera';
-import { demo, doubleTextSize, expect, overflowingTexts, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, overflowingTexts, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
@@ -50,6 +50,7 @@ test.describe('the shop', () => {
     await expect(chips).toHaveText(['Tous', 'Téléphones', 'Électroménager', 'Mode', 'Alimentation', 'Maison']);
     await expect.poll(() => cardNames(page)).toHaveLength(12);
     await snap(page, 'shop-catalogue', theme);
+    await expectAccessible(page, 'shop catalogue');
 
     await shop(page).getByLabel('Rechercher un produit').fill('riz');
     await expect.poll(() => cardNames(page)).toEqual(['Riz parfumé 25 kg']);
@@ -66,14 +67,18 @@ test.describe('the shop', () => {
     await expect(top(page).getByRole('heading', { name: 'Détails du Produit' })).toBeVisible();
     await expect(top(page).getByText('Sac de 25 kg, riz long grain.')).toBeVisible();
     await snap(page, 'shop-details', theme);
+    await expectAccessible(page, 'product details');
     await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
     await expect(top(page).getByText('Prix : 21500 XOF')).toBeVisible();
+    await expectAccessible(page, 'pay now');
     await top(page).getByRole('button', { name: /Payer maintenant/ }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Le montant total de 21500 XOF sera débité de votre compte Zavero.');
     await snap(page, 'shop-pay-confirm', theme);
+    await expectAccessible(page, 'pay-now confirmation dialog');
     await dialog.getByRole('button', { name: 'Oui' }).click();
     await expect(page.getByText('Paiement de 21 500 XOF effectué pour « Riz parfumé 25 kg ».')).toBeVisible();
+    await expectAccessible(page, 'pay now with a success bar');
 
     // Back to the shell, then the dashboard.
     await top(page).getByRole('button', { name: 'Retour' }).click();
@@ -114,6 +119,7 @@ test.describe('the shop', () => {
       '12 moisMontant mensuel : 1971 XOF',
     ]);
     await snap(page, 'shop-plans', theme);
+    await expectAccessible(page, 'instalment plans');
     await plans.first().click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('La première tranche de 7167 XOF sera débitée de votre compte Zavero.');
@@ -134,6 +140,7 @@ test.describe('the shop', () => {
     // "sac.png" is not a picture the app can load: the fallback stands in.
     await expect(top(page).getByRole('img', { name: 'Image indisponible' })).toBeVisible();
     await snap(page, 'shop-scanned', theme);
+    await expectAccessible(page, 'scanned product details');
     await top(page).getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByRole('button', { name: 'Scanner maintenant' })).toBeVisible();
   });

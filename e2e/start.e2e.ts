@@ -1,4 +1,4 @@
-import { expect, openLogin, sendPush, snap, test } from './fixtures';
+import { expect, expectAccessible, openLogin, sendPush, snap, test } from './fixtures';
 
 test.describe('start-up', () => {
   test('shows the splash, then the login in the chosen theme @both-themes', async ({ page, theme }) => {
@@ -6,6 +6,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('img', { name: 'Zavero' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
     await snap(page, 'splash', theme);
+    await expectAccessible(page, 'splash');
     await openLogin(page);
     const bg = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(bg).toBe(theme === 'dark' ? 'rgb(14, 14, 14)' : 'rgb(255, 255, 255)');
@@ -36,6 +37,7 @@ test.describe('start-up', () => {
     await expect(page.getByRole('heading', { name: 'Prêt accordé' })).toBeVisible();
     await expect(page.getByText('Votre prêt de 50 000 XOF est approuvé.')).toBeVisible();
     await snap(page, 'notification', theme);
+    await expectAccessible(page, 'notification detail');
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible();
   });
@@ -46,6 +48,7 @@ test.describe('start-up', () => {
     await expect(
       page.getByRole('banner').getByRole('heading', { name: "Vérification d'identité" }),
     ).toBeVisible();
+    await expectAccessible(page, 'identity check');
   });
 
   test('serves its settings from the sandbox', async ({ page, sandbox }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { resolve } from 'node:path';
 import { fakeCameraShowing } from './fakeCamera';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
@@ -74,6 +74,7 @@ test.describe('sending money', () => {
     // Let the button's enabling transition end before the picture.
     await expect(form.getByRole('button', { name: 'Continuer' })).toHaveCSS('color', 'rgb(255, 255, 255)');
     await snap(page, 'transfer-form', theme);
+    await expectAccessible(page, 'transfer form');
     await form.getByRole('button', { name: 'Continuer' }).click();
 
     const dialog = page.getByRole('dialog');
@@ -85,6 +86,7 @@ test.describe('sending money', () => {
     await expect(dialog.getByText('Total : 10100 XOF')).toBeVisible();
     await expect(dialog.getByText('Motif : Loyer de décembre')).toBeVisible();
     await snap(page, 'transfer-confirm', theme);
+    await expectAccessible(page, 'transfer confirmation dialog');
     await dialog.getByRole('button', { name: 'Super' }).click();
 
     await expect(page.getByRole('heading', { name: 'Transfert réussi !' })).toBeVisible();
@@ -92,6 +94,7 @@ test.describe('sending money', () => {
     await expect(success.getByText('239900.0 XOF')).toBeVisible();
     const transactionId = (await success.getByText(/^TX-\d{10}$/).textContent())!;
     await snap(page, 'transfer-success', theme);
+    await expectAccessible(page, 'transfer success');
 
     await page.getByRole('button', { name: 'Télécharger le reçu PDF' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __pdfs: Blob[] }).__pdfs.length)).toBe(1);
@@ -131,6 +134,7 @@ test.describe('sending money', () => {
     await form.getByRole('button', { name: 'Continuer' }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Super' }).click();
     await expect(page.getByText(/Solde insuffisant/)).toBeVisible();
+    await expectAccessible(page, 'transfer form with an error bar');
     await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('80000');
     expect(await balanceOf(page, demo.kofi)).toBe('75000.00');
   });
@@ -145,6 +149,7 @@ test.describe('scanning a transfer code', () => {
     await page.getByRole('button', { name: 'Scanner un QR code' }).click();
     await expect(page.getByRole('heading', { name: 'Scanner un QR Zavero' })).toBeVisible();
     await snap(page, 'qr-scan', theme);
+    await expectAccessible(page, 'QR scan');
     // The fake camera shows the code at once, so the preview may close before anyone sees it.
     await page.getByRole('button', { name: 'Scanner maintenant' }).click();
 

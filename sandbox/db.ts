@@ -1,6 +1,26 @@
-import { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync } from 'node:sqlite';
 
 export type Db = DatabaseSync;
+
+/**
+ * node:sqlite, loaded without the "experimental feature" warning Node prints on first use: a newcomer starting
+ * the sandbox would ask about it. Every other warning still reaches the console.
+ */
+function loadSqlite(): typeof import('node:sqlite') {
+  const emit = process.emitWarning;
+  process.emitWarning = function (this: unknown, warning: string | Error, ...rest: unknown[]) {
+    const text = typeof warning === 'string' ? warning : warning.message;
+    if (text.startsWith('SQLite is an experimental feature')) return;
+    return (emit as (...args: unknown[]) => void).call(process, warning, ...rest);
+  } as typeof process.emitWarning;
+  try {
+    return process.getBuiltinModule('node:sqlite');
+  } finally {
+    process.emitWarning = emit;
+  }
+}
+
+const sqlite = loadSqlite();
 
 // Each entry moves the schema one version forward; PRAGMA user_version records how far a file got.
 // Money columns hold centimes (XOF × 100) so sums stay exact.
@@ -188,7 +208,7 @@ const MIGRATIONS: string[] = [
 ];
 
 export function openDb(file: string): Db {
-  const db = new DatabaseSync(file);
+  const db = new sqlite.DatabaseSync(file);
   db.exec('PRAGMA foreign_keys = ON');
   if (file !== ':memory:') {
     db.exec('PRAGMA journal_mode = WAL');

@@ -53,10 +53,10 @@ function checkedUrl(value: string, label: string, production: boolean): URL {
   try {
     url = new URL(value, globalThis.location?.href);
   } catch {
-    throw new ConfigError(`Configuration : ${label} invalide (${value}).`);
+    throw new ConfigError(`Configuration\u202F: ${label} invalide (${value}).`);
   }
   if (production && url.protocol !== 'https:' && !isLocalHost(url.hostname)) {
-    throw new ConfigError(`Configuration : ${label} doit être joint en https (${url.origin}).`);
+    throw new ConfigError(`Configuration\u202F: ${label} doit être joint en https (${url.origin}).`);
   }
   return url;
 }
@@ -66,7 +66,7 @@ export function parseConfig(raw: unknown, production: boolean): AppConfig {
   if (!raw || typeof raw !== 'object') throw new ConfigError('Configuration illisible.');
   const r = raw as Partial<AppConfig>;
   if (typeof r.apiBaseUrl !== 'string' || r.apiBaseUrl === '') {
-    throw new ConfigError('Configuration : « apiBaseUrl » manquant.');
+    throw new ConfigError('Configuration\u202F: «\u202FapiBaseUrl\u202F» manquant.');
   }
   const url = checkedUrl(r.apiBaseUrl, 'le serveur', production);
   const push =

@@ -16,7 +16,7 @@ function showStartupError(message: string) {
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
   box.style.cssText = 'font-family:sans-serif;padding:24px;color:#B00020;background:#fff;min-height:100%;box-sizing:border-box';
-  box.textContent = `Zavero ne peut pas démarrer : ${message}`;
+  box.textContent = `Zavero ne peut pas démarrer\u202F: ${message}`;
   root.append(box);
 }
 

@@ -31,12 +31,19 @@ describe('messenger', () => {
 
   it.each([
     { name: 'the top error bar', send: () => showTopSnackBar('haut'), text: 'haut', colour: lightTheme.tokens.message.error },
-    { name: 'the red-accent bar', send: () => showRedAccent('rouge'), text: 'rouge', colour: lightTheme.tokens.message.redAccent },
+    { name: 'the recovery bar, in the one error red', send: () => showRedAccent('rouge'), text: 'rouge', colour: lightTheme.tokens.message.error },
   ])('$name takes its colour from the theme', async ({ send, text, colour }) => {
     const view = mountMessenger();
     send();
     const bar = (await screen.findByText(text)).closest('.notistack-MuiContent') as HTMLElement;
     expect(bar).toHaveStyle({ backgroundColor: colour });
+    view.unmount();
+  });
+
+  it('announces a bar to screen readers as it shows', async () => {
+    const view = mountMessenger();
+    showMessage({ text: 'annoncé', tone: 'success', duration: 500 });
+    expect(await screen.findByRole('alert')).toHaveTextContent('annoncé');
     view.unmount();
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 
-/** The bar's colour by meaning, from the theme; "redAccent" is the lighter red of the password-recovery bars. */
-export type Tone = 'error' | 'success' | 'info' | 'redAccent' | 'neutral';
+/** The bar's colour by meaning, from the theme: one red for every error, one green for every success. */
+export type Tone = 'error' | 'success' | 'info' | 'neutral';
 
 export interface MessageOptions {
   text: string;
@@ -67,9 +67,12 @@ export function showTopSnackBar(text: string): void {
   });
 }
 
-/** The red-accent floating bar of the password-recovery screens, 4 seconds. */
+/**
+ * The password-recovery screens' error bar, floating, 4 seconds: in the one error red, since white on the red
+ * accent (#FF5252) reads 3.2:1 only.
+ */
 export function showRedAccent(text: string): void {
-  showMessage({ text, tone: 'redAccent', duration: 4000, floating: true });
+  showMessage({ text, tone: 'error', duration: 4000, floating: true });
 }
 
 /** Message bars for the whole app; the bars' host mounts beside the pages once its code is here. */

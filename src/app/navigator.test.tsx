@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -100,6 +100,19 @@ describe('NavigatorState', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Répondre' }));
     await expect(answer!).resolves.toBe('oui');
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('moves the focus into a dialog when it opens and back to what opened it when it closes', async () => {
+    const nav = setup();
+    const user = userEvent.setup();
+    const opener = screen.getAllByRole('button')[0];
+    opener.onclick = () => void nav.showDialog(<Answer />);
+    await user.click(opener);
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(dialog.contains(document.activeElement)).toBe(true));
+    await user.click(screen.getByRole('button', { name: 'Répondre' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(opener).toHaveFocus());
   });
 
   it('closes a dismissible dialog on Escape with no answer, and keeps a non-dismissible one', async () => {

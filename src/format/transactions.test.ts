@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AMOUNT_GREEN,
-  AMOUNT_RED,
   formatAmount,
   formatDate,
   formatHistoryAmount,
@@ -18,16 +16,16 @@ import {
 
 describe('row rules by type', () => {
   it.each([
-    ['deposit', 'Dépôt', 'deposit', AMOUNT_GREEN, '+'],
-    ['transfer_in', 'Transfert Reçu', 'transfer_in', AMOUNT_GREEN, '+'],
-    ['transfer_out', 'Transfert Envoyé', 'transfer_out', AMOUNT_RED, '-'],
-    ['purchase', 'Achat', 'purchase', AMOUNT_RED, '-'],
-    ['withdrawal', 'Retrait', 'withdrawal', AMOUNT_RED, '-'],
-    ['refund', 'Transaction', 'other', AMOUNT_RED, '-'],
-    ['Deposit', 'Transaction', 'other', AMOUNT_RED, '-'],
-    ['toString', 'Transaction', 'other', AMOUNT_RED, '-'],
-    [undefined, 'Transaction', 'other', AMOUNT_RED, '-'],
-    [42, 'Transaction', 'other', AMOUNT_RED, '-'],
+    ['deposit', 'Dépôt', 'deposit', 'in', '+'],
+    ['transfer_in', 'Transfert Reçu', 'transfer_in', 'in', '+'],
+    ['transfer_out', 'Transfert Envoyé', 'transfer_out', 'out', '-'],
+    ['purchase', 'Achat', 'purchase', 'out', '-'],
+    ['withdrawal', 'Retrait', 'withdrawal', 'out', '-'],
+    ['refund', 'Transaction', 'other', 'out', '-'],
+    ['Deposit', 'Transaction', 'other', 'out', '-'],
+    ['toString', 'Transaction', 'other', 'out', '-'],
+    [undefined, 'Transaction', 'other', 'out', '-'],
+    [42, 'Transaction', 'other', 'out', '-'],
   ])('%s → %s, icon %s, %s, sign %s', (type, title, icon, color, sign) => {
     expect(mapTypeToTitle(type)).toBe(title);
     expect(mapTypeToIcon(type)).toBe(icon);
@@ -88,19 +86,19 @@ describe('dates', () => {
 
 describe('status badges', () => {
   it.each([
-    ['completed', 'Terminé', '#C8E6C9', '#2E7D32'],
-    ['SUCCESS', 'Terminé', '#C8E6C9', '#2E7D32'],
-    ['successful', 'Terminé', '#C8E6C9', '#2E7D32'],
-    ['pending', 'En attente', '#FFE0B2', '#EF6C00'],
-    ['Failed', 'Échoué', '#FFCDD2', '#C62828'],
-    ['rejected', 'Échoué', '#FFCDD2', '#C62828'],
-    ['Cancelled', 'Annulé', '#E0E0E0', '#424242'],
-    ['weird', 'Inconnu', '#E0E0E0', '#424242'],
-    [undefined, 'Inconnu', '#E0E0E0', '#424242'],
-    [3, 'Inconnu', '#E0E0E0', '#424242'],
-  ])('%j → %s', (status, label, background, color) => {
+    ['completed', 'Terminé', 'success'],
+    ['SUCCESS', 'Terminé', 'success'],
+    ['successful', 'Terminé', 'success'],
+    ['pending', 'En attente', 'pending'],
+    ['Failed', 'Échoué', 'failed'],
+    ['rejected', 'Échoué', 'failed'],
+    ['Cancelled', 'Annulé', 'neutral'],
+    ['weird', 'Inconnu', 'neutral'],
+    [undefined, 'Inconnu', 'neutral'],
+    [3, 'Inconnu', 'neutral'],
+  ])('%j → %s', (status, label, tone) => {
     expect(statusToFrench(status)).toBe(label);
-    expect(statusBadge(status)).toEqual({ label, background, color });
+    expect(statusBadge(status)).toEqual({ label, tone });
   });
 });
 
@@ -144,14 +142,14 @@ describe('rows and filters', () => {
       index: 0,
       title: 'Transaction',
       icon: 'other',
-      color: AMOUNT_RED,
+      color: 'out',
       description: '',
       direction: 'other',
       amount: '-0 XOF',
       date: UNKNOWN_DATE,
       historyAmount: '-0 XOF',
       historyDate: UNKNOWN_DATE,
-      status: { label: 'Inconnu', background: '#E0E0E0', color: '#424242' },
+      status: { label: 'Inconnu', tone: 'neutral' },
     });
   });
 });

@@ -8,8 +8,10 @@ export type TransactionIconKind = 'deposit' | 'transfer_in' | 'transfer_out' | '
 export type Direction = 'in' | 'out' | 'other';
 export type HistoryFilter = 'all' | 'in' | 'out';
 
-export const AMOUNT_GREEN = '#4CAF50';
-export const AMOUNT_RED = '#F44336';
+/** Which of the theme's amount colours a row takes: `in` (green) or `out` (red). */
+export type AmountTone = 'in' | 'out';
+/** Which of the theme's badge colours a status takes. */
+export type StatusTone = 'success' | 'pending' | 'failed' | 'neutral';
 
 /** Shown for a row whose "created_at" is missing or not a date. */
 export const UNKNOWN_DATE = 'Date inconnue';
@@ -43,8 +45,8 @@ export function isIncomingSign(type: unknown): boolean {
   return type === 'deposit' || type === 'transfer_in';
 }
 
-export function mapAmountColor(type: unknown): string {
-  return isIncomingSign(type) ? AMOUNT_GREEN : AMOUNT_RED;
+export function mapAmountColor(type: unknown): AmountTone {
+  return isIncomingSign(type) ? 'in' : 'out';
 }
 
 export function isIn(type: unknown): boolean {
@@ -108,11 +110,8 @@ export function formatHistoryDate(createdAt: unknown): string {
 
 export interface StatusBadge {
   label: string;
-  background: string;
-  color: string;
+  tone: StatusTone;
 }
-
-const GREY: Omit<StatusBadge, 'label'> = { background: '#E0E0E0', color: '#424242' };
 
 /** The badge label; the status is compared in lower case, a missing one is "unknown". */
 export function statusToFrench(status: unknown): string {
@@ -125,16 +124,16 @@ export function statusBadge(status: unknown): StatusBadge {
     case 'completed':
     case 'success':
     case 'successful':
-      return { label: 'Terminé', background: '#C8E6C9', color: '#2E7D32' };
+      return { label: 'Terminé', tone: 'success' };
     case 'pending':
-      return { label: 'En attente', background: '#FFE0B2', color: '#EF6C00' };
+      return { label: 'En attente', tone: 'pending' };
     case 'failed':
     case 'rejected':
-      return { label: 'Échoué', background: '#FFCDD2', color: '#C62828' };
+      return { label: 'Échoué', tone: 'failed' };
     case 'cancelled':
-      return { label: 'Annulé', ...GREY };
+      return { label: 'Annulé', tone: 'neutral' };
     default:
-      return { label: 'Inconnu', ...GREY };
+      return { label: 'Inconnu', tone: 'neutral' };
   }
 }
 
@@ -144,7 +143,7 @@ export interface TransactionRow {
   index: number;
   title: string;
   icon: TransactionIconKind;
-  color: string;
+  color: AmountTone;
   description: string;
   direction: Direction;
   amount: string;

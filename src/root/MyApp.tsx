@@ -32,6 +32,15 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
           'html, body, #root': { height: '100%', margin: 0 },
           body: { transition: 'background-color 200ms linear, color 200ms linear' },
           ':root': { '--zavero-bg': muiTheme.palette.background.default },
+          // Less motion asked for: every slide, fade and colour change lands at once (confetti and the menu
+          // handle's tilt are switched off where they are drawn).
+          '@media (prefers-reduced-motion: reduce)': {
+            '*, *::before, *::after': {
+              transitionDuration: '0s !important',
+              transitionDelay: '0s !important',
+              scrollBehavior: 'auto !important',
+            },
+          },
         }}
       />
       <MessengerProvider>

@@ -62,6 +62,16 @@ export function buildTheme(v: ThemeValues): Theme {
       },
       MuiButton: {
         styleOverrides: {
+          // Indigo text reads 2.8:1 on the dark page: text and outlined buttons take the brand's page colour.
+          root: {
+            variants: [
+              { props: { variant: 'text', color: 'primary' }, style: { color: v.tokens.brand.text } },
+              {
+                props: { variant: 'outlined', color: 'primary' },
+                style: { color: v.tokens.brand.text, borderColor: v.tokens.brand.text },
+              },
+            ],
+          },
           contained: {
             backgroundColor: INDIGO,
             color: '#FFFFFF',

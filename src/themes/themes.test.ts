@@ -1,3 +1,4 @@
+import type { Theme } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
 import { darkTheme } from './darkTheme';
 import { lightTheme } from './lightTheme';
@@ -98,4 +99,77 @@ describe('themes', () => {
     >;
     expect(input['&.Mui-focused'].borderRadius).toBe(radius);
   });
+
+  describe('text colours read at 4.5:1 on what they sit on', () => {
+    const cases = (theme: Theme) => {
+      const t = theme.tokens;
+      const page = theme.palette.background.default;
+      const surface = theme.palette.background.paper;
+      return [
+        ...(['in', 'out'] as const).flatMap((k) => [
+          [`amount.${k} on the page`, t.amount[k], page],
+          [`amount.${k} on a surface`, t.amount[k], surface],
+        ]),
+        ...(['positive', 'warning', 'negative', 'neutral'] as const).flatMap((k) => [
+          [`signal.${k} on the page`, t.signal[k], page],
+          [`signal.${k} on a surface`, t.signal[k], surface],
+        ]),
+        ['textMuted on a surface', t.textMuted, surface],
+        ...(['found', 'missing'] as const).map((k) => [`lookup.${k} on the page`, t.lookup[k], page]),
+        ['the welcome card text', t.welcome.text, t.welcome.background],
+        ['the welcome card body', t.welcome.body, t.welcome.background],
+        ['the welcome card hint', t.welcome.hint, t.welcome.background],
+        ['the tour bubble text', t.tour.text, t.tour.background],
+        ['accent.red on the page', t.accent.red, page],
+        ['accent.red on a surface', t.accent.red, surface],
+        ['brand.text on the page', t.brand.text, page],
+        ['brand.text on a surface', t.brand.text, surface],
+        ['brand.onMain on brand.main', t.brand.onMain, t.brand.main],
+        ['accent.onMain on accent.main', t.accent.onMain, t.accent.main],
+        ...(['error', 'success', 'info'] as const).map((k) => [
+          `a ${k} message bar`,
+          t.message.text,
+          t.message[k],
+        ]),
+        ...(['success', 'pending', 'failed', 'neutral'] as const).map((k) => [
+          `status.${k} badge`,
+          t.status[k].text,
+          t.status[k].background,
+        ]),
+      ] as [string, string, string][];
+    };
+    for (const [name, theme] of [
+      ['light', lightTheme],
+      ['dark', darkTheme],
+    ] as const) {
+      it.each(cases(theme))(`${name}: %s`, (_what, fg, bg) => {
+        expect(contrast(fg, bg)).toBeGreaterThanOrEqual(4.5);
+      });
+    }
+  });
 });
+
+/** An sRGB colour, #RRGGBB or rgba(), as 0-255 channels and an opacity. */
+function parse(c: string): [number, number, number, number] {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(c);
+  if (hex) return [parseInt(hex[1], 16), parseInt(hex[2], 16), parseInt(hex[3], 16), 1];
+  const rgb = /^rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)$/.exec(c);
+  if (!rgb) throw new Error(`not a colour: ${c}`);
+  return [Number(rgb[1]), Number(rgb[2]), Number(rgb[3]), rgb[4] === undefined ? 1 : Number(rgb[4])];
+}
+
+/** WCAG 2.1 contrast ratio of a colour (blended over the background if translucent) against an opaque one. */
+function contrast(fg: string, bg: string): number {
+  const [br, bgn, bb] = parse(bg);
+  const [fr, fgn, fb, a] = parse(fg);
+  const blend = [fr * a + br * (1 - a), fgn * a + bgn * (1 - a), fb * a + bb * (1 - a)];
+  const lum = ([r, g, b]: number[]) => {
+    const f = (v: number) => {
+      const s = v / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const [l1, l2] = [lum(blend), lum([br, bgn, bb])];
+  return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
+}

@@ -59,6 +59,18 @@ describe('OtpScreen keypad', () => {
     },
   );
 
+  it('tells a screen reader how many digits are in, as they are tapped and erased', async () => {
+    const { ui } = setup();
+    const status = screen.getByRole('status');
+    expect(status).toHaveTextContent(/^$/);
+    await ui.click(key('7'));
+    expect(status).toHaveTextContent('1 chiffre sur 4 saisi');
+    await ui.click(key('3'));
+    expect(status).toHaveTextContent('2 chiffres sur 4 saisis');
+    await ui.click(key('Effacer'));
+    expect(status).toHaveTextContent('1 chiffre sur 4 saisi');
+  });
+
   it('three digits leave "Vérifier" disabled; the fourth verifies at once', async () => {
     server.use(
       http.post(`${API}/auth/register`, () =>

@@ -6,6 +6,7 @@ import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { getPlatform } from '../../platform/current';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
@@ -180,11 +181,15 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         <Typography component="h2" sx={{ mt: 3, fontSize: rem(20), fontWeight: 700 }}>
           Vérifiez votre numéro
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: rem(10), color: dimText(0.6) }}>
+        <Typography sx={{ mt: 0.5, fontSize: rem(12), color: dimText(0.6) }}>
           Un code de confirmation à 4 chiffres vous a été envoyé.
         </Typography>
 
         <OtpBoxes digits={digits} />
+        {/* The boxes are pictures to a screen reader: each tap on the keypad is told here instead. */}
+        <Box role="status" sx={visuallyHidden}>
+          {code.length === 0 ? '' : `${code.length} chiffre${code.length > 1 ? 's' : ''} sur 4 saisi${code.length > 1 ? 's' : ''}`}
+        </Box>
 
         <Box sx={{ mt: 2.5, display: 'flex', justifyContent: 'center', minHeight: 36, alignItems: 'center' }}>
           {countdown >= 1 ? (

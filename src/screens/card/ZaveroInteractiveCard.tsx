@@ -189,7 +189,8 @@ function Front({ holderName, zavId }: { holderName: string; zavId: string }) {
         {maskedNumber(zavId)}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 12 }} />
-      <Typography sx={(t) => ({ color: white(t, 0.54), fontSize: '0.625rem' })}>CARD HOLDER</Typography>
+      {/* White at 75 % (not 54): the least that reads 4.5:1 on the card's lighter corner; 12 at the default size. */}
+      <Typography sx={(t) => ({ color: white(t, 0.75), fontSize: '0.75rem' })}>CARD HOLDER</Typography>
       <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{holderName.toLocaleUpperCase('fr-FR')}</Typography>
     </Box>
   );
@@ -221,7 +222,7 @@ function Back({ zavId, cvv }: { zavId: string; cvv: string }) {
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 12 }} />
-      <Typography sx={(t) => ({ alignSelf: 'flex-end', color: white(t, 0.7), fontSize: '0.8125rem' })}>{zavId}</Typography>
+      <Typography sx={(t) => ({ alignSelf: 'flex-end', color: white(t, 0.75), fontSize: '0.8125rem' })}>{zavId}</Typography>
     </Box>
   );
 }

@@ -243,7 +243,7 @@ function KycCard({
               alignItems: 'center',
               gap: 0.5,
               ml: 'auto',
-              color: (t) => t.tokens.status.success.text,
+              color: (t) => t.tokens.signal.positive,
             }}
           >
             <CheckCircleIcon aria-hidden sx={{ fontSize: '1.125rem' }} />

@@ -101,7 +101,8 @@ describe('LoanRequestScreen', () => {
   it.each([
     ['light', false, true, 'rgb(63, 81, 181)', 'rgba(0, 0, 0, 0.87)'],
     ['dark', true, true, 'rgb(159, 168, 218)', 'rgba(255, 255, 255, 0.7)'],
-    ['light', false, false, 'rgb(255, 152, 0)', 'rgb(244, 67, 54)'],
+    // The light theme's orange and red in the shades that read on white.
+    ['light', false, false, 'rgb(169, 101, 0)', 'rgb(211, 47, 47)'],
     ['dark', true, false, 'rgb(255, 152, 0)', 'rgb(244, 67, 54)'],
   ])(
     '%s, eligible %s: the score and the message in their colours',

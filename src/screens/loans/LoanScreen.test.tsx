@@ -107,35 +107,59 @@ describe('LoanScreen', () => {
     expect(document.body.textContent).not.toMatch(/null|undefined|NaN/);
   });
 
+  // Light: the shades of green, orange, red and grey that read 4.5:1 on white; dark: the plain ones.
   it.each([
-    ['light', false, 'rgb(63, 81, 181)'],
-    ['dark', true, 'rgb(159, 168, 218)'],
-  ])('colours the status, the amount, the penalty and the interest (%s)', async (_n, dark, amountColor) => {
-    reply({
-      success: true,
-      data: [
-        { category: 'A', amount: 1, status: 'approved', penalty_amount: 10, interest_amount: 5 },
-        { category: 'B', amount: 2, status: 'pending' },
-        { category: 'C', amount: 3, status: 'rejected' },
-        { category: 'D', amount: 4, status: 'cancelled' },
-      ],
-    });
-    await openLoans(dark);
-    await waitFor(() => expect(cards()).toHaveLength(4));
-    expect(screen.getByText('1 XOF')).toHaveStyle({ color: amountColor, fontWeight: '700' });
-    expect(screen.getByText('Approuvé')).toHaveStyle({ color: 'rgb(76, 175, 80)', fontWeight: '700' });
-    expect(screen.getByText('En attente')).toHaveStyle({ color: 'rgb(255, 152, 0)' });
-    expect(screen.getByText('Refusé')).toHaveStyle({ color: 'rgb(244, 67, 54)' });
-    expect(screen.getByText('Inconnu')).toHaveStyle({ color: 'rgb(158, 158, 158)' });
-    expect(screen.getByText('Pénalité: 10.0 XOF')).toHaveStyle({
-      color: 'rgb(244, 67, 54)',
-      fontWeight: '600',
-    });
-    expect(screen.getByText('Intérêt: 5.0 XOF')).toHaveStyle({
-      color: 'rgb(255, 152, 0)',
-      fontWeight: '600',
-    });
-  });
+    [
+      'light',
+      false,
+      'rgb(63, 81, 181)',
+      {
+        green: 'rgb(46, 125, 50)',
+        orange: 'rgb(169, 101, 0)',
+        red: 'rgb(211, 47, 47)',
+        grey: 'rgb(117, 117, 117)',
+      },
+    ],
+    [
+      'dark',
+      true,
+      'rgb(159, 168, 218)',
+      {
+        green: 'rgb(76, 175, 80)',
+        orange: 'rgb(255, 152, 0)',
+        red: 'rgb(244, 67, 54)',
+        grey: 'rgb(158, 158, 158)',
+      },
+    ],
+  ])(
+    'colours the status, the amount, the penalty and the interest (%s)',
+    async (_n, dark, amountColor, c) => {
+      reply({
+        success: true,
+        data: [
+          { category: 'A', amount: 1, status: 'approved', penalty_amount: 10, interest_amount: 5 },
+          { category: 'B', amount: 2, status: 'pending' },
+          { category: 'C', amount: 3, status: 'rejected' },
+          { category: 'D', amount: 4, status: 'cancelled' },
+        ],
+      });
+      await openLoans(dark);
+      await waitFor(() => expect(cards()).toHaveLength(4));
+      expect(screen.getByText('1 XOF')).toHaveStyle({ color: amountColor, fontWeight: '700' });
+      expect(screen.getByText('Approuvé')).toHaveStyle({ color: c.green, fontWeight: '700' });
+      expect(screen.getByText('En attente')).toHaveStyle({ color: c.orange });
+      expect(screen.getByText('Refusé')).toHaveStyle({ color: c.red });
+      expect(screen.getByText('Inconnu')).toHaveStyle({ color: c.grey });
+      expect(screen.getByText('Pénalité: 10.0 XOF')).toHaveStyle({
+        color: c.red,
+        fontWeight: '600',
+      });
+      expect(screen.getByText('Intérêt: 5.0 XOF')).toHaveStyle({
+        color: c.orange,
+        fontWeight: '600',
+      });
+    },
+  );
 
   it('shows a spinner until the reply, then "Aucun prêt trouvé" for an empty list, with no message', async () => {
     let answer!: () => void;

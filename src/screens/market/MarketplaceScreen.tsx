@@ -14,6 +14,7 @@ import { VirtualRows } from '../../ui/VirtualRows';
 import { readCategories, readProducts, type Category } from './catalogue';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { ProductPicture } from './ProductPicture';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 
 export const SEARCH_PAUSE_MS = 400;
 export const CATALOGUE_FAILED = 'Impossible de charger la boutique. Vérifiez votre connexion et réessayez.';
@@ -24,15 +25,6 @@ const CELL_RATIO = 0.6;
 // Two cells and the gaps around them; the rows measure themselves once drawn.
 const rowEstimate = () => Math.round((window.innerWidth - 3 * GAP) / 2 / CELL_RATIO) + GAP;
 const rowKey = (i: number) => i;
-// The search box's label, for screen readers: the hint in the box says the same to the eye.
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** Shell page 1: search, category chips and the product grid. */
 export function MarketplaceScreen() {
@@ -139,6 +131,7 @@ export function MarketplaceScreen() {
     body = (
       <>
         <Box sx={{ px: `${GAP}px`, pt: `${GAP}px` }}>
+          {/* The search box's label, for screen readers: the hint in the box says the same to the eye. */}
           <Box component="label" htmlFor={`${uid}search`} sx={visuallyHidden}>
             Rechercher un produit
           </Box>
@@ -290,7 +283,7 @@ function cardStyles(t: Theme) {
       textOverflow: 'ellipsis',
       overflowWrap: 'anywhere',
     },
-    price: { margin: 0, fontSize: '0.6875rem', fontWeight: 800, color: t.tokens.brand.text },
+    price: { margin: 0, fontSize: '0.75rem', fontWeight: 800, color: t.tokens.brand.text },
     buy: { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 6, fontSize: t.tokens.type.small, fontWeight: 600 },
     cart: { fontSize: '1.25rem', color: t.tokens.brand.text },
   } satisfies Record<string, CSSProperties>;

@@ -97,7 +97,7 @@ export function EditProfileScreen() {
           <TextField
             id={`${uid}name`}
             label="Nom complet"
-            placeholder="Ex : Awa Koné"
+            placeholder="Ex : Awa Koné"
             value={fullName}
             onChange={(e) => setFullName(e.target.value)}
             autoComplete="name"
@@ -114,7 +114,7 @@ export function EditProfileScreen() {
           <TextField
             id={`${uid}email`}
             label="Email"
-            placeholder="Ex : awa@exemple.com"
+            placeholder="Ex : awa@exemple.com"
             type="email"
             value={email}
             onChange={(e) => setEmail(e.target.value)}

@@ -45,9 +45,10 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
+    // Green and red shades that read on the white page.
     [1, 620, 'Éligible (Points : 620)', 'rgb(46, 125, 50)'],
-    [0, 620, 'Non Éligible (Points : 620)', 'rgb(198, 40, 40)'],
-    [2, 700, 'Non Éligible (Points : 700)', 'rgb(198, 40, 40)'],
+    [0, 620, 'Non Éligible (Points : 620)', 'rgb(211, 47, 47)'],
+    [2, 700, 'Non Éligible (Points : 700)', 'rgb(211, 47, 47)'],
   ])('eligibility %i with %i points reads "%s"', (eligibility, score, text, color) => {
     server.use(http.get(`${API}/auth/me`, () => new HttpResponse(null, { status: 503 })));
     const env = renderScreen(<ProfileScreen />, { signedIn: { user: { score } } });

@@ -52,7 +52,7 @@ export function ProfileScreen() {
   const logout = useSingleFlight(() => session.logout(nav));
 
   const eligible = eligibility === 1;
-  const eligibleColor = (t: Theme) => (eligible ? t.tokens.status.success.text : t.tokens.status.failed.text);
+  const eligibleColor = (t: Theme) => (eligible ? t.tokens.signal.positive : t.tokens.signal.negative);
 
   return (
     <Page>

@@ -122,6 +122,19 @@ describe('MainLayout', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
   });
 
+  it('moves the focus into the opened menu, and back to the handle when Escape closes it', async () => {
+    const user = userEvent.setup();
+    renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
+    await dismissTour(user);
+    const handle = screen.getByRole('button', { name: 'Menu' });
+    await user.click(handle);
+    const menu = screen.getByRole('navigation', { name: 'Menu principal' });
+    await waitFor(() => expect(within(menu).getByRole('button', { name: 'Accueil' })).toHaveFocus());
+    await user.keyboard('{Escape}');
+    expect(screen.queryByRole('navigation', { name: 'Menu principal' })).not.toBeInTheDocument();
+    expect(handle).toHaveFocus();
+  });
+
   it('opens the menu from the handle over a scrim, and the scrim closes it', async () => {
     const user = userEvent.setup();
     renderShell(<MainLayout initialIndex={0} />, { signedIn: true });

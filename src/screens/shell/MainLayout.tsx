@@ -7,9 +7,9 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import SyncIcon from '@mui/icons-material/Sync';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography } from '@mui/material';
+import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
 import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
@@ -59,6 +59,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   const [currentIndex, setCurrentIndex] = useState<ShellPageIndex>(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
   const handleRef = useRef<HTMLButtonElement>(null);
+  const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const rootRef = useRef<HTMLDivElement>(null);
 
   // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from.
@@ -126,7 +127,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
           </Box>
 
           <BottomBar currentIndex={currentIndex} onTab={showPage} />
-          <MenuLayer open={menuOpen} entries={menu} onEntry={onEntry} onClose={closeMenu} />
+          <MenuLayer open={menuOpen} entries={menu} onEntry={onEntry} onClose={closeMenu} handle={handleRef} />
 
           {/* Menu handle: right edge, top at half height, tilted with the menu. */}
           <ButtonBase
@@ -144,7 +145,8 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
               borderRadius: '20px 0 0 20px',
               px: '6px',
               py: '10px',
-              transform: `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
+              // Level and still when the user asks for less motion.
+              transform: lessMotion ? 'none' : `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
               transition: `transform ${MENU_ANIMATION_MS}ms ease-in-out`,
               '& svg': { fontSize: '1.125rem' },
             }}
@@ -212,14 +214,26 @@ const MenuLayer = memo(function MenuLayer({
   entries,
   onEntry,
   onClose,
+  handle,
 }: {
   open: boolean;
   entries: MenuEntry[];
   onEntry: (action: MenuAction) => void;
   onClose: () => void;
+  /** Where the focus goes back when the menu closes with the focus inside it. */
+  handle: RefObject<HTMLButtonElement | null>;
 }) {
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
+  const panel = useRef<HTMLElement>(null);
+  // Opened, the focus moves to the first entry; closed from inside, it returns to the handle.
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (open) panel.current?.querySelector<HTMLElement>('button')?.focus();
+    else if (wasOpen.current && (panel.current?.contains(document.activeElement) || document.activeElement === document.body))
+      handle.current?.focus();
+    wasOpen.current = open;
+  }, [open, handle]);
   return (
     <>
       {open && (
@@ -231,9 +245,13 @@ const MenuLayer = memo(function MenuLayer({
       )}
       <Box
         component="nav"
+        ref={panel}
         aria-label="Menu principal"
         aria-hidden={open ? undefined : true}
         inert={!open}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') onClose();
+        }}
         sx={{
           position: 'absolute',
           top: 0,

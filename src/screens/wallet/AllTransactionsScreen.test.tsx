@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
@@ -64,17 +65,20 @@ describe('AllTransactionsScreen', () => {
   });
 
   it.each([
-    [0, 'Terminé', 'rgb(200, 230, 201)', '+2500 XOF', 'rgb(76, 175, 80)', '16 déc. • 21:05'],
-    [1, 'En attente', 'rgb(255, 224, 178)', '-1000 XOF', 'rgb(244, 67, 54)', '15 déc. • 10:00'],
-    [2, 'Échoué', 'rgb(255, 205, 210)', '+2500.0 XOF', 'rgb(76, 175, 80)', '14 déc. • 10:00'],
-    [3, 'Annulé', 'rgb(224, 224, 224)', '-300 XOF', 'rgb(244, 67, 54)', '13 déc. • 10:00'],
-    [4, 'Inconnu', 'rgb(224, 224, 224)', '-0.0 XOF', 'rgb(244, 67, 54)', '12 déc. • 10:00'],
-  ])('row %i: badge %s, amount %s, date %s', async (i, badge, badgeBg, amount, color, date) => {
+    // The light theme's shades: labels and amounts that read at 4.5:1.
+    [0, 'Terminé', 'rgb(200, 230, 201)', 'rgb(27, 94, 32)', '+2500 XOF', 'rgb(46, 125, 50)', '16 déc. • 21:05'],
+    [1, 'En attente', 'rgb(255, 224, 178)', 'rgb(165, 74, 0)', '-1000 XOF', 'rgb(211, 47, 47)', '15 déc. • 10:00'],
+    [2, 'Échoué', 'rgb(255, 205, 210)', 'rgb(183, 28, 28)', '+2500.0 XOF', 'rgb(46, 125, 50)', '14 déc. • 10:00'],
+    [3, 'Annulé', 'rgb(224, 224, 224)', 'rgb(66, 66, 66)', '-300 XOF', 'rgb(211, 47, 47)', '13 déc. • 10:00'],
+    [4, 'Inconnu', 'rgb(224, 224, 224)', 'rgb(66, 66, 66)', '-0.0 XOF', 'rgb(211, 47, 47)', '12 déc. • 10:00'],
+  ])('row %i: badge %s on %s in %s, amount %s in %s, date %s', async (i, badge, badgeBg, badgeFg, amount, color, date) => {
     const { list } = await openHistory();
     const row = within(within(list).getAllByRole('listitem')[i]);
-    expect(row.getByText(badge)).toHaveStyle({ backgroundColor: badgeBg });
+    expect(row.getByText(badge)).toHaveStyle({ backgroundColor: badgeBg, color: badgeFg });
+    // 12 at the default text size, readable.
+    expect(row.getByText(badge).style.fontSize).toBe('0.75rem');
     expect(row.getByText(amount)).toHaveStyle({ color });
-    expect(row.getByText(date)).toBeInTheDocument();
+    expect(row.getByText(date).style.fontSize).toBe('0.75rem');
   });
 
   it('says "Aucune transaction" when the filter keeps nothing', async () => {
@@ -106,6 +110,8 @@ describe('AllTransactionsScreen', () => {
     // rows mount after the page's first frame
     await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    // Silent for the user, but the console says why.
+    await waitFor(() => expect(consoleLines()).toEqual([expect.stringMatching(/^❌ Error loading transactions: /)]));
   });
 
   it('opened offline, shows the list already held rather than a blank page', async () => {

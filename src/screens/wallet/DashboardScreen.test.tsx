@@ -186,17 +186,18 @@ describe('DashboardScreen transactions', () => {
     await waitFor(() => expect(within(list).getAllByRole('listitem')).toHaveLength(4));
     const rows = within(list).getAllByRole('listitem');
     const cases = [
-      ['Dépôt', 'Recharge MoMo', '+5000.0 XOF', 'rgb(76, 175, 80)', '05 janv. 2025 • 14:30', 'deposit'],
-      ['Transfert Reçu', 'De Kofi', '+2500.0 XOF', 'rgb(76, 175, 80)', '16 déc. 2026 • 21:05', 'transfer_in'],
-      ['Retrait', 'Retrait agence', '-1500.0 XOF', 'rgb(244, 67, 54)', '16 déc. 2026 • 07:00', 'withdrawal'],
-      ['Transaction', 'Remboursement', '-700.0 XOF', 'rgb(244, 67, 54)', '01 déc. 2026 • 10:00', 'other'],
+      ['Dépôt', 'Recharge MoMo', '+5000.0 XOF', 'rgb(46, 125, 50)', '05 janv. 2025 • 14:30', 'deposit'],
+      ['Transfert Reçu', 'De Kofi', '+2500.0 XOF', 'rgb(46, 125, 50)', '16 déc. 2026 • 21:05', 'transfer_in'],
+      ['Retrait', 'Retrait agence', '-1500.0 XOF', 'rgb(211, 47, 47)', '16 déc. 2026 • 07:00', 'withdrawal'],
+      ['Transaction', 'Remboursement', '-700.0 XOF', 'rgb(211, 47, 47)', '01 déc. 2026 • 10:00', 'other'],
     ];
     cases.forEach(([title, description, amount, color, date, icon], i) => {
       const row = within(rows[i]);
       expect(row.getByText(title)).toBeInTheDocument();
-      expect(row.getByText(description)).toBeInTheDocument();
+      // 12 at the default text size, readable.
+      expect(row.getByText(description).style.fontSize).toBe('0.75rem');
       expect(row.getByText(amount)).toHaveStyle({ color });
-      expect(row.getByText(date)).toBeInTheDocument();
+      expect(row.getByText(date).style.fontSize).toBe('0.75rem');
       expect(rows[i].querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
     });
   });

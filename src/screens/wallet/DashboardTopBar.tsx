@@ -1,7 +1,8 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { Box, ButtonBase, IconButton } from '@mui/material';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { memo, useState } from 'react';
 import { routes, ShellPage } from '../../app/routes';
+import { visuallyHidden } from '../../ui/visuallyHidden';
 import { usePush } from './DashboardActions';
 
 /** The brand bar over the dashboard: the QR scanner and the profile photo. */
@@ -12,6 +13,10 @@ export const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { av
       component="header"
       sx={{ bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain, display: 'flex', alignItems: 'center', minHeight: 56, pl: 0.5, pr: '16px' }}
     >
+      {/* The bar shows no title; a screen reader still hears which page this is. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        Accueil
+      </Typography>
       <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
         <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
       </IconButton>

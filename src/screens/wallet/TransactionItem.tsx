@@ -1,6 +1,6 @@
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useMemo, type CSSProperties } from 'react';
-import type { TransactionRow } from '../../format/transactions';
+import type { StatusTone, TransactionRow } from '../../format/transactions';
 import { TransactionIcon } from './TransactionIcon';
 
 // Rows are drawn by the thousand while scrolling: plain elements with styles computed once per theme, no
@@ -29,7 +29,8 @@ function rowStyles(theme: Theme, history: boolean) {
     description: {
       ...ellipsis,
       marginTop: 3,
-      fontSize: history ? '0.75rem' : '0.625rem',
+      // 12 at the default text size in both lists: smaller is hard to read.
+      fontSize: '0.75rem',
       lineHeight: 1.4,
       color: alpha(onSurface, 0.7),
     } satisfies CSSProperties,
@@ -45,7 +46,7 @@ function rowStyles(theme: Theme, history: boolean) {
     date: {
       margin: 0,
       marginTop: 3,
-      fontSize: '0.6875rem',
+      fontSize: '0.75rem',
       lineHeight: 1.4,
       whiteSpace: 'nowrap',
       color: history ? alpha(onSurface, 0.7) : onSurface,
@@ -76,8 +77,8 @@ export const TransactionItem = memo(function TransactionItem({
           <p style={s.description}>{row.description}</p>
         </div>
         <div style={s.end}>
-          {history && <StatusBadge label={row.status.label} background={row.status.background} color={row.status.color} />}
-          <p style={{ ...s.amount, color: row.color }}>{history ? row.historyAmount : row.amount}</p>
+          {history && <StatusBadge label={row.status.label} tone={row.status.tone} />}
+          <p style={{ ...s.amount, color: theme.tokens.amount[row.color] }}>{history ? row.historyAmount : row.amount}</p>
           <p style={s.date}>{history ? row.historyDate : row.date}</p>
         </div>
       </div>
@@ -85,16 +86,17 @@ export const TransactionItem = memo(function TransactionItem({
   );
 });
 
-/** The history's status badge (`_statusBadge`). */
-export function StatusBadge({ label, background, color }: { label: string; background: string; color: string }) {
+/** The history's status badge (`_statusBadge`), in the theme's colours for its tone. */
+export function StatusBadge({ label, tone }: { label: string; tone: StatusTone }) {
+  const { text, background } = useTheme().tokens.status[tone];
   return (
     <span
       style={{
         background,
-        color,
+        color: text,
         borderRadius: 10,
         padding: '4px 8px',
-        fontSize: '0.625rem',
+        fontSize: '0.75rem',
         fontWeight: 700,
         lineHeight: 1.2,
       }}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { FEES_FAILED, SERVER_ERROR, TRANSFER_FAILED, TRANSFER_REFUSED, TransferScreen } from './TransferScreen';
@@ -269,7 +270,7 @@ describe('confirmation dialog', () => {
     await user.click(screen.getByRole('button', { name: 'Continuer' }));
     const d = within(await screen.findByRole('dialog'));
     expect(d.getByRole('button', { name: 'Annuler' })).toHaveStyle({ color });
-    expect(d.getByText('Frais : 150 XOF')).toHaveStyle({ color: dark ? 'rgb(255, 138, 128)' : 'rgb(255, 82, 82)' });
+    expect(d.getByText('Frais : 150 XOF')).toHaveStyle({ color: dark ? 'rgb(255, 138, 128)' : 'rgb(213, 0, 0)' });
   });
 
   it('a tap outside does not close it', async () => {
@@ -327,6 +328,11 @@ describe('performTransfer', () => {
     expect(v.getByText('07-654-321')).toBeInTheDocument();
     expect(v.getByText((_, el) => el?.tagName === 'P' && el.textContent === '  Loyer  ')).toBeInTheDocument();
     expect(v.getByText('239850.0 XOF')).toBeInTheDocument();
+    // The console tells the fees and the status, never the token.
+    expect(consoleLines()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^FEES RESULT = \{"fees":150\.6/), 'TRANSFER STATUS → 200']),
+    );
+    expect(consoleLines().join('\n')).not.toContain('tok-awa');
   });
 
   it('names an unknown beneficiary "Utilisateur Zavero" and keeps the form below the success screen', async () => {

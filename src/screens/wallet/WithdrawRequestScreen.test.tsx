@@ -135,8 +135,10 @@ describe('WithdrawRequestScreen', () => {
     await openWithdraw();
     const user = await fill('MTN Mobile Money', '5000', '61020304');
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Oui' }));
-    expect(await screen.findByText(/^Erreur réseau : la demande n'a pas pu être confirmée/)).toBeInTheDocument();
+    expect(await screen.findByText(/^Erreur réseau\s: la demande n’a pas pu être confirmée/)).toBeInTheDocument();
     expect(shown.mock.calls.at(-1)?.[0].tone).toBe('error');
+    // A narrow no-break space before the colon, as French typography wants.
+    expect(shown.mock.calls.at(-1)?.[0].text).toMatch(/^Erreur réseau\u202F: /);
     expect(screen.getByRole('button', { name: 'Envoyer la demande' })).toBeEnabled();
     expect(screen.getByLabelText('Montant')).toHaveValue('5000');
   });

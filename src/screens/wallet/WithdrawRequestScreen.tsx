@@ -22,7 +22,7 @@ const METHODS = [
 ] as const;
 
 // The request may or may not have been filed: say so rather than invite a second one blindly.
-const UNREADABLE_REPLY = "Erreur réseau : la demande n'a pas pu être confirmée. Vérifiez votre historique avant de réessayer.";
+const UNREADABLE_REPLY = "Erreur réseau\u202F: la demande n’a pas pu être confirmée. Vérifiez votre historique avant de réessayer.";
 
 const heading = { fontSize: '1rem', fontWeight: 700, mt: 3, mb: 1.25 } as const;
 // Filled with the surface colour; where the surface is the page's own colour (light), a faint tint keeps the field visible.
