@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { TRANSFER_TYPE, transferFee } from '../fees.ts';
+import { isWholeXof, NOT_WHOLE_XOF, TRANSFER_TYPE, transferFee } from '../fees.ts';
 import {
   ApiError,
   bodyOf,
@@ -27,6 +27,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!amountText) fail(400, 'Le montant est obligatoire.');
     const amount = centimesFromText(amountText);
     if (amount === null || amount <= 0) fail(400, 'Montant invalide.');
+    if (!isWholeXof(amount)) fail(400, NOT_WHOLE_XOF);
     const type = textField(body, 'type') ?? TRANSFER_TYPE;
     if (type !== TRANSFER_TYPE) fail(400, `Type d’opération inconnu : ${type}.`);
     const fees = transferFee(amount);
@@ -47,6 +48,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
     const amount = centimesFromValue(body.amount);
     if (amount === null || amount <= 0)
       fail(400, 'Le montant doit être un nombre positif (au plus deux décimales).');
+    if (!isWholeXof(amount)) fail(400, NOT_WHOLE_XOF);
     if (amount > MAX_TRANSFER) fail(400, 'Montant maximum par transfert : 5 000 000 XOF.');
     const note = (textField(body, 'note') ?? '').slice(0, 200);
 

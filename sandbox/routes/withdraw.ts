@@ -3,6 +3,7 @@ import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
 import { ApiError, bodyOf, centimesFromValue, moneyLabel, moneyNumber, textField } from '../http.ts';
+import { isWholeXof, NOT_WHOLE_XOF } from '../fees.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 
@@ -24,6 +25,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount === null && typeof body.amount === 'number' && body.amount > 0)
       throw refusal('Montant invalide : deux décimales au plus.');
     if (amount === null || amount <= 0) throw refusal('Le montant doit être un nombre supérieur à zéro.');
+    if (!isWholeXof(amount)) throw refusal(NOT_WHOLE_XOF);
     const method = textField(body, 'method') ?? '';
     if (!Object.hasOwn(WITHDRAW_METHODS, method))
       throw refusal('Méthode de retrait inconnue (mtn, moov ou Celtiis).');
