@@ -41,7 +41,7 @@ export interface LocalNotificationsPort {
 export type SecureKey = 'token' | 'biometric_token';
 
 /** What the preferences store holds: the theme choice. */
-export type PrefKey = 'isDarkMode';
+export type PrefKey = 'isDarkMode' | 'hideBalance';
 
 export interface SecureStoragePort {
   read(key: SecureKey): Promise<string | null>;

@@ -262,6 +262,20 @@ describe('MainLayout inactivity', () => {
     await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
   });
 
+  it('a redraw for a refresh nobody asked for is not activity; an ordinary change still is', async () => {
+    const { user } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    const restart = vi.spyOn(user, 'startInactivityTimer');
+    await act(async () => {
+      await user.refreshQuietly(async () => user.updateBalance(1));
+    });
+    expect(restart).not.toHaveBeenCalled();
+    act(() => user.updateBalance(2));
+    expect(restart).toHaveBeenCalled();
+  });
+
   it('closing one of two stacked shells keeps the timer running for the other', async () => {
     const { user, nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await act(async () => {

@@ -16,6 +16,7 @@ import { decimalText } from '../../format/decimal';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
+import { ShellPageVisible } from '../../ui/pageVisibility';
 import { ShellTour } from './ShellTour';
 
 export const MENU_ANIMATION_MS = 300;
@@ -60,10 +61,15 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   const handleRef = useRef<HTMLButtonElement>(null);
   const rootRef = useRef<HTMLDivElement>(null);
 
-  // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from.
+  // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from,
+  // except one that only shows data a background refresh brought (an incoming-transfer push).
+  const seenVersion = useRef(-1);
   useEffect(() => {
     user.shellContext = nav;
-    user.startInactivityTimer();
+    const version = user.version;
+    const quiet = version !== seenVersion.current && user.isQuietVersion(version);
+    seenVersion.current = version;
+    if (!quiet) user.startInactivityTimer();
   });
 
   useEffect(() => {
@@ -119,7 +125,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
                 inert={i !== currentIndex}
                 style={i === currentIndex ? pageShown : pageHidden}
               >
-                {mounted[i] && page}
+                <ShellPageVisible value={i === currentIndex}>{mounted[i] && page}</ShellPageVisible>
               </div>
             ))}
           </Box>

@@ -1,8 +1,10 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { transactionRows, type HistoryFilter } from '../../format/transactions';
+import { searchPositions, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
+import { useNavigator } from '../../app/navigator';
+import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useUserProvider } from '../../providers/context';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TransactionItem } from './TransactionItem';
@@ -24,6 +26,10 @@ export function AllTransactionsScreen() {
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [filter, setFilter] = useState<HistoryFilter>('all');
+  const [query, setQuery] = useState('');
+  const nav = useNavigator();
+  const holder = user.user.fullName;
+  const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
 
   useEffect(() => {
     const t = setTimeout(() => void user.loadTransactions(), 0);
@@ -31,7 +37,7 @@ export function AllTransactionsScreen() {
   }, [user]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
-  const shown = useMemo(() => rows.positions(filter), [rows, filter]);
+  const shown = useMemo(() => searchPositions(rows, rows.positions(filter), query), [rows, filter, query]);
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
 
@@ -49,6 +55,16 @@ export function AllTransactionsScreen() {
               <FilterChip key={f.value} label={f.label} selected={filter === f.value} onClick={() => setFilter(f.value)} />
             ))}
           </Box>
+          <TextField
+            label="Rechercher"
+            placeholder="Nom, description ou référence"
+            type="search"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            fullWidth
+            size="small"
+            sx={{ mt: 2 }}
+          />
           <Box sx={{ height: 20 }} />
           {shown.length === 0 && (
             <Typography
@@ -63,7 +79,7 @@ export function AllTransactionsScreen() {
           scrollRef={scrollRef}
           estimateSize={ROW_ESTIMATE}
           getKey={rowKey}
-          renderRow={(i) => <TransactionItem row={rows.at(shown[i])} variant="history" />}
+          renderRow={(i) => <TransactionItem row={rows.at(shown[i])} variant="history" onOpen={openRow} />}
           label="Transactions"
         />
       </PullToRefresh>
