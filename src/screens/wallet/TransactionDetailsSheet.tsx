@@ -1,5 +1,6 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, DialogContent, IconButton, Typography } from '@mui/material';
 import { showError, showMessage } from '../../app/messenger';
 import type { NavigatorApi } from '../../app/navigator';
@@ -7,7 +8,9 @@ import type { TransactionRow } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { InfoRow } from '../../ui/InfoRow';
+import { decimalText } from '../../format/decimal';
 import { ReceiptPDF } from './ReceiptPDF';
+import { shareFile } from './shareFile';
 import { StatusBadge } from './TransactionItem';
 
 /** "Koffi Mensah" from "Vers Koffi Mensah · Loyer" or "De Awa Diallo": the other side of a transfer. */
@@ -38,21 +41,30 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
     }
   };
 
+  const out = row.type === 'transfer_out';
+  const fileName = `recu-${row.reference || 'transfert'}.pdf`;
+  const makeReceipt = () =>
+    ReceiptPDF.generate(
+      decimalText(row.value),
+      row.date,
+      note,
+      out ? counterpart : holderName,
+      '',
+      out ? holderName : counterpart,
+      row.reference,
+    );
   const { run: receipt, busy } = useSingleFlight(async () => {
     try {
-      const out = row.type === 'transfer_out';
-      const bytes = await ReceiptPDF.generate(
-        row.amount.replace(/^[+-]/, ''),
-        row.date,
-        note,
-        out ? counterpart : holderName,
-        '',
-        out ? holderName : counterpart,
-        row.reference,
-      );
-      await getPlatform().print.printPdf(bytes, `recu-${row.reference || 'transfert'}.pdf`);
+      await getPlatform().print.printPdf(await makeReceipt(), fileName);
     } catch {
       showError('Impossible de générer le reçu.');
+    }
+  });
+  const { run: share, busy: sharing } = useSingleFlight(async () => {
+    try {
+      await shareFile(await makeReceipt(), fileName);
+    } catch {
+      showError('Impossible de partager le reçu.');
     }
   });
 
@@ -89,6 +101,11 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
           sx={{ mt: 2 }}
         >
           Télécharger le reçu PDF
+        </Button>
+      )}
+      {isTransfer(row) && getPlatform().share.canShareFiles() && (
+        <Button variant="outlined" fullWidth startIcon={<ShareIcon />} disabled={sharing} onClick={() => void share()} sx={{ mt: 1.5 }}>
+          Partager le reçu
         </Button>
       )}
     </DialogContent>

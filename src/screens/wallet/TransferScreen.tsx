@@ -179,6 +179,8 @@ export function TransferScreen() {
             reason={draft.reason}
             beneficiaryName={draft.name ?? UNKNOWN_BENEFICIARY}
             beneficiaryId={draft.zavId}
+            fees={decimalText(quote.feesValue)}
+            total={decimalText(quote.totalValue)}
           />,
           { name: 'transferSuccess' },
         );
