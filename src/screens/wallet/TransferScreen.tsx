@@ -23,6 +23,7 @@ import { FeesService } from '../../services/FeesService';
 import { logLine } from '../../lib/log';
 import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
+import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
 import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
@@ -109,8 +110,11 @@ export function TransferScreen() {
   }
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
+    const attempt = { beneficiaryName: draft.name ?? '', amount: draft.amount, total: quote.totalValue };
+    const minutes = recentDuplicate(sessionRef.transactions, attempt, Date.now());
+    const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
     return nav
-      .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} />, {
+      .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />, {
         barrierDismissible: false,
         radius: 16,
       })
@@ -172,6 +176,8 @@ export function TransferScreen() {
         const newBalance = numberOf((body as Record<string, unknown> | null)?.new_balance);
         if (newBalance === null) throw new TypeError('reply without a readable "new_balance"');
         sessionRef.updateBalance(newBalance);
+        // The history, the recent rows and the next duplicate check must know of this transfer at once.
+        void sessionRef.loadTransactions();
         void nav.push(
           <SuccessTransferScreen
             amount={draft.amountText}
