@@ -185,8 +185,8 @@ export function TransferScreen() {
             reason={draft.reason}
             beneficiaryName={draft.name ?? UNKNOWN_BENEFICIARY}
             beneficiaryId={draft.zavId}
-            fees={decimalText(quote.feesValue)}
-            total={decimalText(quote.totalValue)}
+            fees={String(Math.round(quote.feesValue))}
+            total={String(Math.round(quote.totalValue))}
           />,
           { name: 'transferSuccess' },
         );
