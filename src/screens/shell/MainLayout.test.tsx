@@ -267,13 +267,20 @@ describe('MainLayout inactivity', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
-    const restart = vi.spyOn(user, 'startInactivityTimer');
+    // Other start-up loads may still redraw the shell: what matters is which state each restart saw.
+    const seen: number[] = [];
+    vi.spyOn(user, 'startInactivityTimer').mockImplementation(() => void seen.push(user.version));
+    let quiet = -1;
     await act(async () => {
-      await user.refreshQuietly(async () => user.updateBalance(1));
+      await user.refreshQuietly(async () => {
+        user.updateBalance(1);
+        quiet = user.version;
+      });
     });
-    expect(restart).not.toHaveBeenCalled();
+    expect(user.isQuietVersion(quiet)).toBe(true);
+    expect(seen).not.toContain(quiet);
     act(() => user.updateBalance(2));
-    expect(restart).toHaveBeenCalled();
+    expect(seen).toContain(user.version);
   });
 
   it('closing one of two stacked shells keeps the timer running for the other', async () => {

@@ -1,4 +1,10 @@
-import { Box, ButtonBase, TextField, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
+import { showError } from '../../app/messenger';
+import { statementCsv, statementLines } from '../../format/statement';
+import { getPlatform } from '../../platform/current';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { shareFile } from './shareFile';
+import { statementPdf } from './statementPdf';
 import { alpha, useTheme } from '@mui/material/styles';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -41,6 +47,24 @@ export function AllTransactionsScreen() {
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
 
+  // What is listed (filter and search) is what is exported.
+  const { run: exportPdf, busy: printing } = useSingleFlight(async () => {
+    try {
+      const bytes = await statementPdf('Relevé de transactions', holder, statementLines(rows, shown));
+      await getPlatform().print.printPdf(bytes, 'releve-zavero.pdf');
+    } catch {
+      showError('Impossible de générer le relevé.');
+    }
+  });
+  const { run: exportCsv, busy: sharing } = useSingleFlight(async () => {
+    try {
+      await shareFile(new TextEncoder().encode(statementCsv(rows, shown)), 'transactions-zavero.csv');
+    } catch {
+      showError("Impossible d'exporter les transactions.");
+    }
+  });
+  const canShare = getPlatform().share.canShareFiles();
+
   return (
     <Page>
       <ScreenBar
@@ -65,6 +89,16 @@ export function AllTransactionsScreen() {
             size="small"
             sx={{ mt: 2 }}
           />
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+            <Button variant="outlined" size="small" disabled={printing || shown.length === 0} onClick={() => void exportPdf()}>
+              Relevé PDF
+            </Button>
+            {canShare && (
+              <Button variant="outlined" size="small" disabled={sharing || shown.length === 0} onClick={() => void exportCsv()}>
+                Exporter en CSV
+              </Button>
+            )}
+          </Box>
           <Box sx={{ height: 20 }} />
           {shown.length === 0 && (
             <Typography
