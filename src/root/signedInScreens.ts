@@ -7,8 +7,6 @@ export { ProductDetailsScreen } from '../screens/market/ProductDetailsScreen';
 export { KycUploadScreen } from '../screens/kyc/KycUploadScreen';
 export { KycVerificationScreen } from '../screens/kyc/KycVerificationScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
-export { PendingPage } from '../screens/shell/PendingPage';
-export { PendingScreen } from '../screens/shell/PendingScreen';
 export { EditProfileScreen } from '../screens/profile/EditProfileScreen';
 export { NotificationsInboxScreen } from '../screens/profile/NotificationsInboxScreen';
 export { ProfileScreen } from '../screens/profile/ProfileScreen';
