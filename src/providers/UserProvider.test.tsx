@@ -85,6 +85,76 @@ describe('loadUserFromApi', () => {
   });
 });
 
+describe('overlapping loads', () => {
+  const paths = () => requests.map((r) => `${r.method} ${r.path}`);
+
+  it('the shell, the dashboard and the profile starting together send one user load', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 'tok-1');
+    user.token = 'tok-1';
+    server.use(...meHandlers());
+    const notified = vi.fn();
+    user.addListener(notified);
+    await Promise.all([user.loadUserFromApi(), user.refreshUser(), user.refreshUser()]);
+    expect(paths()).toEqual(['GET /auth/me', 'GET /loan/eligibility', 'POST /user/update-fcm-token']);
+    expect(user.user.fullName).toBe('Awa Koné');
+    // every call still notifies as it starts
+    expect(notified.mock.calls.length).toBeGreaterThanOrEqual(4);
+  });
+
+  it('a fresh load after a payment waits for a run of its own, shared by the fresh calls made meanwhile', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 'tok-1');
+    user.token = 'tok-1';
+    // The first reply left before the payment; any later one has it.
+    let replies = 0;
+    server.use(
+      http.get(`${API}/auth/me`, () =>
+        HttpResponse.json(meJson({ wallet: { balance: ++replies === 1 ? '100' : '250', currency: 'XOF' } })),
+      ),
+      ...meHandlers(),
+    );
+    const first = user.loadUserFromApi();
+    await Promise.all([first, user.refreshUser({ fresh: true }), user.refreshUser({ fresh: true })]);
+    expect(paths().filter((p) => p === 'GET /auth/me')).toHaveLength(2);
+    expect(user.user.balance).toBe(250);
+  });
+
+  it.each([
+    [
+      'transactions',
+      (u: ReturnType<typeof setupEnv>['user']) => u.loadTransactions(),
+      'GET /wallet/transactions',
+    ],
+    ['score', (u: ReturnType<typeof setupEnv>['user']) => u.fetchScore(), 'GET /user/score/latest'],
+  ])('two overlapping %s loads send one request', async (_n, load, path) => {
+    const { user } = setupEnv();
+    user.token = 't';
+    server.use(
+      http.get(`${API}/wallet/transactions`, () => HttpResponse.json([{ type: 'deposit' }])),
+      http.get(`${API}/user/score/latest`, () => HttpResponse.json({ last_points: 5 })),
+    );
+    await Promise.all([load(user), load(user)]);
+    expect(paths()).toEqual([path]);
+  });
+
+  it('never joins a load running for another session', async () => {
+    const { user } = setupEnv();
+    server.use(
+      http.get(`${API}/wallet/transactions`, ({ request }) =>
+        HttpResponse.json([{ owner: request.headers.get('authorization') }]),
+      ),
+    );
+    user.token = 'old';
+    const old = user.loadTransactions();
+    user.token = 'new';
+    const current = user.loadTransactions();
+    await Promise.all([old, current]);
+    expect(paths()).toEqual(['GET /wallet/transactions', 'GET /wallet/transactions']);
+    expect(user.transactions).toEqual([{ owner: 'Bearer new' }]);
+  });
+});
+
 describe('background loads', () => {
   it.each([
     ['an eligibility as a text', 200, '{"eligibility":"1","message":"ok"}', true],

@@ -34,6 +34,56 @@ export type BiometricSignInResult = 'signedIn' | 'refused' | 'accountUnavailable
 
 const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
 
+/** How a load joins one already running. */
+export interface LoadOptions {
+  /**
+   * After a change on the Backend (a payment, a new token, a new photo), a load that was sent before the
+   * change would bring old values: wait for a load that starts after this call instead of joining it.
+   */
+  fresh?: boolean;
+}
+
+/**
+ * One run of a load in flight: the shell, the dashboard and the profile all load the user as they start,
+ * and a call while a run is in flight waits for that run's reply instead of sending the same request again.
+ * A fresh call waits for the next run, which all fresh calls made meanwhile share.
+ */
+class SharedLoad {
+  #running: Promise<void> | null = null;
+  #next: Promise<void> | null = null;
+  #nextKey: string | null = null;
+  /** The token the running load was called with: a run for another session is never joined. */
+  #key: string | null = null;
+  readonly #run: (token: string) => Promise<void>;
+
+  constructor(run: (token: string) => Promise<void>) {
+    this.#run = run;
+  }
+
+  call(key: string | null, { fresh = false }: LoadOptions = {}): Promise<void> {
+    if (!this.#running) return this.#start(key);
+    if (!fresh && key === this.#key) return this.#running;
+    if (this.#next && key === this.#nextKey) return this.#next;
+    const next = (this.#next ?? this.#running).then(() => {
+      if (this.#next === next) this.#next = null;
+      return this.#start(key);
+    });
+    this.#next = next;
+    this.#nextKey = key;
+    return next;
+  }
+
+  #start(key: string | null): Promise<void> {
+    this.#key = key;
+    // The runs catch their own failures, so a joined caller never sees a rejection it did not cause.
+    const run = this.#run(key ?? '').finally(() => {
+      if (this.#running === run) this.#running = null;
+    });
+    this.#running = run;
+    return run;
+  }
+}
+
 /** The session: the user record, the token, eligibility, points, transactions and the inactivity timer. */
 export class UserProvider extends ChangeNotifier {
   user: UserModel = UserModel.empty();
@@ -52,6 +102,10 @@ export class UserProvider extends ChangeNotifier {
 
   #options: UserProviderOptions;
   #ports: UserProviderPorts;
+  readonly #userLoad = new SharedLoad(() => this.#loadUser());
+  readonly #eligibilityLoad = new SharedLoad((token) => this.#loadEligibility(token));
+  readonly #scoreLoad = new SharedLoad((token) => this.#loadScore(token));
+  readonly #transactionsLoad = new SharedLoad((token) => this.#loadTransactionList(token));
 
   constructor(ports: UserProviderPorts, options: UserProviderOptions) {
     super();
@@ -83,7 +137,7 @@ export class UserProvider extends ChangeNotifier {
     }
     await storage.write('token', token);
     await storage.write('biometric_token', textOf(body?.biometric_token));
-    await this.loadUserFromApi();
+    await this.loadUserFromApi({ fresh: true });
     logLine('🔐 LOGIN SUCCESS → Token saved.');
     return { signedIn: true };
   }
@@ -102,12 +156,17 @@ export class UserProvider extends ChangeNotifier {
     const me = await AuthService.me(token);
     logLine('🟣 /auth/me STATUS → ', me.status);
     if (me.status !== 200) return 'accountUnavailable';
-    await this.loadUserFromApi();
+    await this.loadUserFromApi({ fresh: true });
     return 'signedIn';
   }
 
-  async loadUserFromApi(): Promise<void> {
+  /** Every call notifies as it starts; overlapping calls share one run (see `LoadOptions`). */
+  async loadUserFromApi(options?: LoadOptions): Promise<void> {
     this.notifyListeners();
+    return this.#userLoad.call(this.token, options);
+  }
+
+  async #loadUser(): Promise<void> {
     try {
       this.token = await this.#storage.read('token');
       if (!this.token) {
@@ -117,7 +176,8 @@ export class UserProvider extends ChangeNotifier {
       const res = await AuthService.me(this.token);
       if (res.status === 200) {
         this.user = UserModel.fromJson(res.json());
-        await this.checkLoanEligibility();
+        // This user's own record was just read: an eligibility check sent before it may be another session's.
+        await this.checkLoanEligibility({ fresh: true });
         await this.updateFcmToken();
       }
     } catch (e) {
@@ -126,14 +186,18 @@ export class UserProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refreshUser(): Promise<void> {
-    if (this.token) await this.loadUserFromApi();
+  async refreshUser(options?: LoadOptions): Promise<void> {
+    if (this.token) await this.loadUserFromApi(options);
   }
 
-  async checkLoanEligibility(): Promise<void> {
+  async checkLoanEligibility(options?: LoadOptions): Promise<void> {
     if (!this.token) return;
+    return this.#eligibilityLoad.call(this.token, options);
+  }
+
+  async #loadEligibility(token: string): Promise<void> {
     try {
-      const res = await UserService.loanEligibility(this.token);
+      const res = await UserService.loanEligibility(token);
       if (res.status !== 200) return;
       const body = res.json<Record<string, unknown>>();
       const eligibility = body?.eligibility;
@@ -156,10 +220,14 @@ export class UserProvider extends ChangeNotifier {
     await UserService.updateFcmToken(this.token, pushToken);
   }
 
-  async fetchScore(): Promise<void> {
+  async fetchScore(options?: LoadOptions): Promise<void> {
     if (!this.token) return;
+    return this.#scoreLoad.call(this.token, options);
+  }
+
+  async #loadScore(token: string): Promise<void> {
     try {
-      const res = await UserService.latestScore(this.token);
+      const res = await UserService.latestScore(token);
       if (res.status !== 200) return;
       const body = res.json();
       if (!body || typeof body !== 'object' || Array.isArray(body)) return;
@@ -172,10 +240,14 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  async loadTransactions(): Promise<void> {
+  async loadTransactions(options?: LoadOptions): Promise<void> {
     if (!this.token) return;
+    return this.#transactionsLoad.call(this.token, options);
+  }
+
+  async #loadTransactionList(token: string): Promise<void> {
     try {
-      this.transactions = await WalletService.fetchTransactions(this.token);
+      this.transactions = await WalletService.fetchTransactions(token);
       this.transactionsLoaded = true;
       this.notifyListeners();
     } catch (e) {
@@ -199,7 +271,7 @@ export class UserProvider extends ChangeNotifier {
       if (!picture) return;
       const kept = this.user;
       const url = await this.uploadProfileImage(picture, this.token);
-      await this.loadUserFromApi();
+      await this.loadUserFromApi({ fresh: true });
       kept.avatarUrl = url;
       this.notifyListeners();
       showMessage({ text: 'Photo mise à jour avec succès !', duration: 4000 });
@@ -291,6 +363,7 @@ export class UserProvider extends ChangeNotifier {
     this.token = null;
     this.transactions = [];
     this.transactionsLoaded = false;
+    WalletService.forgetTransactions();
     this.lastPoints = 0;
     this.eligibility = 0;
     this.eligibilityMessage = '';

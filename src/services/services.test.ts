@@ -187,3 +187,19 @@ it('updatePhoto reports the status of a refused upload', async () => {
     'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
   });
 });
+
+it('an unchanged transactions reply hands back the list already held; a changed one, another token or a logout read anew', async () => {
+  let list: unknown[] = [{ type: 'deposit', amount: 5000 }];
+  server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json(list)));
+  const first = await WalletService.fetchTransactions('t1');
+  expect(await WalletService.fetchTransactions('t1')).toBe(first);
+  expect(requests).toHaveLength(2);
+  const otherSession = await WalletService.fetchTransactions('t2');
+  expect(otherSession).not.toBe(first);
+  expect(otherSession).toEqual(first);
+  list = [{ type: 'deposit', amount: 5001 }];
+  const changed = await WalletService.fetchTransactions('t2');
+  expect(changed).toEqual(list);
+  WalletService.forgetTransactions();
+  expect(await WalletService.fetchTransactions('t2')).not.toBe(changed);
+});

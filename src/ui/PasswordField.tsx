@@ -1,7 +1,8 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField, type TextFieldProps } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { IconButton, InputAdornment } from '@mui/material';
+import { useState, type ComponentType, type ReactNode } from 'react';
+import { TextInput, type TextInputProps } from './TextInput';
 
 /** Attributes that keep a hidden password exactly as typed (no capitals, corrections or smart quotes). */
 export const passwordInputProps = {
@@ -35,7 +36,7 @@ export function EyeToggle({
   );
 }
 
-export type PasswordFieldProps = Omit<TextFieldProps, 'type' | 'slotProps'> & {
+export type PasswordFieldProps = Omit<TextInputProps, 'type' | 'slotProps'> & {
   /** "current-password" at sign-in, "new-password" where one is chosen. */
   autoComplete: 'current-password' | 'new-password';
   startIcon?: ReactNode;
@@ -45,6 +46,8 @@ export type PasswordFieldProps = Omit<TextFieldProps, 'type' | 'slotProps'> & {
   inputAttributes?: Record<string, string | undefined>;
   /** For the filled, borderless variant. */
   disableUnderline?: boolean;
+  /** The field it draws in: `FilledTextInput` for the filled variant. */
+  field?: ComponentType<TextInputProps>;
 };
 
 /** A password input, hidden until its eye is tapped. */
@@ -54,11 +57,12 @@ export function PasswordField({
   eyeLabel,
   inputAttributes,
   disableUnderline,
+  field: Field = TextInput,
   ...rest
 }: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   return (
-    <TextField
+    <Field
       {...rest}
       type={hidden ? 'password' : 'text'}
       slotProps={{

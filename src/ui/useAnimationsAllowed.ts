@@ -1,10 +1,13 @@
 import { useSyncExternalStore } from 'react';
 import { useRoute } from '../app/navigator';
+import { usePageShown } from './PageShown';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
 function reducedMotionQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCED_MOTION) : null;
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
+    ? window.matchMedia(REDUCED_MOTION)
+    : null;
 }
 
 function subscribeReducedMotion(onChange: () => void): () => void {
@@ -29,12 +32,14 @@ export function useDocumentVisible(): boolean {
 }
 
 /**
- * Whether a page may run its decorative animations now: it is the page on top, the app is on screen, and the
- * user did not ask for reduced motion. Covered pages stay mounted, so without this they would keep animating.
+ * Whether a page may run its decorative animations now: it is the page on top and the shell's shown page, the
+ * app is on screen, and the user did not ask for reduced motion. Covered and hidden pages stay mounted, so
+ * without this they would keep animating.
  */
 export function useAnimationsAllowed(): boolean {
   const route = useRoute();
+  const shown = usePageShown();
   const visible = useDocumentVisible();
   const reduced = usePrefersReducedMotion();
-  return route.isTopPage && visible && !reduced;
+  return route.isTopPage && shown && visible && !reduced;
 }

@@ -1,8 +1,9 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, Typography } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import { showRedAccent } from '../../app/messenger';
 import { Page } from '../../ui/Page';
+import { FilledTextInput } from '../../ui/FilledTextInput';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage } from '../../services/api';
@@ -72,10 +73,9 @@ export function ForgetPasswordScreen() {
         <Typography sx={{ mt: 1.5, color: 'text.secondary' }}>
           Entrez votre numéro de téléphone. Nous vous enverrons un code de vérification.
         </Typography>
-        <TextField
+        <FilledTextInput
           id={`${uid}forgot-phone`}
           label="Téléphone"
-          variant="filled"
           type="tel"
           fullWidth
           value={phone}

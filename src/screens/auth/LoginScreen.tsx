@@ -6,10 +6,10 @@ import {
   Button,
   IconButton,
   InputAdornment,
-  TextField,
   Typography,
 } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { lazyModule } from '../../app/LazyPage';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
@@ -25,10 +25,11 @@ import {
   brandText,
   rem,
 } from './authUi';
-import { ForgetPasswordScreen } from './ForgetPasswordScreen';
-import { RegisterScreen } from './RegisterScreen';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { TextInput } from '../../ui/TextInput';
+
+const signUp = lazyModule(() => import('./signUpScreens'));
 
 /** Sign-in by phone and password, or by biometrics with the token a password sign-in left on this device. */
 export function LoginScreen() {
@@ -44,6 +45,11 @@ export function LoginScreen() {
   const biometricRunning = useRef(false);
 
   const _showMessage = (text: string) => showError(text);
+
+  // Fetched once the login shows, so a tap on either link rarely waits.
+  useEffect(() => {
+    void signUp.preload().catch(() => undefined);
+  }, []);
 
   // The shell becomes the only page. After a registration the login sits above the old form (which still
   // holds the typed password); back from the shell must leave the app, not return there.
@@ -141,7 +147,7 @@ export function LoginScreen() {
 
         <Box sx={{ mt: '30px' }}>
           <FieldLabel htmlFor={`${uid}login-phone`}>Numéro de téléphone</FieldLabel>
-          <TextField
+          <TextInput
             id={`${uid}login-phone`}
             fullWidth
             type="tel"
@@ -177,7 +183,7 @@ export function LoginScreen() {
         <Box sx={{ mt: '15px', display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="text"
-            onClick={() => void nav.push(<ForgetPasswordScreen />, { name: 'forgotPassword' })}
+            onClick={() => void nav.push(signUp.page((m) => <m.ForgetPasswordScreen />), { name: 'forgotPassword' })}
             sx={{ color: brandText, fontWeight: 600, p: 0, minWidth: 0 }}
           >
             Mot de passe oublié ?
@@ -198,7 +204,7 @@ export function LoginScreen() {
         <Button
           variant="outlined"
           fullWidth
-          onClick={() => void nav.push(<RegisterScreen />, { name: 'register' })}
+          onClick={() => void nav.push(signUp.page((m) => <m.RegisterScreen />), { name: 'register' })}
           sx={(theme) => ({
             mt: '20px',
             height: rem(55),

@@ -12,6 +12,7 @@ import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
+import { FilledTextInput } from '../../ui/FilledTextInput';
 import { PasswordField } from '../../ui/PasswordField';
 import { dimText, recoveryFieldSx, rem } from './authUi';
 
@@ -90,7 +91,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         <PasswordField
           id={`${uid}new-password`}
           label="Nouveau mot de passe"
-          variant="filled"
+          field={FilledTextInput}
           fullWidth
           startIcon={<LockIcon />}
           value={password}
@@ -102,7 +103,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         <PasswordField
           id={`${uid}new-password-confirmation`}
           label="Confirmer le mot de passe"
-          variant="filled"
+          field={FilledTextInput}
           fullWidth
           startIcon={<LockOutlinedIcon />}
           value={confirmation}

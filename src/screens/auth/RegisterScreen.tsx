@@ -7,7 +7,6 @@ import {
   InputAdornment,
   LinearProgress,
   Paper,
-  TextField,
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
@@ -30,6 +29,7 @@ import {
 import { OtpScreen } from './OtpScreen';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { TextInput } from '../../ui/TextInput';
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -145,7 +145,7 @@ export function RegisterScreen() {
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel htmlFor={`${uid}register-name`}>Nom complet</FieldLabel>
-          <TextField
+          <TextInput
             id={`${uid}register-name`}
             fullWidth
             placeholder="Votre nom et prénoms"
@@ -157,7 +157,7 @@ export function RegisterScreen() {
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-phone`}>Numéro de téléphone</FieldLabel>
-          <TextField
+          <TextInput
             id={`${uid}register-phone`}
             fullWidth
             type="tel"

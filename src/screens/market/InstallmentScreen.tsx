@@ -83,8 +83,8 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
       }
       showMessage({ text: message ?? 'Tranche démarrée' });
       // The first instalment has left the wallet.
-      void session.refreshUser();
-      void session.loadTransactions();
+      void session.refreshUser({ fresh: true });
+      void session.loadTransactions({ fresh: true });
       try {
         await LocalNotif.show(`Vous avez commencé un paiement en tranches pour ${productName}.`, 'Tranche démarrée');
       } catch (e) {

@@ -45,8 +45,8 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
       if (status === 200 && body.success === true) {
         showMessage({ text: message ?? 'Paiement effectué' });
         // The money has left the wallet: the dashboard and the history must say so.
-        void session.refreshUser();
-        void session.loadTransactions();
+        void session.refreshUser({ fresh: true });
+        void session.loadTransactions({ fresh: true });
         try {
           await LocalNotif.show(`Vous avez acheté ${productName} pour ${priceText}.`, 'Paiement effectué');
         } catch (e) {

@@ -14,9 +14,9 @@ import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
 import { useUserProvider } from '../../providers/context';
+import { PageShownContext } from '../../ui/PageShown';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
-import { ShellPageVisible } from '../../ui/pageVisibility';
 import { ShellTour } from './ShellTour';
 
 export const MENU_ANIMATION_MS = 300;
@@ -125,7 +125,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
                 inert={i !== currentIndex}
                 style={i === currentIndex ? pageShown : pageHidden}
               >
-                <ShellPageVisible value={i === currentIndex}>{mounted[i] && page}</ShellPageVisible>
+                <PageShownContext value={i === currentIndex}>{mounted[i] && page}</PageShownContext>
               </div>
             ))}
           </Box>

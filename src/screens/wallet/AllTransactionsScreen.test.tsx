@@ -90,7 +90,8 @@ describe('AllTransactionsScreen', () => {
     reply = [];
     renderScreen(<AllTransactionsScreen />, { signedIn: true });
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(screen.getByText('Aucune transaction')).toBeInTheDocument();
+    // The rows (and this line) mount a frame after the page.
+    expect(await screen.findByText('Aucune transaction')).toBeInTheDocument();
   });
 
   it('a failed reload keeps the list on screen without a message', async () => {
@@ -101,7 +102,8 @@ describe('AllTransactionsScreen', () => {
     });
     server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
     await waitFor(() => expect(requests).toHaveLength(1));
-    expect(titles()).toHaveLength(5);
+    // rows mount after the page's first frame
+    await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
 

@@ -6,7 +6,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { shareFile } from './shareFile';
 import { statementPdf } from './statementPdf';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { searchPositions, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
 import { useNavigator } from '../../app/navigator';
@@ -36,6 +36,14 @@ export function AllTransactionsScreen() {
   const nav = useNavigator();
   const holder = user.user.fullName;
   const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
+  // The chip answers the tap at once; the list swap follows in the background and yields to the next tap.
+  const listFilter = useDeferredValue(filter);
+  // The page (bar, chips) paints first; its rows mount in the next task.
+  const [rowsMounted, setRowsMounted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => startTransition(() => setRowsMounted(true)));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   useEffect(() => {
     const t = setTimeout(() => void user.loadTransactions(), 0);
@@ -43,9 +51,27 @@ export function AllTransactionsScreen() {
   }, [user]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
-  const shown = useMemo(() => searchPositions(rows, rows.positions(filter), query), [rows, filter, query]);
+  const shown = useMemo(() => searchPositions(rows, rows.positions(listFilter), query), [rows, listFilter, query]);
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
+  const renderRow = useCallback(
+    (i: number) => <TransactionItem row={rows.at(shown[i])} variant="history" onOpen={openRow} />,
+    [rows, shown, openRow],
+  );
+  // Built again only when the rows change, not when a chip redraws.
+  const list = useMemo(
+    () => (
+      <VirtualRows
+        count={rowsMounted ? shown.length : 0}
+        scrollRef={scrollRef}
+        estimateSize={ROW_ESTIMATE}
+        getKey={rowKey}
+        renderRow={renderRow}
+        label="Transactions"
+      />
+    ),
+    [rowsMounted, shown.length, rowKey, renderRow],
+  );
 
   // What is listed (filter and search) is what is exported.
   const { run: exportPdf, busy: printing } = useSingleFlight(async () => {
@@ -72,7 +98,7 @@ export function AllTransactionsScreen() {
         centerTitle
         sx={{ boxShadow: (t) => t.tokens.shadow.bar }}
       />
-      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions()}>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions({ fresh: true })}>
         <Box>
           <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
             {filters.map((f) => (
@@ -100,7 +126,7 @@ export function AllTransactionsScreen() {
             )}
           </Box>
           <Box sx={{ height: 20 }} />
-          {shown.length === 0 && (
+          {rowsMounted && shown.length === 0 && (
             <Typography
               sx={{ mt: '20px', textAlign: 'center', fontSize: '0.9375rem', color: alpha(theme.palette.text.primary, 0.6) }}
             >
@@ -108,14 +134,7 @@ export function AllTransactionsScreen() {
             </Typography>
           )}
         </Box>
-        <VirtualRows
-          count={shown.length}
-          scrollRef={scrollRef}
-          estimateSize={ROW_ESTIMATE}
-          getKey={rowKey}
-          renderRow={(i) => <TransactionItem row={rows.at(shown[i])} variant="history" onOpen={openRow} />}
-          label="Transactions"
-        />
+        {list}
       </PullToRefresh>
     </Page>
   );

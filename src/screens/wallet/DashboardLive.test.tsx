@@ -8,7 +8,7 @@ import { DashboardScreen } from './DashboardScreen';
 
 vi.mock('./confetti', () => ({
   CONFETTI_MS: 2000,
-  createConfettiController: () => ({ play: () => {}, dispose: () => {} }),
+  createConfettiController: () => ({ play: () => {}, stop: () => {}, dispose: () => {} }),
 }));
 
 const { server, requests } = setupMsw();

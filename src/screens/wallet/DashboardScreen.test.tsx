@@ -4,13 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { PageShownContext } from '../../ui/PageShown';
 import { BADGE_MS, DashboardScreen, fetchWalletBalance, HIGHLIGHT_MS } from './DashboardScreen';
 
-const confetti = vi.hoisted(() => ({ plays: 0, disposed: 0 }));
+const confetti = vi.hoisted(() => ({ plays: 0, disposed: 0, stops: 0 }));
 vi.mock('./confetti', () => ({
   CONFETTI_MS: 2000,
   createConfettiController: () => ({
     play: () => confetti.plays++,
+    stop: () => confetti.stops++,
     dispose: () => confetti.disposed++,
   }),
 }));
@@ -32,6 +34,7 @@ let transactionsReply: JsonBodyType = seeded;
 beforeEach(() => {
   confetti.plays = 0;
   confetti.disposed = 0;
+  confetti.stops = 0;
   balanceReply = { balance: '250000.00', currency: 'XOF' };
   scoreReply = { score: 640, last_points: 0 };
   transactionsReply = seeded;
@@ -259,6 +262,50 @@ describe('DashboardScreen celebration', () => {
       await vi.advanceTimersByTimeAsync(BADGE_MS - 3000 + 50);
     });
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+
+  it('covered by another page, it keeps the badge rule but draws no confetti, and stops what it drew', async () => {
+    scoreReply = { score: 640, last_points: 10 };
+    const { user, nav } = renderScreen(<DashboardScreen />, { signedIn: true });
+    await waitFor(() => expect(user.lastPoints).toBe(10));
+    act(() => void nav.push(<p>Historique</p>, { name: 'history' }));
+    await screen.findByText('Historique');
+    expect(confetti.stops).toBeGreaterThan(0);
+    const before = confetti.plays;
+    act(() => user.updateBalance(1000));
+    expect(confetti.plays).toBe(before);
+    act(() => nav.pop());
+    act(() => user.updateBalance(2000));
+    expect(confetti.plays).toBe(before + 1);
+  });
+
+  it('as a hidden page of the shell, it draws no confetti at start', () => {
+    renderScreen(
+      <PageShownContext value={false}>
+        <DashboardScreen />
+      </PageShownContext>,
+      { signedIn: true },
+    );
+    expect(confetti.plays).toBe(0);
+  });
+
+  it('with reduced motion asked for, it draws no confetti but still shows the badge', () => {
+    const matchMedia = vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) =>
+        ({
+          matches: query.includes('reduce'),
+          media: query,
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+    try {
+      renderScreen(<DashboardScreen />, { signedIn: true });
+      expect(screen.getByRole('status')).toHaveTextContent('+3');
+      expect(confetti.plays).toBe(0);
+    } finally {
+      matchMedia.mockRestore();
+    }
   });
 
   it('releases the confetti and its timers when it closes', async () => {

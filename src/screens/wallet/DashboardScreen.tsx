@@ -16,6 +16,7 @@ import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { WalletService } from '../../services/WalletService';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
+import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { TransactionItem } from './TransactionItem';
@@ -76,9 +77,17 @@ export function DashboardScreen() {
     later(HIGHLIGHT_MS, () => setHighlight(false));
   }, [later]);
 
+  // Covered, hidden or asked for less motion: the badge and the flash still follow the rule, the emitter stays off.
+  const animate = useAnimationsAllowed();
+  const animateRef = useRef(animate);
+  animateRef.current = animate;
+  useEffect(() => {
+    if (!animate) confettiRef.current?.stop();
+  }, [animate]);
+
   const triggerCelebration = useCallback(
     (points: number) => {
-      confettiRef.current?.play();
+      if (animateRef.current) confettiRef.current?.play();
       setBadge({ shown: true, text: `+${points}` });
       later(BADGE_MS, () => setBadge((b) => ({ ...b, shown: false })));
       flash();

@@ -90,7 +90,7 @@ export function DepositScreen() {
       logLine('🔵 MOMO STATUS : ', status);
       logLine('🔵 MOMO REASON : ', reason ?? 'None');
       if (result.credited === true) {
-        await session.refreshUser();
+        await session.refreshUser({ fresh: true });
         showMessage({ text: 'Dépôt réussi ! Nouveau solde mis à jour.', tone: 'success' });
       } else {
         logLine('🔴 DEBUG — PAYMENT NOT CREDITED');

@@ -177,7 +177,7 @@ export function TransferScreen() {
         if (newBalance === null) throw new TypeError('reply without a readable "new_balance"');
         sessionRef.updateBalance(newBalance);
         // The history, the recent rows and the next duplicate check must know of this transfer at once.
-        void sessionRef.loadTransactions();
+        void sessionRef.loadTransactions({ fresh: true });
         void nav.push(
           <SuccessTransferScreen
             amount={draft.amountText}

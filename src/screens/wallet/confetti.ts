@@ -3,6 +3,8 @@ import confetti from 'canvas-confetti';
 export interface ConfettiController {
   /** Emits for the controller's duration; a play while one runs extends it. */
   play(): void;
+  /** Ends the emission and clears what is drawn; a later play starts again. */
+  stop(): void;
   dispose(): void;
 }
 
@@ -69,6 +71,12 @@ export function createConfettiController(
       until = performance.now() + durationMs;
       // Bursts start on the next frame: the emitter measures its canvas, which must not force a layout here.
       if (!frame) frame = requestAnimationFrame(tick);
+    },
+    stop() {
+      until = 0;
+      if (frame) cancelAnimationFrame(frame);
+      frame = 0;
+      fire?.reset();
     },
     dispose() {
       until = 0;

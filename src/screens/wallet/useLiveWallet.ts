@@ -20,7 +20,8 @@ export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvi
 
   const reload = useCallback(async () => {
     stale.current = false;
-    await Promise.all([fetchBalance(user), user.loadTransactions()]);
+    // Money moved on the Backend: a load already in flight may predate it.
+    await Promise.all([fetchBalance(user), user.loadTransactions({ fresh: true })]);
   }, [user, fetchBalance]);
 
   // Shown again: the page below may have moved money (withdrawal, transfer, deposit).
