@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
 
 // ---------- page objects ----------
 
@@ -123,9 +123,7 @@ test.describe('the virtual card', () => {
   });
 
   test('at twice the text size the card grows to hold its whole print, on both faces', async ({ page }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-    });
+    await doubleTextSize(page);
     await signInAsAwa(page);
     await openMenuEntry(page, 'Zavero Card');
     const c = card.self(page);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 // A real 1 × 1 PNG: the sandbox only takes pictures.
@@ -122,9 +122,7 @@ test.describe('identity check', () => {
   });
 
   test('at twice the text size the cards and the rows stay inside the screen', async ({ page, theme }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-    });
+    await doubleTextSize(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
     await shell.dismissTour(page);
     await shell.choose(page, 'Verifier ID');

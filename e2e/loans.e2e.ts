@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, dismissTour, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
+import { shell } from './pages/shell';
 
 const TITLE = "Demande d'aide/prêt";
 
@@ -54,7 +55,7 @@ test.describe('loans', () => {
     theme,
   }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await loanRequest.open(page);
     await expect(loanRequest.root(page).getByText('640 Points')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Éligible' })).toBeVisible();
@@ -121,7 +122,7 @@ test.describe('loans', () => {
     page,
   }) => {
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await loanRequest.open(page);
     await loanRequest.fill(page, {
       category: 'Loyer',
@@ -154,7 +155,7 @@ test.describe('loans', () => {
     theme,
   }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await loanRequest.open(page);
     await expect(loanRequest.root(page).getByText('580 Points')).toBeVisible();
     await expect(page.getByRole('img', { name: 'Non éligible' })).toBeVisible();
@@ -179,11 +180,9 @@ test.describe('loans', () => {
     page,
     theme,
   }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-    });
+    await doubleTextSize(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
-    await dismissTour(page);
+    await shell.dismissTour(page);
     await loanRequest.open(page);
     const width = page.viewportSize()!.width;
     for (const name of ['Loyer', 'Éducation', 'Business', 'Santé', 'Nourriture', 'Autres']) {

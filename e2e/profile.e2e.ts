@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { demo, expect, openLogin, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, openLogin, overflowingTexts, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 // A 1 × 1 PNG, enough for the sandbox to recognise a picture by its bytes.
@@ -190,26 +190,14 @@ test.describe('profile', () => {
     page,
     theme,
   }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-    });
+    await doubleTextSize(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
     await shell.dismissTour(page);
     const width = page.viewportSize()!.width;
     /** Every visible text of the page's main area ends inside the screen and is not cut. */
-    const expectWithin = async () => {
-      const overflowing = await page.getByRole('main').evaluate((main, w) => {
-        const bad: string[] = [];
-        for (const el of main.querySelectorAll<HTMLElement>('p, span, h2, li')) {
-          const r = el.getBoundingClientRect();
-          // Only text: a switch's track and thumb are drawn past their box on purpose.
-          if (r.width === 0 || !el.textContent?.trim()) continue;
-          if (r.right > w + 0.5 || el.scrollWidth > el.clientWidth + 1) bad.push(el.textContent ?? '');
-        }
-        return bad;
-      }, width);
-      expect(overflowing).toEqual([]);
-    };
+    // Only texts: a switch's track and thumb are drawn past their box on purpose.
+    const expectWithin = async () =>
+      expect(await overflowingTexts(page.getByRole('main'), 'p, span, h2, li', width)).toEqual([]);
     await openProfile(page);
     await expectWithin();
     await snap(page, 'profile-large-text', theme);

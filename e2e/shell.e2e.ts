@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 /** The dashboard's balance: French grouping with narrow no-break spaces, two spaces, the currency. */
@@ -85,9 +85,7 @@ test.describe('the signed-in shell', () => {
   });
 
   test('at twice the text size nothing overlaps or runs off the screen, and titles stay readable', async ({ page }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-    });
+    await doubleTextSize(page);
     await signIn(page, demo.awa.phone, demo.awa.password);
     await shell.dismissTour(page);
     const width = page.viewportSize()!.width;

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fakeCameraShowing } from './fakeCamera';
-import { demo, expect, signIn, snap, test } from './fixtures';
+import { demo, doubleTextSize, expect, overflowingTexts, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
@@ -142,9 +142,7 @@ test.describe('the shop', () => {
     page,
     theme,
   }) => {
-    await page.addInitScript(() => {
-      document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-    });
+    await doubleTextSize(page);
     await signInToShell(page);
     await openShop(page);
     const width = page.viewportSize()!.width;
@@ -171,18 +169,7 @@ test.describe('the shop', () => {
 
     await shop(page).getByRole('button', { name: /Riz parfumé 25 kg/ }).click();
     await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
-    const overflowing = await top(page)
-      .getByRole('main')
-      .evaluate((main, w) => {
-        const bad: string[] = [];
-        for (const el of main.querySelectorAll<HTMLElement>('p, span')) {
-          const r = el.getBoundingClientRect();
-          if (r.width === 0 || !el.textContent?.trim()) continue;
-          if (r.right > w + 0.5 || el.scrollWidth > el.clientWidth + 1) bad.push(el.textContent ?? '');
-        }
-        return bad;
-      }, width);
-    expect(overflowing).toEqual([]);
+    expect(await overflowingTexts(top(page).getByRole('main'), 'p, span', width)).toEqual([]);
     await snap(page, 'shop-pay-large-text', theme);
   });
 });

@@ -60,9 +60,6 @@ export function normalizePhone(phone: string): string {
   return phone.replace(/\s+/g, '');
 }
 
-// The money helpers live in money.ts; routes may still import them from here.
-export { centimesFromText, centimesFromValue, MAX_AMOUNT, moneyLabel, moneyNumber, moneyText } from './money.ts';
-
 /** The origin the caller used to reach us, so links work on any port and host name. */
 export function originOf(req: FastifyRequest): string {
   const host = req.headers.host ?? `localhost`;

@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
-import { ApiError, bodyOf, centimesFromValue, moneyLabel, moneyNumber, textField } from '../http.ts';
+import { ApiError, bodyOf, textField } from '../http.ts';
 import { authenticate } from '../session.ts';
 import type { UserRow } from '../users.ts';
+import { centimesFromValue, moneyLabel, moneyNumber } from '../money.ts';
 
 export const LOAN_MIN_SCORE = 600;
 export const LOAN_MIN_BALANCE = 5_000_00;
@@ -115,7 +116,8 @@ export function registerLoanRequestRoutes(app: FastifyInstance, ctx: Ctx): void 
     }
     // Refused rather than cut: the user would not learn that part of the reason was lost.
     const notes = textField(body, 'notes') ?? '';
-    if (notes.length > LOAN_MAX_NOTES) throw refusal(400, `Motif trop long (${LOAN_MAX_NOTES} caractères au plus).`);
+    if (notes.length > LOAN_MAX_NOTES)
+      throw refusal(400, `Motif trop long (${LOAN_MAX_NOTES} caractères au plus).`);
     const pending = ctx.db
       .prepare("SELECT 1 AS x FROM loans WHERE user_id = ? AND status = 'pending'")
       .get(user.id);

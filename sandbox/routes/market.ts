@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { ApiError, bodyOf, fail, moneyLabel, moneyNumber, moneyText, originOf, textField } from '../http.ts';
+import { ApiError, bodyOf, fail, originOf, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
+import { moneyLabel, moneyNumber, moneyText } from '../money.ts';
 
 export interface ProductRow {
   id: number;

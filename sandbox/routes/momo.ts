@@ -2,9 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { bodyOf, moneyLabel, moneyNumber, textField } from '../http.ts';
+import { bodyOf, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
+import { moneyLabel, moneyNumber } from '../money.ts';
 
 /** Numbers that make the simulated operator misbehave, for demos and tests. */
 export const MOMO_PENDING_MSISDN = '22900000001';

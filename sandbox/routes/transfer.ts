@@ -2,21 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { isWholeXof, NOT_WHOLE_XOF, TRANSFER_TYPE, transferFee } from '../fees.ts';
-import {
-  ApiError,
-  bodyOf,
-  centimesFromText,
-  centimesFromValue,
-  fail,
-  moneyLabel,
-  moneyNumber,
-  textField,
-} from '../http.ts';
+import { ApiError, bodyOf, fail, textField } from '../http.ts';
 import { addToInbox } from '../notifications.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { userByZavId } from '../users.ts';
+import {
+  centimesFromText,
+  centimesFromValue,
+  isWholeXof,
+  moneyLabel,
+  moneyNumber,
+  NOT_WHOLE_XOF,
+  TRANSFER_TYPE,
+  transferFee,
+} from '../money.ts';
 
 export const MAX_TRANSFER = 5_000_000_00;
 

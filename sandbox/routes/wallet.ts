@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { Db } from '../db.ts';
-import { moneyNumber, moneyText } from '../http.ts';
 import { authenticate } from '../session.ts';
+import { moneyNumber, moneyText } from '../money.ts';
 
 export interface TransactionRow {
   id: number;

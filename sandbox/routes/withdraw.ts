@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { ApiError, bodyOf, centimesFromValue, moneyLabel, moneyNumber, textField } from '../http.ts';
-import { isWholeXof, NOT_WHOLE_XOF } from '../fees.ts';
+import { ApiError, bodyOf, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
+import { centimesFromValue, isWholeXof, moneyLabel, moneyNumber, NOT_WHOLE_XOF } from '../money.ts';
 
 export const WITHDRAW_METHODS: Record<string, string> = {
   mtn: 'MTN Mobile Money',

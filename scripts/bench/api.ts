@@ -2,7 +2,8 @@
 // requests wait for while 16 lists are asked at once.
 import { gunzipSync } from 'node:zlib';
 import { seedLargeAccount } from '../../sandbox/seed.ts';
-import { AWA, median, percentile, sandbox, type Benchmark } from './shared.ts';
+import { AWA } from '../../sandbox/demoAccounts.ts';
+import { median, percentile, sandbox, type Benchmark } from './shared.ts';
 
 const SIZE = 10_000;
 const CONCURRENT = 16;
@@ -34,8 +35,20 @@ export const api: Benchmark = {
         await inject();
         times.push(performance.now() - t);
       }
-      ctx.figure('api.list.ms', `une liste de ${SIZE} lignes`, median(times), 'ms', compressed ? 'gzip' : 'non compressée');
-      ctx.figure('api.list.bytes', 'taille envoyée', first.rawPayload.length / 1000, 'kB', `JSON ${(raw / 1e6).toFixed(2)} MB`);
+      ctx.figure(
+        'api.list.ms',
+        `une liste de ${SIZE} lignes`,
+        median(times),
+        'ms',
+        compressed ? 'gzip' : 'non compressée',
+      );
+      ctx.figure(
+        'api.list.bytes',
+        'taille envoyée',
+        first.rawPayload.length / 1000,
+        'kB',
+        `JSON ${(raw / 1e6).toFixed(2)} MB`,
+      );
 
       // Over HTTP: balance requests while lists run in parallel.
       const waits: number[] = [];
@@ -50,12 +63,21 @@ export const api: Benchmark = {
       await Promise.all(
         Array.from({ length: CONCURRENT }, async () => {
           for (let i = 0; i < 3; i++)
-            await (await fetch(`${sb.url}/api/wallet/transactions`, { headers: { ...auth, 'accept-encoding': 'gzip' } })).arrayBuffer();
+            await (
+              await fetch(`${sb.url}/api/wallet/transactions`, {
+                headers: { ...auth, 'accept-encoding': 'gzip' },
+              })
+            ).arrayBuffer();
         }),
       );
       running = false;
       await prober;
-      ctx.figure('api.concurrent.p50', `une autre requête pendant ${CONCURRENT} listes, médiane`, median(waits), 'ms');
+      ctx.figure(
+        'api.concurrent.p50',
+        `une autre requête pendant ${CONCURRENT} listes, médiane`,
+        median(waits),
+        'ms',
+      );
       ctx.figure('api.concurrent.p99', `… p99`, percentile(waits, 99), 'ms', `${waits.length} requêtes`);
     } finally {
       await sb.close();

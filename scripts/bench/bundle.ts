@@ -106,7 +106,13 @@ export const bundle: Benchmark = {
       const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)!;
       const entry = sizeOf(manifest[entryKey].file);
       console.log(`  entrée principale ${manifest[entryKey].file}`);
-      figure('bundle.entry.gzip', 'entrée principale (gzip)', entry.gzip / 1000, 'kB', `brut ${kB(entry.raw)}`);
+      figure(
+        'bundle.entry.gzip',
+        'entrée principale (gzip)',
+        entry.gzip / 1000,
+        'kB',
+        `brut ${kB(entry.raw)}`,
+      );
       for (const [label, key, adapter] of [
         ['web', 'web', 'src/platform/web/createWebPlatform.ts'],
         ['Android', 'android', 'src/platform/native/createNativePlatform.ts'],

@@ -74,7 +74,9 @@ async function touchScroll(ctx: BenchContext) {
   try {
     await openHistory(page, SCROLL_SIZE);
     await page.waitForTimeout(1_000);
-    const box = await page.evaluate(`(() => { const r = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]').parentElement.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - 60 }; })()`);
+    const box = await page.evaluate(
+      `(() => { const r = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]').parentElement.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - 60 }; })()`,
+    );
     const { x, y } = box as { x: number; y: number };
     const cdp = await throttle(page, CPU_SLOWDOWN, 'local');
     await page.waitForTimeout(300);
@@ -83,7 +85,10 @@ async function touchScroll(ctx: BenchContext) {
       for (let drag = 0; drag < DRAGS; drag++) {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
         for (let i = 1; i <= 30; i++) {
-          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y - i * 20 }] });
+          await cdp.send('Input.dispatchTouchEvent', {
+            type: 'touchMove',
+            touchPoints: [{ x, y: y - i * 20 }],
+          });
           await new Promise((r) => setTimeout(r, 10));
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -128,9 +133,24 @@ export const history: Benchmark = {
         const dashboard = await heapUsed(page);
         await openHistory(page, size);
         const opened = await heapUsed(page);
-        ctx.figure(`history.heap.${size}.dashboard`, `tas, tableau de bord (${size} transactions)`, dashboard, 'MB');
-        ctx.figure(`history.heap.${size}.history`, `tas, historique ouvert (${size} transactions)`, opened, 'MB');
-        ctx.figure(`history.heap.${size}.ratio`, `rapport historique : tableau de bord (${size})`, opened / dashboard, 'x');
+        ctx.figure(
+          `history.heap.${size}.dashboard`,
+          `tas, tableau de bord (${size} transactions)`,
+          dashboard,
+          'MB',
+        );
+        ctx.figure(
+          `history.heap.${size}.history`,
+          `tas, historique ouvert (${size} transactions)`,
+          opened,
+          'MB',
+        );
+        ctx.figure(
+          `history.heap.${size}.ratio`,
+          `rapport historique : tableau de bord (${size})`,
+          opened / dashboard,
+          'x',
+        );
       } finally {
         await close();
       }

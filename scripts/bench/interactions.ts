@@ -33,7 +33,11 @@ interface TapFigures {
   filterOut: number;
 }
 
-async function tapAndMeasure(page: Page, tap: () => Promise<void>, shown: string): Promise<{ inp: number; shown: number }> {
+async function tapAndMeasure(
+  page: Page,
+  tap: () => Promise<void>,
+  shown: string,
+): Promise<{ inp: number; shown: number }> {
   const t0 = await now(page);
   await tap();
   const at = await waitShown(page, shown);
@@ -70,18 +74,16 @@ async function measureTaps(ctx: BenchContext): Promise<TapFigures> {
       listShown('Transactions', SEEDED, true),
     );
     await page.waitForTimeout(500);
-    const filterIn = await tapAndMeasure(
-      page,
-      () => tapByText(page, 'Entrants'),
-      pressed('Entrants'),
-    );
+    const filterIn = await tapAndMeasure(page, () => tapByText(page, 'Entrants'), pressed('Entrants'));
     await page.waitForTimeout(500);
-    const filterOut = await tapAndMeasure(
-      page,
-      () => tapByText(page, 'Sortants'),
-      pressed('Sortants'),
-    );
-    return { nothing, history: history.inp, historyShown: history.shown, filterIn: filterIn.inp, filterOut: filterOut.inp };
+    const filterOut = await tapAndMeasure(page, () => tapByText(page, 'Sortants'), pressed('Sortants'));
+    return {
+      nothing,
+      history: history.inp,
+      historyShown: history.shown,
+      filterIn: filterIn.inp,
+      filterOut: filterOut.inp,
+    };
   } finally {
     await context.close();
     await sb.close();
@@ -96,7 +98,13 @@ export const interactions: Benchmark = {
     for (let i = 0; i < RUNS; i++) runs.push(await measureTaps(ctx));
     const line = (key: keyof TapFigures, label: string) => {
       const xs = runs.map((f) => f[key]);
-      ctx.figure(`taps.${key}`, label, median(xs), 'ms', `${Math.min(...xs).toFixed(0)} – ${Math.max(...xs).toFixed(0)}`);
+      ctx.figure(
+        `taps.${key}`,
+        label,
+        median(xs),
+        'ms',
+        `${Math.min(...xs).toFixed(0)} – ${Math.max(...xs).toFixed(0)}`,
+      );
     };
     line('nothing', 'appui sans effet (plancher)');
     line('history', '« Voir toutes les transactions » (INP)');

@@ -1,6 +1,6 @@
 // The dashboard and the history with many transactions: time to show them, to filter, and the long tasks.
+import { AWA } from '../../sandbox/demoAccounts.ts';
 import {
-  AWA,
   clickByText,
   listShown,
   ms,
@@ -92,7 +92,12 @@ export const longLists: Benchmark = {
       const f = await measureLists(ctx, size);
       rows.push(f);
       const lt = f.longTasks;
-      ctx.figure(`lists.${size}.dashboard`, `${size} : tableau de bord (connexion comprise)`, f.dashboard, 'ms');
+      ctx.figure(
+        `lists.${size}.dashboard`,
+        `${size} : tableau de bord (connexion comprise)`,
+        f.dashboard,
+        'ms',
+      );
       ctx.figure(`lists.${size}.history`, `${size} : historique ouvert`, f.history, 'ms');
       ctx.figure(`lists.${size}.filter`, `${size} : filtre changé`, f.filter, 'ms');
       console.log(

@@ -63,7 +63,11 @@ async function main(): Promise<void> {
   const compareFile = option('--compare');
   const before = readSaved(compareFile ? resolve(compareFile) : lastFile);
   if (before) console.log(`Comparé à la mesure du ${before.at}${before.commit ? ` (${before.commit})` : ''}`);
-  const saved: Saved = { at: new Date().toISOString(), commit: headCommit(), figures: { ...before?.figures } };
+  const saved: Saved = {
+    at: new Date().toISOString(),
+    commit: headCommit(),
+    figures: { ...before?.figures },
+  };
 
   const figure: BenchContext['figure'] = (key, label, value, unit, detail) => {
     saved.figures[key] = { label, value, unit };
@@ -73,7 +77,9 @@ async function main(): Promise<void> {
       const delta = previous.value !== 0 ? ((value - previous.value) / Math.abs(previous.value)) * 100 : NaN;
       side = `  avant ${formatValue(previous.value, unit).padStart(10)}${Number.isFinite(delta) ? ` (${delta >= 0 ? '+' : ''}${delta.toFixed(0)} %)` : ''}`;
     }
-    console.log(`  ${label.padEnd(52)} ${formatValue(value, unit).padStart(10)}${side}${detail ? `  · ${detail}` : ''}`);
+    console.log(
+      `  ${label.padEnd(52)} ${formatValue(value, unit).padStart(10)}${side}${detail ? `  · ${detail}` : ''}`,
+    );
   };
 
   const executablePath = findChromium();

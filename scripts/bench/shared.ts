@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { AWA } from '../../sandbox/demoAccounts.ts';
 import { REPO_ROOT, startSandbox, type RunningSandbox, type StartOptions } from '../../sandbox/server.ts';
 
 export interface BenchContext {
@@ -21,7 +22,6 @@ export interface Benchmark {
 
 export type Unit = 'ms' | 'kB' | 'MB' | '%' | 'x' | 'n';
 
-export const AWA = { phone: '0700000001', password: 'Zavero2026' };
 export const VIEWPORT = { width: 390, height: 844 };
 export const CPU_SLOWDOWN = 4;
 
@@ -91,7 +91,9 @@ export async function watchLongTasks(page: Page): Promise<void> {
 export async function longTasksSince(page: Page, since: number, until = Infinity): Promise<LongTask[]> {
   return page.evaluate(
     ([t, u]) =>
-      (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((e) => e.start >= t && e.start < u),
+      (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter(
+        (e) => e.start >= t && e.start < u,
+      ),
     [since, until] as const,
   );
 }
@@ -112,7 +114,12 @@ export async function watchInteractions(page: Page): Promise<void> {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries() as PerformanceEventTiming[]) {
           if (e.interactionId)
-            w.__events.push({ name: e.name, start: e.startTime, duration: e.duration, interactionId: e.interactionId });
+            w.__events.push({
+              name: e.name,
+              start: e.startTime,
+              duration: e.duration,
+              interactionId: e.interactionId,
+            });
         }
       }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
     } catch {
@@ -124,7 +131,9 @@ export async function watchInteractions(page: Page): Promise<void> {
 /** The slowest interaction (its longest event) that started at or after `since`; 0 when none was slow. */
 export async function interactionSince(page: Page, since: number): Promise<number> {
   // Event Timing reports an interaction once its next frame is painted; give it that frame.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))));
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 50)))),
+  );
   return page.evaluate((t) => {
     const byId = new Map<number, number>();
     for (const e of (window as unknown as { __events: InteractionEntry[] }).__events)
@@ -153,7 +162,12 @@ export async function waitShown(page: Page, shown: string, timeoutMs = 60_000): 
 }
 
 /** Runs `action` in the page, then waits frame by frame until `shown` holds; returns the elapsed ms. */
-export async function timeUntil(page: Page, action: string, shown: string, timeoutMs = 60_000): Promise<number> {
+export async function timeUntil(
+  page: Page,
+  action: string,
+  shown: string,
+  timeoutMs = 60_000,
+): Promise<number> {
   return page.evaluate(
     async ([act, cond, limit]) => {
       const test = new Function(`return (${cond});`) as () => boolean;
@@ -236,7 +250,10 @@ export function ensureBuilt(staticDir: string, rebuild: boolean): void {
   if (staticDir !== join(REPO_ROOT, 'dist')) throw new Error(`no build in ${staticDir}`);
   console.log('Construction de l’application (vite build)…');
   const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' });
+  const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
   if (r.status !== 0) throw new Error('vite build failed');
 }
 

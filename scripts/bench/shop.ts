@@ -3,26 +3,28 @@
 // Prints figures; nothing here passes or fails on a time.
 //   npm run bench -- shop
 //   npx node scripts/bench/shop.ts      this one alone (rebuilds dist/ when there is none, or with --build)
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { chromium, type Browser } from '@playwright/test';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { AWA } from '../../sandbox/demoAccounts.ts';
 import { REPO_ROOT, startSandbox } from '../../sandbox/server.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
-import { formatValue, type BenchContext, type Benchmark } from './shared.ts';
+import {
+  ensureBuilt,
+  formatValue,
+  longTasksSince,
+  now,
+  VIEWPORT,
+  watchLongTasks,
+  worst,
+  type BenchContext,
+  type Benchmark,
+  type LongTask,
+} from './shared.ts';
 
-const AWA = { phone: '0700000001', password: 'Zavero2026' };
-const VIEWPORT = { width: 390, height: 844 };
 const PRODUCTS = 2_000;
 const SCROLL_STEPS = 40;
 
-interface LongTask {
-  start: number;
-  duration: number;
-}
-
-const worst = (tasks: LongTask[]) => (tasks.length ? Math.max(...tasks.map((t) => t.duration)) : 0);
 
 function catalogue(origin: string): unknown[] {
   return Array.from({ length: PRODUCTS }, (_, i) => ({
@@ -37,14 +39,6 @@ function catalogue(origin: string): unknown[] {
   }));
 }
 
-async function longTasksSince(page: Page, since: number): Promise<LongTask[]> {
-  return page.evaluate(
-    (t) => (window as unknown as { __longTasks: LongTask[] }).__longTasks.filter((e) => e.start >= t),
-    since,
-  );
-}
-
-const now = (page: Page) => page.evaluate(() => performance.now());
 
 // The visible grid's first row, in a list of every product (two per row).
 const GRID_SHOWN = `(() => {
@@ -76,18 +70,8 @@ export async function measureShop(browser: Browser): Promise<ShopFigures> {
       (url) => url.pathname === '/api/products',
       (route) => route.fulfill({ json: catalogue(sb.url) }),
     );
-    await page.addInitScript(() => {
-      const w = window as unknown as { __longTasks: LongTask[] };
-      w.__longTasks = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
-        }).observe({ type: 'longtask', buffered: true });
-      } catch {
-        // no long-task timing in this browser
-      }
-      localStorage.setItem('isDarkMode', 'false');
-    });
+    await watchLongTasks(page);
+    await page.addInitScript(() => localStorage.setItem('isDarkMode', 'false'));
     await page.goto(`${sb.url}/`);
     await page.getByText('Bienvenue sur Zavero !').waitFor({ timeout: 20_000 });
     await page.getByLabel('Numéro de téléphone').fill(AWA.phone);
@@ -151,9 +135,27 @@ export const shopBenchmark: Benchmark = {
   description: `the shop with ${PRODUCTS} products: opening the grid, scrolling ${SCROLL_STEPS} screens, pictures fetched (390 × 844)`,
   async run({ browser, figure }: BenchContext): Promise<void> {
     const f = await measureShop(browser);
-    figure('shop.open', 'Boutique : grille affichée', f.open, 'ms', 'la page du shell charge le catalogue dès sa création');
-    figure('shop.openTaskMax', 'Boutique : pire tâche longue à l’ouverture', worst(f.openTasks), 'ms', `${f.openTasks.length} tâches > 50 ms`);
-    figure('shop.scrollTaskMax', 'Boutique : pire tâche longue au défilement', worst(f.scrollTasks), 'ms', `${f.scrollTasks.length} tâches > 50 ms`);
+    figure(
+      'shop.open',
+      'Boutique : grille affichée',
+      f.open,
+      'ms',
+      'la page du shell charge le catalogue dès sa création',
+    );
+    figure(
+      'shop.openTaskMax',
+      'Boutique : pire tâche longue à l’ouverture',
+      worst(f.openTasks),
+      'ms',
+      `${f.openTasks.length} tâches > 50 ms`,
+    );
+    figure(
+      'shop.scrollTaskMax',
+      'Boutique : pire tâche longue au défilement',
+      worst(f.scrollTasks),
+      'ms',
+      `${f.scrollTasks.length} tâches > 50 ms`,
+    );
     figure('shop.picturesOpen', 'Boutique : images demandées à l’ouverture', f.picturesAtOpen, 'n');
     figure(
       'shop.picturesScroll',
@@ -166,11 +168,7 @@ export const shopBenchmark: Benchmark = {
 };
 
 async function main(): Promise<void> {
-  if (!existsSync(join(REPO_ROOT, 'dist', 'index.html')) || process.argv.includes('--build')) {
-    const vite = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
-    const r = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: REPO_ROOT, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('vite build failed');
-  }
+  ensureBuilt(join(REPO_ROOT, 'dist'), process.argv.includes('--build'));
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium introuvable (PATH ou CHROME_PATH)');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
@@ -179,7 +177,8 @@ async function main(): Promise<void> {
     await shopBenchmark.run({
       browser,
       staticDir: join(REPO_ROOT, 'dist'),
-      figure: (_key, label, value, unit, detail) => console.log(`  ${label} : ${formatValue(value, unit)}${detail ? `  · ${detail}` : ''}`),
+      figure: (_key, label, value, unit, detail) =>
+        console.log(`  ${label} : ${formatValue(value, unit)}${detail ? `  · ${detail}` : ''}`),
     });
   } finally {
     await browser.close();

@@ -54,7 +54,8 @@ async function measureStartup(ctx: BenchContext, network: NetworkProfile): Promi
           ['__loginAt', new Function(`return (${login});`) as () => boolean],
         ] as const;
         const tick = (frame: number) => {
-          for (const [key, test] of checks) if (w[key] === undefined && document.body && test()) w[key] = frame;
+          for (const [key, test] of checks)
+            if (w[key] === undefined && document.body && test()) w[key] = frame;
           if (w.__loginAt === undefined) requestAnimationFrame(tick);
         };
         requestAnimationFrame(tick);
@@ -64,9 +65,13 @@ async function measureStartup(ctx: BenchContext, network: NetworkProfile): Promi
     await throttle(page, CPU_SLOWDOWN, network);
 
     await page.goto(`${sb.url}/`, { waitUntil: 'commit' });
-    await page.waitForFunction(() => ((window as unknown as Record<string, number>).__loginAt ?? -1) > 0, null, {
-      timeout: 60_000,
-    });
+    await page.waitForFunction(
+      () => ((window as unknown as Record<string, number>).__loginAt ?? -1) > 0,
+      null,
+      {
+        timeout: 60_000,
+      },
+    );
     const marks = await page.evaluate(() => {
       const w = window as unknown as Record<string, number>;
       const paint = (name: string) => performance.getEntriesByName(name, 'paint')[0]?.startTime ?? NaN;

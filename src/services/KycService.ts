@@ -1,7 +1,7 @@
 import type { PickedImage } from '../platform/types';
 import { backendMessage, request, RequestError } from './api';
 import { backendResult, type BackendResult } from './backendReply';
-import { logLine } from './log';
+import { logLine } from '../lib/log';
 
 export const KYC_TYPES = ['id_card', 'passport', 'selfie'] as const;
 export type KycType = (typeof KYC_TYPES)[number];

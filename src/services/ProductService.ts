@@ -1,6 +1,6 @@
 import { request, requestUrl, type ApiResponse } from './api';
 import type { JsonObject } from './backendReply';
-import { logLine } from './log';
+import { logLine } from '../lib/log';
 
 /** A reply the caller decides on: its status and its JSON object. */
 export interface MarketReply {

@@ -1,5 +1,5 @@
 import { backendResult } from './backendReply';
-import { logLine } from './log';
+import { logLine } from '../lib/log';
 
 export type SupportOutcome = { sent: true } | { sent: false; message: string | undefined };
 

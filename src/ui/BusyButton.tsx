@@ -11,14 +11,19 @@ export interface BusyButtonProps extends ButtonProps {
    * look, on which the spinner would not show.
    */
   busyFill?: 'dimmed' | 'brand';
+  /**
+   * Where the spinner stands while busy: in place of the label (the default), or in place of the start icon,
+   * the label staying, for a button whose text says what it will make ("Télécharger le reçu PDF").
+   */
+  spinnerAt?: 'label' | 'startIcon';
   /** The spinner's size (px or rem) and stroke. */
   spinnerSize?: number | string;
   spinnerThickness?: number;
 }
 
 /**
- * The app's main action button: brand fill, full width, and a spinner in the brand's text colour in place of the
- * label while its action runs.
+ * The app's action button: full width, and a spinner while its action runs. `contained` (the default) is the main
+ * action in the brand fill; `outlined` and `text` keep MUI's look and the caller's colours.
  */
 export function BusyButton({
   busy = false,
@@ -30,38 +35,45 @@ export function BusyButton({
   busyFill = 'dimmed',
   spinnerSize = 22,
   spinnerThickness = 5,
+  spinnerAt = 'label',
+  variant = 'contained',
+  startIcon,
   'aria-label': label,
   ...rest
 }: BusyButtonProps) {
+  const spinner = (
+    <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: 'inherit' }} aria-hidden />
+  );
+  const labelStays = spinnerAt === 'startIcon';
   return (
     <Button
-      variant="contained"
+      variant={variant}
       fullWidth
       disabled={disabled || busy}
       aria-busy={busy || undefined}
-      // The spinner has no text: while busy the button is named by what it is doing.
-      aria-label={busy ? (busyLabel ?? label ?? spinnerLabel) : label}
+      // A spinner in place of the label has no text: while busy the button is named by what it is doing.
+      aria-label={busy ? (busyLabel ?? label ?? (labelStays ? undefined : spinnerLabel)) : label}
+      startIcon={busy && labelStays ? spinner : startIcon}
       sx={[
-        (t) => ({
-          bgcolor: t.tokens.brand.main,
-          color: t.tokens.brand.onMain,
-          borderRadius: `${t.tokens.radius.md}px`,
-          ...(busy && {
-            '&.Mui-disabled': {
-              bgcolor: busyFill === 'brand' ? t.tokens.brand.main : t.tokens.brand.busy,
-              color: t.tokens.brand.onMain,
-            },
-          }),
-        }),
+        (t) =>
+          variant !== 'contained'
+            ? {}
+            : {
+                bgcolor: t.tokens.brand.main,
+                color: t.tokens.brand.onMain,
+                borderRadius: `${t.tokens.radius.md}px`,
+                ...(busy && {
+                  '&.Mui-disabled': {
+                    bgcolor: busyFill === 'brand' ? t.tokens.brand.main : t.tokens.brand.busy,
+                    color: t.tokens.brand.onMain,
+                  },
+                }),
+              },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
       {...rest}
     >
-      {busy ? (
-        <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: 'inherit' }} aria-hidden />
-      ) : (
-        children
-      )}
+      {busy && !labelStays ? spinner : children}
     </Button>
   );
 }

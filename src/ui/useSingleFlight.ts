@@ -4,9 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  * Wraps an async action so that a second tap while it runs does nothing. The guard is a ref, not state:
  * two taps in one frame both see a state flag still clear.
  */
-export function useSingleFlight<A extends unknown[]>(
-  action: (...args: A) => Promise<unknown>,
-): { run: (...args: A) => Promise<void>; busy: boolean } {
+export function useSingleFlight<A extends unknown[], R = unknown>(
+  action: (...args: A) => Promise<R>,
+): {
+  /** The action's result, or undefined for a tap that came while it ran. */
+  run: (...args: A) => Promise<R | undefined>;
+  busy: boolean;
+  /** Whether the action runs now, for other actions that must wait for it (a ref: true from the tap on). */
+  running: { readonly current: boolean };
+} {
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
   const mounted = useMounted();
@@ -15,12 +21,12 @@ export function useSingleFlight<A extends unknown[]>(
     latest.current = action;
   });
   const run = useCallback(
-    async (...args: A) => {
-      if (running.current) return;
+    async (...args: A): Promise<R | undefined> => {
+      if (running.current) return undefined;
       running.current = true;
       setBusy(true);
       try {
-        await latest.current(...args);
+        return await latest.current(...args);
       } finally {
         running.current = false;
         if (mounted.current) setBusy(false);
@@ -28,7 +34,7 @@ export function useSingleFlight<A extends unknown[]>(
     },
     [mounted],
   );
-  return { run, busy };
+  return { run, busy, running };
 }
 
 /** Whether the component is still on screen, for work that finishes after an await. */

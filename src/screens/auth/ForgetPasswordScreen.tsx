@@ -1,9 +1,10 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { Box, Button, InputAdornment, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { showRedAccent } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { FilledTextInput } from '../../ui/FilledTextInput';
+import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage } from '../../services/api';
@@ -20,25 +21,10 @@ export function ForgetPasswordScreen() {
   const uid = useId();
   const route = useRoute();
   const [phone, setPhone] = useState('');
-  const sending = useRef(false);
   // A reply that arrives after the user went back opens nothing over the screen they went back to.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
-
-  async function sendCode() {
-    const p = phone.trim();
-    if (!p) {
-      showRedAccent('Veuillez entrer un numéro.');
-      return;
-    }
-    // A second tap while the first request runs would open a second code screen.
-    if (sending.current) return;
-    sending.current = true;
+  const alive = useMounted();
+  // A second tap while the first request runs would open a second code screen.
+  const send = useSingleFlight(async (p: string) => {
     try {
       const res = await AuthService.forgotPassword(p);
       if (!alive.current) return;
@@ -50,9 +36,16 @@ export function ForgetPasswordScreen() {
     } catch (e) {
       logLine('FORGOT PASSWORD ERROR → ', e);
       if (alive.current) showRedAccent('Erreur réseau.');
-    } finally {
-      sending.current = false;
     }
+  });
+
+  async function sendCode() {
+    const p = phone.trim();
+    if (!p) {
+      showRedAccent('Veuillez entrer un numéro.');
+      return;
+    }
+    await send.run(p);
   }
 
   return (

@@ -8,7 +8,7 @@ import {
   InputAdornment,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { lazyModule } from '../../app/LazyPage';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
@@ -28,6 +28,7 @@ import {
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { TextInput } from '../../ui/TextInput';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 const signUp = lazyModule(() => import('./signUpScreens'));
 
@@ -39,10 +40,19 @@ export function LoginScreen() {
   const userProvider = useUserProviderRef();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  // The flags in refs block a second tap that lands before the redraw.
-  const loadingRef = useRef(false);
-  const biometricRunning = useRef(false);
+  // A second tap that lands before the redraw does nothing.
+  const signIn = useSingleFlight(async (p: string, pw: string) => {
+    try {
+      const result = await userProvider.signIn(p, pw);
+      if (result.signedIn) void openShell();
+      else _showMessage(result.message);
+    } catch (e) {
+      _showMessage('Erreur réseau.');
+      logLine('LOGIN ERROR → ', e);
+    }
+  });
+  const loading = signIn.busy;
+  const biometricSignIn = useSingleFlight(_biometricSignIn);
 
   const _showMessage = (text: string) => showError(text);
 
@@ -57,31 +67,21 @@ export function LoginScreen() {
     nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' });
 
   async function _login() {
-    if (loadingRef.current) return;
+    if (signIn.running.current) return;
     const p = phone.trim();
     const pw = password.trim();
     if (!p || !pw) {
       _showMessage('Veuillez remplir tous les champs.');
       return;
     }
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      const result = await userProvider.signIn(p, pw);
-      if (result.signedIn) void openShell();
-      else _showMessage(result.message);
-    } catch (e) {
-      _showMessage('Erreur réseau.');
-      logLine('LOGIN ERROR → ', e);
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
+    await signIn.run(p, pw);
   }
 
-  async function _loginWithBiometrics() {
-    if (biometricRunning.current) return;
-    biometricRunning.current = true;
+  function _loginWithBiometrics() {
+    return biometricSignIn.run();
+  }
+
+  async function _biometricSignIn() {
     const platform = getPlatform();
     try {
       const bio = platform.biometrics;
@@ -117,8 +117,6 @@ export function LoginScreen() {
     } catch (e) {
       logLine('BIOMETRIC ERROR → ', e);
       _showMessage("Erreur lors de l'authentification biométrique.");
-    } finally {
-      biometricRunning.current = false;
     }
   }
 

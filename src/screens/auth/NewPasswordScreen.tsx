@@ -1,10 +1,11 @@
 import LockIcon from '@mui/icons-material/Lock';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import { Box, Typography } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { showMessage, showRedAccent } from '../../app/messenger';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -29,22 +30,9 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   const uid = useId();
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
-
-  const _error = (message: string) => showRedAccent(message);
-
-  async function _submit() {
-    if (loadingRef.current) return;
-    const problem = newPasswordError(password, confirmation);
-    if (problem) {
-      _error(problem);
-      return;
-    }
-    loadingRef.current = true;
-    setLoading(true);
+  const reset = useSingleFlight(async (newPassword: string) => {
     try {
-      const res = await AuthService.resetPassword(phone, otp, password.trim());
+      const res = await AuthService.resetPassword(phone, otp, newPassword);
       const body = res.json();
       // A 200 is a success whatever else the body says; "message" only matters for a refusal.
       if (res.status === 200) {
@@ -57,10 +45,20 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
     } catch (e) {
       _error('Erreur réseau.');
       logLine('RESET ERROR → ', e);
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
     }
+  });
+  const loading = reset.busy;
+
+  const _error = (message: string) => showRedAccent(message);
+
+  async function _submit() {
+    if (reset.running.current) return;
+    const problem = newPasswordError(password, confirmation);
+    if (problem) {
+      _error(problem);
+      return;
+    }
+    await reset.run(password.trim());
   }
 
   return (

@@ -5,14 +5,17 @@ import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { getPlatform } from '../../platform/current';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
 import { brandMain, brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
+import { OtpBoxes } from './OtpBoxes';
 import { OtpKeypad } from './OtpKeypad';
 import { useCountdown } from './useCountdown';
+import { useKeypadKeys } from './useKeypadKeys';
 import { usePushedOtp } from './usePushedOtp';
 import { RegisterSuccessScreen } from './RegisterSuccessScreen';
 
@@ -37,8 +40,8 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   const digitsRef = useRef<string[]>(EMPTY);
   const [digits, setDigitsState] = useState<string[]>(EMPTY);
   const { countdown, restart: restartCountdown } = useCountdown(COUNTDOWN);
+  // Cleared on leaving and once a code was accepted: a late reply or push then changes nothing.
   const alive = useRef(true);
-  const resending = useRef(false);
 
   const setDigits = (next: string[]) => {
     digitsRef.current = next;
@@ -139,14 +142,12 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     }
   }
 
-  async function resend() {
-    if (resending.current) return;
-    resending.current = true;
+  const resendFlight = useSingleFlight(async () => {
     await _sendOtp();
-    resending.current = false;
     if (!alive.current) return;
     restartCountdown();
-  }
+  });
+  const resend = () => resendFlight.run();
 
   useEffect(() => {
     alive.current = true;
@@ -155,23 +156,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
     };
   }, []);
 
-  // A hardware keyboard (a browser, a tablet) types on the same keypad while this screen is on top.
-  const keyRef = useRef<(e: KeyboardEvent) => void>(() => {});
-  useEffect(() => {
-    keyRef.current = (e: KeyboardEvent) => {
-      if (e.ctrlKey || e.metaKey || e.altKey) return;
-      if (/^[0-9]$/.test(e.key)) onNumberTap(e.key);
-      else if (e.key === 'Backspace') onDelete();
-      else return;
-      e.preventDefault();
-    };
-  });
-  useEffect(() => {
-    if (!isTop) return;
-    const onKey = (e: KeyboardEvent) => keyRef.current(e);
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [isTop]);
+  useKeypadKeys(isTop, onNumberTap, onDelete);
 
   const code = digits.join('');
   const isComplete = code.length === 4;
@@ -199,32 +184,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           Un code de confirmation à 4 chiffres vous a été envoyé.
         </Typography>
 
-        <Box
-          role="group"
-          aria-label="Code de vérification"
-          sx={{ mt: 3, display: 'flex', justifyContent: 'space-evenly' }}
-        >
-          {digits.map((d, i) => (
-            <Box
-              key={i}
-              aria-label={`Chiffre ${i + 1} : ${d === '' ? 'vide' : d}`}
-              role="img"
-              sx={(theme) => ({
-                width: 55,
-                height: 60,
-                borderRadius: '12px',
-                border: d !== '' ? `2px solid ${theme.tokens.brand.main}` : `1px solid ${theme.palette.divider}`,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                fontSize: rem(24),
-                fontWeight: 700,
-              })}
-            >
-              {d}
-            </Box>
-          ))}
-        </Box>
+        <OtpBoxes digits={digits} />
 
         <Box sx={{ mt: 2.5, display: 'flex', justifyContent: 'center', minHeight: 36, alignItems: 'center' }}>
           {countdown >= 1 ? (

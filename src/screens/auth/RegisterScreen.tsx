@@ -9,7 +9,7 @@ import {
   Paper,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { showError, showMessage, showTopSnackBar } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
@@ -30,6 +30,7 @@ import { OtpScreen } from './OtpScreen';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { TextInput } from '../../ui/TextInput';
+import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -41,16 +42,10 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
   // A reply that arrives after the user went back opens nothing over the screen they went back to.
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useMounted();
+  const registration = useSingleFlight(startRegistration);
+  const loading = registration.busy;
 
   // _validateForm: recomputed from the four inputs on every edit.
   const { passwordsMatch, formValid } = validateRegisterForm({ fullName, phone, password, confirmation });
@@ -95,15 +90,8 @@ export function RegisterScreen() {
   }
 
   async function onContinue() {
-    if (loadingRef.current || !formValid) return;
-    loadingRef.current = true;
-    setLoading(true);
-    try {
-      await startRegistration();
-    } finally {
-      loadingRef.current = false;
-      setLoading(false);
-    }
+    if (!formValid) return;
+    await registration.run();
   }
 
   async function copyNumber() {

@@ -14,7 +14,7 @@ import { useUserProviderRef } from '../../providers/context';
 import type { KycType } from '../../services/KycService';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { useMounted } from '../../ui/useSingleFlight';
+import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 import { pickAndUpload } from './pickAndUpload';
 
 export const AUTO_SUBMIT_DELAY_MS = 200;
@@ -61,8 +61,7 @@ export function KycUploadScreen() {
   const [sending, setSending] = useState(NONE_SENDING);
   // Read by the delayed submit check, which must see every flag set so far, not those of its own redraw.
   const sentRef = useRef<Flags>(NONE_SENT);
-  // One submit dialog at a time, and none once the documents are submitted.
-  const dialogOpen = useRef(false);
+  // One submit dialog at a time (submitDialog), and none once the documents are submitted.
   const submitted = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -101,29 +100,24 @@ export function KycUploadScreen() {
     later(SUBMIT_MESSAGE_MS, openDashboard);
   };
 
-  const _showSubmitDialog = async () => {
-    if (dialogOpen.current || submitted.current || !mounted.current) return;
-    dialogOpen.current = true;
-    let yes: boolean;
-    try {
-      yes = await confirm(nav, {
-        title: (
-          <Box component="span" sx={{ fontWeight: 700 }}>
-            Soumettre les documents ?
-          </Box>
-        ),
-        content:
-          'Vous avez fourni les documents nécessaires. Souhaitez-vous les soumettre maintenant pour vérification ?',
-        cancelText: 'Annuler',
-        confirmText: 'Oui',
-        barrierDismissible: false,
-        radius: 16,
-      });
-    } finally {
-      dialogOpen.current = false;
-    }
+  const submitDialog = useSingleFlight(async () => {
+    if (submitted.current || !mounted.current) return;
+    const yes = await confirm(nav, {
+      title: (
+        <Box component="span" sx={{ fontWeight: 700 }}>
+          Soumettre les documents ?
+        </Box>
+      ),
+      content:
+        'Vous avez fourni les documents nécessaires. Souhaitez-vous les soumettre maintenant pour vérification ?',
+      cancelText: 'Annuler',
+      confirmText: 'Oui',
+      barrierDismissible: false,
+      radius: 16,
+    });
     if (yes && mounted.current) _submitKycDocuments();
-  };
+  });
+  const _showSubmitDialog = () => submitDialog.run();
 
   const _checkAutoSubmit = () => {
     if (!readyToSubmit(sentRef.current)) return;

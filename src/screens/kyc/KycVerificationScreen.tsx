@@ -10,8 +10,9 @@ import { KycItem } from '../../model/KycItem';
 import { useUserProviderRef } from '../../providers/context';
 import { KycService, type KycType } from '../../services/KycService';
 import { errorText } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import type { Tokens } from '../../themes/tokens';
+import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted } from '../../ui/useSingleFlight';
@@ -240,18 +241,18 @@ function DetailWithRetry({
         </Typography>
       </Box>
       {item.status === 'rejected' && (
-        <Button
+        <BusyButton
+          variant="text"
           size="small"
+          fullWidth={false}
           onClick={onRetry}
-          disabled={busy}
-          aria-busy={busy || undefined}
-          startIcon={
-            busy ? <CircularProgress size="0.875rem" thickness={5} color="inherit" aria-hidden /> : undefined
-          }
+          busy={busy}
+          spinnerAt="startIcon"
+          spinnerSize="0.875rem"
           sx={{ color: (t) => t.tokens.brand.text }}
         >
           Réessayer
-        </Button>
+        </BusyButton>
       )}
     </Box>
   );

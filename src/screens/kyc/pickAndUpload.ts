@@ -1,6 +1,6 @@
 import { getPlatform } from '../../platform/current';
 import { KycService, type KycType } from '../../services/KycService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 
 /**
  * Picks one picture (the front camera for the selfie, the gallery for the others) and sends it. Answers true

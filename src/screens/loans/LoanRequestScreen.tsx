@@ -12,7 +12,7 @@ import {
   type LoanCategory,
   type LoanHorizon,
 } from '../../services/LoanService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';

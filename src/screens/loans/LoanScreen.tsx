@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useUserProviderRef } from '../../providers/context';
 import { LoanService } from '../../services/LoanService';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted } from '../../ui/useSingleFlight';

@@ -6,7 +6,7 @@ import { useNavigator } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { ProductService } from '../../services/ProductService';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';

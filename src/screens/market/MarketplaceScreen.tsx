@@ -4,7 +4,7 @@ import { Box, ButtonBase, CircularProgress, InputBase, useTheme, type Theme } fr
 import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { ProductService } from '../../services/ProductService';
 import { Page } from '../../ui/Page';
 import { RetryPanel } from '../../ui/RetryPanel';

@@ -1,19 +1,18 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import { Box, CircularProgress, DialogContentText, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { ProductService } from '../../services/ProductService';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 import { InstallmentScreen } from './InstallmentScreen';
 
 export const PAY_NOW_REFUSED = 'Le paiement a échoué. Vérifiez votre solde.';
@@ -30,15 +29,8 @@ export interface PaymentOptionsProps {
 export function PaymentOptionsScreen({ productId, productName, priceText }: PaymentOptionsProps) {
   const nav = useNavigator();
   const session = useUserProviderRef();
-  const mounted = useMounted();
-  const [processing, setProcessing] = useState(false);
-  // The flag that guards sending: a state flag is still clear for a second tap in the same frame.
-  const processingRef = useRef(false);
-
-  async function payNow() {
-    if (processingRef.current) return;
-    processingRef.current = true;
-    setProcessing(true);
+  // The guard on sending: a state flag is still clear for a second tap in the same frame.
+  const payNowFlight = useSingleFlight(async () => {
     try {
       const { status, body } = await ProductService.payNow(productId, session.token);
       const message = backendMessage(body);
@@ -60,11 +52,11 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
     } catch (e) {
       logLine('PAY NOW ERROR → ', e);
       showMessage({ text: PAY_NOW_FAILED, tone: 'error', duration: 4000 });
-    } finally {
-      processingRef.current = false;
-      if (mounted.current) setProcessing(false);
     }
-  }
+  });
+  const processing = payNowFlight.busy;
+  const processingRef = payNowFlight.running;
+  const payNow = () => payNowFlight.run();
 
   // One dialog per tap, even for a double tap that lands before the dialog is up.
   const confirmAndPayNow = useSingleFlight(async () => {

@@ -5,7 +5,7 @@ import { useRoute } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import type { BackendResult } from '../../services/backendReply';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { ProfileService } from '../../services/ProfileService';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';

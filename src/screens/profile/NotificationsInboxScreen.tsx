@@ -4,7 +4,6 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import {
   Box,
-  Button,
   Card,
   CircularProgress,
   List,
@@ -16,9 +15,10 @@ import {
 import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useUserProviderRef } from '../../providers/context';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { NotificationService } from '../../services/NotificationService';
 import { Page } from '../../ui/Page';
+import { RetryPanel } from '../../ui/RetryPanel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted } from '../../ui/useSingleFlight';
 
@@ -106,23 +106,7 @@ export function NotificationsInboxScreen() {
             <CircularProgress aria-label="Chargement des notifications" />
           </Box>
         ) : state.failed ? (
-          <Box
-            role="alert"
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              p: 3,
-            }}
-          >
-            <Typography sx={{ textAlign: 'center' }}>{LOAD_FAILED}</Typography>
-            <Button variant="outlined" onClick={retry}>
-              Réessayer
-            </Button>
-          </Box>
+          <RetryPanel fill message={LOAD_FAILED} onRetry={retry} />
         ) : (
           <List
             aria-label="Notifications reçues"

@@ -46,6 +46,11 @@ export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
   };
 }
 
+/** A shell redraw counts as activity unless it only shows a new state that a quiet refresh brought. */
+export function redrawIsActivity(user: Pick<UserProvider, 'version' | 'isQuietVersion'>, lastSeenVersion: number): boolean {
+  return user.version === lastSeenVersion || !user.isQuietVersion(user.version);
+}
+
 // Shells alive per session holder: when the last one goes (logout), its redraw must not leave a timer behind.
 const liveShells = new WeakMap<UserProvider, number>();
 
@@ -67,9 +72,9 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   useEffect(() => {
     user.shellContext = nav;
     const version = user.version;
-    const quiet = version !== seenVersion.current && user.isQuietVersion(version);
+    const active = redrawIsActivity(user, seenVersion.current);
     seenVersion.current = version;
-    if (!quiet) user.startInactivityTimer();
+    if (active) user.startInactivityTimer();
   });
 
   useEffect(() => {

@@ -5,7 +5,7 @@ import { useId, type ReactNode } from 'react';
 import { getConfig } from '../../config';
 import { supportMailLink, whatsAppLink } from '../../format/supportLinks';
 import { getPlatform } from '../../platform/current';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { SupportForm } from './SupportForm';

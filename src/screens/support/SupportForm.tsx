@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useUserProviderRef } from '../../providers/context';
 import { errorText } from '../../services/api';
-import { logLine } from '../../services/log';
+import { logLine } from '../../lib/log';
 import { SupportService } from '../../services/SupportService';
 import { BusyButton } from '../../ui/BusyButton';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';

@@ -83,14 +83,15 @@ describe('AllTransactionsScreen', () => {
     await openHistory();
     expect(screen.queryByText('Aucune transaction')).not.toBeInTheDocument();
     await u.click(screen.getByRole('button', { name: 'Entrants' }));
-    expect(screen.getByText('Aucune transaction')).toBeInTheDocument();
+    // The list follows the chip a frame later, as a deferred value.
+    expect(await screen.findByText('Aucune transaction')).toBeInTheDocument();
   });
 
   it('says "Aucune transaction" for an empty account', async () => {
     reply = [];
     renderScreen(<AllTransactionsScreen />, { signedIn: true });
     await waitFor(() => expect(requests).toHaveLength(1));
-    // The rows (and this line) mount a frame after the page.
+    // The reply is read, then the list drawn, after the request leaves.
     expect(await screen.findByText('Aucune transaction')).toBeInTheDocument();
   });
 

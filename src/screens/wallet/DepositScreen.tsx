@@ -1,5 +1,5 @@
 import { Box, Button, Collapse, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { showProgress } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
@@ -10,6 +10,7 @@ import { logLine } from '../../lib/log';
 import { isPendingStatus, pendingPaymentText } from '../../format/momoOutcome';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 const METHODS = [
   { method: 1, title: 'MTN Mobile Money', description: 'Paiement sécurisé via MoMo.' },
@@ -60,25 +61,26 @@ export function DepositScreen() {
   const [method, setMethod] = useState<number | null>(null);
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
-  const busy = useRef(false);
+
+  const payment = useSingleFlight(async (value: string, method: number, msisdn: string): Promise<PaymentResult> => {
+    const close = showProgress(nav);
+    try {
+      return await PaymentManager.process(value, method, msisdn, session.token);
+    } finally {
+      close();
+    }
+  });
 
   async function _confirmPayment() {
-    if (busy.current || method === null) return;
+    if (payment.running.current || method === null) return;
     const msisdn = phone.trim();
     const value = amount.trim();
     if (!msisdn || !value) {
       showMessage({ text: 'Veuillez remplir tous les champs', duration: 4000 });
       return;
     }
-    busy.current = true;
-    const close = showProgress(nav);
-    let result: PaymentResult;
-    try {
-      result = await PaymentManager.process(value, method, msisdn, session.token);
-    } finally {
-      close();
-      busy.current = false;
-    }
+    const result = await payment.run(value, method, msisdn);
+    if (result === undefined) return;
 
     logLine(RULE);
     logLine(' API RAW RESULT:');

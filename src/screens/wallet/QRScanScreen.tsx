@@ -11,6 +11,7 @@ import { logLine } from '../../lib/log';
 import { TransferScreen } from './TransferScreen';
 import { readZaveroCode } from './zaveroQr';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 export const QR_UNKNOWN = 'QR non reconnu';
 const CAMERA_UNAVAILABLE = "Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.";
@@ -116,21 +117,16 @@ export const _FullScreenScanner = function FullScreenScanner() {
 /** Reads a Zavero QR code and opens what it asks for. */
 export function QRScanScreen() {
   const nav = useNavigator();
-  const scanning = useRef(false);
+  // One scanner at a time, even for a double tap.
+  const scan = useSingleFlight(async () => {
+    const text = await nav.push<string>(<_FullScreenScanner />, { name: 'qrScanner' });
+    if (typeof text === 'string') _parseQR(nav, text);
+  });
 
   // The decoder downloads while the user reads this screen, not after "Scanner maintenant".
   useEffect(() => getPlatform().qrScanner.prepare?.(), []);
 
-  async function _startScanner() {
-    if (scanning.current) return;
-    scanning.current = true;
-    try {
-      const text = await nav.push<string>(<_FullScreenScanner />, { name: 'qrScanner' });
-      if (typeof text === 'string') _parseQR(nav, text);
-    } finally {
-      scanning.current = false;
-    }
-  }
+  const _startScanner = () => scan.run();
 
   return (
     <Page>

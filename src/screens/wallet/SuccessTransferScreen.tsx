@@ -1,7 +1,7 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { alpha, AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { alpha, AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showError } from '../../app/messenger';
 import { isFirstRoute, useNavigator, useRoute } from '../../app/navigator';
@@ -12,6 +12,7 @@ import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
 import { shareFile } from './shareFile';
 import ShareIcon from '@mui/icons-material/Share';
+import { BusyButton } from '../../ui/BusyButton';
 import { InfoRow } from '../../ui/InfoRow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { Page } from '../../ui/Page';
@@ -167,10 +168,14 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>{rows.map(([l, v]) => (
             <InfoRow key={l} label={l} value={v} asTyped={l === 'Motif'} />
           ))}</Box>
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={printing ? <CircularProgress size={18} sx={{ color: (t) => t.tokens.brand.onMain }} aria-label="Préparation du reçu" /> : <PictureAsPdfIcon />}
+        <BusyButton
+          busy={printing}
+          busyFill="brand"
+          busyLabel="Préparation du reçu"
+          spinnerAt="startIcon"
+          spinnerSize={18}
+          spinnerThickness={3.6}
+          startIcon={<PictureAsPdfIcon />}
           onClick={() => void downloadReceipt()}
           sx={{
             mt: 3.5,
@@ -184,7 +189,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           }}
         >
           Télécharger le reçu PDF
-        </Button>
+        </BusyButton>
         {canShare && (
           <Button
             fullWidth

@@ -1,32 +1,30 @@
-import PaymentsIcon from '@mui/icons-material/Payments';
-import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import {
   Box,
-  InputAdornment,
   TextField,
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { useId, useState } from 'react';
 import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { getConfig } from '../../config';
 import { decimalText, parseDecimal } from '../../format/decimal';
-import { formatZavId } from '../../format/zavId';
 import { useUserProvider, useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
-import { UserService } from '../../services/UserService';
 import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
 import { logLine } from '../../lib/log';
 import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
+import { AmountField } from './AmountField';
+import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
 import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
 import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';
 export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -45,69 +43,14 @@ export function TransferScreen() {
   const sessionRef = useUserProviderRef();
   const [feesService] = useState(() => new FeesService(getConfig().apiBaseUrl));
 
-  const [zavId, setZavId] = useState('');
+  const lookup = useBeneficiaryLookup();
+  const { zavId } = lookup;
   const [amountText, setAmountText] = useState('');
   const [reason, setReason] = useState('');
-  const [searching, setSearching] = useState(false);
   const [sending, setSending] = useState(false);
-  // The name found for one ID; it counts only while that ID is the one in the field.
-  const [found, setFoundState] = useState<{ id: string; name: string } | null>(null);
-  // The same, for the confirmation, which reads it after the fee reply rather than at the tap.
-  const foundRef = useRef<{ id: string; name: string } | null>(null);
-  const setFound = (value: { id: string; name: string } | null) => {
-    foundRef.current = value;
-    setFoundState(value);
-  };
-
   // Several transfer forms can be alive at once (one per shell, one per scanned code): ids must differ.
   const ids = useId();
-  const idField = useRef<HTMLInputElement>(null);
-  const currentId = useRef('');
-  const busy = useRef(false);
-  const [caretTick, setCaretTick] = useState(0);
-  const caretToEnd = useRef(false);
-
-  const beneficiaryName = found && found.id === zavId ? found.name : null;
-
-  useLayoutEffect(() => {
-    if (!caretToEnd.current) return;
-    caretToEnd.current = false;
-    const el = idField.current;
-    if (el) el.setSelectionRange(el.value.length, el.value.length);
-  }, [caretTick, zavId]);
-
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
-
-  async function fetchBeneficiaryName(id: string) {
-    if (id === '') {
-      setFound(null);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    let name: string | null = null;
-    try {
-      name = await UserService.nameByZavId(sessionRef.token, id);
-    } catch (e) {
-      logLine('BENEFICIARY LOOKUP ERROR → ', e);
-    }
-    // A reply for an ID the user has since changed says nothing about the field.
-    if (currentId.current !== id) return;
-    setFound(name === null ? null : { id, name });
-    setSearching(false);
-  }
-
-  function onIdChange(e: ChangeEvent<HTMLInputElement>) {
-    const raw = e.target.value;
-    const formatted = formatZavId(raw);
-    if (formatted !== raw) {
-      caretToEnd.current = true;
-      setCaretTick((t) => t + 1);
-    }
-    setZavId(formatted);
-    currentId.current = formatted;
-    void fetchBeneficiaryName(formatted);
-  }
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
     const attempt = { beneficiaryName: draft.name ?? '', amount: draft.amount, total: quote.totalValue };
@@ -142,8 +85,7 @@ export function TransferScreen() {
       return null;
     }
     // A look-up may have answered while the fees were fetched; the dialog and the success screen name that person.
-    const known = foundRef.current;
-    draft.name = known !== null && known.id === draft.zavId ? known.name : null;
+    draft.name = lookup.knownName(draft.zavId);
     return (await showQuote(draft, quote, false)) ? quote : null;
   }
 
@@ -202,34 +144,23 @@ export function TransferScreen() {
     return null;
   }
 
-  async function onContinue() {
-    // One transfer at a time, whatever the taps: state updates land too late to guard a double tap.
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      const draft: TransferDraft = {
-        zavId,
-        amountText,
-        amount: parseDecimal(amountText) ?? 0,
-        reason,
-        name: null,
-      };
-      let quote = await _confirmDialog(draft);
-      while (quote) {
-        const changed = await performTransfer(draft, quote);
-        if (!changed) break;
-        quote = (await showQuote(draft, changed, true)) ? changed : null;
-      }
-    } finally {
-      busy.current = false;
+  // One transfer at a time, whatever the taps: state updates land too late to guard a double tap.
+  const transferFlight = useSingleFlight(async () => {
+    const draft: TransferDraft = {
+      zavId,
+      amountText,
+      amount: parseDecimal(amountText) ?? 0,
+      reason,
+      name: null,
+    };
+    let quote = await _confirmDialog(draft);
+    while (quote) {
+      const changed = await performTransfer(draft, quote);
+      if (!changed) break;
+      quote = (await showQuote(draft, changed, true)) ? changed : null;
     }
-  }
-
-  let status: ReactNode = null;
-  if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;
-  else if (beneficiaryName !== null)
-    status = <Typography sx={{ color: (t) => t.tokens.lookup.found, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
-  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.lookup.missing }}>Utilisateur introuvable</Typography>;
+  });
+  const onContinue = () => transferFlight.run();
 
   return (
     <Page>
@@ -242,47 +173,9 @@ export function TransferScreen() {
           </Typography>
         </Box>
 
-        <FieldLabel htmlFor={`${ids}-zav-id`}>ID du bénéficiaire (04-xxx-xxx)</FieldLabel>
-        <TextField
-          id={`${ids}-zav-id`}
-          fullWidth
-          value={zavId}
-          onChange={onIdChange}
-          placeholder="Ex: 04-123-456"
-          autoComplete="off"
-          slotProps={{
-            htmlInput: { ref: idField, inputMode: 'numeric' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PersonSearchIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Box aria-live="polite" sx={{ minHeight: '1.5rem', mt: 0.75 }}>
-          {status}
-        </Box>
+        <BeneficiaryIdField id={`${ids}-zav-id`} lookup={lookup} />
 
-        <FieldLabel htmlFor={`${ids}-amount`}>Montant</FieldLabel>
-        <TextField
-          id={`${ids}-amount`}
-          fullWidth
-          value={amountText}
-          onChange={(e) => setAmountText(e.target.value)}
-          placeholder="Ex: 10000"
-          autoComplete="off"
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PaymentsIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <AmountField id={`${ids}-amount`} value={amountText} onChange={setAmountText} />
 
         <FieldLabel htmlFor={`${ids}-reason`}>Motif (facultatif)</FieldLabel>
         <TextField

@@ -1,6 +1,6 @@
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
-import { alpha, Box, Button, CircularProgress, InputBase, Typography, type Theme } from '@mui/material';
-import { useId, useRef, useState } from 'react';
+import { alpha, Box, InputBase, Typography, type Theme } from '@mui/material';
+import { useId, useState } from 'react';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator, useRoute } from '../../app/navigator';
@@ -11,7 +11,9 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
+import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -45,11 +47,34 @@ export function WithdrawRequestScreen() {
   const [amount, setAmount] = useState('');
   const [recipient, setRecipient] = useState('');
   const [sending, setSending] = useState(false);
+
   // Covers the confirmation too, so a double tap cannot open two dialogs or send twice.
-  const busy = useRef(false);
+  const withdrawal = useSingleFlight(async (parsed: number, method: string, to: string) => {
+    const yes = await confirm(nav, {
+      title: 'Confirmer le retrait',
+      content: `Voulez-vous envoyer une demande de retrait de ${amount} XOF via ${method} ?`,
+      cancelText: 'Annuler',
+      confirmText: 'Oui',
+    });
+    if (!yes) return;
+    setSending(true);
+    let reply;
+    try {
+      reply = await WithdrawService.requestWithdraw(parsed, method, to, session.token);
+      backendMessage(reply);
+    } catch (e) {
+      logLine('WITHDRAW ERROR → ', e);
+      setSending(false);
+      showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
+      return;
+    }
+    setSending(false);
+    showMessage({ text: backendMessage(reply) ?? 'Erreur', duration: 4000 });
+    if (reply.success === true) route.pop();
+  });
 
   async function submitWithdraw() {
-    if (busy.current) return;
+    if (withdrawal.running.current) return;
     if (method === null) {
       showMessage({ text: 'Veuillez choisir une méthode' });
       return;
@@ -64,32 +89,7 @@ export function WithdrawRequestScreen() {
       showMessage({ text: 'Veuillez entrer le numéro / compte' });
       return;
     }
-    busy.current = true;
-    try {
-      const yes = await confirm(nav, {
-        title: 'Confirmer le retrait',
-        content: `Voulez-vous envoyer une demande de retrait de ${amount} XOF via ${method} ?`,
-        cancelText: 'Annuler',
-        confirmText: 'Oui',
-      });
-      if (!yes) return;
-      setSending(true);
-      let reply;
-      try {
-        reply = await WithdrawService.requestWithdraw(parsed, method, to, session.token);
-        backendMessage(reply);
-      } catch (e) {
-        logLine('WITHDRAW ERROR → ', e);
-        setSending(false);
-        showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
-        return;
-      }
-      setSending(false);
-      showMessage({ text: backendMessage(reply) ?? 'Erreur', duration: 4000 });
-      if (reply.success === true) route.pop();
-    } finally {
-      busy.current = false;
-    }
+    await withdrawal.run(parsed, method, to);
   }
 
   return (
@@ -134,16 +134,16 @@ export function WithdrawRequestScreen() {
           sx={field}
         />
 
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={sending}
-          aria-label={sending ? 'Envoi en cours' : undefined}
+        <BusyButton
+          busy={sending}
+          busyFill="brand"
+          spinnerSize="1.5rem"
+          spinnerThickness={3.6}
           onClick={() => void submitWithdraw()}
-          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, '&.Mui-disabled': { bgcolor: (t) => t.tokens.brand.main, color: (t) => t.tokens.brand.onMain } }}
+          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, borderRadius: 1 }}
         >
-          {sending ? <CircularProgress size="1.5rem" sx={{ color: (t) => t.tokens.brand.onMain }} aria-hidden /> : 'Envoyer la demande'}
-        </Button>
+          Envoyer la demande
+        </BusyButton>
       </Box>
     </Page>
   );
