@@ -65,9 +65,10 @@ test.describe('topping up and paying out', () => {
 
   for (const { name, msisdn, message } of [
     {
+      // Pending is not failed: the customer still has to validate on the phone (paying again could pay twice).
       name: 'a payment the operator leaves pending',
       msisdn: '22900000001',
-      message: /^Paiement échoué : \S/,
+      message: 'Paiement en attente : En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
     },
     {
       name: 'a payment the operator refuses',

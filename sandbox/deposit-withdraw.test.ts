@@ -151,6 +151,16 @@ describe('withdrawal request', () => {
     expect(await balance()).toBe('250000.00');
   });
 
+  it.each([100.5, '100.50', 0.01])('refuses %j: withdrawals are whole XOF', async (amount) => {
+    const res = await sb.json('/api/withdraw/request', { amount, method: 'mtn', recipient: '61020304' }, token);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({
+      success: false,
+      message: 'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).',
+    });
+    expect(await balance()).toBe('250000.00');
+  });
+
   it('counts money already set aside by a pending request', async () => {
     await sb.json('/api/withdraw/request', { amount: 200_000, method: 'mtn', recipient: '61020304' }, token);
     const second = await sb.json(

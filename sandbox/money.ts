@@ -38,11 +38,22 @@ export function moneyLabel(centimes: number): string {
   return `${whole}${cents ? ',' + String(cents).padStart(2, '0') : ''} XOF`;
 }
 
-/** The one fee rule: 1 % of the amount, at least 100 XOF, rounded to the centime. Amounts in centimes. */
+/** XOF has no minor unit in use: amounts that move money are whole XOF. */
+export function isWholeXof(centimes: number): boolean {
+  return Number.isInteger(centimes) && centimes % 100 === 0;
+}
+
+export const NOT_WHOLE_XOF = 'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).';
+
+/**
+ * The one fee rule: 1 % of the amount, at least 100 XOF, rounded to the nearest whole XOF, so that the fees
+ * quoted are the fees debited and a balance never carries centimes. Amounts in centimes.
+ */
 export const FEE_RATE_PERCENT = 1;
 export const FEE_MINIMUM = 100_00;
 export const TRANSFER_TYPE = 'transfer_zavero_to_zavero';
 
 export function transferFee(amount: number): number {
-  return Math.max(FEE_MINIMUM, Math.round((amount * FEE_RATE_PERCENT) / 100));
+  const xof = Math.round((amount * FEE_RATE_PERCENT) / 100 / 100);
+  return Math.max(FEE_MINIMUM, xof * 100);
 }

@@ -24,8 +24,11 @@ describe('fee rule', () => {
   it.each([
     ['5000.0', 100, 5100],
     ['10000.0', 100, 10100],
-    ['15050.5', 150.51, 15201.01],
+    ['15050', 151, 15201],
+    ['15049', 150, 15199],
+    ['10049.00', 100, 10149],
     ['2500000', 25000, 2525000],
+    ['4999999', 50000, 5049999],
     ['1', 100, 101],
   ])('%s XOF costs %s XOF of fees', async (amount, fees, total) => {
     const res = await sb.form('/api/fees/calculate', { amount, type: 'transfer_zavero_to_zavero' });
@@ -44,6 +47,7 @@ describe('fee rule', () => {
     ['a negative amount', { amount: '-5', type: 'transfer_zavero_to_zavero' }],
     ['grouped digits', { amount: '2 000', type: 'transfer_zavero_to_zavero' }],
     ['three decimals', { amount: '10.555', type: 'transfer_zavero_to_zavero' }],
+    ['centimes', { amount: '15050.5', type: 'transfer_zavero_to_zavero' }],
     ['an unknown type', { amount: '5000.0', type: 'withdrawal' }],
   ])('refuses %s', async (_name, fields) => {
     const res = await sb.form('/api/fees/calculate', fields);
@@ -51,9 +55,17 @@ describe('fee rule', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
-  it('is 1 % with a floor of 100 XOF', () => {
+  it('is 1 % in whole XOF with a floor of 100 XOF', () => {
     expect(transferFee(9_999_00)).toBe(100_00);
-    expect(transferFee(10_001_00)).toBe(100_01);
+    expect(transferFee(10_001_00)).toBe(100_00);
+    expect(transferFee(10_050_00)).toBe(101_00);
+    expect(transferFee(4_999_999_00)).toBe(50_000_00);
+  });
+
+  it('refuses centimes with a French message', async () => {
+    const res = await sb.form('/api/fees/calculate', { amount: '15050.5', type: 'transfer_zavero_to_zavero' });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).');
   });
 });
 
@@ -99,11 +111,37 @@ describe('transfer', () => {
     const awa = await sb.login(AWA);
     const res = await sb.json(
       '/api/wallet/transfer',
-      { to_zav_id: KOFI.zavId, amount: 15050.5, fees: '150.51', total: '15201.01', note: '' },
+      { to_zav_id: KOFI.zavId, amount: 15050, fees: '151', total: '15201.00', note: '' },
       awa,
     );
     expect(res.statusCode).toBe(200);
-    expect(res.json().new_balance).toBe(234_798.99);
+    expect(res.json().new_balance).toBe(234_799);
+  });
+
+  it('refuses an amount with centimes and moves no money', async () => {
+    const awa = await sb.login(AWA);
+    const res = await sb.json(
+      '/api/wallet/transfer',
+      { to_zav_id: KOFI.zavId, amount: 15050.5, fees: 150.51, total: 15201.01, note: '' },
+      awa,
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toBe('Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).');
+    const row = sb.db.prepare('SELECT COUNT(*) AS n FROM transfers').get() as { n: number };
+    expect(row.n).toBe(0);
+  });
+
+  it('debits exactly the quoted fees, so the balance stays in whole XOF', async () => {
+    const awa = await sb.login(AWA);
+    const q = await quote('49999');
+    expect(q.fees).toBe(500);
+    const res = await sb.json(
+      '/api/wallet/transfer',
+      { to_zav_id: KOFI.zavId, amount: 49999, fees: q.fees, total: q.total_with_fees, note: '' },
+      awa,
+    );
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ fees: 500, total: 50499, new_balance: 250_000 - 50499 });
   });
 
   it.each([

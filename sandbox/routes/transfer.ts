@@ -10,8 +10,10 @@ import { userByZavId } from '../users.ts';
 import {
   centimesFromText,
   centimesFromValue,
+  isWholeXof,
   moneyLabel,
   moneyNumber,
+  NOT_WHOLE_XOF,
   TRANSFER_TYPE,
   transferFee,
 } from '../money.ts';
@@ -25,6 +27,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!amountText) fail(400, 'Le montant est obligatoire.');
     const amount = centimesFromText(amountText);
     if (amount === null || amount <= 0) fail(400, 'Montant invalide.');
+    if (!isWholeXof(amount)) fail(400, NOT_WHOLE_XOF);
     const type = textField(body, 'type') ?? TRANSFER_TYPE;
     if (type !== TRANSFER_TYPE) fail(400, `Type d’opération inconnu : ${type}.`);
     const fees = transferFee(amount);
@@ -45,6 +48,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
     const amount = centimesFromValue(body.amount);
     if (amount === null || amount <= 0)
       fail(400, 'Le montant doit être un nombre positif (au plus deux décimales).');
+    if (!isWholeXof(amount)) fail(400, NOT_WHOLE_XOF);
     if (amount > MAX_TRANSFER) fail(400, 'Montant maximum par transfert : 5 000 000 XOF.');
     const note = (textField(body, 'note') ?? '').slice(0, 200);
 

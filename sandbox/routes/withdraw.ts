@@ -5,7 +5,7 @@ import { inTransaction } from '../db.ts';
 import { ApiError, bodyOf, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
-import { centimesFromValue, moneyLabel, moneyNumber } from '../money.ts';
+import { centimesFromValue, isWholeXof, moneyLabel, moneyNumber, NOT_WHOLE_XOF } from '../money.ts';
 
 export const WITHDRAW_METHODS: Record<string, string> = {
   mtn: 'MTN Mobile Money',
@@ -25,6 +25,7 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (amount === null && typeof body.amount === 'number' && body.amount > 0)
       throw refusal('Montant invalide : deux décimales au plus.');
     if (amount === null || amount <= 0) throw refusal('Le montant doit être un nombre supérieur à zéro.');
+    if (!isWholeXof(amount)) throw refusal(NOT_WHOLE_XOF);
     const method = textField(body, 'method') ?? '';
     if (!Object.hasOwn(WITHDRAW_METHODS, method))
       throw refusal('Méthode de retrait inconnue (mtn, moov ou Celtiis).');

@@ -17,12 +17,19 @@ function Bridge() {
     themeRef.current = theme;
   }, [theme]);
   useEffect(() => {
+    // Every bar shown or waiting, so that they can all be dropped at once (closing "all" keeps the queue).
+    const live = new Set<SnackbarKey>();
+    const drop = () => {
+      for (const key of live) closeSnackbar(key);
+      live.clear();
+    };
     return attachMessageSink((o) => {
       const colors = messageTokens(themeRef.current);
       const tone = o.tone ?? 'neutral';
       const bg = tone === 'neutral' ? undefined : colors[tone];
-      enqueueSnackbar(o.text, {
+      const key = enqueueSnackbar(o.text, {
         variant: 'default',
+        onExited: (_e, k) => live.delete(k),
         autoHideDuration: o.duration ?? 4000,
         anchorOrigin: { vertical: o.position ?? 'bottom', horizontal: 'center' },
         style: {
@@ -46,7 +53,8 @@ function Bridge() {
             )
           : undefined,
       });
-    });
+      live.add(key);
+    }, drop);
   }, [enqueueSnackbar]);
   return null;
 }

@@ -1,8 +1,9 @@
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { lightTheme } from '../themes/lightTheme';
-import { MessengerProvider, preloadMessageHost, showMessage, showRedAccent, showTopSnackBar } from './messenger';
+import { dropMessages, MessengerProvider, preloadMessageHost, showMessage, showRedAccent, showTopSnackBar } from './messenger';
+import { NavigatorState } from './navigator';
 
 function mountMessenger() {
   return render(
@@ -44,6 +45,29 @@ describe('messenger', () => {
     const view = mountMessenger();
     showMessage({ text: 'annoncé', tone: 'success', duration: 500 });
     expect(await screen.findByRole('alert')).toHaveTextContent('annoncé');
+    view.unmount();
+  });
+
+  it('drops the bar on screen and those waiting, and still shows the next one', async () => {
+    const view = mountMessenger();
+    showMessage({ text: 'ancien', duration: 5000 });
+    showMessage({ text: 'en file', duration: 5000 });
+    expect(await screen.findByText('ancien')).toBeInTheDocument();
+    dropMessages();
+    showMessage({ text: 'nouveau', duration: 5000 });
+    expect(await screen.findByText('nouveau', {}, { timeout: 3000 })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('ancien')).toBeNull());
+    expect(screen.queryByText('en file')).toBeNull();
+    view.unmount();
+  });
+
+  it('forgets what a page said when pushAndRemoveUntil leaves it behind', async () => {
+    const view = mountMessenger();
+    const nav = new NavigatorState(<p>login</p>, { name: 'login' });
+    showMessage({ text: 'Connexion refusée', tone: 'error', duration: 5000 });
+    expect(await screen.findByText('Connexion refusée')).toBeInTheDocument();
+    void nav.pushAndRemoveUntil(<p>shell</p>, () => false);
+    await waitFor(() => expect(screen.queryByText('Connexion refusée')).toBeNull());
     view.unmount();
   });
 });

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
 
 /** The bar's colour by meaning, from the theme: one red for every error, one green for every success. */
-export type Tone = 'error' | 'success' | 'info' | 'neutral';
+export type Tone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
 
 export interface MessageOptions {
   text: string;
@@ -17,15 +17,29 @@ export interface MessageOptions {
 
 type Sink = (options: MessageOptions) => void;
 let sink: Sink | null = null;
+let dropShown: () => void = () => {};
 const pending: MessageOptions[] = [];
 
 /** The bars' host plugs itself in here once its code has loaded; what was asked meanwhile shows then. */
-export function attachMessageSink(next: Sink): () => void {
+export function attachMessageSink(next: Sink, drop?: () => void): () => void {
   sink = next;
+  dropShown = drop ?? (() => {});
   for (const o of pending.splice(0)) next(o);
   return () => {
-    if (sink === next) sink = null;
+    if (sink === next) {
+      sink = null;
+      dropShown = () => {};
+    }
   };
+}
+
+/**
+ * Closes the bar on screen and forgets those waiting: they spoke about pages the user has left (a failed
+ * sign-in's error must not show over the dashboard). Bars sent after this call show as usual.
+ */
+export function dropMessages(): void {
+  pending.length = 0;
+  dropShown();
 }
 
 // The bar library is not needed to paint the splash or the login: it loads right after, beside the shell.

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import { dropMessages } from './messenger';
 import { useNotifier } from './useNotifier';
 import type { BackPort } from '../platform/types';
 
@@ -110,6 +111,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   }
 
   pushAndRemoveUntil<T>(page: ReactElement, predicate: RoutePredicate, options?: RouteOptions) {
+    // What was said on the pages left behind no longer applies: a message for the new page comes after this.
+    dropMessages();
     return this.#add<T>(page, 'page', options, () => this.#removeUntil(predicate));
   }
 

@@ -9,7 +9,9 @@ import {
   mapTypeToTitle,
   statusBadge,
   statusToFrench,
+  searchPositions,
   transactionRow,
+  TransactionRows,
   transactionRows,
   UNKNOWN_DATE,
 } from './transactions';
@@ -150,6 +152,43 @@ describe('rows and filters', () => {
       historyAmount: '-0 XOF',
       historyDate: UNKNOWN_DATE,
       status: { label: 'Inconnu', tone: 'neutral' },
+      unsettled: false,
+      reference: '',
+      type: '',
+      createdAt: undefined,
+      value: 0,
     });
+  });
+
+  it.each([
+    ['pending', true],
+    ['FAILED', true],
+    ['rejected', true],
+    ['cancelled', true],
+    ['completed', false],
+    [undefined, false],
+  ])('a %s row is unsettled: %s', (status, unsettled) => {
+    expect(transactionRow({ type: 'deposit', amount: 5000, status }, 0).unsettled).toBe(unsettled);
+  });
+});
+
+describe('searchPositions', () => {
+  const rows = new TransactionRows([
+    { type: 'transfer_out', description: 'Vers Koffi Mensah', reference: 'TRF-AB12' },
+    { type: 'deposit', description: 'Dépôt MTN MoMo', reference: 'MOMO-77' },
+    { type: 'withdrawal', description: 'Retrait Celtiis', reference: 'WDR-9' },
+  ]);
+  it.each([
+    ['koffi', [0]],
+    ['DEPOT', [1]],
+    ['trf-ab', [0]],
+    ['retrait', [2]],
+    ['  ', [0, 1, 2]],
+    ['absent', []],
+  ])('%j finds %j', (query, found) => {
+    expect(searchPositions(rows, rows.positions('all'), query)).toEqual(found);
+  });
+  it('combines with the filter', () => {
+    expect(searchPositions(rows, rows.positions('in'), 'koffi')).toEqual([]);
   });
 });

@@ -151,6 +151,22 @@ export interface TransactionRow {
   historyAmount: string;
   historyDate: string;
   status: StatusBadge;
+  /** Pending, failed, rejected or cancelled: no money moved (yet), whatever the sign says. */
+  unsettled: boolean;
+  reference: string;
+  /** The stored type ("transfer_out"…), for the details. */
+  type: string;
+  /** Raw "created_at", for the duplicate check and the details. */
+  createdAt: unknown;
+  /** The amount as a number (0 when it is not one). */
+  value: number;
+}
+
+const UNSETTLED = new Set(['pending', 'failed', 'rejected', 'cancelled', 'canceled']);
+
+/** A status under which the money did not (or not yet) move. */
+export function isUnsettled(status: unknown): boolean {
+  return typeof status === 'string' && UNSETTLED.has(status.toLowerCase());
 }
 
 export function transactionRow(tx: TransactionJson, index: number): TransactionRow {
@@ -169,6 +185,11 @@ export function transactionRow(tx: TransactionJson, index: number): TransactionR
     historyAmount: formatHistoryAmount(amount, currency, type),
     historyDate: when ? formatDateTime(when, false) : UNKNOWN_DATE,
     status: statusBadge(t.status),
+    unsettled: isUnsettled(t.status),
+    reference: typeof t.reference === 'string' ? t.reference : '',
+    type: typeof type === 'string' ? type : '',
+    createdAt,
+    value: typeof amount === 'number' || typeof amount === 'string' ? Math.abs(parseDecimal(String(amount)) ?? 0) : 0,
   };
 }
 
@@ -224,4 +245,19 @@ export function transactionRows(list: readonly TransactionJson[]): TransactionRo
     rowCache.set(list, rows);
   }
   return rows;
+}
+
+/** Lower case without accents, for a search that ignores both. */
+export function searchKey(text: string): string {
+  return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
+}
+
+/** Positions among `positions` whose name, description or reference holds `query` (case and accents ignored). */
+export function searchPositions(rows: TransactionRows, positions: readonly number[], query: string): readonly number[] {
+  const q = searchKey(query.trim());
+  if (!q) return positions;
+  return positions.filter((i) => {
+    const r = rows.at(i);
+    return searchKey(`${r.title}\n${r.description}\n${r.reference}`).includes(q);
+  });
 }

@@ -41,7 +41,7 @@ export interface LocalNotificationsPort {
 export type SecureKey = 'token' | 'biometric_token';
 
 /** What the preferences store holds: the theme choice. */
-export type PrefKey = 'isDarkMode';
+export type PrefKey = 'isDarkMode' | 'hideBalance';
 
 export interface SecureStoragePort {
   read(key: SecureKey): Promise<string | null>;
@@ -105,6 +105,14 @@ export interface PrintPort {
   printPdf(bytes: Uint8Array, fileName: string): Promise<void>;
 }
 
+/** Hands a file to the system share sheet (the Web Share API with files, Android's share sheet). */
+export interface SharePort {
+  /** Whether this device can share a file at all; the share button is offered only then. */
+  canShareFiles(): boolean;
+  /** Resolves false when the user closed the sheet; rejects when the file could not be handed over. */
+  shareFile(bytes: Uint8Array, fileName: string, mimeType: string, title: string): Promise<boolean>;
+}
+
 export interface ClipboardPort {
   copy(text: string): Promise<void>;
 }
@@ -155,4 +163,5 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   back: BackPort;
   lifecycle: AppLifecyclePort;
+  share: SharePort;
 }

@@ -92,6 +92,8 @@ export class UserProvider extends ChangeNotifier {
   eligibilityMessage = '';
   lastPoints = 0;
   transactions: Transaction[] = [];
+  /** The list above came from the Backend at least once (an empty list then means a new account). */
+  transactionsLoaded = false;
   shellContext: NavigatorApi | null = null;
   inactivityTimer: ReturnType<typeof setTimeout> | null = null;
   /** Wall-clock time of the timer's last restart. */
@@ -246,6 +248,7 @@ export class UserProvider extends ChangeNotifier {
   async #loadTransactionList(token: string): Promise<void> {
     try {
       this.transactions = await WalletService.fetchTransactions(token);
+      this.transactionsLoaded = true;
       this.notifyListeners();
     } catch (e) {
       logLine('❌ Error loading transactions: ', e);
@@ -280,6 +283,33 @@ export class UserProvider extends ChangeNotifier {
   async uploadProfileImage(picture: PickedImage, token: string | null): Promise<string> {
     if (!token) throw new Error('Session absente');
     return UserService.updatePhoto(token, picture);
+  }
+
+  #quietDepth = 0;
+  #quietVersions = new Set<number>();
+
+  override notifyListeners(): void {
+    // Marked before the listeners run: they read the version they are told about.
+    if (this.#quietDepth > 0) this.#quietVersions.add(this.version + 1);
+    super.notifyListeners();
+  }
+
+  /**
+   * Runs a refresh the user did not ask for (an incoming-transfer push): the changes it makes are marked, so
+   * the shell's redraw they cause is not taken for activity and cannot keep an idle session alive.
+   */
+  async refreshQuietly(run: () => Promise<unknown>): Promise<void> {
+    this.#quietDepth++;
+    try {
+      await run();
+    } finally {
+      this.#quietDepth--;
+    }
+  }
+
+  /** True when the session's current state comes from a refresh the user did not cause. */
+  isQuietVersion(version: number): boolean {
+    return this.#quietVersions.has(version);
   }
 
   startInactivityTimer(): void {
@@ -332,6 +362,7 @@ export class UserProvider extends ChangeNotifier {
     this.user = UserModel.empty();
     this.token = null;
     this.transactions = [];
+    this.transactionsLoaded = false;
     WalletService.forgetTransactions();
     this.lastPoints = 0;
     this.eligibility = 0;

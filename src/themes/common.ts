@@ -43,6 +43,11 @@ export function buildTheme(v: ThemeValues): Theme {
     },
     shape: { borderRadius: 10 },
     components: {
+      // Browsers give buttons and fields their own sans-serif: they take the app's font like the rest.
+      MuiCssBaseline: {
+        styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
+      },
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {

@@ -34,7 +34,7 @@ export const darkTheme = buildTheme({
     },
     field: { surface: '#2C2C2C', border: '#2C2C2C', disabled: 'rgba(255,255,255,0.2)' },
     scrim: 'rgba(0,0,0,0.3)',
-    message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, text: '#FFFFFF' },
+    message: { error: '#D32F2F', success: '#2E7D32', warning: '#B84A00', info: INDIGO, text: '#FFFFFF' },
     raised: { background: '#EEEEEE', hover: '#E0E0E0', shadow: '0 2px 8px rgba(0,0,0,0.15)' },
     welcome: {
       background: '#FFFFFF',

@@ -34,7 +34,7 @@ export const lightTheme = buildTheme({
     },
     field: { surface: '#F2F3F7', border: '#DDE0EA', disabled: 'rgba(0,0,0,0.2)' },
     scrim: 'rgba(0,0,0,0.3)',
-    message: { error: '#D32F2F', success: '#2E7D32', info: INDIGO, text: '#FFFFFF' },
+    message: { error: '#D32F2F', success: '#2E7D32', warning: '#B84A00', info: INDIGO, text: '#FFFFFF' },
     raised: { background: '#EEEEEE', hover: '#E0E0E0', shadow: '0 2px 8px rgba(0,0,0,0.15)' },
     welcome: {
       background: '#FFFFFF',

@@ -32,7 +32,7 @@ export interface ColorTokens {
   /** A dark layer over the page (dialogs in flight, scrims). */
   scrim: string;
   /** Message bars by tone (one red for every error bar), and their text. */
-  message: { error: string; success: string; info: string; text: string };
+  message: { error: string; success: string; warning: string; info: string; text: string };
   /** The keys of the one-time-code keypad. */
   keypad: { key: string };
   /** A round raised icon button on the page (the fingerprint). */

@@ -15,10 +15,20 @@ export function PullToRefresh({
   scrollRef,
   onRefresh,
   children,
+  padding = '18px',
+  behind,
+  above,
+  testId = 'pull-to-refresh',
 }: {
   scrollRef: RefObject<HTMLDivElement | null>;
   onRefresh: () => Promise<void>;
   children: ReactNode;
+  /** The scrolling box's padding. */
+  padding?: string;
+  /** Drawn under the scrolling box (a painted backdrop), and over it (an overlay that takes no taps). */
+  behind?: ReactNode;
+  above?: ReactNode;
+  testId?: string;
 }) {
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
@@ -51,6 +61,7 @@ export function PullToRefresh({
   const offset = refreshing ? 48 : pull;
   return (
     <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
+      {behind}
       {(refreshing || pull > 0) && (
         <Box
           sx={{ position: 'absolute', top: Math.max(0, offset - 44), left: 0, right: 0, display: 'flex', justifyContent: 'center', zIndex: 1 }}
@@ -79,7 +90,7 @@ export function PullToRefresh({
       )}
       <Box
         ref={scrollRef}
-        data-testid="pull-to-refresh"
+        data-testid={testId}
         onTouchStart={(e) => begin(e.touches[0].clientY)}
         onTouchMove={(e) => move(e.touches[0].clientY)}
         onTouchEnd={end}
@@ -92,7 +103,7 @@ export function PullToRefresh({
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
-          p: '18px',
+          p: padding,
           overscrollBehaviorY: 'contain',
           transform: offset ? `translateY(${offset}px)` : undefined,
           transition: pull > 0 ? undefined : 'transform 200ms',
@@ -100,6 +111,7 @@ export function PullToRefresh({
       >
         {children}
       </Box>
+      {above}
     </Box>
   );
 }

@@ -41,6 +41,8 @@ export function createMemoryPlatform() {
     scanStops: 0,
     scanPrepares: 0,
     printed: [] as { bytes: Uint8Array; fileName: string }[],
+    shared: [] as { bytes: Uint8Array; fileName: string; mimeType: string; title: string }[],
+    canShare: true,
     copied: [] as string[],
     hasVibrator: true,
     vibrations: 0,
@@ -181,6 +183,13 @@ export function createMemoryPlatform() {
       },
       exitApp() {
         state.exited = true;
+      },
+    },
+    share: {
+      canShareFiles: () => state.canShare,
+      async shareFile(bytes, fileName, mimeType, title) {
+        state.shared.push({ bytes, fileName, mimeType, title });
+        return true;
       },
     },
     lifecycle: {

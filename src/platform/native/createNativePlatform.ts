@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { createNativeBack } from './back';
+import { createNativeShare } from './share';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeClipboard } from './clipboard';
 import { createNativeImagePicker } from './imagePicker';
@@ -30,6 +31,7 @@ export function createNativePlatform(_config: AppConfig): Platform {
     vibration: createNativeVibration(),
     urlLauncher: createNativeUrlLauncher(),
     back: createNativeBack(),
+    share: createNativeShare(),
     lifecycle: createNativeLifecycle(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../../config';
 import type { Platform } from '../types';
 import { createWebBack } from './back';
+import { createWebShare } from './share';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
@@ -30,6 +31,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     vibration: createWebVibration(),
     urlLauncher: createWebUrlLauncher(),
     back: createWebBack(),
+    share: createWebShare(),
     lifecycle: createWebLifecycle(),
   };
 }

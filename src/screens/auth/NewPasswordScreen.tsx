@@ -36,8 +36,9 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
       const body = res.json();
       // A 200 is a success whatever else the body says; "message" only matters for a refusal.
       if (res.status === 200) {
-        showMessage({ text: 'Mot de passe mis à jour !', duration: 4000 });
+        // The login is opened first: its message is for the new page, not dropped with the old ones.
         void nav.pushAndRemoveUntil(routes().login(), () => false, { name: 'login' });
+        showMessage({ text: 'Mot de passe mis à jour !', duration: 4000 });
       } else {
         _error(backendMessage(body) ?? 'Erreur');
       }

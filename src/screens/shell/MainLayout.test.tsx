@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen, type RenderOptions } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { INACTIVITY_TIMEOUT_MS } from '../../providers/UserProvider';
-import { MainLayout } from './MainLayout';
+import { MainLayout, redrawIsActivity } from './MainLayout';
 import type { Routes, ShellPageIndex } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { TOUR_TEXT } from './ShellTour';
@@ -273,6 +273,18 @@ describe('MainLayout inactivity', () => {
       await vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS);
     });
     await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
+  });
+
+  it('a redraw for a refresh nobody asked for is not activity; an ordinary change still is', async () => {
+    const { user } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
+    const before = user.version;
+    await user.refreshQuietly(async () => user.updateBalance(1));
+    expect(redrawIsActivity(user, before)).toBe(false);
+    // The shell redrawing for its own reasons at that same state still counts.
+    expect(redrawIsActivity(user, user.version)).toBe(true);
+    const quiet = user.version;
+    user.updateBalance(2);
+    expect(redrawIsActivity(user, quiet)).toBe(true);
   });
 
   it('closing one of two stacked shells keeps the timer running for the other', async () => {

@@ -46,6 +46,11 @@ export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
   };
 }
 
+/** A shell redraw counts as activity unless it only shows a new state that a quiet refresh brought. */
+export function redrawIsActivity(user: Pick<UserProvider, 'version' | 'isQuietVersion'>, lastSeenVersion: number): boolean {
+  return user.version === lastSeenVersion || !user.isQuietVersion(user.version);
+}
+
 // Shells alive per session holder: when the last one goes (logout), its redraw must not leave a timer behind.
 const liveShells = new WeakMap<UserProvider, number>();
 
@@ -62,10 +67,15 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const rootRef = useRef<HTMLDivElement>(null);
 
-  // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from.
+  // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from,
+  // except one that only shows data a background refresh brought (an incoming-transfer push).
+  const seenVersion = useRef(-1);
   useEffect(() => {
     user.shellContext = nav;
-    user.startInactivityTimer();
+    const version = user.version;
+    const active = redrawIsActivity(user, seenVersion.current);
+    seenVersion.current = version;
+    if (active) user.startInactivityTimer();
   });
 
   useEffect(() => {

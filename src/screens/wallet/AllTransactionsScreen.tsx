@@ -1,8 +1,16 @@
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
+import { showError } from '../../app/messenger';
+import { statementCsv, statementLines } from '../../format/statement';
+import { getPlatform } from '../../platform/current';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { shareFile } from './shareFile';
+import { statementPdf } from './statementPdf';
 import { alpha, useTheme } from '@mui/material/styles';
 import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { transactionRows, type HistoryFilter } from '../../format/transactions';
+import { searchPositions, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
+import { useNavigator } from '../../app/navigator';
+import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useUserProvider } from '../../providers/context';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { TransactionItem } from './TransactionItem';
@@ -24,6 +32,10 @@ export function AllTransactionsScreen() {
   const theme = useTheme();
   const scrollRef = useRef<HTMLDivElement>(null);
   const [filter, setFilter] = useState<HistoryFilter>('all');
+  const [query, setQuery] = useState('');
+  const nav = useNavigator();
+  const holder = user.user.fullName;
+  const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
   // The chip answers the tap at once; the list swap follows in the background and yields to the next tap.
   const listFilter = useDeferredValue(filter);
   // The page (bar, chips) paints first; its rows mount in the next task.
@@ -39,10 +51,13 @@ export function AllTransactionsScreen() {
   }, [user]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
-  const shown = useMemo(() => rows.positions(listFilter), [rows, listFilter]);
+  const shown = useMemo(() => searchPositions(rows, rows.positions(listFilter), query), [rows, listFilter, query]);
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
-  const renderRow = useCallback((i: number) => <TransactionItem row={rows.at(shown[i])} variant="history" />, [rows, shown]);
+  const renderRow = useCallback(
+    (i: number) => <TransactionItem row={rows.at(shown[i])} variant="history" onOpen={openRow} />,
+    [rows, shown, openRow],
+  );
   // Built again only when the rows change, not when a chip redraws.
   const list = useMemo(
     () => (
@@ -58,6 +73,24 @@ export function AllTransactionsScreen() {
     [rowsMounted, shown.length, rowKey, renderRow],
   );
 
+  // What is listed (filter and search) is what is exported.
+  const { run: exportPdf, busy: printing } = useSingleFlight(async () => {
+    try {
+      const bytes = await statementPdf('Relevé de transactions', holder, statementLines(rows, shown));
+      await getPlatform().print.printPdf(bytes, 'releve-zavero.pdf');
+    } catch {
+      showError('Impossible de générer le relevé.');
+    }
+  });
+  const { run: exportCsv, busy: sharing } = useSingleFlight(async () => {
+    try {
+      await shareFile(new TextEncoder().encode(statementCsv(rows, shown)), 'transactions-zavero.csv');
+    } catch {
+      showError("Impossible d'exporter les transactions.");
+    }
+  });
+  const canShare = getPlatform().share.canShareFiles();
+
   return (
     <Page>
       <ScreenBar
@@ -71,6 +104,26 @@ export function AllTransactionsScreen() {
             {filters.map((f) => (
               <FilterChip key={f.value} label={f.label} selected={filter === f.value} onClick={() => setFilter(f.value)} />
             ))}
+          </Box>
+          <TextField
+            label="Rechercher"
+            placeholder="Nom, description ou référence"
+            type="search"
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            fullWidth
+            size="small"
+            sx={{ mt: 2 }}
+          />
+          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+            <Button variant="outlined" size="small" disabled={printing || shown.length === 0} onClick={() => void exportPdf()}>
+              Relevé PDF
+            </Button>
+            {canShare && (
+              <Button variant="outlined" size="small" disabled={sharing || shown.length === 0} onClick={() => void exportCsv()}>
+                Exporter en CSV
+              </Button>
+            )}
           </Box>
           <Box sx={{ height: 20 }} />
           {rowsMounted && shown.length === 0 && (

@@ -1,12 +1,16 @@
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
+import { useNavigator } from '../../app/navigator';
+import { routes, ShellPage } from '../../app/routes';
 import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
-import { transactionRows } from '../../format/transactions';
+import { transactionRows, type TransactionRow } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
@@ -20,6 +24,10 @@ import { DashboardActions, usePush } from './DashboardActions';
 import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
+import { PullToRefresh } from '../../ui/PullToRefresh';
+import { openTransactionDetails } from './TransactionDetailsSheet';
+import { useLiveWallet } from './useLiveWallet';
+import { HIDDEN_BALANCE, useHiddenBalance } from './useHiddenBalance';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
@@ -124,6 +132,11 @@ export function DashboardScreen() {
   }, [user, triggerCelebration, flash]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
+  const { reload } = useLiveWallet(user, fetchWalletBalance);
+  const [balanceHidden, toggleBalance] = useHiddenBalance();
+  const nav = useNavigator();
+  const holder = user.user.fullName;
+  const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
 
   // "Copied" only once the clipboard took it: a refused copy says so instead.
   const _copyId = async () => {
@@ -138,9 +151,44 @@ export function DashboardScreen() {
     <Page>
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
-      <Box component="main" sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
-        <IndigoWavePainter height={260} />
-        <Box ref={scrollRef} data-testid="dashboard-scroll" sx={{ position: 'absolute', inset: 0, overflowY: 'auto', px: '24px' }}>
+      <PullToRefresh
+        scrollRef={scrollRef}
+        onRefresh={reload}
+        padding="0 24px"
+        testId="dashboard-scroll"
+        behind={<IndigoWavePainter height={260} />}
+        above={
+          <>
+            <Box
+              component="canvas"
+              ref={canvasRef}
+              aria-hidden
+              sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', opacity: 0.9 }}
+            />
+            {badge.shown && (
+              <Box
+                role="status"
+                sx={{
+                  position: 'absolute',
+                  top: 120,
+                  left: 'calc(50% - 40px)',
+                  transform: 'translateY(-150%)',
+                  bgcolor: theme.tokens.success.badge,
+                  borderRadius: '12px',
+                  px: '12px',
+                  py: '6px',
+                  color: 'background.paper',
+                  fontSize: '1.375rem',
+                  fontWeight: 700,
+                  pointerEvents: 'none',
+                }}
+              >
+                {badge.text}
+              </Box>
+            )}
+          </>
+        }
+      >
           <Box>
             <Box sx={{ height: 20 }} />
             <Box
@@ -168,8 +216,17 @@ export function DashboardScreen() {
                   whiteSpace: 'pre',
                 }}
               >
-                {formatBalance(user.user.balance, user.user.currency)}
+                {balanceHidden ? HIDDEN_BALANCE : formatBalance(user.user.balance, user.user.currency)}
               </Box>
+              <IconButton
+                aria-label={balanceHidden ? 'Afficher le solde' : 'Masquer le solde'}
+                aria-pressed={balanceHidden}
+                size="small"
+                onClick={toggleBalance}
+                sx={{ ml: '4px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
+              >
+                {balanceHidden ? <VisibilityIcon sx={{ fontSize: '1.125rem' }} /> : <VisibilityOffIcon sx={{ fontSize: '1.125rem' }} />}
+              </IconButton>
               <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
                 <Typography
                   sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
@@ -191,43 +248,14 @@ export function DashboardScreen() {
             scrollRef={scrollRef}
             estimateSize={ROW_ESTIMATE}
             getKey={rowKey}
-            renderRow={(i) => <TransactionItem row={rows.at(i)} variant="dashboard" />}
+            renderRow={(i) => <TransactionItem row={rows.at(i)} variant="dashboard" onOpen={openRow} />}
             label="Transactions récentes"
           />
 
+          {rows.length === 0 && user.transactionsLoaded && <EmptyRecent />}
           <SeeAllButton />
           <Box sx={{ height: 40 }} />
-        </Box>
-
-        <Box
-          component="canvas"
-          ref={canvasRef}
-          aria-hidden
-          sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', opacity: 0.9 }}
-        />
-
-        {badge.shown && (
-          <Box
-            role="status"
-            sx={{
-              position: 'absolute',
-              top: 120,
-              left: 'calc(50% - 40px)',
-              transform: 'translateY(-150%)',
-              bgcolor: theme.tokens.success.badge,
-              borderRadius: '12px',
-              px: '12px',
-              py: '6px',
-              color: 'background.paper',
-              fontSize: '1.375rem',
-              fontWeight: 700,
-              pointerEvents: 'none',
-            }}
-          >
-            {badge.text}
-          </Box>
-        )}
-      </Box>
+      </PullToRefresh>
     </Page>
   );
 }
@@ -245,6 +273,21 @@ const RecentHeading = memo(function RecentHeading() {
       </Typography>
       <Box sx={{ height: 14 }} />
     </>
+  );
+});
+
+/** A new account: nothing to list yet, and the way to put money in. */
+const EmptyRecent = memo(function EmptyRecent() {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ textAlign: 'center', py: 2 }}>
+      <Typography sx={{ fontSize: '0.9375rem', color: 'text.primary', mb: 1.5 }}>
+        Aucune transaction pour le moment.
+      </Typography>
+      <Button variant="outlined" onClick={() => void nav.push(routes().mainLayout(ShellPage.deposit), { name: 'shell' })}>
+        Faire un dépôt
+      </Button>
+    </Box>
   );
 });
 

@@ -134,9 +134,23 @@ describe('DepositScreen', () => {
     {
       name: 'pending object with a reason',
       reply: { success: true, status: { status: 'PENDING', reason: 'En attente du client.' }, credited: false },
-      messages: [['Paiement échoué : En attente du client.', 'error']],
+      messages: [['Paiement en attente : En attente du client. Validez le paiement sur votre téléphone.', 'warning']],
       reloaded: false,
-      lines: ['🔵 MOMO STATUS : PENDING', '🔵 MOMO REASON : En attente du client.', '🔴 PAYMENT FAILED — PENDING (En attente du client.)'],
+      lines: ['🔵 MOMO STATUS : PENDING', '🔵 MOMO REASON : En attente du client.', '🟠 PAYMENT PENDING — PENDING (En attente du client.)'],
+    },
+    {
+      name: 'pending as a plain lower-case text',
+      reply: { success: true, status: 'pending', credited: false },
+      messages: [['Paiement en attente : validation en cours. Validez le paiement sur votre téléphone.', 'warning']],
+      reloaded: false,
+      lines: ['🟠 PAYMENT PENDING — pending (null)'],
+    },
+    {
+      name: 'FAILED object with a reason still fails',
+      reply: { success: true, status: { status: 'FAILED', reason: 'Solde insuffisant.' }, credited: false },
+      messages: [['Paiement échoué : Solde insuffisant.', 'error']],
+      reloaded: false,
+      lines: ['🔴 PAYMENT FAILED — FAILED (Solde insuffisant.)'],
     },
     {
       name: 'object without status or reason',

@@ -7,6 +7,7 @@ import { ChoiceCard } from '../../ui/ChoiceCard';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
+import { isPendingStatus, pendingPaymentText } from '../../format/momoOutcome';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
 import { Page } from '../../ui/Page';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -99,6 +100,10 @@ export function DepositScreen() {
       if (status === 'SUCCESSFUL') {
         logLine('🟢 PAYMENT SUCCESSFUL');
         showMessage({ text: 'Paiement réussi ! Votre compte sera crédité.', tone: 'success', duration: 4000 });
+      } else if (isPendingStatus(status)) {
+        // Still waiting for the customer's phone: not a failure, and paying again could pay twice.
+        logLine(`🟠 PAYMENT PENDING — ${status} (${reason})`);
+        showMessage({ text: pendingPaymentText(reason), tone: 'warning', duration: 8000 });
       } else {
         logLine(`🔴 PAYMENT FAILED — ${status} (${reason})`);
         showMessage({ text: `Paiement échoué : ${reason ?? 'Erreur inconnue'}`, tone: 'error' });

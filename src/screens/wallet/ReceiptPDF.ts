@@ -89,8 +89,9 @@ export const ReceiptPDF = {
     beneficiaryId: string,
     senderName: string,
     transactionId: string,
+    charges?: { fees: string; total: string },
   ): Promise<Uint8Array> {
-    const fields: ReceiptFields = { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId };
+    const fields: ReceiptFields = { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, ...charges };
     const w = receiptWorker();
     if (w) {
       try {

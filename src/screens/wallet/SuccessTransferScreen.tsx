@@ -10,6 +10,8 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
+import { shareFile } from './shareFile';
+import ShareIcon from '@mui/icons-material/Share';
 import { BusyButton } from '../../ui/BusyButton';
 import { InfoRow } from '../../ui/InfoRow';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -57,10 +59,13 @@ export interface SuccessTransferProps {
   reason: string;
   beneficiaryName: string;
   beneficiaryId: string;
+  /** From the quote the user confirmed, as whole XOF texts. */
+  fees?: string;
+  total?: string;
 }
 
 /** Confirms an accepted transfer, with a client-side transaction ID and a printable receipt. */
-export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryName, beneficiaryId }: SuccessTransferProps) {
+export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryName, beneficiaryId, fees, total }: SuccessTransferProps) {
   const nav = useNavigator();
   const route = useRoute();
   const session = useUserProviderRef();
@@ -78,26 +83,33 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
   }, [amount, beneficiaryName]);
 
   // A ref guard: a second tap in the same frame still sees a state flag clear and would print twice.
+  const charges = fees !== undefined && total !== undefined ? { fees, total } : undefined;
+  const receipt = () => {
+    const args = [amount, fixed.date, reason, beneficiaryName, beneficiaryId, session.user.fullName, fixed.transactionId] as const;
+    return charges ? ReceiptPDF.generate(...args, charges) : ReceiptPDF.generate(...args);
+  };
   const { run: downloadReceipt, busy: printing } = useSingleFlight(async () => {
     try {
-      const bytes = await ReceiptPDF.generate(
-        amount,
-        fixed.date,
-        reason,
-        beneficiaryName,
-        beneficiaryId,
-        session.user.fullName,
-        fixed.transactionId,
-      );
+      const bytes = await receipt();
       await getPlatform().print.printPdf(bytes, `recu-${fixed.transactionId}.pdf`);
     } catch (e) {
       logLine('RECEIPT ERROR → ', e);
       showError('Impossible de générer le reçu.');
     }
   });
+  const canShare = getPlatform().share.canShareFiles();
+  const { run: shareReceipt, busy: sharing } = useSingleFlight(async () => {
+    try {
+      await shareFile(await receipt(), `recu-${fixed.transactionId}.pdf`);
+    } catch (e) {
+      logLine('RECEIPT SHARE ERROR → ', e);
+      showError('Impossible de partager le reçu.');
+    }
+  });
 
   const rows: [string, string][] = [
     ['Montant', `${amount} XOF`],
+    ...(charges ? ([['Frais', `${charges.fees} XOF`], ['Total débité', `${charges.total} XOF`]] as [string, string][]) : []),
     ['Destinataire', beneficiaryName],
     ['ID Zavero', beneficiaryId],
     ['Motif', reason === '' ? '-' : reason],
@@ -178,6 +190,18 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         >
           Télécharger le reçu PDF
         </BusyButton>
+        {canShare && (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={<ShareIcon />}
+            disabled={sharing}
+            onClick={() => void shareReceipt()}
+            sx={{ mt: 1.5, minHeight: '3.25rem', borderRadius: '12px', color: (t) => t.tokens.brand.text, fontSize: '1rem' }}
+          >
+            Partager le reçu
+          </Button>
+        )}
         <Button
           fullWidth
           variant="outlined"

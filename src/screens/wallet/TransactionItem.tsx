@@ -61,24 +61,46 @@ function rowStyles(theme: Theme, history: boolean) {
 export const TransactionItem = memo(function TransactionItem({
   row,
   variant,
+  onOpen,
 }: {
   row: TransactionRow;
   variant: 'dashboard' | 'history';
+  /** A tap opens the row's details. */
+  onOpen?: (row: TransactionRow) => void;
 }) {
   const theme = useTheme();
   const history = variant === 'history';
   const s = useMemo(() => rowStyles(theme, history), [theme, history]);
+  // The dashboard badges only what did not (or not yet) move money: a refused deposit is no money received.
+  const badge = history || row.unsettled;
+  const amountColor = !history && row.unsettled ? theme.tokens.textMuted : theme.tokens.amount[row.color];
   return (
     <div style={s.outer}>
-      <div style={s.box}>
+      <div
+        style={onOpen ? { ...s.box, cursor: 'pointer' } : s.box}
+        role={onOpen ? 'button' : undefined}
+        tabIndex={onOpen ? 0 : undefined}
+        aria-label={onOpen ? `${row.title}, ${history ? row.historyAmount : row.amount}, ${row.status.label}` : undefined}
+        onClick={onOpen ? () => onOpen(row) : undefined}
+        onKeyDown={
+          onOpen
+            ? (e) => {
+                if (e.key === 'Enter' || e.key === ' ') {
+                  e.preventDefault();
+                  onOpen(row);
+                }
+              }
+            : undefined
+        }
+      >
         <TransactionIcon kind={row.icon} style={s.icon} />
         <div style={s.middle}>
           <p style={s.title}>{row.title}</p>
           <p style={s.description}>{row.description}</p>
         </div>
         <div style={s.end}>
-          {history && <StatusBadge label={row.status.label} tone={row.status.tone} />}
-          <p style={{ ...s.amount, color: theme.tokens.amount[row.color] }}>{history ? row.historyAmount : row.amount}</p>
+          {badge && <StatusBadge label={row.status.label} tone={row.status.tone} />}
+          <p style={{ ...s.amount, color: amountColor }}>{history ? row.historyAmount : row.amount}</p>
           <p style={s.date}>{history ? row.historyDate : row.date}</p>
         </div>
       </div>

@@ -21,10 +21,13 @@ export function TransferConfirmDialog({
   draft,
   quote,
   updated,
+  duplicate = null,
 }: {
   draft: TransferDraft;
   quote: FeeQuote;
   updated: boolean;
+  /** A second look: the same money went to the same person a few minutes ago. Sending stays possible. */
+  duplicate?: string | null;
 }) {
   const route = useRoute();
   return (
@@ -34,6 +37,11 @@ export function TransferConfirmDialog({
         {updated && (
           <Typography role="alert" sx={{ color: 'warning.main', fontWeight: 600 }}>
             Les frais ont changé. Vérifiez les nouveaux montants.
+          </Typography>
+        )}
+        {duplicate && (
+          <Typography role="status" sx={{ color: (t) => t.tokens.status.pending.text, fontWeight: 600 }}>
+            {duplicate}
           </Typography>
         )}
         <Typography>ID bénéficiaire : {draft.zavId}</Typography>

@@ -311,6 +311,8 @@ describe('performTransfer', () => {
       '/fees/calculate',
       '/fees/calculate',
       '/wallet/transfer',
+      // The history learns of the transfer at once (recent rows, the next duplicate check).
+      '/wallet/transactions',
     ]);
     const t = transfers()[0];
     expect(t.headers).toEqual({

@@ -20,6 +20,7 @@ import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
 import { AmountField } from './AmountField';
 import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
+import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
 import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
@@ -52,8 +53,11 @@ export function TransferScreen() {
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
+    const attempt = { beneficiaryName: draft.name ?? '', amount: draft.amount, total: quote.totalValue };
+    const minutes = recentDuplicate(sessionRef.transactions, attempt, Date.now());
+    const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
     return nav
-      .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} />, {
+      .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />, {
         barrierDismissible: false,
         radius: 16,
       })
@@ -114,6 +118,8 @@ export function TransferScreen() {
         const newBalance = numberOf((body as Record<string, unknown> | null)?.new_balance);
         if (newBalance === null) throw new TypeError('reply without a readable "new_balance"');
         sessionRef.updateBalance(newBalance);
+        // The history, the recent rows and the next duplicate check must know of this transfer at once.
+        void sessionRef.loadTransactions({ fresh: true });
         void nav.push(
           <SuccessTransferScreen
             amount={draft.amountText}
@@ -121,6 +127,8 @@ export function TransferScreen() {
             reason={draft.reason}
             beneficiaryName={draft.name ?? UNKNOWN_BENEFICIARY}
             beneficiaryId={draft.zavId}
+            fees={String(Math.round(quote.feesValue))}
+            total={String(Math.round(quote.totalValue))}
           />,
           { name: 'transferSuccess' },
         );

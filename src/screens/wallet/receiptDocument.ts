@@ -112,6 +112,9 @@ export interface ReceiptFields {
   beneficiaryId: string;
   senderName: string;
   transactionId: string;
+  /** From the confirmed quote; a receipt without them (an older transfer) leaves the rows out. */
+  fees?: string;
+  total?: string;
 }
 
 /** One receipt row: the label on the left in bold, the value on the right edge, wrapped when long. */
@@ -135,7 +138,7 @@ export function receiptInfoRow(c: Cursor, label: string, value: string): void {
 
 /** A one-page A4 transfer receipt drawn with the given pdf-lib; resolves with the PDF's bytes. */
 export async function receiptDocument(lib: PdfLib, fields: ReceiptFields): Promise<Uint8Array> {
-  const { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId } = fields;
+  const { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, fees, total } = fields;
   const doc = await lib.PDFDocument.create();
   doc.setTitle('Reçu de Transfert');
   const page = doc.addPage([A4.width, A4.height]);
@@ -158,6 +161,8 @@ export async function receiptDocument(lib: PdfLib, fields: ReceiptFields): Promi
     ['Bénéficiaire', beneficiaryName],
     ['ID Bénéficiaire', beneficiaryId],
     ['Montant', `${amount} XOF`],
+    ...(fees !== undefined ? ([['Frais', `${fees} XOF`]] as [string, string][]) : []),
+    ...(total !== undefined ? ([['Total débité', `${total} XOF`]] as [string, string][]) : []),
     ['Date', date],
     ['Motif', reason === '' ? '-' : reason],
   ];

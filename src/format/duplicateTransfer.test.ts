@@ -1,0 +1,51 @@
+import { describe, expect, it } from 'vitest';
+import { duplicateWarning, recentDuplicate } from './duplicateTransfer';
+
+const now = Date.parse('2026-12-20T10:00:00Z');
+const ago = (min: number) => new Date(now - min * 60_000).toISOString();
+const sent = (over: Record<string, unknown>) => ({
+  type: 'transfer_out',
+  amount: 10100,
+  description: 'Vers Koffi Mensah',
+  created_at: ago(2),
+  status: 'completed',
+  ...over,
+});
+const attempt = { beneficiaryName: 'Koffi Mensah', amount: 10000, total: 10100 };
+
+describe('recentDuplicate', () => {
+  it.each([
+    ['same person and amount 2 min ago', [sent({})], 2],
+    ['with a note after the name', [sent({ description: 'Vers Koffi Mensah · Loyer' })], 2],
+    ['stored as the amount without fees', [sent({ amount: 10000 })], 2],
+    ['amount as a text', [sent({ amount: '10100' })], 2],
+    ['name in another case, accents aside', [sent({ description: 'Vers KOFFI MENSAH' })], 2],
+    ['just inside the window', [sent({ created_at: ago(9.9) })], 10],
+    ['the latest of two', [sent({ created_at: ago(8) }), sent({ created_at: ago(3) })], 3],
+    ['just now', [sent({ created_at: ago(0.2) })], 0],
+  ])('%s → %s min', (_name, history, minutes) => {
+    expect(recentDuplicate(history, attempt, now)).toBe(minutes);
+  });
+
+  it.each([
+    ['outside the window', [sent({ created_at: ago(11) })]],
+    ['another beneficiary', [sent({ description: 'Vers Awa Koné' })]],
+    ['another amount', [sent({ amount: 5100 })]],
+    ['a received transfer', [sent({ type: 'transfer_in', description: 'De Koffi Mensah' })]],
+    ['no date', [sent({ created_at: undefined })]],
+    ['nothing sent', []],
+  ])('%s → none', (_name, history) => {
+    expect(recentDuplicate(history, attempt, now)).toBeNull();
+  });
+
+  it('needs a known beneficiary name', () => {
+    expect(recentDuplicate([sent({})], { ...attempt, beneficiaryName: '' }, now)).toBeNull();
+  });
+});
+
+describe('duplicateWarning', () => {
+  it('reads as one sentence', () => {
+    expect(duplicateWarning(attempt, 2)).toBe('Vous avez déjà envoyé 10 000 XOF à Koffi Mensah il y a 2 min.');
+    expect(duplicateWarning(attempt, 0)).toBe("Vous avez déjà envoyé 10 000 XOF à Koffi Mensah à l'instant.");
+  });
+});

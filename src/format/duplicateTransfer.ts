@@ -1,0 +1,51 @@
+import { parseDecimal } from './decimal';
+
+/** How far back a transfer of the same money to the same person deserves a second look. */
+export const DUPLICATE_WINDOW_MS = 10 * 60_000;
+
+export interface TransferAttempt {
+  beneficiaryName: string;
+  /** The amount the beneficiary gets, and what the sender is debited (the history stores the latter). */
+  amount: number;
+  total: number;
+}
+
+/** "10 000": whole XOF with plain-space grouping, as in a sentence. */
+export function xofWords(value: number): string {
+  return Math.round(value)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ' ');
+}
+
+const key = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').trim().toLowerCase();
+
+/**
+ * Minutes since the latest sent transfer to the same beneficiary for the same amount within the window,
+ * or null. The history names the beneficiary in its description ("Vers Koffi Mensah · Loyer").
+ */
+export function recentDuplicate(history: readonly Record<string, unknown>[], attempt: TransferAttempt, now: number): number | null {
+  const name = key(attempt.beneficiaryName);
+  if (!name) return null;
+  let latest: number | null = null;
+  for (const tx of history) {
+    if (!tx || typeof tx !== 'object' || tx.type !== 'transfer_out') continue;
+    const m = typeof tx.description === 'string' ? /^Vers\s+(.+?)(?:\s+·\s+.*)?$/s.exec(tx.description) : null;
+    if (!m || key(m[1]) !== name) continue;
+    const value = typeof tx.amount === 'number' || typeof tx.amount === 'string' ? parseDecimal(String(tx.amount)) : null;
+    if (value === null) continue;
+    const v = Math.abs(value);
+    if (v !== attempt.amount && v !== attempt.total) continue;
+    const at = typeof tx.created_at === 'string' ? Date.parse(tx.created_at) : NaN;
+    if (!Number.isFinite(at)) continue;
+    const age = now - at;
+    if (age < -60_000 || age > DUPLICATE_WINDOW_MS) continue;
+    if (latest === null || at > latest) latest = at;
+  }
+  return latest === null ? null : Math.max(0, Math.round((now - latest) / 60_000));
+}
+
+/** "Vous avez déjà envoyé 10 000 XOF à Koffi Mensah il y a 2 min." */
+export function duplicateWarning(attempt: TransferAttempt, minutes: number): string {
+  const when = minutes < 1 ? "à l'instant" : `il y a ${minutes} min`;
+  return `Vous avez déjà envoyé ${xofWords(attempt.amount)} XOF à ${attempt.beneficiaryName} ${when}.`;
+}

@@ -1,0 +1,113 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import ShareIcon from '@mui/icons-material/Share';
+import { Box, Button, DialogContent, IconButton, Typography } from '@mui/material';
+import { showError, showMessage } from '../../app/messenger';
+import type { NavigatorApi } from '../../app/navigator';
+import type { TransactionRow } from '../../format/transactions';
+import { getPlatform } from '../../platform/current';
+import { useSingleFlight } from '../../ui/useSingleFlight';
+import { InfoRow } from '../../ui/InfoRow';
+import { decimalText } from '../../format/decimal';
+import { ReceiptPDF } from './ReceiptPDF';
+import { shareFile } from './shareFile';
+import { StatusBadge } from './TransactionItem';
+
+/** "Koffi Mensah" from "Vers Koffi Mensah · Loyer" or "De Awa Diallo": the other side of a transfer. */
+export function counterpartOf(row: TransactionRow): string {
+  const m = /^(?:Vers|De)\s+(.+?)(?:\s+·\s+.*)?$/.exec(row.description);
+  return m ? m[1] : '';
+}
+
+export function isTransfer(row: TransactionRow): boolean {
+  return row.type === 'transfer_out' || row.type === 'transfer_in';
+}
+
+/** Opens the details of one row over the page; back or a tap outside closes it. */
+export function openTransactionDetails(nav: NavigatorApi, row: TransactionRow, holderName: string) {
+  void nav.showDialog(<TransactionDetailsSheet row={row} holderName={holderName} />, { maxWidth: 'sm' });
+}
+
+export function TransactionDetailsSheet({ row, holderName }: { row: TransactionRow; holderName: string }) {
+  const counterpart = counterpartOf(row);
+  const note = /·\s+(.*)$/.exec(row.description)?.[1] ?? '';
+
+  const copyReference = async () => {
+    try {
+      await getPlatform().clipboard.copy(row.reference);
+      showMessage({ text: 'Référence copiée !', tone: 'success', floating: true, duration: 4000 });
+    } catch {
+      showError('Impossible de copier la référence.');
+    }
+  };
+
+  const out = row.type === 'transfer_out';
+  const fileName = `recu-${row.reference || 'transfert'}.pdf`;
+  const makeReceipt = () =>
+    ReceiptPDF.generate(
+      decimalText(row.value),
+      row.date,
+      note,
+      out ? counterpart : holderName,
+      '',
+      out ? holderName : counterpart,
+      row.reference,
+    );
+  const { run: receipt, busy } = useSingleFlight(async () => {
+    try {
+      await getPlatform().print.printPdf(await makeReceipt(), fileName);
+    } catch {
+      showError('Impossible de générer le reçu.');
+    }
+  });
+  const { run: share, busy: sharing } = useSingleFlight(async () => {
+    try {
+      await shareFile(await makeReceipt(), fileName);
+    } catch {
+      showError('Impossible de partager le reçu.');
+    }
+  });
+
+  return (
+    <DialogContent sx={{ p: 2.5 }}>
+      <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700, mb: 1.5 }}>
+        Détails de la transaction
+      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
+        <Typography sx={{ fontSize: '1rem', fontWeight: 600 }}>{row.title}</Typography>
+        <StatusBadge label={row.status.label} tone={row.status.tone} />
+      </Box>
+      <InfoRow label="Montant" value={row.amount} />
+      <InfoRow label="Date et heure" value={row.date} />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <InfoRow label="Référence" value={row.reference || '—'} />
+        </Box>
+        {row.reference && (
+          <IconButton aria-label="Copier la référence" onClick={() => void copyReference()}>
+            <ContentCopyIcon sx={{ fontSize: '1.125rem' }} />
+          </IconButton>
+        )}
+      </Box>
+      {counterpart && <InfoRow label={row.type === 'transfer_in' ? 'Expéditeur' : 'Bénéficiaire'} value={counterpart} />}
+      <InfoRow label="Description" value={row.description || '—'} asTyped />
+      {isTransfer(row) && (
+        <Button
+          variant="contained"
+          fullWidth
+          startIcon={<PictureAsPdfIcon />}
+          disabled={busy}
+          onClick={() => void receipt()}
+          sx={{ mt: 2 }}
+        >
+          Télécharger le reçu PDF
+        </Button>
+      )}
+      {isTransfer(row) && getPlatform().share.canShareFiles() && (
+        <Button variant="outlined" fullWidth startIcon={<ShareIcon />} disabled={sharing} onClick={() => void share()} sx={{ mt: 1.5 }}>
+          Partager le reçu
+        </Button>
+      )}
+    </DialogContent>
+  );
+}

@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { getPlatform } from '../../platform/current';
+import type { UserProvider } from '../../providers/UserProvider';
+import { usePageVisible } from '../../ui/pageVisibility';
+
+/** The push the Backend sends to the beneficiary of a transfer. */
+export const TRANSFER_IN_PUSH = 'transfer_in';
+
+/**
+ * Keeps the balance and the recent transactions true: reloads them when the page shows again (back from a
+ * withdrawal, the history, another shell), when the app returns to the foreground, and when money arrives.
+ * While the app is hidden a push only marks the data stale; the reload waits for the return. Returns the
+ * reload, for pull-to-refresh.
+ */
+export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvider) => Promise<void>) {
+  const visible = usePageVisible();
+  const hidden = useRef(false);
+  const stale = useRef(false);
+  const wasVisible = useRef(visible);
+
+  const reload = useCallback(async () => {
+    stale.current = false;
+    // Money moved on the Backend: a load already in flight may predate it.
+    await Promise.all([fetchBalance(user), user.loadTransactions({ fresh: true })]);
+  }, [user, fetchBalance]);
+
+  // Shown again: the page below may have moved money (withdrawal, transfer, deposit).
+  useEffect(() => {
+    if (visible && !wasVisible.current) void reload();
+    wasVisible.current = visible;
+  }, [visible, reload]);
+
+  useEffect(() => {
+    const { lifecycle, push } = getPlatform();
+    const offPause = lifecycle.onPause(() => {
+      hidden.current = true;
+    });
+    const offResume = lifecycle.onResume(() => {
+      hidden.current = false;
+      void reload();
+    });
+    const offPush = push.onMessage((m) => {
+      if (m.data?.type !== TRANSFER_IN_PUSH) return;
+      if (hidden.current) {
+        stale.current = true;
+        return;
+      }
+      // Nobody asked for this one: it must not count as activity.
+      void user.refreshQuietly(reload);
+    });
+    return () => {
+      offPause();
+      offResume();
+      offPush();
+    };
+  }, [user, reload]);
+
+  return { reload, isStale: () => stale.current };
+}
