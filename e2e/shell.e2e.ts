@@ -60,8 +60,10 @@ test.describe('the signed-in shell', () => {
     await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
     await expect(history.filter(page, 'Tous')).toHaveAttribute('aria-pressed', 'true');
     await expect(history.list(page).getByRole('listitem').first()).toBeVisible();
-    const all = await history.titles(page);
-    expect(all).toContain('Transaction'); // the demo's refund and cashback, under "Tous" only
+    // The demo's refund shows as "Transaction" under "Tous"; the search brings its row into the window.
+    await page.getByRole('searchbox', { name: 'Rechercher' }).fill('Remboursement commande');
+    await expect.poll(() => history.titles(page)).toEqual(['Transaction']);
+    await page.getByRole('searchbox', { name: 'Rechercher' }).fill('');
     await expect(history.list(page).getByText('Terminé').first()).toBeVisible();
     await expect(history.list(page).getByText(/^\d{2} \S+ • \d{2}:\d{2}$/).first()).toBeVisible();
     await snap(page, 'history', theme);
