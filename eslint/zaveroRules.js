@@ -27,9 +27,9 @@ function layerOf(file) {
   return LAYERS.findIndex((names) => names.includes(rel[0]));
 }
 
-function resolveImport(fromFile, spec) {
-  if (!spec.startsWith('.')) return null;
-  const base = path.resolve(path.dirname(fromFile), spec);
+function resolveImport(fromFile, specifier) {
+  if (!specifier.startsWith('.')) return null;
+  const base = path.resolve(path.dirname(fromFile), specifier);
   for (const candidate of [
     base,
     `${base}.ts`,
