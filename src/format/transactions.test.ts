@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  counterpartOf,
   formatAmount,
   formatDate,
   formatHistoryAmount,
@@ -157,6 +158,7 @@ describe('rows and filters', () => {
       type: '',
       createdAt: undefined,
       value: 0,
+      counterpart: { name: '', zavId: '' },
     });
   });
 
@@ -190,5 +192,26 @@ describe('searchPositions', () => {
   });
   it('combines with the filter', () => {
     expect(searchPositions(rows, rows.positions('in'), 'koffi')).toEqual([]);
+  });
+});
+
+describe('counterpartOf', () => {
+  it.each([
+    [
+      'the keys the Backend sends',
+      { type: 'transfer_out', counterpart_zav_id: '07-654-321', counterpart_name: 'Kofi Mensah', description: 'Vers K. M.' },
+      { name: 'Kofi Mensah', zavId: '07-654-321' },
+    ],
+    [
+      'a received one',
+      { type: 'transfer_in', counterpart_zav_id: '04-123-456', counterpart_name: 'Awa Koné' },
+      { name: 'Awa Koné', zavId: '04-123-456' },
+    ],
+    ['no keys: the name of the description', { type: 'transfer_out', description: 'Vers Koffi Mensah · Loyer' }, { name: 'Koffi Mensah', zavId: '' }],
+    ['no name key: the description', { type: 'transfer_in', counterpart_zav_id: '04-123-456', counterpart_name: null, description: 'De Awa Diallo' }, { name: 'Awa Diallo', zavId: '04-123-456' }],
+    ['keys of the wrong type', { type: 'transfer_out', counterpart_zav_id: 7654321, counterpart_name: ['x'] }, { name: '', zavId: '' }],
+    ['not a transfer', { type: 'deposit', counterpart_zav_id: '07-654-321', description: 'Vers Kofi' }, { name: '', zavId: '' }],
+  ])('%s', (_name, tx, expected) => {
+    expect(counterpartOf(tx)).toEqual(expected);
   });
 });
