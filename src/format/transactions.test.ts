@@ -179,13 +179,16 @@ describe('searchPositions', () => {
     { type: 'transfer_out', description: 'Vers Koffi Mensah', reference: 'TRF-AB12' },
     { type: 'deposit', description: 'Dépôt MTN MoMo', reference: 'MOMO-77' },
     { type: 'withdrawal', description: 'Retrait Celtiis', reference: 'WDR-9' },
+    { type: 'transfer_in', description: 'De Ama', reference: 'TRF-CD34', counterpart_zav_id: '05-111-222', counterpart_name: 'Ama Owusu' },
   ]);
   it.each([
     ['koffi', [0]],
+    ['owusu', [3]],
+    ['05-111', [3]],
     ['DEPOT', [1]],
     ['trf-ab', [0]],
     ['retrait', [2]],
-    ['  ', [0, 1, 2]],
+    ['  ', [0, 1, 2, 3]],
     ['absent', []],
   ])('%j finds %j', (query, found) => {
     expect(searchPositions(rows, rows.positions('all'), query)).toEqual(found);

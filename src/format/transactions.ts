@@ -280,12 +280,15 @@ export function searchKey(text: string): string {
   return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
 }
 
-/** Positions among `positions` whose name, description or reference holds `query` (case and accents ignored). */
+/**
+ * Positions among `positions` whose name, description, reference or counterpart (name or Zavero ID) holds
+ * `query` (case and accents ignored).
+ */
 export function searchPositions(rows: TransactionRows, positions: readonly number[], query: string): readonly number[] {
   const q = searchKey(query.trim());
   if (!q) return positions;
   return positions.filter((i) => {
     const r = rows.at(i);
-    return searchKey(`${r.title}\n${r.description}\n${r.reference}`).includes(q);
+    return searchKey(`${r.title}\n${r.description}\n${r.reference}\n${r.counterpart.name}\n${r.counterpart.zavId}`).includes(q);
   });
 }
