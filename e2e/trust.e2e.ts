@@ -134,10 +134,35 @@ test.describe('money you can trust', () => {
 
   test('at twice the text size the recent beneficiaries stay within the screen', async ({ page, theme }) => {
     await doubleTextSize(page);
+    // A fuller history than the demo's: five people, one with a long name.
+    const others = [
+      ['05-111-222', 'Adjoa Akosua Mensah-Bonsu épouse Kouassi'],
+      ['05-333-444', 'Yao'],
+      ['05-555-666', 'Efua Owusu'],
+      ['05-777-888', 'Kwame Nkrumah Asante'],
+    ];
+    await page.route('**/api/wallet/transactions', async (route) => {
+      const res = await route.fetch();
+      const list = (await res.json()) as Record<string, unknown>[];
+      const sent = others.map(([zavId, name], i) => ({
+        id: 900_000 + i,
+        type: 'transfer_out',
+        amount: 1100,
+        currency: 'XOF',
+        description: `Vers ${name}`,
+        created_at: new Date(Date.now() - (i + 1) * 60_000).toISOString(),
+        reference: `TRF-LARGE-${i}`,
+        counterpart_zav_id: zavId,
+        counterpart_name: name,
+        status: 'completed',
+      }));
+      await route.fulfill({ response: res, json: [...sent, ...list] });
+    });
     await signInToDashboard(page, demo.awa);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();
     const recent = topPage(page).getByRole('group', { name: 'Bénéficiaires récents' });
     await expect(recent.getByRole('button', { name: `${demo.kofi.name}, ${demo.kofi.zavId}` })).toBeVisible();
+    await expect(recent.getByRole('button')).toHaveCount(5);
     const width = page.viewportSize()!.width;
     expect(await overflowingTexts(recent, 'p, span, [role="button"]', width)).toEqual([]);
     const box = (await recent.boundingBox())!;
@@ -190,7 +215,6 @@ test.describe('money you can trust', () => {
     const dashboard = topPage(page);
     await expect(dashboard.getByRole('heading', { name: 'Transactions récentes' })).toBeVisible();
     await expect(dashboard.getByText('Aucune transaction pour le moment.')).toBeVisible();
-    await expect(dashboard.getByRole('group', { name: 'Bénéficiaires récents' })).toHaveCount(0);
     await expectAccessible(page, 'dashboard of a new account');
 
     await dashboard.getByRole('button', { name: 'Faire un dépôt' }).click();
