@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import { ChangeNotifier } from './ChangeNotifier';
+import { SeenContext, useChildSeen } from './Seen';
 import { dropMessages } from './messenger';
 import { useNotifier } from './useNotifier';
 import type { BackPort } from '../platform/types';
@@ -179,11 +180,6 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
-/** Whether the caller's page is the top page (true outside any route). */
-export function useOnTopPage(): boolean {
-  return useContext(RouteContext)?.isTopPage ?? true;
-}
-
 export function useRoute(): RouteState {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
@@ -260,6 +256,7 @@ function RouteView({
     () => ({ id: route.id, isTopPage, isTop, isFirst, pop: (r) => nav.popRoute(route.id, r) }),
     [route.id, isTopPage, isTop, isFirst, nav],
   );
+  const seen = useChildSeen(isTopPage);
   if (route.kind === 'dialog') {
     const opts = route.dialog ?? {};
     return (
@@ -274,23 +271,25 @@ function RouteView({
   }
   return (
     <RouteContext.Provider value={value}>
-      <div
-        data-route={route.name ?? route.id}
-        aria-hidden={visible ? undefined : true}
-        inert={!visible}
-        style={{
-          position: 'fixed',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          visibility: visible ? 'visible' : 'hidden',
-          overflow: 'hidden',
-          background: 'var(--zavero-bg, transparent)',
-          transition: 'background-color 200ms linear',
-        }}
-      >
-        {route.element}
-      </div>
+      <SeenContext value={seen}>
+        <div
+          data-route={route.name ?? route.id}
+          aria-hidden={visible ? undefined : true}
+          inert={!visible}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: visible ? 'visible' : 'hidden',
+            overflow: 'hidden',
+            background: 'var(--zavero-bg, transparent)',
+            transition: 'background-color 200ms linear',
+          }}
+        >
+          {route.element}
+        </div>
+      </SeenContext>
     </RouteContext.Provider>
   );
 }

@@ -1,22 +1,26 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
+import type { Seen } from './Seen';
 
 /**
- * Re-renders the caller on every notification of `notifier`. While `paused`, notifications are not
- * listened to; the caller renders the latest version when it resumes.
+ * Re-renders the caller on every notification of `notifier`. With `seen`, only while the page can be seen:
+ * out of sight the caller keeps what it drew, and it draws the latest version once it shows again.
  */
-export function useNotifier(notifier: ChangeNotifier, paused = false): number {
+export function useNotifier(notifier: ChangeNotifier, seen: Seen | null = null): number {
   const subscribe = useCallback(
     (cb: () => void) => {
-      if (paused) return () => {};
       notifier.addListener(cb);
-      return () => notifier.removeListener(cb);
+      seen?.addListener(cb);
+      return () => {
+        notifier.removeListener(cb);
+        seen?.removeListener(cb);
+      };
     },
-    [notifier, paused],
+    [notifier, seen],
   );
-  const seen = useRef(notifier.version);
+  const drawn = useRef(notifier.version);
   return useSyncExternalStore(subscribe, () => {
-    if (!paused) seen.current = notifier.version;
-    return seen.current;
+    if (!seen || seen.value) drawn.current = notifier.version;
+    return drawn.current;
   });
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { NavigatorState, Navigator } from '../app/navigator';
 import { setupEnv } from '../test/harness';
-import { PageShownContext } from '../ui/PageShown';
+import { Seen, SeenContext } from '../app/Seen';
 import { Providers, useUserProvider, useUserProviderAlways } from './context';
 
 function useRenders() {
@@ -30,24 +30,30 @@ function setPoints(user: ReturnType<typeof setupEnv>['user'], n: number) {
 }
 
 describe('useUserProvider on pages that cannot be seen', () => {
-  it('a page hidden in the shell does not redraw on changes, and shows the latest values when shown', () => {
+  it('a page out of sight does not redraw on changes, and shows the latest values when seen again', () => {
     const { user, theme } = setupEnv();
-    const view = (shown: boolean) => (
+    const seen = new Seen();
+    seen.own = false;
+    render(
       <Providers user={user} theme={theme}>
-        <PageShownContext.Provider value={shown}>
+        <SeenContext value={seen}>
           <Counter label="caché" />
-        </PageShownContext.Provider>
-      </Providers>
+        </SeenContext>
+      </Providers>,
     );
-    const { rerender } = render(view(false));
     expect(screen.getByText('caché: 0 (1)')).toBeInTheDocument();
     setPoints(user, 5);
     setPoints(user, 7);
     expect(screen.getByText('caché: 0 (1)')).toBeInTheDocument();
-    rerender(view(true));
-    expect(screen.getByText(/^caché: 7/)).toBeInTheDocument();
-    setPoints(user, 9);
-    expect(screen.getByText(/^caché: 9/)).toBeInTheDocument();
+    act(() => {
+      seen.own = true;
+    });
+    expect(screen.getByText('caché: 7 (2)')).toBeInTheDocument();
+    // Going out of sight redraws nothing.
+    act(() => {
+      seen.own = false;
+    });
+    expect(screen.getByText('caché: 7 (2)')).toBeInTheDocument();
   });
 
   it('a covered page waits for the page above to go; the always-subscribed reader does not', () => {
@@ -64,9 +70,10 @@ describe('useUserProvider on pages that cannot be seen', () => {
         <Navigator state={nav} />
       </Providers>,
     );
+    expect(screen.getByText('dessous: 0 (1)')).toBeInTheDocument();
     act(() => void nav.push(<p>au-dessus</p>));
     setPoints(user, 3);
-    expect(screen.getByText(/^dessous: 0/)).toBeInTheDocument();
+    expect(screen.getByText('dessous: 0 (1)')).toBeInTheDocument();
     expect(screen.getByText(/^coquille: 3/)).toBeInTheDocument();
     act(() => nav.pop());
     expect(screen.getByText(/^dessous: 3/)).toBeInTheDocument();

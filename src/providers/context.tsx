@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { useOnTopPage } from '../app/navigator';
+import { useSeen } from '../app/Seen';
 import { useNotifier } from '../app/useNotifier';
-import { usePageShown } from '../ui/PageShown';
 import type { ThemeProvider } from './ThemeProvider';
 import type { UserProvider } from './UserProvider';
 
@@ -38,9 +37,7 @@ export function useUserProviderRef(): UserProvider {
  */
 export function useUserProvider(): UserProvider {
   const p = useUserProviderRef();
-  const onTop = useOnTopPage();
-  const shown = usePageShown();
-  useNotifier(p, !(onTop && shown));
+  useNotifier(p, useSeen());
   return p;
 }
 

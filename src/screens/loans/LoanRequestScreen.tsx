@@ -17,6 +17,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { fixedRows } from '../../ui/fixedRows';
 import { CategoryTiles } from './CategoryTiles';
 import { EligibilityPanel } from './EligibilityPanel';
 import { LoanScreen } from './LoanScreen';
@@ -151,8 +152,7 @@ export function LoanRequestScreen() {
           id={`${uid}notes`}
           fullWidth
           multiline
-          // Two fixed lines: a plain textarea, without the auto-size measuring the page on every redraw.
-          rows={2}
+          slotProps={fixedRows(2)}
           disabled={!eligible}
           value={notes}
           onChange={(e) => setNotes(e.target.value)}

@@ -7,14 +7,34 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
 import SyncIcon from '@mui/icons-material/Sync';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { BottomNavigation, BottomNavigationAction, Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
+import {
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  ButtonBase,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
 import { useUserProviderAlways } from '../../providers/context';
 import { PageShownContext } from '../../ui/PageShown';
+import { SeenContext, useChildSeen } from '../../app/Seen';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
 import { ShellTour } from './ShellTour';
@@ -47,7 +67,10 @@ export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
 }
 
 /** A shell redraw counts as activity unless it only shows a new state that a quiet refresh brought. */
-export function redrawIsActivity(user: Pick<UserProvider, 'version' | 'isQuietVersion'>, lastSeenVersion: number): boolean {
+export function redrawIsActivity(
+  user: Pick<UserProvider, 'version' | 'isQuietVersion'>,
+  lastSeenVersion: number,
+): boolean {
   return user.version === lastSeenVersion || !user.isQuietVersion(user.version);
 }
 
@@ -121,7 +144,14 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
       <InactivityListener>
         <Box
           ref={rootRef}
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', position: 'relative', overflow: 'hidden', bgcolor: 'background.default' }}
+          sx={{
+            flex: 1,
+            display: 'flex',
+            flexDirection: 'column',
+            position: 'relative',
+            overflow: 'hidden',
+            bgcolor: 'background.default',
+          }}
         >
           <Box sx={{ flex: 1, position: 'relative', minHeight: 0 }}>
             {pages.map((page, i) => (
@@ -132,13 +162,19 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
                 inert={i !== currentIndex}
                 style={i === currentIndex ? pageShown : pageHidden}
               >
-                <PageShownContext value={i === currentIndex}>{mounted[i] && page}</PageShownContext>
+                <ShellPageView shown={i === currentIndex}>{mounted[i] && page}</ShellPageView>
               </div>
             ))}
           </Box>
 
           <BottomBar currentIndex={currentIndex} onTab={showPage} />
-          <MenuLayer open={menuOpen} entries={menu} onEntry={onEntry} onClose={closeMenu} handle={handleRef} />
+          <MenuLayer
+            open={menuOpen}
+            entries={menu}
+            onEntry={onEntry}
+            onClose={closeMenu}
+            handle={handleRef}
+          />
 
           {/* Menu handle: right edge, top at half height, tilted with the menu. */}
           <ButtonBase
@@ -189,7 +225,13 @@ function menuEntries(record: () => UserProvider['user']): MenuEntry[] {
 }
 
 // The shell redraws on every session change; its bar and menu only when their own inputs change.
-const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentIndex: ShellPageIndex; onTab: (page: ShellPageIndex) => void }) {
+const BottomBar = memo(function BottomBar({
+  currentIndex,
+  onTab,
+}: {
+  currentIndex: ShellPageIndex;
+  onTab: (page: ShellPageIndex) => void;
+}) {
   const theme = useTheme();
   const onBackground = theme.palette.text.primary;
   const selectedTab = tabs.findIndex((t) => t.page === currentIndex);
@@ -207,9 +249,16 @@ const BottomBar = memo(function BottomBar({ currentIndex, onTab }: { currentInde
         height: 'auto',
         minHeight: 56,
         '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0, py: '6px' },
-        '& .MuiBottomNavigationAction-label': { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' },
+        '& .MuiBottomNavigationAction-label': {
+          maxWidth: '100%',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.tokens.brand.text },
-        '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': { fontSize: '0.75rem' },
+        '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+          fontSize: '0.75rem',
+        },
       }}
     >
       {tabs.map((t) => (
@@ -241,7 +290,10 @@ const MenuLayer = memo(function MenuLayer({
   const wasOpen = useRef(false);
   useEffect(() => {
     if (open) panel.current?.querySelector<HTMLElement>('button')?.focus();
-    else if (wasOpen.current && (panel.current?.contains(document.activeElement) || document.activeElement === document.body))
+    else if (
+      wasOpen.current &&
+      (panel.current?.contains(document.activeElement) || document.activeElement === document.body)
+    )
       handle.current?.focus();
     wasOpen.current = open;
   }, [open, handle]);
@@ -287,10 +339,16 @@ const MenuLayer = memo(function MenuLayer({
             onClick={() => onEntry(entry.action)}
             sx={{ width: '100%', justifyContent: 'flex-start', px: '20px', py: '18px', gap: '16px' }}
           >
-            <Box component="span" sx={{ color: (t) => t.tokens.brand.main, display: 'flex', '& svg': { fontSize: '1.625rem' } }}>
+            <Box
+              component="span"
+              sx={{ color: (t) => t.tokens.brand.main, display: 'flex', '& svg': { fontSize: '1.625rem' } }}
+            >
               {entry.icon}
             </Box>
-            <Typography component="span" sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground, textAlign: 'start' }}>
+            <Typography
+              component="span"
+              sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground, textAlign: 'start' }}
+            >
               {entry.label}
             </Typography>
           </ButtonBase>
@@ -299,3 +357,13 @@ const MenuLayer = memo(function MenuLayer({
     </>
   );
 });
+
+/** One of the shell's pages: whether the shell shows it, as a value and as a store. */
+function ShellPageView({ shown, children }: { shown: boolean; children: ReactNode }) {
+  const seen = useChildSeen(shown);
+  return (
+    <SeenContext value={seen}>
+      <PageShownContext value={shown}>{children}</PageShownContext>
+    </SeenContext>
+  );
+}

@@ -26,6 +26,7 @@ import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDial
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { fixedRows } from '../../ui/fixedRows';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';
 export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -185,8 +186,7 @@ export function TransferScreen() {
           id={`${ids}-reason`}
           fullWidth
           multiline
-          // Two fixed lines: a plain textarea, without the auto-size measuring the page on every redraw.
-          rows={2}
+          slotProps={fixedRows(2)}
           value={reason}
           onChange={(e) => setReason(e.target.value)}
           placeholder="Ex: Pour achat / remboursement"
