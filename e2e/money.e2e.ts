@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
-import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
+import { demo, doubleTextSize, expect, expectAccessible, expectTextWithinScreen, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 async function deposit(page: Page, phone: string, amount: string) {
@@ -128,7 +127,7 @@ test.describe('topping up and paying out', () => {
   });
 
   test('at twice the text size the deposit methods and the withdrawal page stay within the screen', async ({ page, theme }) => {
-    await useTwiceTheTextSize(page);
+    await doubleTextSize(page);
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
     await shell.choose(page, 'Dépôt');
