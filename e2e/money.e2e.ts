@@ -67,7 +67,7 @@ test.describe('topping up and paying out', () => {
       // Pending is not failed: the customer still has to validate on the phone (paying again could pay twice).
       name: 'a payment the operator leaves pending',
       msisdn: '22900000001',
-      message: 'Paiement en attente : En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
+      message: 'Paiement en attente\u202F: En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
     },
     {
       name: 'a payment the operator refuses',
