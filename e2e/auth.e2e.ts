@@ -1,14 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, expect, expectAccessible, openLogin, snap, test } from './fixtures';
+import { register, uniquePhone } from './pages/registration';
 import { topPage } from './pages/topPage';
-
-/** A phone number the seed does not use. */
-let counter = 0;
-function uniquePhone(): string {
-  counter += 1;
-  const tail = (Date.now() % 1e6) * 10 + (counter % 10);
-  return `05${String(tail).padStart(8, '0').slice(-8)}`;
-}
 
 const loginPage = {
   phone: (page: Page) => topPage(page).getByLabel('Numéro de téléphone', { exact: true }),
@@ -27,41 +20,6 @@ async function signInWithPassword(page: Page, phone: string, password: string) {
   await loginPage.password(page).fill(password);
   await loginPage.submit(page).click();
   await shellVisible(page);
-}
-
-/** Registers through the app; the code comes by the dev push stream and fills the boxes itself. */
-async function register(page: Page, phone: string, password: string, theme?: 'dark' | 'light') {
-  await openLogin(page);
-  await topPage(page).getByRole('button', { name: 'Créer un compte' }).click();
-  await expect(topPage(page).getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
-  const zavId = (await topPage(page)
-    .getByText(/^\d{2}-\d{3}-\d{3}$/)
-    .textContent())!;
-  await topPage(page).getByLabel('Nom complet').fill('Ama Mensah');
-  await topPage(page).getByLabel('Numéro de téléphone', { exact: true }).fill(phone);
-  await topPage(page).getByLabel('Mot de passe', { exact: true }).fill(password);
-  await topPage(page)
-    .getByLabel('Confirmer le mot de passe', { exact: true })
-    .fill(password + 'x');
-  await expect(topPage(page).getByText('Les mots de passe ne correspondent pas')).toBeVisible();
-  await expect(topPage(page).getByRole('button', { name: 'Continuer' })).toBeDisabled();
-  if (theme) await expectAccessible(page, 'registration with a mismatch');
-  await topPage(page).getByLabel('Confirmer le mot de passe', { exact: true }).fill(password);
-  // Enabled, in the brand indigo, once the form is valid.
-  await expect(topPage(page).getByRole('button', { name: 'Continuer' })).toHaveCSS(
-    'background-color',
-    'rgb(63, 81, 181)',
-  );
-  if (theme) await snap(page, 'register', theme);
-  await topPage(page).getByRole('button', { name: 'Continuer' }).click();
-  await expect(topPage(page).getByText('Vérification OTP')).toBeVisible();
-  if (theme) await snap(page, 'otp', theme);
-  await expect(topPage(page).getByText('Compte créé avec succès !')).toBeVisible({ timeout: 15_000 });
-  await expect(topPage(page).getByText(zavId, { exact: true })).toBeVisible();
-  if (theme) await expectAccessible(page, 'code screen');
-  if (theme) await snap(page, 'register-success', theme);
-  if (theme) await expectAccessible(page, 'registration success');
-  return zavId;
 }
 
 /** A platform authenticator that verifies the user, as a phone's fingerprint sensor does. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import { resolve } from 'node:path';
 import { fakeCameraShowing } from './fakeCamera';
 import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { capturePrints, printedPdfTexts } from './pages/printAndShare';
 import { shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
@@ -18,40 +18,6 @@ async function balanceOf(page: Page, who: { phone: string; password: string }): 
     headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
   });
   return (await res.json()).balance;
-}
-
-/** Keeps every PDF the app hands to the print service, and counts print dialogs instead of opening them. */
-async function capturePrints(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __pdfs: Blob[]; __prints: number };
-    const top = window.top as unknown as { __pdfs?: Blob[]; __prints?: number } | null;
-    w.__pdfs = [];
-    w.__prints = 0;
-    const create = URL.createObjectURL.bind(URL);
-    URL.createObjectURL = (obj: Blob | MediaSource) => {
-      if (obj instanceof Blob && obj.type === 'application/pdf') w.__pdfs.push(obj);
-      return create(obj);
-    };
-    window.print = () => {
-      if (top) top.__prints = (top.__prints ?? 0) + 1;
-    };
-  });
-}
-
-async function printedPdfTexts(page: Page): Promise<{ pages: number; texts: string[] }> {
-  const bytes = await page.evaluate(async () => {
-    const pdfs = (window as unknown as { __pdfs: Blob[] }).__pdfs;
-    return Array.from(new Uint8Array(await pdfs[pdfs.length - 1].arrayBuffer()));
-  });
-  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const doc = await pdfjs.getDocument({
-    data: new Uint8Array(bytes),
-    standardFontDataUrl: resolve('node_modules/pdfjs-dist/standard_fonts') + '/',
-    verbosity: 0,
-  }).promise;
-  const content = await (await doc.getPage(1)).getTextContent();
-  const texts = (content.items as { str: string }[]).map((i) => i.str).filter((s) => s.trim() !== '');
-  return { pages: doc.numPages, texts };
 }
 
 test.describe('sending money', () => {

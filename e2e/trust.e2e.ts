@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, signIn, test } from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, openLogin, overflowingTexts, signIn, snap, test } from './fixtures';
+import { capturePrints, captureShares, printCounts, printedPdfTexts, sharedFiles } from './pages/printAndShare';
+import { register, uniquePhone } from './pages/registration';
 import { shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
@@ -88,31 +90,159 @@ test.describe('money you can trust', () => {
   });
 
   test('a shared receipt reaches the share service', async ({ page }) => {
-    await page.addInitScript(() => {
-      const shared: { name: string; type: string; size: number; title?: string }[] = [];
-      (window as unknown as { __shared: typeof shared }).__shared = shared;
-      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (d: ShareData) => !!d.files?.length });
-      Object.defineProperty(navigator, 'share', {
-        configurable: true,
-        value: async (d: ShareData) => {
-          for (const f of d.files ?? []) shared.push({ name: f.name, type: f.type, size: f.size, title: d.title });
-        },
-      });
-    });
+    await captureShares(page);
     await signInToDashboard(page, demo.awa);
     await sendToKofi(page);
     const success = topPage(page);
     await expect(success.getByText('Total débité')).toBeVisible();
     await expect(success.getByText('10100 XOF', { exact: true })).toBeVisible();
     await success.getByRole('button', { name: 'Partager le reçu' }).click();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
-      .toBe(1);
-    const [file] = await page.evaluate(
-      () => (window as unknown as { __shared: { name: string; type: string; size: number }[] }).__shared,
-    );
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+    const [file] = await sharedFiles(page);
     expect(file.name).toMatch(/^recu-TX-\d{10}\.pdf$/);
     expect(file.type).toBe('application/pdf');
     expect(file.size).toBeGreaterThan(500);
+  });
+
+  test('a recent beneficiary chip fills the form and shows the looked-up name @both-themes', async ({ page, theme }) => {
+    await signInToDashboard(page, demo.awa);
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    const form = topPage(page);
+    const recent = form.getByRole('group', { name: 'Bénéficiaires récents' });
+    const chip = recent.getByRole('button', { name: `${demo.kofi.name}, ${demo.kofi.zavId}`, exact: true });
+    await expect(chip).toBeVisible();
+    // The user never appears among their own beneficiaries.
+    await expect(recent.getByRole('button')).toHaveCount(1);
+    await expectAccessible(page, 'transfer form with recent beneficiaries');
+
+    await chip.click();
+    const idField = form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true });
+    await expect(idField).toHaveValue(demo.kofi.zavId);
+    await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
+    await expect(chip).toHaveAttribute('aria-pressed', 'true');
+    await snap(page, 'transfer-recent-beneficiary', theme);
+    await expectAccessible(page, 'transfer form filled from a recent beneficiary');
+
+    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('5000');
+    await form.getByRole('button', { name: 'Continuer' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(`ID bénéficiaire : ${demo.kofi.zavId}`)).toBeVisible();
+    await expect(dialog.getByText(`Nom : ${demo.kofi.name}`)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+    await expect(dialog).toBeHidden();
+  });
+
+  test('at twice the text size the recent beneficiaries stay within the screen', async ({ page, theme }) => {
+    await doubleTextSize(page);
+    // A fuller history than the demo's: five people, one with a long name.
+    const others = [
+      ['05-111-222', 'Adjoa Akosua Mensah-Bonsu épouse Kouassi'],
+      ['05-333-444', 'Yao'],
+      ['05-555-666', 'Efua Owusu'],
+      ['05-777-888', 'Kwame Nkrumah Asante'],
+    ];
+    await page.route('**/api/wallet/transactions', async (route) => {
+      const res = await route.fetch();
+      const list = (await res.json()) as Record<string, unknown>[];
+      const sent = others.map(([zavId, name], i) => ({
+        id: 900_000 + i,
+        type: 'transfer_out',
+        amount: 1100,
+        currency: 'XOF',
+        description: `Vers ${name}`,
+        created_at: new Date(Date.now() - (i + 1) * 60_000).toISOString(),
+        reference: `TRF-LARGE-${i}`,
+        counterpart_zav_id: zavId,
+        counterpart_name: name,
+        status: 'completed',
+      }));
+      await route.fulfill({ response: res, json: [...sent, ...list] });
+    });
+    await signInToDashboard(page, demo.awa);
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    const recent = topPage(page).getByRole('group', { name: 'Bénéficiaires récents' });
+    await expect(recent.getByRole('button', { name: `${demo.kofi.name}, ${demo.kofi.zavId}` })).toBeVisible();
+    await expect(recent.getByRole('button')).toHaveCount(5);
+    const width = page.viewportSize()!.width;
+    expect(await overflowingTexts(recent, 'p, span, [role="button"]', width)).toEqual([]);
+    const box = (await recent.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(width + 0.5);
+    await snap(page, 'transfer-recent-beneficiaries-large-text', theme);
+  });
+
+  test('the history exports what it lists as a PDF statement and as a CSV file', async ({ page }) => {
+    await capturePrints(page);
+    await captureShares(page);
+    await signInToDashboard(page, demo.awa);
+    await page.getByRole('button', { name: /Voir toutes les transactions/ }).click();
+    const history = topPage(page);
+    await history.getByRole('button', { name: 'Sortants', exact: true }).click();
+    await history.getByRole('searchbox', { name: 'Rechercher' }).fill('kofi');
+    await expect(history.getByRole('button', { name: /^Transfert Envoyé,/ }).first()).toBeVisible();
+    await expect(history.getByRole('button', { name: /^Dépôt,/ })).toHaveCount(0);
+    await expectAccessible(page, 'history filtered and searched, with its exports');
+
+    await history.getByRole('button', { name: 'Relevé PDF' }).click();
+    await expect.poll(() => printCounts(page)).toEqual({ pdfs: 1, prints: 1 });
+    const statement = await printedPdfTexts(page);
+    const text = statement.texts.join('\n');
+    expect(text).toContain('Relevé de transactions');
+    expect(text).toContain(demo.awa.name);
+    expect(text).toContain('Transfert Envoyé');
+    // Only what is listed: outgoing transfers to Kofi, no deposit, no purchase.
+    expect(text).not.toMatch(/Dépôt|Achat/);
+
+    await history.getByRole('button', { name: 'Exporter en CSV' }).click();
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+    const [csv] = await sharedFiles(page);
+    expect(csv).toMatchObject({ name: 'transactions-zavero.csv', type: 'text/csv' });
+    const lines = csv.text!.replace(/^\uFEFF/, '').trim().split(/\r\n/);
+    expect(lines[0]).toBe('Date;Type;Description;Référence;Statut;Montant;Devise');
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines.slice(1)) expect(line).toMatch(/^[^;]+;Transfert Envoyé;"?Vers Kofi Mensah/);
+  });
+
+  test('a new account’s empty recent list says so, and "Faire un dépôt" opens the deposit page', async ({ page }) => {
+    const phone = uniquePhone();
+    await register(page, phone, 'Bienvenue1');
+    // The success screen leads to the login by itself.
+    await expect(topPage(page).getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
+    await topPage(page).getByLabel('Numéro de téléphone', { exact: true }).fill(phone);
+    await topPage(page).getByLabel('Mot de passe', { exact: true }).fill('Bienvenue1');
+    await topPage(page).getByRole('button', { name: 'Se connecter', exact: true }).click();
+    await shell.dismissTour(page);
+    const dashboard = topPage(page);
+    await expect(dashboard.getByRole('heading', { name: 'Transactions récentes' })).toBeVisible();
+    await expect(dashboard.getByText('Aucune transaction pour le moment.')).toBeVisible();
+    await expectAccessible(page, 'dashboard of a new account');
+
+    await dashboard.getByRole('button', { name: 'Faire un dépôt' }).click();
+    await expect(topPage(page).getByRole('heading', { name: 'Méthode de Paiement' })).toBeVisible();
+  });
+
+  test('a failed sign-in’s red bar does not follow the user onto the dashboard', async ({ page }) => {
+    await openLogin(page);
+    const phone = page.getByLabel('Numéro de téléphone', { exact: true });
+    const password = page.getByLabel('Mot de passe', { exact: true });
+    const submit = page.getByRole('button', { name: 'Se connecter', exact: true });
+    const refused = page.getByText('Identifiants incorrects.');
+    await phone.fill(demo.awa.phone);
+    // Two refusals: their bars queue, so one is still due when the right password gets in.
+    for (const wrong of ['pas-le-bon', 'toujours-pas']) {
+      await password.fill(wrong);
+      await submit.click();
+      await expect(submit).toBeEnabled();
+    }
+    await expect(refused.first()).toBeVisible();
+    await expectAccessible(page, 'login with an error bar');
+    await password.fill(demo.awa.password);
+    await submit.click();
+    await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
+    // Both bars would still have seconds to run: the mend drops them with the login page.
+    await expect(refused).toHaveCount(0, { timeout: 1_500 });
+    await shell.dismissTour(page);
+    await expect(refused).toHaveCount(0);
+    await expectAccessible(page, 'dashboard after a failed, then a good sign-in');
   });
 });

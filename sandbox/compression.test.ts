@@ -87,7 +87,28 @@ describe('the transaction list reply', () => {
       status: 'success',
       reference: 'DEP-1',
       created_at: '2026-12-19T12:00:00Z',
+      counterpart_zav_id: null,
+      counterpart_name: null,
     },
+    // Transfers name the other side; with and without a status, and a name that needs escaping.
+    ...(
+      [
+        ['transfer_out', 'completed', '07-654-321', 'Kofi « Le Grand » Mensah'],
+        ['transfer_in', null, '04-123-456', 'Awa "Ko\\né"\n\u2028'],
+        ['transfer_out', 'pending', '05-000-001', null],
+      ] as const
+    ).map(([type, status, zavId, name], i) => ({
+      type,
+      amount: 10_100 * (i + 1),
+      amount_as_text: i % 2,
+      currency: 'XOF',
+      description: `Vers ${name ?? ''}`,
+      status,
+      reference: `TRF-${i}`,
+      created_at: `2026-12-18T0${i}:00:00Z`,
+      counterpart_zav_id: zavId,
+      counterpart_name: name,
+    })),
     ...[250_000, 250_050, -1_005, 5, 0, -300].map((amount, i) => ({
       type: 'debit',
       amount,
@@ -97,6 +118,8 @@ describe('the transaction list reply', () => {
       status: i % 2 ? null : 'failed',
       reference: i % 3 ? null : `TR-${i}`,
       created_at: `2026-12-1${i} 08:30:00`,
+      counterpart_zav_id: null,
+      counterpart_name: null,
     })),
     ...[250_000, 1_005, -7, 123_456_789].map((amount) => ({
       type: 'credit',
@@ -107,6 +130,8 @@ describe('the transaction list reply', () => {
       status: null,
       reference: null,
       created_at: '2026-12-17T00:00:00+01:00',
+      counterpart_zav_id: null,
+      counterpart_name: null,
     })),
   ];
 
@@ -114,18 +139,34 @@ describe('the transaction list reply', () => {
     const { db } = createSandbox({ seed: true, onOtp: () => {}, staticDir: '/nonexistent' });
     try {
       const insert = db.prepare(
-        `INSERT INTO transactions (user_id, type, amount, amount_as_text, currency, description, status, reference, created_at)
-         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO transactions (user_id, type, amount, amount_as_text, currency, description, status, reference,
+           created_at, counterpart_zav_id, counterpart_name)
+         VALUES (1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const r of rows)
-        insert.run(r.type, r.amount, r.amount_as_text, r.currency, r.description, r.status, r.reference, r.created_at);
+        insert.run(
+          r.type,
+          r.amount,
+          r.amount_as_text,
+          r.currency,
+          r.description,
+          r.status,
+          r.reference,
+          r.created_at,
+          r.counterpart_zav_id,
+          r.counterpart_name,
+        );
       const stored = db
         .prepare(
-          `SELECT id, type, amount, amount_as_text, currency, description, status, reference, created_at
+          `SELECT id, type, amount, amount_as_text, currency, description, status, reference, created_at,
+             counterpart_zav_id, counterpart_name
            FROM transactions WHERE user_id = 1 ORDER BY created_at DESC, id DESC`,
         )
         .all() as unknown as TransactionRow[];
       expect(stored.length).toBeGreaterThan(rows.length);
+      // Every shape of entry is there: with and without a counterpart, with and without a status.
+      const shapes = new Set(stored.map((t) => `${t.counterpart_zav_id !== null}/${t.status !== null}`));
+      expect(shapes).toEqual(new Set(['true/true', 'true/false', 'false/true', 'false/false']));
       expect(transactionsJsonText(db, 1)).toBe(JSON.stringify(stored.map(transactionJson)));
       expect(transactionsJsonText(db, 999)).toBe('[]');
     } finally {

@@ -205,6 +205,20 @@ const MIGRATIONS: string[] = [
     WHERE status = 'pending' AND id NOT IN (SELECT MIN(id) FROM loans WHERE status = 'pending' GROUP BY user_id);
   CREATE UNIQUE INDEX loans_one_pending ON loans(user_id) WHERE status = 'pending';
   `,
+  // Who the other side of a transfer was, as of the transfer: the app offers recent beneficiaries from it.
+  // Older transfer entries learn it from the transfer they belong to.
+  `
+  ALTER TABLE transactions ADD COLUMN counterpart_zav_id TEXT;
+  ALTER TABLE transactions ADD COLUMN counterpart_name TEXT;
+  UPDATE transactions SET
+    counterpart_zav_id = (SELECT u.zav_id FROM transfers t JOIN users u ON u.id = t.to_user WHERE t.reference = transactions.reference),
+    counterpart_name = (SELECT u.name FROM transfers t JOIN users u ON u.id = t.to_user WHERE t.reference = transactions.reference)
+    WHERE type = 'transfer_out' AND reference IN (SELECT reference FROM transfers);
+  UPDATE transactions SET
+    counterpart_zav_id = (SELECT u.zav_id FROM transfers t JOIN users u ON u.id = t.from_user WHERE t.reference = transactions.reference),
+    counterpart_name = (SELECT u.name FROM transfers t JOIN users u ON u.id = t.from_user WHERE t.reference = transactions.reference)
+    WHERE type = 'transfer_in' AND reference IN (SELECT reference FROM transfers);
+  `,
 ];
 
 export function openDb(file: string): Db {
@@ -218,9 +232,10 @@ export function openDb(file: string): Db {
   return db;
 }
 
-export function migrate(db: Db): void {
+/** Brings the schema to `version` (the latest unless told; tests stop earlier to check a later step). */
+export function migrate(db: Db, version: number = MIGRATIONS.length): void {
   const row = db.prepare('PRAGMA user_version').get() as { user_version: number };
-  for (let v = row.user_version; v < MIGRATIONS.length; v++) {
+  for (let v = row.user_version; v < version; v++) {
     inTransaction(db, () => {
       db.exec(MIGRATIONS[v]);
       db.exec(`PRAGMA user_version = ${v + 1}`);

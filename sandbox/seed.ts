@@ -95,10 +95,13 @@ export function seedDemo(db: Db, now: number = Date.now(), hasher: PasswordHashe
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertTx = db.prepare(
-      `INSERT INTO transactions (user_id, type, amount, amount_as_text, description, status, reference, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO transactions (user_id, type, amount, amount_as_text, description, status, reference, created_at,
+         counterpart_zav_id, counterpart_name)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     DEMO_ACCOUNTS.forEach((a, i) => {
+      // Each demo user's transfers are with the other one.
+      const other = DEMO_ACCOUNTS[1 - i];
       const created = isoAt(now, 120 - i * 30, '10:00');
       const { lastInsertRowid: id } = insertUser.run(
         a.name,
@@ -124,6 +127,7 @@ export function seedDemo(db: Db, now: number = Date.now(), hasher: PasswordHashe
           status,
           ref,
           isoAt(now, days, time),
+          ...(type === 'transfer_in' || type === 'transfer_out' ? [other.zavId, other.name] : [null, null]),
         );
       });
     });

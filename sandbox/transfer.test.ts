@@ -107,6 +107,32 @@ describe('transfer', () => {
     expect(fees.s).toBe(100_00);
   });
 
+  it('names the other side on both entries, by Zavero ID and name; other entries name nobody', async () => {
+    const awa = await sb.login(AWA);
+    const q = await quote('2000');
+    const res = await sb.json(
+      '/api/wallet/transfer',
+      { to_zav_id: KOFI.zavId, amount: 2000, fees: q.fees, total: q.total_with_fees, note: '' },
+      awa,
+    );
+    expect(res.statusCode).toBe(200);
+    const [out] = (await sb.get('/api/wallet/transactions', awa)).json();
+    expect(out).toMatchObject({ type: 'transfer_out', counterpart_zav_id: KOFI.zavId, counterpart_name: KOFI.name });
+    const [incoming] = (await sb.get('/api/wallet/transactions', await sb.login(KOFI))).json();
+    expect(incoming).toMatchObject({ type: 'transfer_in', counterpart_zav_id: AWA.zavId, counterpart_name: AWA.name });
+  });
+
+  it('seeds the demo transfers with their counterpart, and only the transfers', async () => {
+    const list = (await sb.get('/api/wallet/transactions', await sb.login(AWA))).json() as Record<string, unknown>[];
+    const transfers = list.filter((t) => t.type === 'transfer_in' || t.type === 'transfer_out');
+    expect(transfers.length).toBeGreaterThan(0);
+    for (const t of transfers) expect(t).toMatchObject({ counterpart_zav_id: KOFI.zavId, counterpart_name: KOFI.name });
+    for (const t of list.filter((t) => !transfers.includes(t))) {
+      expect(t).not.toHaveProperty('counterpart_zav_id');
+      expect(t).not.toHaveProperty('counterpart_name');
+    }
+  });
+
   it('accepts fees and total passed on as numeric texts', async () => {
     const awa = await sb.login(AWA);
     const res = await sb.json(

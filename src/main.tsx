@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerRoutes } from './app/routes';
 import { MyApp } from './root/MyApp';
-import { appRoutes, preloadSignedIn } from './root/routes';
+import { appRoutes, preloadLogin, preloadSignedIn } from './root/routes';
 import { getPlatform } from './platform/current';
 import { Providers } from './providers/context';
 import { ThemeProvider } from './providers/ThemeProvider';
@@ -23,6 +23,7 @@ function showStartupError(message: string) {
 async function main(): Promise<void> {
   // index.html's splash is on screen already; note when, before React takes its place.
   splashPaintedAt();
+  void preloadLogin().catch(() => {});
   // The font faces are for the login on: loaded apart, they do not hold the first paint back.
   const fontFaces = import('./fonts.css');
   await bootPlatform();

@@ -82,8 +82,9 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
         .prepare('INSERT INTO fees_ledger (transfer_id, amount, created_at) VALUES (?, ?, ?)')
         .run(transfer.lastInsertRowid, fees, createdAt);
       const insertTx = ctx.db.prepare(
-        `INSERT INTO transactions (user_id, type, amount, description, status, reference, created_at)
-         VALUES (?, ?, ?, ?, 'completed', ?, ?)`,
+        `INSERT INTO transactions (user_id, type, amount, description, status, reference, created_at,
+           counterpart_zav_id, counterpart_name)
+         VALUES (?, ?, ?, ?, 'completed', ?, ?, ?, ?)`,
       );
       const suffix = note ? ` · ${note}` : '';
       insertTx.run(
@@ -93,8 +94,19 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
         `Vers ${beneficiary.name}${suffix}`,
         reference,
         createdAt,
+        beneficiary.zav_id,
+        beneficiary.name,
       );
-      insertTx.run(beneficiary.id, 'transfer_in', amount, `De ${sender.name}${suffix}`, reference, createdAt);
+      insertTx.run(
+        beneficiary.id,
+        'transfer_in',
+        amount,
+        `De ${sender.name}${suffix}`,
+        reference,
+        createdAt,
+        sender.zav_id,
+        sender.name,
+      );
       const row = ctx.db.prepare('SELECT balance FROM users WHERE id = ?').get(sender.id) as {
         balance: number;
       };

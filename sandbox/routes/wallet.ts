@@ -14,6 +14,9 @@ export interface TransactionRow {
   status: string | null;
   reference: string | null;
   created_at: string;
+  /** The other side of a transfer (null on every other entry): their Zavero ID and name at the time. */
+  counterpart_zav_id: string | null;
+  counterpart_name: string | null;
 }
 
 /** One history entry; a few seeded rows carry their amount as text on purpose, the app must cope. */
@@ -27,6 +30,10 @@ export function transactionJson(t: TransactionRow): Record<string, unknown> {
     created_at: t.created_at,
     reference: t.reference,
   };
+  if (t.counterpart_zav_id !== null) {
+    json.counterpart_zav_id = t.counterpart_zav_id;
+    json.counterpart_name = t.counterpart_name;
+  }
   if (t.status !== null) json.status = t.status;
   return json;
 }
@@ -40,6 +47,15 @@ const AMOUNT_SQL = `CASE WHEN amount_as_text
 const FIELDS_SQL = `'id', id, 'type', type, 'amount', ${AMOUNT_SQL}, 'currency', currency, 'description', description,
   'created_at', created_at, 'reference', reference`;
 
+const COUNTERPART_SQL = `, 'counterpart_zav_id', counterpart_zav_id, 'counterpart_name', counterpart_name`;
+const STATUS_SQL = `, 'status', status`;
+
+// One json_object per shape, so the optional keys are left out rather than written as null.
+const withStatus = (fields: string) =>
+  `CASE WHEN status IS NULL THEN json_object(${fields}) ELSE json_object(${fields}${STATUS_SQL}) END`;
+const ENTRY_SQL = `CASE WHEN counterpart_zav_id IS NULL THEN ${withStatus(FIELDS_SQL)}
+  ELSE ${withStatus(FIELDS_SQL + COUNTERPART_SQL)} END`;
+
 /**
  * A user's whole history as one JSON text, written by SQLite itself: no row objects, no second array for the
  * serializer to walk, which for a long history was most of the time the request held the event loop. Same
@@ -48,8 +64,7 @@ const FIELDS_SQL = `'id', id, 'type', type, 'amount', ${AMOUNT_SQL}, 'currency',
 export function transactionsJsonText(db: Db, userId: number): string {
   const row = db
     .prepare(
-      `SELECT json_group_array(json(CASE WHEN status IS NULL THEN json_object(${FIELDS_SQL})
-         ELSE json_object(${FIELDS_SQL}, 'status', status) END) ORDER BY created_at DESC, id DESC) AS list
+      `SELECT json_group_array(json(${ENTRY_SQL}) ORDER BY created_at DESC, id DESC) AS list
        FROM transactions WHERE user_id = ?`,
     )
     .get(userId) as { list: string };

@@ -127,6 +127,19 @@ export const bundle: Benchmark = {
           `${set.size} fichiers, brut ${kB(t.raw)}, brotli ${kB(t.br)}`,
         );
       }
+      // The login's code downloads while the splash shows; what the login needs in all, for comparison.
+      const login = 'src/screens/auth/LoginScreen.tsx';
+      if (manifest[login]) {
+        const set = closure([entryKey, 'src/platform/web/createWebPlatform.ts', login]);
+        const t = total(set);
+        figure(
+          'bundle.login.web.gzip',
+          'JS/CSS avant la connexion, web (gzip)',
+          t.gzip / 1000,
+          'kB',
+          `${set.size} fichiers, chargés pendant le splash`,
+        );
+      }
       const all = total(new Set(listed));
       figure('bundle.all.gzip', 'tout le JS/CSS (gzip)', all.gzip / 1000, 'kB', `brut ${kB(all.raw)}`);
 

@@ -1,4 +1,5 @@
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
 import { Component, Suspense, use, type ReactElement, type ReactNode } from 'react';
 
 /** A module fetched once, on the first call of `preload` or the first page that needs it. */
@@ -25,7 +26,7 @@ export function lazyModule<M>(load: () => Promise<M>): LazyModule<M> {
         <Suspense
           fallback={
             <Box sx={{ ...pageSx, justifyContent: 'center', alignItems: 'center' }}>
-              <CircularProgress aria-label="Chargement" />
+              <Box role="progressbar" aria-label="Chargement" sx={spinnerSx} />
             </Box>
           }
         >
@@ -53,12 +54,41 @@ class LoadError extends Component<{ children: ReactNode }, { failed: boolean }> 
         <Typography role="alert" sx={{ color: 'text.primary' }}>
           Impossible d’ouvrir votre espace. Vérifiez votre connexion puis rechargez l’application.
         </Typography>
-        <Button variant="contained" onClick={() => window.location.reload()}>
+        <Box component="button" type="button" sx={reloadSx} onClick={() => window.location.reload()}>
           Recharger
-        </Button>
+        </Box>
       </Box>
     );
   }
 }
+
+// Drawn with plain elements: the start-up script carries this page for every lazily loaded screen, and
+// MUI's button and progress families would come with it before the first screen.
+const spin = keyframes`to { transform: rotate(360deg); }`;
+
+const spinnerSx = {
+  width: 40,
+  height: 40,
+  borderRadius: '50%',
+  border: '3.6px solid',
+  borderColor: 'primary.main',
+  borderRightColor: 'transparent',
+  animation: `${spin} 0.9s linear infinite`,
+} as const;
+
+const reloadSx = {
+  font: 'inherit',
+  fontWeight: 500,
+  textTransform: 'uppercase',
+  px: 2,
+  py: 0.75,
+  minHeight: 44,
+  border: 0,
+  borderRadius: 1,
+  cursor: 'pointer',
+  bgcolor: 'primary.main',
+  color: 'primary.contrastText',
+  '&:focus-visible': { outline: '2px solid', outlineColor: 'primary.main', outlineOffset: 2 },
+} as const;
 
 const pageSx = { flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' } as const;

@@ -27,6 +27,18 @@ describe('recentDuplicate', () => {
     expect(recentDuplicate(history, attempt, now)).toBe(minutes);
   });
 
+  // Entries that name the beneficiary's Zavero ID are matched by it, not by the name.
+  const byId = { ...attempt, zavId: '07-654-321' };
+  it.each([
+    ['same ID and amount', [sent({ counterpart_zav_id: '07-654-321', counterpart_name: 'Koffi Mensah' })], 2],
+    ['same ID, the name written otherwise', [sent({ counterpart_zav_id: '07-654-321', description: 'Vers K. Mensah' })], 2],
+    ['same ID, no name found in the form', [sent({ counterpart_zav_id: '07-654-321' })], 2, { ...byId, beneficiaryName: '' }],
+    ['same name, another ID', [sent({ counterpart_zav_id: '05-111-222', counterpart_name: 'Koffi Mensah' })], null],
+    ['an older entry without an ID: the name decides', [sent({})], 2],
+  ])('by ID: %s → %s', (_name, history, minutes, who = byId) => {
+    expect(recentDuplicate(history, who, now)).toBe(minutes);
+  });
+
   it.each([
     ['outside the window', [sent({ created_at: ago(11) })]],
     ['another beneficiary', [sent({ description: 'Vers Awa Koné' })]],
@@ -47,5 +59,11 @@ describe('duplicateWarning', () => {
   it('reads as one sentence', () => {
     expect(duplicateWarning(attempt, 2)).toBe('Vous avez déjà envoyé 10 000 XOF à Koffi Mensah il y a 2 min.');
     expect(duplicateWarning(attempt, 0)).toBe("Vous avez déjà envoyé 10 000 XOF à Koffi Mensah à l'instant.");
+  });
+
+  it('names the beneficiary by the ID when no name was found', () => {
+    expect(duplicateWarning({ ...attempt, beneficiaryName: '', zavId: '07654321' }, 3)).toBe(
+      'Vous avez déjà envoyé 10 000 XOF à 07-654-321 il y a 3 min.',
+    );
   });
 });

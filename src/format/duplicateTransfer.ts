@@ -1,10 +1,14 @@
 import { parseDecimal } from './decimal';
+import { counterpartOf } from './transactions';
+import { formatZavId } from './zavId';
 
 /** How far back a transfer of the same money to the same person deserves a second look. */
 export const DUPLICATE_WINDOW_MS = 10 * 60_000;
 
 export interface TransferAttempt {
   beneficiaryName: string;
+  /** The Zavero ID in the form; it decides where the history names the ID too. */
+  zavId?: string;
   /** The amount the beneficiary gets, and what the sender is debited (the history stores the latter). */
   amount: number;
   total: number;
@@ -21,16 +25,19 @@ const key = (s: string) => s.normalize('NFD').replace(/\p{Diacritic}/gu, '').tri
 
 /**
  * Minutes since the latest sent transfer to the same beneficiary for the same amount within the window,
- * or null. The history names the beneficiary in its description ("Vers Koffi Mensah · Loyer").
+ * or null. The same beneficiary is the same Zavero ID where the entry names one, else the same name (older
+ * entries name the beneficiary only in their description, "Vers Koffi Mensah · Loyer").
  */
 export function recentDuplicate(history: readonly Record<string, unknown>[], attempt: TransferAttempt, now: number): number | null {
   const name = key(attempt.beneficiaryName);
-  if (!name) return null;
+  const zavId = formatZavId(attempt.zavId ?? '');
+  if (!name && !zavId) return null;
   let latest: number | null = null;
   for (const tx of history) {
     if (!tx || typeof tx !== 'object' || tx.type !== 'transfer_out') continue;
-    const m = typeof tx.description === 'string' ? /^Vers\s+(.+?)(?:\s+·\s+.*)?$/s.exec(tx.description) : null;
-    if (!m || key(m[1]) !== name) continue;
+    const other = counterpartOf(tx);
+    const same = zavId && other.zavId ? formatZavId(other.zavId) === zavId : name !== '' && key(other.name) === name;
+    if (!same) continue;
     const value = typeof tx.amount === 'number' || typeof tx.amount === 'string' ? parseDecimal(String(tx.amount)) : null;
     if (value === null) continue;
     const v = Math.abs(value);
@@ -47,5 +54,7 @@ export function recentDuplicate(history: readonly Record<string, unknown>[], att
 /** "Vous avez déjà envoyé 10 000 XOF à Koffi Mensah il y a 2 min." */
 export function duplicateWarning(attempt: TransferAttempt, minutes: number): string {
   const when = minutes < 1 ? "à l'instant" : `il y a ${minutes} min`;
-  return `Vous avez déjà envoyé ${xofWords(attempt.amount)} XOF à ${attempt.beneficiaryName} ${when}.`;
+  // With no name found for the ID, the ID names the beneficiary.
+  const who = attempt.beneficiaryName.trim() || formatZavId(attempt.zavId ?? '');
+  return `Vous avez déjà envoyé ${xofWords(attempt.amount)} XOF à ${who} ${when}.`;
 }

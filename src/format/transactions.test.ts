@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  counterpartOf,
   formatAmount,
   formatDate,
   formatHistoryAmount,
@@ -157,6 +158,7 @@ describe('rows and filters', () => {
       type: '',
       createdAt: undefined,
       value: 0,
+      counterpart: { name: '', zavId: '' },
     });
   });
 
@@ -177,18 +179,42 @@ describe('searchPositions', () => {
     { type: 'transfer_out', description: 'Vers Koffi Mensah', reference: 'TRF-AB12' },
     { type: 'deposit', description: 'Dépôt MTN MoMo', reference: 'MOMO-77' },
     { type: 'withdrawal', description: 'Retrait Celtiis', reference: 'WDR-9' },
+    { type: 'transfer_in', description: 'De Ama', reference: 'TRF-CD34', counterpart_zav_id: '05-111-222', counterpart_name: 'Ama Owusu' },
   ]);
   it.each([
     ['koffi', [0]],
+    ['owusu', [3]],
+    ['05-111', [3]],
     ['DEPOT', [1]],
     ['trf-ab', [0]],
     ['retrait', [2]],
-    ['  ', [0, 1, 2]],
+    ['  ', [0, 1, 2, 3]],
     ['absent', []],
   ])('%j finds %j', (query, found) => {
     expect(searchPositions(rows, rows.positions('all'), query)).toEqual(found);
   });
   it('combines with the filter', () => {
     expect(searchPositions(rows, rows.positions('in'), 'koffi')).toEqual([]);
+  });
+});
+
+describe('counterpartOf', () => {
+  it.each([
+    [
+      'the keys the Backend sends',
+      { type: 'transfer_out', counterpart_zav_id: '07-654-321', counterpart_name: 'Kofi Mensah', description: 'Vers K. M.' },
+      { name: 'Kofi Mensah', zavId: '07-654-321' },
+    ],
+    [
+      'a received one',
+      { type: 'transfer_in', counterpart_zav_id: '04-123-456', counterpart_name: 'Awa Koné' },
+      { name: 'Awa Koné', zavId: '04-123-456' },
+    ],
+    ['no keys: the name of the description', { type: 'transfer_out', description: 'Vers Koffi Mensah · Loyer' }, { name: 'Koffi Mensah', zavId: '' }],
+    ['no name key: the description', { type: 'transfer_in', counterpart_zav_id: '04-123-456', counterpart_name: null, description: 'De Awa Diallo' }, { name: 'Awa Diallo', zavId: '04-123-456' }],
+    ['keys of the wrong type', { type: 'transfer_out', counterpart_zav_id: 7654321, counterpart_name: ['x'] }, { name: '', zavId: '' }],
+    ['not a transfer', { type: 'deposit', counterpart_zav_id: '07-654-321', description: 'Vers Kofi' }, { name: '', zavId: '' }],
+  ])('%s', (_name, tx, expected) => {
+    expect(counterpartOf(tx)).toEqual(expected);
   });
 });

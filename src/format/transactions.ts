@@ -137,6 +137,31 @@ export function statusBadge(status: unknown): StatusBadge {
   }
 }
 
+export function isTransferType(type: unknown): boolean {
+  return type === 'transfer_in' || type === 'transfer_out';
+}
+
+/** The other side of a transfer; empty texts when the entry does not say. */
+export interface Counterpart {
+  name: string;
+  zavId: string;
+}
+
+const DESCRIBED_COUNTERPART = /^(?:Vers|De)\s+(.+?)(?:\s+·\s+.*)?$/s;
+
+/**
+ * Who a transfer went to or came from: the "counterpart_zav_id" and "counterpart_name" the Backend sends
+ * with it, else the name its description gives ("Vers Koffi Mensah · Loyer", "De Awa Diallo").
+ */
+export function counterpartOf(tx: TransactionJson): Counterpart {
+  const t = tx && typeof tx === 'object' ? tx : {};
+  if (!isTransferType(t.type)) return { name: '', zavId: '' };
+  const zavId = typeof t.counterpart_zav_id === 'string' ? t.counterpart_zav_id.trim() : '';
+  let name = typeof t.counterpart_name === 'string' ? t.counterpart_name.trim() : '';
+  if (!name && typeof t.description === 'string') name = DESCRIBED_COUNTERPART.exec(t.description)?.[1] ?? '';
+  return { name, zavId };
+}
+
 /** Everything a row shows, computed once per list. */
 export interface TransactionRow {
   /** Position in the Backend's list: a stable key. */
@@ -160,6 +185,8 @@ export interface TransactionRow {
   createdAt: unknown;
   /** The amount as a number (0 when it is not one). */
   value: number;
+  /** The other side of a transfer (empty texts otherwise). */
+  counterpart: Counterpart;
 }
 
 const UNSETTLED = new Set(['pending', 'failed', 'rejected', 'cancelled', 'canceled']);
@@ -190,6 +217,7 @@ export function transactionRow(tx: TransactionJson, index: number): TransactionR
     type: typeof type === 'string' ? type : '',
     createdAt,
     value: typeof amount === 'number' || typeof amount === 'string' ? Math.abs(parseDecimal(String(amount)) ?? 0) : 0,
+    counterpart: counterpartOf(t),
   };
 }
 
@@ -252,12 +280,15 @@ export function searchKey(text: string): string {
   return text.normalize('NFD').replace(/\p{Diacritic}/gu, '').toLowerCase();
 }
 
-/** Positions among `positions` whose name, description or reference holds `query` (case and accents ignored). */
+/**
+ * Positions among `positions` whose name, description, reference or counterpart (name or Zavero ID) holds
+ * `query` (case and accents ignored).
+ */
 export function searchPositions(rows: TransactionRows, positions: readonly number[], query: string): readonly number[] {
   const q = searchKey(query.trim());
   if (!q) return positions;
   return positions.filter((i) => {
     const r = rows.at(i);
-    return searchKey(`${r.title}\n${r.description}\n${r.reference}`).includes(q);
+    return searchKey(`${r.title}\n${r.description}\n${r.reference}\n${r.counterpart.name}\n${r.counterpart.zavId}`).includes(q);
   });
 }

@@ -1,4 +1,6 @@
-import { CssBaseline, GlobalStyles, ThemeProvider as MuiThemeProvider } from '@mui/material';
+import { CssBaseline, GlobalStyles } from '@mui/material';
+// The system provider: the material one also carries the CSS-variables provider, which these themes never use.
+import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { getPlatform } from '../platform/current';
 import { useThemeProvider } from '../providers/context';

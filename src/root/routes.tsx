@@ -1,11 +1,15 @@
 import { lazyModule } from '../app/LazyPage';
-import { NotificationScreen } from '../screens/shell/NotificationScreen';
 import { ShellPage, type Routes, type ShellPageIndex } from '../app/routes';
-import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 
 const signedIn = lazyModule(() => import('./signedInScreens'));
 const later = signedIn.page;
+// The splash shows for 3 s whatever happens, so the login's code (its fields, buttons and the session
+// calls) need not hold up the first screen: it downloads while the splash shows.
+const signIn = lazyModule(() => import('../screens/auth/LoginScreen'));
+
+/** Starts fetching the login's code, once: start-up calls it as soon as it runs. */
+export const preloadLogin = signIn.preload;
 
 /** Starts fetching the signed-in screens' code, once. */
 export const preloadSignedIn = signedIn.preload;
@@ -14,8 +18,8 @@ export const preloadSignedIn = signedIn.preload;
 export function appRoutes(): Routes {
   return {
     splash: () => <SplashScreen />,
-    login: () => <LoginScreen />,
-    notification: (title, body) => <NotificationScreen title={title} body={body} />,
+    login: () => signIn.page((m) => <m.LoginScreen />),
+    notification: (title, body) => later((m) => <m.NotificationScreen title={title} body={body} />),
     mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),
     shellPage: (i) => later((m) => shellPage(m, i)),
     loanRequest: () => later((m) => <m.LoanRequestScreen />),

@@ -8,6 +8,7 @@ export { KycUploadScreen } from '../screens/kyc/KycUploadScreen';
 export { KycVerificationScreen } from '../screens/kyc/KycVerificationScreen';
 export { MainLayout } from '../screens/shell/MainLayout';
 export { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+export { NotificationScreen } from '../screens/shell/NotificationScreen';
 export { NotificationsInboxScreen } from '../screens/profile/NotificationsInboxScreen';
 export { ProfileScreen } from '../screens/profile/ProfileScreen';
 export { SettingsScreen } from '../screens/profile/SettingsScreen';

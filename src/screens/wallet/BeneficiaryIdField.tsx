@@ -15,6 +15,8 @@ export interface BeneficiaryLookup {
   /** The name found for `id` by now, read when it is needed rather than at the last redraw. */
   knownName(id: string): string | null;
   onIdChange(e: ChangeEvent<HTMLInputElement>): void;
+  /** Puts an ID in the field as if it had been typed: formatted, then looked up. */
+  setId(text: string): void;
   idField: RefObject<HTMLInputElement | null>;
 }
 
@@ -64,8 +66,7 @@ export function useBeneficiaryLookup(): BeneficiaryLookup {
     setSearching(false);
   }
 
-  function onIdChange(e: ChangeEvent<HTMLInputElement>) {
-    const raw = e.target.value;
+  function setId(raw: string) {
     const formatted = formatZavId(raw);
     if (formatted !== raw) {
       caretToEnd.current = true;
@@ -76,12 +77,14 @@ export function useBeneficiaryLookup(): BeneficiaryLookup {
     void fetchBeneficiaryName(formatted);
   }
 
+  const onIdChange = (e: ChangeEvent<HTMLInputElement>) => setId(e.target.value);
+
   const knownName = (id: string) => {
     const known = foundRef.current;
     return known !== null && known.id === id ? known.name : null;
   };
 
-  return { zavId, searching, beneficiaryName, knownName, onIdChange, idField };
+  return { zavId, searching, beneficiaryName, knownName, onIdChange, setId, idField };
 }
 
 /** The ID field and, below it, what the look-up says about it. */

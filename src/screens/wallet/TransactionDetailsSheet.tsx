@@ -4,7 +4,7 @@ import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, DialogContent, IconButton, Typography } from '@mui/material';
 import { showError, showMessage } from '../../app/messenger';
 import type { NavigatorApi } from '../../app/navigator';
-import type { TransactionRow } from '../../format/transactions';
+import { isTransferType, type TransactionRow } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { InfoRow } from '../../ui/InfoRow';
@@ -13,14 +13,8 @@ import { ReceiptPDF } from './ReceiptPDF';
 import { shareFile } from './shareFile';
 import { StatusBadge } from './TransactionItem';
 
-/** "Koffi Mensah" from "Vers Koffi Mensah · Loyer" or "De Awa Diallo": the other side of a transfer. */
-export function counterpartOf(row: TransactionRow): string {
-  const m = /^(?:Vers|De)\s+(.+?)(?:\s+·\s+.*)?$/.exec(row.description);
-  return m ? m[1] : '';
-}
-
 export function isTransfer(row: TransactionRow): boolean {
-  return row.type === 'transfer_out' || row.type === 'transfer_in';
+  return isTransferType(row.type);
 }
 
 /** Opens the details of one row over the page; back or a tap outside closes it. */
@@ -29,7 +23,7 @@ export function openTransactionDetails(nav: NavigatorApi, row: TransactionRow, h
 }
 
 export function TransactionDetailsSheet({ row, holderName }: { row: TransactionRow; holderName: string }) {
-  const counterpart = counterpartOf(row);
+  const { name: counterpart, zavId: counterpartId } = row.counterpart;
   const note = /·\s+(.*)$/.exec(row.description)?.[1] ?? '';
 
   const copyReference = async () => {
@@ -49,7 +43,7 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
       row.date,
       note,
       out ? counterpart : holderName,
-      '',
+      out ? counterpartId : '',
       out ? holderName : counterpart,
       row.reference,
     );
@@ -90,6 +84,7 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
         )}
       </Box>
       {counterpart && <InfoRow label={row.type === 'transfer_in' ? 'Expéditeur' : 'Bénéficiaire'} value={counterpart} />}
+      {counterpartId && <InfoRow label="ID Zavero" value={counterpartId} />}
       <InfoRow label="Description" value={row.description || '—'} asTyped />
       {isTransfer(row) && (
         <Button

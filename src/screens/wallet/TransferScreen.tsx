@@ -19,6 +19,7 @@ import { logLine } from '../../lib/log';
 import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
 import { AmountField } from './AmountField';
 import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
+import { RecentBeneficiaryChips } from './RecentBeneficiaryChips';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
 import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
 import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
@@ -53,7 +54,7 @@ export function TransferScreen() {
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
-    const attempt = { beneficiaryName: draft.name ?? '', amount: draft.amount, total: quote.totalValue };
+    const attempt = { beneficiaryName: draft.name ?? '', zavId: draft.zavId, amount: draft.amount, total: quote.totalValue };
     const minutes = recentDuplicate(sessionRef.transactions, attempt, Date.now());
     const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
     return nav
@@ -172,6 +173,8 @@ export function TransferScreen() {
             {decimalText(session.user.balance)} XOF
           </Typography>
         </Box>
+
+        <RecentBeneficiaryChips selectedId={zavId} onPick={lookup.setId} />
 
         <BeneficiaryIdField id={`${ids}-zav-id`} lookup={lookup} />
 
