@@ -90,10 +90,11 @@ export function buildTheme(v: ThemeValues): Theme {
       MuiFilledInput: {
         styleOverrides: {
           root: {
-            '&:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-multiline) > .MuiInputBase-input': {
+            '&:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-sizeSmall):not(.MuiInputBase-multiline) > .MuiInputBase-input':
+              { paddingTop: '1.5625rem' },
+            '&.MuiInputBase-multiline:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-sizeSmall)': {
               paddingTop: '1.5625rem',
             },
-            '&.MuiInputBase-multiline:not(.MuiInputBase-hiddenLabel)': { paddingTop: '1.5625rem' },
             '&:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-sizeSmall)': {
               // An icon, 1.5rem high.
               '& > .MuiInputAdornment-positionStart.MuiInputAdornment-filled': {
