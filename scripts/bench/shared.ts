@@ -206,12 +206,18 @@ export function clickByText(text: string, selector = 'button'): string {
 
 /** A real tap (touch events, as a finger) on the first visible button of the top route whose text is `text`. */
 export async function tapByText(page: Page, text: string, selector = 'button'): Promise<void> {
-  const at = (await page.evaluate(
-    `(() => { for (const b of ${TOP}.querySelectorAll(${JSON.stringify(selector)})) { if (b.textContent.trim() === ${JSON.stringify(text)} && b.closest('[aria-hidden="true"]') === null) { b.scrollIntoView({ block: 'center' }); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; } } return null; })()`,
-  )) as { x: number; y: number } | null;
-  if (!at) throw new Error(`no button "${text}"`);
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  await page.touchscreen.tap(at.x, at.y);
+  const locate = `(() => { for (const b of ${TOP}.querySelectorAll(${JSON.stringify(selector)})) { if (b.textContent.trim() === ${JSON.stringify(text)} && b.closest('[aria-hidden="true"]') === null) { b.scrollIntoView({ block: 'center' }); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; } } return null; })()`;
+  // Below a long virtual list the button moves while the rows scrolled into view get their real heights:
+  // scroll to it again until it stays put.
+  let at: { x: number; y: number } | null = null;
+  for (let i = 0; i < 20; i++) {
+    const next = (await page.evaluate(locate)) as { x: number; y: number } | null;
+    if (!next) throw new Error(`no button "${text}"`);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    if (at && Math.abs(at.x - next.x) < 1 && Math.abs(at.y - next.y) < 1) break;
+    at = next;
+  }
+  await page.touchscreen.tap(at!.x, at!.y);
 }
 
 export const SPLASH_SHOWN = `(() => { const i = document.querySelector('img[alt="Zavero"]'); return !!i && i.complete && i.naturalWidth > 0; })()`;

@@ -179,6 +179,11 @@ export function useNavigator(): NavigatorState {
   return nav;
 }
 
+/** Whether the caller's page is the top page (true outside any route). */
+export function useOnTopPage(): boolean {
+  return useContext(RouteContext)?.isTopPage ?? true;
+}
+
 export function useRoute(): RouteState {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');

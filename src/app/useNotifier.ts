@@ -1,14 +1,22 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
-/** Re-renders the caller on every notification of `notifier`. */
-export function useNotifier(notifier: ChangeNotifier): number {
+/**
+ * Re-renders the caller on every notification of `notifier`. While `paused`, notifications are not
+ * listened to; the caller renders the latest version when it resumes.
+ */
+export function useNotifier(notifier: ChangeNotifier, paused = false): number {
   const subscribe = useCallback(
     (cb: () => void) => {
+      if (paused) return () => {};
       notifier.addListener(cb);
       return () => notifier.removeListener(cb);
     },
-    [notifier],
+    [notifier, paused],
   );
-  return useSyncExternalStore(subscribe, () => notifier.version);
+  const seen = useRef(notifier.version);
+  return useSyncExternalStore(subscribe, () => {
+    if (!paused) seen.current = notifier.version;
+    return seen.current;
+  });
 }

@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import { useOnTopPage } from '../app/navigator';
 import { useNotifier } from '../app/useNotifier';
+import { usePageShown } from '../ui/PageShown';
 import type { ThemeProvider } from './ThemeProvider';
 import type { UserProvider } from './UserProvider';
 
@@ -29,8 +31,21 @@ export function useUserProviderRef(): UserProvider {
   return p;
 }
 
-/** Reads the session and redraws the caller on every change. */
+/**
+ * Reads the session and redraws the caller on every change while its page can be seen. A page covered by
+ * another, or hidden in the shell, redraws once when it shows again: a reload then costs the one page on
+ * screen, not the eight the shell keeps.
+ */
 export function useUserProvider(): UserProvider {
+  const p = useUserProviderRef();
+  const onTop = useOnTopPage();
+  const shown = usePageShown();
+  useNotifier(p, !(onTop && shown));
+  return p;
+}
+
+/** Reads the session and redraws the caller on every change, seen or not. */
+export function useUserProviderAlways(): UserProvider {
   const p = useUserProviderRef();
   useNotifier(p);
   return p;

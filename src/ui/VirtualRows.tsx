@@ -76,6 +76,9 @@ export function VirtualRows({
     estimateSize: useCallback(() => estimateSize, [estimateSize]),
     getItemKey: getKey,
     overscan: 6,
+    // A scroll redraws the rows in React's next task rather than synchronously inside each scroll event, so
+    // the several scroll events of one frame cost one redraw.
+    useFlushSync: false,
     scrollMargin,
     observeElementRect: observeRectOrWindow,
     // Sizes come from the resize observer after layout; a row just attached keeps its known (or estimated)

@@ -151,8 +151,8 @@ export function LoanRequestScreen() {
           id={`${uid}notes`}
           fullWidth
           multiline
-          minRows={2}
-          maxRows={2}
+          // Two fixed lines: a plain textarea, without the auto-size measuring the page on every redraw.
+          rows={2}
           disabled={!eligible}
           value={notes}
           onChange={(e) => setNotes(e.target.value)}

@@ -13,7 +13,7 @@ import { memo, startTransition, useCallback, useEffect, useMemo, useRef, useStat
 import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
-import { useUserProvider } from '../../providers/context';
+import { useUserProviderAlways } from '../../providers/context';
 import { PageShownContext } from '../../ui/PageShown';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../services/InactivityListener';
@@ -59,7 +59,8 @@ const pageHidden: CSSProperties = { ...pageShown, visibility: 'hidden' };
 
 /** The signed-in shell: eight live pages, four tabs, a side menu from the right, the menu tour, the inactivity watch. */
 export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
-  const user = useUserProvider();
+  // The shell redraws on every change even while covered: each redraw restarts the inactivity timer.
+  const user = useUserProviderAlways();
   const nav = useNavigator();
   const [currentIndex, setCurrentIndex] = useState<ShellPageIndex>(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);

@@ -17,7 +17,8 @@ import { TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
 
-const ROW_ESTIMATE = 100;
+// A row with its badge at the default text size: rows drawn at their estimate need no second layout.
+const ROW_ESTIMATE = 106.5;
 // The bar sits a little above the list in both themes (elevation 0.4).
 
 const filters: { label: string; value: HistoryFilter }[] = [

@@ -185,8 +185,8 @@ export function TransferScreen() {
           id={`${ids}-reason`}
           fullWidth
           multiline
-          minRows={2}
-          maxRows={2}
+          // Two fixed lines: a plain textarea, without the auto-size measuring the page on every redraw.
+          rows={2}
           value={reason}
           onChange={(e) => setReason(e.target.value)}
           placeholder="Ex: Pour achat / remboursement"
