@@ -1,6 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
-import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
+import { demo, doubleTextSize, expect, expectAccessible, expectTextWithinScreen, signIn, snap, test } from './fixtures';
 
 // ---------- page objects ----------
 
@@ -216,7 +215,7 @@ test.describe('support and information', () => {
   }
 
   test('at twice the text size the support page and the FAQ stay within the screen', async ({ page, theme }) => {
-    await useTwiceTheTextSize(page);
+    await doubleTextSize(page);
     await signInAsAwa(page);
     test.skip(!(await openSettingsEntry(page, 'Contact support')), NO_SETTINGS);
     await expect(page.getByRole('heading', { level: 1, name: 'Support' })).toBeVisible();

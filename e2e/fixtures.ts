@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AWA, KOFI } from '../sandbox/demoAccounts.ts';
@@ -124,27 +124,5 @@ export async function sendPush(
   expect(await res.json()).toMatchObject({ delivered: 1 });
 }
 
-/** Text at twice its size (a user's large-font setting), from the first paint on. */
-export async function doubleTextSize(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '32px'));
-  });
-}
-
-/** The visible texts (elements matching `selector`) inside `area` that end past the screen's edge or are cut. */
-export function overflowingTexts(area: Locator, selector: string, width: number): Promise<string[]> {
-  return area.evaluate(
-    (main, [sel, w]) => {
-      const bad: string[] = [];
-      for (const el of main.querySelectorAll<HTMLElement>(sel)) {
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || !el.textContent?.trim()) continue;
-        if (r.right > w + 0.5 || el.scrollWidth > el.clientWidth + 1) bad.push(el.textContent ?? '');
-      }
-      return bad;
-    },
-    [selector, width] as const,
-  );
-}
-
+export { doubleTextSize, expectTextWithinScreen, overflowingTexts } from './pages/largeText';
 export { expectAccessible } from './pages/axe';

@@ -1,6 +1,5 @@
 import type { Page, Request } from '@playwright/test';
-import { demo, expect, expectAccessible, signIn, snap, test } from './fixtures';
-import { expectTextWithinScreen, useTwiceTheTextSize } from './pages/largeText';
+import { demo, doubleTextSize, expect, expectAccessible, expectTextWithinScreen, signIn, snap, test } from './fixtures';
 import { shell } from './pages/shell';
 
 async function deposit(page: Page, phone: string, amount: string) {
@@ -68,7 +67,7 @@ test.describe('topping up and paying out', () => {
       // Pending is not failed: the customer still has to validate on the phone (paying again could pay twice).
       name: 'a payment the operator leaves pending',
       msisdn: '22900000001',
-      message: 'Paiement en attente : En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
+      message: 'Paiement en attente\u202F: En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
     },
     {
       name: 'a payment the operator refuses',
@@ -128,7 +127,7 @@ test.describe('topping up and paying out', () => {
   });
 
   test('at twice the text size the deposit methods and the withdrawal page stay within the screen', async ({ page, theme }) => {
-    await useTwiceTheTextSize(page);
+    await doubleTextSize(page);
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
     await shell.choose(page, 'Dépôt');

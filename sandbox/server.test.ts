@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { openDb } from './db.ts';
 import { HEARTBEAT_MS } from './routes/push.ts';
 import { DEMO_ACCOUNTS, seedDemo, seedLargeAccount } from './seed.ts';
-import { buildServer, startSandbox } from './server.ts';
+import { buildServer, isAppRoute, startSandbox } from './server.ts';
 import type { RunningSandbox } from './server.ts';
 import { AWA, KOFI, testSandbox } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
@@ -226,6 +226,46 @@ describe('app hosting', () => {
     } finally {
       await app.close();
     }
+  });
+
+  it('serves a deep link with the query it was opened with, and warns of nothing while doing so', async () => {
+    const app = buildServer({ staticDir: dir });
+    const warnings: string[] = [];
+    const onWarning = (w: Error) => warnings.push(`${w.name}: ${w.message}`);
+    process.on('warning', onWarning);
+    try {
+      for (const url of ['/transfer/confirm?from=push', '/loans', '/a/b/c/d']) {
+        const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.headers['cache-control'], url).toBe('no-cache');
+      }
+      const head = await app.inject({ method: 'HEAD', url: '/history' });
+      expect(head.statusCode).toBe(200);
+      expect(head.headers['content-type']).toMatch(/^text\/html/);
+      // Warnings come on the next turn of the loop.
+      await new Promise((r) => setImmediate(r));
+    } finally {
+      process.off('warning', onWarning);
+      await app.close();
+    }
+    expect(warnings).toEqual([]);
+  });
+
+  it.each([
+    ['GET', '/transfer/confirm', true],
+    ['HEAD', '/history?x=1', true],
+    ['GET', '/', false],
+    ['POST', '/transfer', false],
+    ['GET', '/app.js', false],
+    ['GET', '/assets/index-abcdefgh.css?v=2', false],
+    ['GET', '/api/wallet/balance', false],
+    ['GET', '/api', false],
+    ['GET', '/push/stream?token=x', false],
+    ['GET', '/media/photo', false],
+    ['POST', '/dev/kyc/decision', false],
+    ['GET', '/apiary', true],
+  ] as const)('%s %s is a page of the app: %s', (method, url, page) => {
+    expect(isAppRoute(method, url)).toBe(page);
   });
 
   it.each([

@@ -120,6 +120,20 @@ function tooLongField(value: unknown, name = 'texte', depth = 0): string | undef
   return undefined;
 }
 
+/** A page of the single-page app (not the root, not a file, not the Backend), which index.html draws. */
+export function isAppRoute(method: string | undefined, url: string): boolean {
+  const path = url.split('?')[0];
+  if (method !== 'GET' && method !== 'HEAD') return false;
+  if (path === '/' || /^\/(api|push|media|dev)(\/|$)/.test(path)) return false;
+  return !/\.[a-z0-9]+$/i.test(path);
+}
+
+/** The app's root, with the query the page was opened with. */
+function appRootUrl(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? '/' : `/${url.slice(q)}`;
+}
+
 /**
  * Files the build names by their content (assets/name-hash.ext) never change: kept for a year, not even
  * revalidated. Everything else (the page, the service worker, the unhashed public files) is revalidated,
@@ -150,14 +164,23 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     limits,
   };
   const devOrigins = options.corsOrigins ?? devOriginsFromEnv();
+  const staticDir = options.staticDir ?? resolve(REPO_ROOT, 'dist');
+  const hasApp = existsSync(resolve(staticDir, 'index.html'));
 
   const app = Fastify({
+    // The single-page app's own routes are index.html, served straight away: sent on from the file route's
+    // miss to the not-found handler, one reply went through two handlers and piped a second stream.
+    rewriteUrl: (req) =>
+      hasApp && isAppRoute(req.method, req.url ?? '/') ? appRootUrl(req.url ?? '/') : (req.url ?? '/'),
     // Form and JSON bodies are small; uploads go through multipart, which has its own limits.
     bodyLimit: 256 * 1024,
     logger: options.log
       ? {
           serializers: {
-            req: (r: { method: string; url: string }) => ({ method: r.method, url: r.url.split('?')[0] }),
+            req: (r: { method: string; url: string; originalUrl?: string }) => ({
+              method: r.method,
+              url: (r.originalUrl ?? r.url).split('?')[0],
+            }),
           },
         }
       : false,
@@ -235,8 +258,6 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     };
   });
 
-  const staticDir = options.staticDir ?? resolve(REPO_ROOT, 'dist');
-  const hasApp = existsSync(resolve(staticDir, 'index.html'));
   if (hasApp) {
     app.register(fastifyStatic, {
       root: staticDir,
@@ -247,17 +268,9 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     });
   }
 
-  app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0];
-    const isApi = /^\/(api|push|media|dev)(\/|$)/.test(path);
-    // Client-side routes of the single-page app all land on index.html.
-    if (hasApp && !isApi && (req.method === 'GET' || req.method === 'HEAD') && !/\.[a-z0-9]+$/i.test(path)) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .sendFile('index.html');
-    }
-    return reply.code(404).send({ message: 'Ressource introuvable.' });
+  // What is left: API misses and missing files (the app's own routes were rewritten to its root above).
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ message: 'Ressource introuvable.' });
   });
 
   app.addHook('preClose', async () => ctx.hub.closeAll());

@@ -27,7 +27,7 @@ describe('isPendingStatus', () => {
 describe('pendingPaymentText', () => {
   it('gives the reason and the next step', () => {
     expect(pendingPaymentText('En attente de validation sur le téléphone du client.')).toBe(
-      'Paiement en attente : En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
+      'Paiement en attente\u202F: En attente de validation sur le téléphone du client. Validez le paiement sur votre téléphone.',
     );
   });
   it('still says what to do without a reason', () => {

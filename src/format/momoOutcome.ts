@@ -18,5 +18,5 @@ export const PENDING_NEXT_STEP = 'Validez le paiement sur votre téléphone.';
 
 /** "Paiement en attente : <reason> Validez le paiement sur votre téléphone." */
 export function pendingPaymentText(reason: string | null): string {
-  return `Paiement en attente : ${reason ?? 'validation en cours.'} ${PENDING_NEXT_STEP}`;
+  return `Paiement en attente\u202F: ${reason ?? 'validation en cours.'} ${PENDING_NEXT_STEP}`;
 }

@@ -48,7 +48,35 @@ export function buildTheme(v: ThemeValues): Theme {
         styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } },
       },
       MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+      // A label always sits above its field's text, with the hint shown beneath it: resting inside the field
+      // at full size, a label that the field cannot hold (text at twice its size) ended in "…". Above the
+      // text it has a third more room, and wraps if even that is not enough. Its offsets and the room left
+      // for it are in rem, so they grow with the label.
+      MuiInputLabel: {
+        defaultProps: { shrink: true },
+        styleOverrides: {
+          root: {
+            color: v.labelColor,
+            whiteSpace: 'normal',
+            overflowWrap: 'anywhere',
+            textOverflow: 'clip',
+            // Placed absolutely, it would wrap at the field's width before its scale-down gives it more.
+            '&.MuiInputLabel-shrink': { width: 'max-content' },
+            ...(v.focusedLabelColor && { '&.Mui-focused': { color: v.focusedLabelColor } }),
+          },
+          // Centred on the outline's top edge whatever its height.
+          outlined: { '&.MuiInputLabel-shrink': { transform: 'translate(14px, -0.5625rem) scale(0.75)' } },
+          filled: {
+            '&.MuiInputLabel-shrink': { transform: 'translate(12px, 0.4375rem) scale(0.75)' },
+            '&.MuiInputLabel-shrink.MuiInputLabel-sizeSmall': {
+              transform: 'translate(12px, 0.25rem) scale(0.75)',
+            },
+          },
+        },
+      },
+      // The outline opens for the label from the start, as the label is always up.
       MuiOutlinedInput: {
+        defaultProps: { notched: true },
         styleOverrides: {
           root: {
             borderRadius: 10,
@@ -57,11 +85,28 @@ export function buildTheme(v: ThemeValues): Theme {
           },
         },
       },
-      MuiInputLabel: {
+      // Room above the text for the label, as tall as the label. The icons before and after the text sit on
+      // its line (centred on 1.5625rem + 1.4375rem / 2), below the label, however large the text.
+      MuiFilledInput: {
         styleOverrides: {
           root: {
-            color: v.labelColor,
-            ...(v.focusedLabelColor && { '&.Mui-focused': { color: v.focusedLabelColor } }),
+            '&:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-sizeSmall):not(.MuiInputBase-multiline) > .MuiInputBase-input':
+              { paddingTop: '1.5625rem' },
+            '&.MuiInputBase-multiline:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-sizeSmall)': {
+              paddingTop: '1.5625rem',
+            },
+            '&:not(.MuiInputBase-hiddenLabel):not(.MuiInputBase-sizeSmall)': {
+              // An icon, 1.5rem high.
+              '& > .MuiInputAdornment-positionStart.MuiInputAdornment-filled': {
+                alignSelf: 'flex-start',
+                marginTop: '1.53125rem',
+              },
+              // An icon button, held to the adornment's 2rem.
+              '& > .MuiInputAdornment-positionEnd.MuiInputAdornment-filled': {
+                alignSelf: 'flex-start',
+                marginTop: '1.28125rem',
+              },
+            },
           },
         },
       },

@@ -12,7 +12,7 @@ export function OtpBoxes({ digits }: { digits: readonly string[] }) {
       {digits.map((d, i) => (
         <Box
           key={i}
-          aria-label={`Chiffre ${i + 1} : ${d === '' ? 'vide' : d}`}
+          aria-label={`Chiffre ${i + 1} sur ${digits.length}\u202F: ${d === '' ? 'vide' : d}`}
           role="img"
           sx={(theme) => ({
             width: 55,

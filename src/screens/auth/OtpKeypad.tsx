@@ -6,7 +6,11 @@ import { rem } from './authUi';
 /** The code screen's own keypad: ten digits and "Effacer". */
 export function OtpKeypad({ onDigit, onDelete }: { onDigit: (digit: string) => void; onDelete: () => void }) {
   return (
-    <Box sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+    <Box
+      role="group"
+      aria-label="Clavier numérique"
+      sx={{ px: 3, pb: 3, pt: 1, display: 'flex', flexDirection: 'column', gap: 1.25 }}
+    >
       {[
         ['1', '2', '3'],
         ['4', '5', '6'],
@@ -58,6 +62,8 @@ function NumButton({
         color: 'text.primary',
         fontSize: rem(22),
         fontWeight: 600,
+        // A key reached with a keyboard or a switch shows where it is.
+        '&.Mui-focusVisible': { outline: `3px solid ${theme.tokens.brand.text}`, outlineOffset: '2px' },
       })}
     >
       {children}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
@@ -69,6 +69,55 @@ describe('OtpScreen keypad', () => {
     expect(status).toHaveTextContent('2 chiffres sur 4 saisis');
     await ui.click(key('Effacer'));
     expect(status).toHaveTextContent('1 chiffre sur 4 saisi');
+  });
+
+  it('tells an emptied code too, once digits were in, and says nothing on arrival', async () => {
+    server.use(
+      http.post(`${API}/auth/register`, () =>
+        HttpResponse.json({ message: 'OTP invalide ou expiré' }, { status: 400 }),
+      ),
+    );
+    const { ui } = setup();
+    const status = screen.getByRole('status');
+    await ui.click(key('Effacer'));
+    expect(status).toHaveTextContent(/^$/);
+    await ui.click(key('5'));
+    await ui.click(key('Effacer'));
+    expect(status).toHaveTextContent('Aucun chiffre saisi');
+    await typeCode(ui, '1234');
+    // The Backend's "expired" clears the boxes: the reader hears that as well.
+    expect(await screen.findByText('OTP invalide ou expiré')).toBeInTheDocument();
+    expect(status).toHaveTextContent('Aucun chiffre saisi');
+  });
+
+  it('names the code group and each box by its place among four and what it holds', async () => {
+    const { ui } = setup();
+    const group = screen.getByRole('group', { name: 'Code de vérification' });
+    await typeCode(ui, '70');
+    expect(
+      within(group)
+        .getAllByRole('img')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual([
+      'Chiffre 1 sur 4\u202F: 7',
+      'Chiffre 2 sur 4\u202F: 0',
+      'Chiffre 3 sur 4\u202F: vide',
+      'Chiffre 4 sur 4\u202F: vide',
+    ]);
+    expect(within(group).getByRole('img', { name: 'Chiffre 3 sur 4\u202F: vide' })).toHaveTextContent(/^$/);
+  });
+
+  it('gathers the ten digits and "Effacer" in a labelled keypad of buttons, each with its name', async () => {
+    const { ui } = setup();
+    const pad = screen.getByRole('group', { name: 'Clavier numérique' });
+    const names = within(pad)
+      .getAllByRole('button')
+      .map((b) => b.getAttribute('aria-label'));
+    expect(names).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', 'Effacer']);
+    // Reached with Tab and pressed with Enter, as a switch or keyboard user would.
+    within(pad).getByRole('button', { name: '8' }).focus();
+    await ui.keyboard('{Enter}');
+    expect(boxes()).toEqual(['8', '', '', '']);
   });
 
   it('three digits leave "Vérifier" disabled; the fourth verifies at once', async () => {

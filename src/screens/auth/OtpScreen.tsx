@@ -33,6 +33,12 @@ const EMPTY = ['', '', '', ''];
 const COUNTDOWN = 60;
 const filledCount = (digits: readonly string[]) => digits.filter((d) => d !== '').length;
 
+/** What the live region says of the code typed so far. */
+function enteredText(count: number, hadDigits: boolean): string {
+  if (count === 0) return hadDigits ? 'Aucun chiffre saisi' : '';
+  return `${count} chiffre${count > 1 ? 's' : ''} sur 4 saisi${count > 1 ? 's' : ''}`;
+}
+
 /** The four-digit code: finishes a registration or checks a password-reset code. */
 export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   const nav = useNavigator();
@@ -44,11 +50,14 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   // Cleared on leaving and once a code was accepted: a late reply or push then changes nothing.
   const alive = useRef(true);
 
+  // Once a digit was in, an empty code is told too (erased, or cleared after a refusal); not on arrival.
+  const [hadDigits, setHadDigits] = useState(false);
+
   const setDigits = (next: string[]) => {
     digitsRef.current = next;
     setDigitsState(next);
+    if (filledCount(next) > 0) setHadDigits(true);
   };
-
 
   async function registerUser(code: string) {
     try {
@@ -188,7 +197,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         <OtpBoxes digits={digits} />
         {/* The boxes are pictures to a screen reader: each tap on the keypad is told here instead. */}
         <Box role="status" sx={visuallyHidden}>
-          {code.length === 0 ? '' : `${code.length} chiffre${code.length > 1 ? 's' : ''} sur 4 saisi${code.length > 1 ? 's' : ''}`}
+          {enteredText(code.length, hadDigits)}
         </Box>
 
         <Box sx={{ mt: 2.5, display: 'flex', justifyContent: 'center', minHeight: 36, alignItems: 'center' }}>

@@ -105,7 +105,7 @@ export function EditProfileScreen() {
           <TextField
             id={`${uid}phone`}
             label="Téléphone"
-            placeholder="Ex : 0700000001"
+            placeholder="Ex : 0700000001"
             type="tel"
             value={phone}
             onChange={(e) => setPhone(e.target.value)}

@@ -7,7 +7,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     {
       heading: '1. Données collectées',
       lines: [
-        'Nous collectons uniquement les informations nécessaires au fonctionnement du service :',
+        'Nous collectons uniquement les informations nécessaires au fonctionnement du service\u202F:',
         '• votre numéro de téléphone ;',
         '• vos identifiants Zavero (identifiant Zavero, nom, adresse e-mail) ;',
         '• les informations de vérification d’identité (KYC), si vous les fournissez ;',
@@ -19,7 +19,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     {
       heading: '2. Utilisation des données',
       lines: [
-        'Vos données servent à :',
+        'Vos données servent à\u202F:',
         '• vous authentifier ;',
         '• sécuriser votre compte et détecter les fraudes ;',
         '• vous envoyer des notifications (transactions, sécurité) ;',
@@ -29,7 +29,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     {
       heading: '3. Stockage et sécurité',
       lines: [
-        'Vos données sont stockées de manière sécurisée. Nous les protégeons par des technologies modernes contre :',
+        'Vos données sont stockées de manière sécurisée. Nous les protégeons par des technologies modernes contre\u202F:',
         '• l’accès non autorisé ;',
         '• la modification ;',
         '• la perte ou le vol.',
@@ -38,7 +38,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     {
       heading: '4. Partage des données',
       lines: [
-        'Zavero ne vend jamais vos données. Elles ne peuvent être partagées que :',
+        'Zavero ne vend jamais vos données. Elles ne peuvent être partagées que\u202F:',
         '• en cas d’obligation légale (police, autorité judiciaire) ;',
         '• pour la vérification de votre identité (KYC).',
       ],
@@ -46,7 +46,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     {
       heading: '5. Permissions de l’appareil',
       lines: [
-        'L’application peut vous demander l’accès :',
+        'L’application peut vous demander l’accès\u202F:',
         '• aux notifications, pour vous informer de vos transactions et de la sécurité de votre compte ;',
         '• à l’appareil photo, uniquement pour la vérification d’identité (KYC) ;',
         '• à la biométrie, pour une connexion plus sûre, avec votre accord.',
@@ -61,7 +61,7 @@ export const PRIVACY_POLICY: LegalDocument = {
     {
       heading: '7. Vos droits',
       lines: [
-        'Vous pouvez à tout moment :',
+        'Vous pouvez à tout moment\u202F:',
         '• demander la suppression de votre compte ;',
         '• corriger vos informations ;',
         '• désactiver la biométrie ;',

@@ -8,11 +8,11 @@ export const TERMS_OF_USE: LegalDocument = {
     {
       heading: '1. Objet du service',
       lines: [
-        'Zavero est une application de portefeuille électronique qui vous permet :',
+        'Zavero est une application de portefeuille électronique qui vous permet\u202F:',
         '• d’envoyer et de recevoir de l’argent ;',
         '• de consulter votre solde et l’historique de vos opérations ;',
         '• d’effectuer des dépôts et des retraits par les canaux prévus à cet effet ;',
-        '• d’accéder à d’autres services financiers : transferts, achats, boutique en ligne et prêts internes, sous réserve d’éligibilité.',
+        '• d’accéder à d’autres services financiers\u202F: transferts, achats, boutique en ligne et prêts internes, sous réserve d’éligibilité.',
       ],
     },
     {
@@ -54,7 +54,7 @@ export const TERMS_OF_USE: LegalDocument = {
     {
       heading: '7. Responsabilités',
       lines: [
-        'Zavero ne peut être tenu responsable :',
+        'Zavero ne peut être tenu responsable\u202F:',
         '• d’une mauvaise utilisation de l’application ;',
         '• des pertes causées par un appareil compromis ;',
         '• des interruptions du fournisseur d’accès à Internet ou du réseau mobile.',

@@ -134,14 +134,14 @@ describe('DepositScreen', () => {
     {
       name: 'pending object with a reason',
       reply: { success: true, status: { status: 'PENDING', reason: 'En attente du client.' }, credited: false },
-      messages: [['Paiement en attente : En attente du client. Validez le paiement sur votre téléphone.', 'warning']],
+      messages: [['Paiement en attente\u202F: En attente du client. Validez le paiement sur votre téléphone.', 'warning']],
       reloaded: false,
       lines: ['🔵 MOMO STATUS : PENDING', '🔵 MOMO REASON : En attente du client.', '🟠 PAYMENT PENDING — PENDING (En attente du client.)'],
     },
     {
       name: 'pending as a plain lower-case text',
       reply: { success: true, status: 'pending', credited: false },
-      messages: [['Paiement en attente : validation en cours. Validez le paiement sur votre téléphone.', 'warning']],
+      messages: [['Paiement en attente\u202F: validation en cours. Validez le paiement sur votre téléphone.', 'warning']],
       reloaded: false,
       lines: ['🟠 PAYMENT PENDING — pending (null)'],
     },
@@ -221,8 +221,9 @@ describe('DepositScreen', () => {
     expect(requests.some((r) => r.path === '/auth/me')).toBe(reloaded);
     expect(user.user.balance).toBe(reloaded ? 252000 : 250000);
     expect(logged()).toEqual(expect.arrayContaining([' API RAW RESULT:', ...lines]));
-    // The first bar is on screen; the next waits for it (bars queue).
-    expect(await screen.findByText(messages[0][0])).toBeInTheDocument();
+    // The first bar is on screen; the next waits for it (bars queue). Matched as written: the default
+    // matcher would fold the narrow no-break space before ":" into a plain one.
+    expect(await screen.findByText(messages[0][0], { normalizer: (t) => t.trim() })).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 

@@ -29,7 +29,7 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
   const copyReference = async () => {
     try {
       await getPlatform().clipboard.copy(row.reference);
-      showMessage({ text: 'Référence copiée !', tone: 'success', floating: true, duration: 4000 });
+      showMessage({ text: 'Référence copiée\u202F!', tone: 'success', floating: true, duration: 4000 });
     } catch {
       showError('Impossible de copier la référence.');
     }
