@@ -56,7 +56,14 @@ test.describe('the signed-in shell', () => {
     await snap(page, 'dashboard', theme);
     await expectAccessible(page, 'dashboard');
 
-    await page.getByRole('button', { name: 'Voir toutes les transactions' }).click();
+    // Scrolled to, the button under the list stays where it is: the rows coming into view were drawn at
+    // their real height, so a tap lands where the finger aimed.
+    const seeAll = page.getByRole('button', { name: 'Voir toutes les transactions' });
+    await seeAll.scrollIntoViewIfNeeded();
+    const before = (await seeAll.boundingBox())!;
+    await page.waitForTimeout(500);
+    expect((await seeAll.boundingBox())!.y).toBeCloseTo(before.y, 0);
+    await seeAll.click();
     await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
     await expect(history.filter(page, 'Tous')).toHaveAttribute('aria-pressed', 'true');
     await expect(history.list(page).getByRole('listitem').first()).toBeVisible();
@@ -96,6 +103,8 @@ test.describe('the signed-in shell', () => {
     for (const l of await labels.all()) {
       const b = await box(l);
       expect(b.y + b.height).toBeLessThanOrEqual(page.viewportSize()!.height + 0.5);
+      // Whole, on two lines if it must: never cut to "Tran…".
+      expect(await l.evaluate((e) => e.scrollWidth <= e.clientWidth && getComputedStyle(e).textOverflow !== 'ellipsis')).toBe(true);
     }
 
     // Every action button holds its whole label.

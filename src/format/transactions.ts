@@ -246,6 +246,12 @@ export class TransactionRows {
     return row;
   }
 
+  /** Whether the row at `index` carries a status badge on the dashboard, without building the row. */
+  unsettledAt(index: number): boolean {
+    const tx = this.#list[index];
+    return isUnsettled(tx && typeof tx === 'object' ? tx.status : undefined);
+  }
+
   /** Positions kept by a filter, in the list's order: "in" deposits and received transfers, "out" the rest of the known types. */
   positions(filter: HistoryFilter): readonly number[] {
     let out = this.#byFilter.get(filter);

@@ -34,8 +34,8 @@ export function VirtualRows({
 }: {
   count: number;
   scrollRef: RefObject<HTMLElement | null>;
-  /** A row's height including the space below it. */
-  estimateSize: number;
+  /** A row's height including the space below it, before it is measured: one for all, or by row. */
+  estimateSize: number | ((index: number) => number);
   getKey: (index: number) => string | number;
   renderRow: (index: number) => ReactNode;
   label: string;
@@ -73,19 +73,20 @@ export function VirtualRows({
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
-    estimateSize: useCallback(() => estimateSize, [estimateSize]),
+    estimateSize: useCallback(
+      (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
+      [estimateSize],
+    ),
     getItemKey: getKey,
     overscan: 6,
-    // A scroll redraws the rows in React's next task rather than synchronously inside each scroll event, so
-    // the several scroll events of one frame cost one redraw.
-    useFlushSync: false,
     scrollMargin,
     observeElementRect: observeRectOrWindow,
     // Sizes come from the resize observer after layout; a row just attached keeps its known (or estimated)
     // size instead of forcing a layout in the middle of a commit.
     measureElement: (el, entry, instance) => {
-      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(el))) ?? estimateSize;
-      return measureElement(el, entry, instance) || estimateSize;
+      const index = instance.indexFromElement(el);
+      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
+      return measureElement(el, entry, instance) || instance.options.estimateSize(index);
     },
   });
 

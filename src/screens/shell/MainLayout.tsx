@@ -245,15 +245,23 @@ const BottomBar = memo(function BottomBar({
       sx={{
         bgcolor: theme.palette.background.paper,
         borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
-        // Grows with the text size; a label too long for its quarter ends in an ellipsis.
+        // Grows with the text size; a label too long for its quarter breaks onto a second line (hyphenated
+        // where the system has French hyphenation) rather than losing its end.
         height: 'auto',
         minHeight: 56,
-        '& .MuiBottomNavigationAction-root': { color: alpha(onBackground, 0.6), minWidth: 0, py: '6px' },
+        '& .MuiBottomNavigationAction-root': {
+          color: alpha(onBackground, 0.6),
+          minWidth: 0,
+          py: '6px',
+          px: '2px',
+        },
         '& .MuiBottomNavigationAction-label': {
           maxWidth: '100%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          whiteSpace: 'normal',
+          overflowWrap: 'anywhere',
+          hyphens: 'auto',
+          lineHeight: 1.15,
+          textAlign: 'center',
         },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.tokens.brand.text },
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {

@@ -13,12 +13,10 @@ import { useNavigator } from '../../app/navigator';
 import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useUserProvider } from '../../providers/context';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { TransactionItem } from './TransactionItem';
+import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
 
-// A row with its badge at the default text size: rows drawn at their estimate need no second layout.
-const ROW_ESTIMATE = 106.5;
 // The bar sits a little above the list in both themes (elevation 0.4).
 
 const filters: { label: string; value: HistoryFilter }[] = [
@@ -52,6 +50,8 @@ export function AllTransactionsScreen() {
   }, [user]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
+  // Every history row carries its badge.
+  const [rowEstimate] = useState(() => rowHeightEstimate(true, rootFontPx()));
   const shown = useMemo(() => searchPositions(rows, rows.positions(listFilter), query), [rows, listFilter, query]);
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
@@ -65,13 +65,13 @@ export function AllTransactionsScreen() {
       <VirtualRows
         count={rowsMounted ? shown.length : 0}
         scrollRef={scrollRef}
-        estimateSize={ROW_ESTIMATE}
+        estimateSize={rowEstimate}
         getKey={rowKey}
         renderRow={renderRow}
         label="Transactions"
       />
     ),
-    [rowsMounted, shown.length, rowKey, renderRow],
+    [rowsMounted, shown.length, rowKey, renderRow, rowEstimate],
   );
 
   // What is listed (filter and search) is what is exported.

@@ -19,7 +19,7 @@ import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
-import { TransactionItem } from './TransactionItem';
+import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
 import { DashboardActions, usePush } from './DashboardActions';
 import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
@@ -31,7 +31,6 @@ import { HIDDEN_BALANCE, useHiddenBalance } from './useHiddenBalance';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
-const ROW_ESTIMATE = 84;
 // A stable key function: the list rebuilds its measurements whenever it changes.
 const rowKey = (i: number) => i;
 
@@ -132,6 +131,9 @@ export function DashboardScreen() {
   }, [user, triggerCelebration, flash]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
+  // Badged rows (a payment not settled) are taller.
+  const [rootPx] = useState(rootFontPx);
+  const estimateRow = useCallback((i: number) => rowHeightEstimate(rows.unsettledAt(i), rootPx), [rows, rootPx]);
   const { reload } = useLiveWallet(user, fetchWalletBalance);
   const [balanceHidden, toggleBalance] = useHiddenBalance();
   const nav = useNavigator();
@@ -246,7 +248,7 @@ export function DashboardScreen() {
           <VirtualRows
             count={rows.length}
             scrollRef={scrollRef}
-            estimateSize={ROW_ESTIMATE}
+            estimateSize={estimateRow}
             getKey={rowKey}
             renderRow={(i) => <TransactionItem row={rows.at(i)} variant="dashboard" onOpen={openRow} />}
             label="Transactions récentes"

@@ -55,6 +55,20 @@ function rowStyles(theme: Theme, history: boolean) {
 }
 
 /**
+ * A row's height before it is measured, its space below included: the fixed paddings and border, then the
+ * text lines, which scale with the text size (`rootPx`, the root font size). Rows drawn at their real
+ * height do not move what is below the list once measured.
+ */
+export function rowHeightEstimate(badged: boolean, rootPx: number): number {
+  return 44 + (badged ? 3.906 : 2.506) * rootPx;
+}
+
+/** The root font size, in px, as the user's text-size setting makes it. */
+export function rootFontPx(): number {
+  return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+}
+
+/**
  * One transaction row. The dashboard and the history share the layout; the history adds the status badge and
  * uses its own amount and date texts.
  */
