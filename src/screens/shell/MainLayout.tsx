@@ -245,8 +245,8 @@ const BottomBar = memo(function BottomBar({
       sx={{
         bgcolor: theme.palette.background.paper,
         borderTop: `1px solid ${alpha(onBackground, 0.08)}`,
-        // Grows with the text size; a label too long for its quarter breaks onto a second line (hyphenated
-        // where the system has French hyphenation) rather than losing its end.
+        // Grows with the text size; a label still too long for its quarter (a very narrow screen) breaks onto
+        // a second line, hyphenated where the system has French hyphenation, rather than losing its end.
         height: 'auto',
         minHeight: 56,
         '& .MuiBottomNavigationAction-root': {
@@ -264,8 +264,10 @@ const BottomBar = memo(function BottomBar({
           textAlign: 'center',
         },
         '& .MuiBottomNavigationAction-root.Mui-selected': { color: theme.tokens.brand.text },
+        // Grows with the text size up to one and a half times, where "Transfert" still fits its quarter of
+        // a small phone in one piece; the icons above keep growing.
         '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-          fontSize: '0.75rem',
+          fontSize: 'min(0.75rem, 18px)',
         },
       }}
     >
