@@ -16,7 +16,7 @@ export function RecentBeneficiaryChips({ selectedId, onPick }: { selectedId: str
   if (people.length === 0) return null;
 
   return (
-    <Box role="group" aria-labelledby={labelId} sx={{ mt: 2.5, mb: 2.5 }}>
+    <Box role="group" aria-labelledby={labelId} sx={{ mb: 2.5 }}>
       <Typography id={labelId} sx={{ fontWeight: 600, fontSize: '0.9375rem', mb: 1 }}>
         Bénéficiaires récents
       </Typography>

@@ -175,6 +175,7 @@ export function TransferScreen() {
           </Typography>
         </Box>
 
+        <Box sx={{ height: 20 }} />
         <RecentBeneficiaryChips selectedId={zavId} onPick={lookup.setId} />
 
         <BeneficiaryIdField id={`${ids}-zav-id`} lookup={lookup} />
