@@ -1,11 +1,9 @@
 import FingerprintIcon from '@mui/icons-material/Fingerprint';
 import LockIcon from '@mui/icons-material/Lock';
-import PhoneIcon from '@mui/icons-material/Phone';
 import {
   Box,
   Button,
   IconButton,
-  InputAdornment,
   Typography,
 } from '@mui/material';
 import { useEffect, useId, useState } from 'react';
@@ -27,8 +25,8 @@ import {
 } from './authUi';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
-import { TextInput } from '../../ui/TextInput';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { PhoneField } from '../../ui/PhoneField';
 
 const signUp = lazyModule(() => import('./signUpScreens'));
 
@@ -145,24 +143,7 @@ export function LoginScreen() {
 
         <Box sx={{ mt: '30px' }}>
           <FieldLabel htmlFor={`${uid}login-phone`}>Numéro de téléphone</FieldLabel>
-          <TextInput
-            id={`${uid}login-phone`}
-            fullWidth
-            type="tel"
-            placeholder="+229 1234 5678"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            slotProps={{
-              htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PhoneIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <PhoneField id={`${uid}login-phone`} placeholder="+229 1234 5678" value={phone} onChange={setPhone} />
         </Box>
 
         <Box sx={{ mt: '25px' }}>

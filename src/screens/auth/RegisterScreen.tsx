@@ -1,10 +1,8 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import LockIcon from '@mui/icons-material/Lock';
-import PhoneIcon from '@mui/icons-material/Phone';
 import {
   Box,
   IconButton,
-  InputAdornment,
   LinearProgress,
   Paper,
   Typography,
@@ -31,6 +29,7 @@ import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { TextInput } from '../../ui/TextInput';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
+import { PhoneField } from '../../ui/PhoneField';
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -145,24 +144,7 @@ export function RegisterScreen() {
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-phone`}>Numéro de téléphone</FieldLabel>
-          <TextInput
-            id={`${uid}register-phone`}
-            fullWidth
-            type="tel"
-            placeholder="Ex: +229 90 00 00 00"
-            value={phone}
-            onChange={(e) => setPhone(e.target.value)}
-            slotProps={{
-              htmlInput: { inputMode: 'tel', autoComplete: 'tel' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PhoneIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <PhoneField id={`${uid}register-phone`} placeholder="Ex: +229 90 00 00 00" value={phone} onChange={setPhone} />
         </Box>
 
         <Box sx={{ mt: 2 }}>
