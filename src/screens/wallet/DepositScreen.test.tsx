@@ -1,25 +1,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import * as messenger from '../../app/messenger';
+import { describe, expect, it } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { watchMessagesAndLog } from '../../test/watchMessages';
 import { DepositScreen } from './DepositScreen';
 
-vi.mock('../../app/messenger', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../../app/messenger')>();
-  return { ...real, showMessage: vi.fn(real.showMessage) };
-});
-
 const { server, requests } = setupMsw();
-const shown = vi.mocked(messenger.showMessage);
-let log: MockInstance<typeof console.log>;
-
-beforeEach(() => {
-  shown.mockClear();
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => log.mockRestore());
+const { shown, log } = watchMessagesAndLog();
 
 /** The session reload that follows a credited deposit. */
 function sessionHandlers(balance = '252000.00') {
@@ -51,7 +39,7 @@ async function fillAndConfirm(method: string, phone: string, amount: string) {
 }
 
 const texts = () => shown.mock.calls.map(([o]) => [o.text, o.tone ?? 'neutral']);
-const logged = () => log.mock.calls.map((c) => String(c[0]));
+const logged = () => log().mock.calls.map((c) => String(c[0]));
 
 describe('DepositScreen', () => {
   it('shows the three methods and grows the form only once one is chosen', async () => {
