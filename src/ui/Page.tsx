@@ -1,10 +1,13 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** A full-screen page: a column on the theme's background whose content area scrolls. */
 export function Page({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => dropStrayCaret(ref.current), []);
   return (
     <Box
+      ref={ref}
       sx={[
         {
           flex: 1,
@@ -21,4 +24,19 @@ export function Page({ children, sx }: { children: ReactNode; sx?: SxProps<Theme
       {children}
     </Box>
   );
+}
+
+/**
+ * Drops the caret a tap or a field left outside a page that just opened: in the page it covers, or where the
+ * page it replaced used to be. Nobody sees it, but the browser places it again at every frame, walking every
+ * hidden node before it to find a visible spot: several ms of each scrolling frame on a slow phone. A caret in
+ * a focused field is the user's and stays; so does a selected text.
+ */
+function dropStrayCaret(page: HTMLElement | null) {
+  const selection = document.getSelection();
+  if (!page || !selection || selection.rangeCount === 0 || !selection.isCollapsed) return;
+  if (selection.anchorNode && page.contains(selection.anchorNode)) return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea'))) return;
+  selection.removeAllRanges();
 }
