@@ -1,5 +1,5 @@
 import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 type Rect = { width: number; height: number };
 
@@ -88,23 +88,57 @@ export function VirtualRows({
       if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
       return measureElement(el, entry, instance) || instance.options.estimateSize(index);
     },
+    // Scrolling moves the rows and sizes the list in the DOM directly; React draws again only when rows come
+    // or go, and then only those rows.
+    directDomUpdates: true,
+    directDomUpdatesMode: 'position',
   });
+  const { containerRef, measureElement: measureRow } = virtualizer;
+  const setList = useCallback(
+    (el: HTMLDivElement | null) => {
+      listRef.current = el;
+      containerRef(el);
+    },
+    [containerRef],
+  );
 
+  const items = virtualizer.getVirtualItems();
   return (
-    <div ref={listRef} role="list" aria-label={label} style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          role="listitem"
-          aria-setsize={count}
-          aria-posinset={row.index + 1}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
-        >
-          {renderRow(row.index)}
-        </div>
-      ))}
+    <div ref={setList} role="list" aria-label={label} style={listStyle}>
+      <RowRange
+        first={items.length ? items[0].index : 0}
+        last={items.length ? items[items.length - 1].index : -1}
+        count={count}
+        getKey={getKey}
+        renderRow={renderRow}
+        measureRow={measureRow}
+      />
     </div>
   );
 }
+
+const listStyle = { position: 'relative', width: '100%' } as const;
+// The list writes each row's top itself.
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+
+type RowProps = { count: number; renderRow: (index: number) => ReactNode; measureRow: (el: Element | null) => void };
+
+/** The rows first to last: drawn again only when that range or the rows' inputs change, not while scrolling. */
+const RowRange = memo(function RowRange({
+  first,
+  last,
+  getKey,
+  ...row
+}: RowProps & { first: number; last: number; getKey: (index: number) => string | number }) {
+  const rows: ReactNode[] = [];
+  for (let i = first; i <= last; i++) rows.push(<Row key={getKey(i)} index={i} {...row} />);
+  return rows;
+});
+
+const Row = memo(function Row({ index, count, renderRow, measureRow }: RowProps & { index: number }) {
+  return (
+    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} data-index={index} ref={measureRow} style={rowStyle}>
+      {renderRow(index)}
+    </div>
+  );
+});

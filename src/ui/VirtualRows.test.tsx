@@ -1,0 +1,78 @@
+import { act, render, screen, within } from '@testing-library/react';
+import { useRef } from 'react';
+import { describe, expect, it } from 'vitest';
+import { VirtualRows } from './VirtualRows';
+
+const ROW = 100;
+
+function List({ count, drawn }: { count: number; drawn: number[] }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={scrollRef} data-testid="scroller" style={{ overflowY: 'auto', height: 768 }}>
+      <VirtualRows
+        count={count}
+        scrollRef={scrollRef}
+        estimateSize={ROW}
+        getKey={(i) => `row-${i}`}
+        renderRow={(i) => {
+          drawn.push(i);
+          return <span>Ligne {i + 1}</span>;
+        }}
+        label="Lignes"
+      />
+    </div>
+  );
+}
+
+async function scrollTo(top: number) {
+  const scroller = screen.getByTestId('scroller');
+  await act(async () => {
+    scroller.scrollTop = top;
+    scroller.dispatchEvent(new Event('scroll'));
+  });
+}
+
+const shown = () =>
+  within(screen.getByRole('list', { name: 'Lignes' }))
+    .getAllByRole('listitem')
+    .map((r) => Number(r.getAttribute('aria-posinset')));
+
+describe('VirtualRows', () => {
+  it('puts each row at its place in a list as tall as all of them', async () => {
+    render(<List count={1000} drawn={[]} />);
+    await act(async () => {});
+    const list = screen.getByRole('list', { name: 'Lignes' });
+    expect(list.style.height).toBe(`${1000 * ROW}px`);
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.length).toBeLessThan(30);
+    for (const row of rows) {
+      const index = Number(row.getAttribute('aria-posinset')) - 1;
+      expect(row).toHaveAttribute('aria-setsize', '1000');
+      expect(row.style.top).toBe(`${index * ROW}px`);
+    }
+  });
+
+  it('draws only the rows that come into view while scrolling', async () => {
+    const drawn: number[] = [];
+    render(<List count={1000} drawn={drawn} />);
+    await act(async () => {});
+    const before = shown();
+    expect(before[0]).toBe(1);
+
+    drawn.length = 0;
+    await scrollTo(30);
+    expect(shown()).toEqual(before);
+    expect(drawn).toEqual([]);
+
+    await scrollTo(30 * ROW);
+    const after = shown();
+    expect(after[0]).toBeGreaterThan(20);
+    expect(screen.getByText(`Ligne ${after[0]}`)).toBeInTheDocument();
+    // Rows still on screen from before were not drawn again.
+    expect(drawn.every((i) => !before.includes(i + 1))).toBe(true);
+    expect(new Set(drawn)).toEqual(new Set(after.filter((p) => !before.includes(p)).map((p) => p - 1)));
+    for (const row of within(screen.getByRole('list', { name: 'Lignes' })).getAllByRole('listitem')) {
+      expect(row.style.top).toBe(`${(Number(row.getAttribute('aria-posinset')) - 1) * ROW}px`);
+    }
+  });
+});
