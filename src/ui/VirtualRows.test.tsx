@@ -59,8 +59,10 @@ describe('VirtualRows', () => {
     const before = shown();
     expect(before[0]).toBe(1);
 
+    // A row's height further on: the same rows stay, none is drawn again.
     drawn.length = 0;
     await scrollTo(30);
+    await scrollTo(ROW + 30);
     expect(shown()).toEqual(before);
     expect(drawn).toEqual([]);
 
@@ -73,6 +75,22 @@ describe('VirtualRows', () => {
     expect(new Set(drawn)).toEqual(new Set(after.filter((p) => !before.includes(p)).map((p) => p - 1)));
     for (const row of within(screen.getByRole('list', { name: 'Lignes' })).getAllByRole('listitem')) {
       expect(row.style.top).toBe(`${(Number(row.getAttribute('aria-posinset')) - 1) * ROW}px`);
+    }
+  });
+
+  it('keeps the rows on screen and around them, and in whole blocks', async () => {
+    render(<List count={1000} drawn={[]} />);
+    await act(async () => {});
+    for (const top of [0, 1234, 30 * ROW, 99_000]) {
+      await scrollTo(top);
+      const rows = shown();
+      const firstOnScreen = Math.floor(top / ROW) + 1;
+      const lastOnScreen = Math.min(1000, Math.ceil((top + 768) / ROW));
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => rows[0] + i));
+      expect(rows[0]).toBeLessThanOrEqual(Math.max(1, firstOnScreen - 6));
+      expect(rows.at(-1)).toBeGreaterThanOrEqual(Math.min(1000, lastOnScreen + 6));
+      expect((rows[0] - 1) % 8).toBe(0);
+      expect(rows.at(-1)! % 8 === 0 || rows.at(-1) === 1000).toBe(true);
     }
   });
 });

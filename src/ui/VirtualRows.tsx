@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 type Rect = { width: number; height: number };
@@ -90,6 +90,7 @@ export function VirtualRows({
     },
     // Scrolling moves the rows and sizes the list in the DOM directly; React draws again only when rows come
     // or go, and then only those rows.
+    rangeExtractor: blockRange,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
   });
@@ -115,6 +116,20 @@ export function VirtualRows({
       />
     </div>
   );
+}
+
+// Rows come and go by blocks: while the rows on screen (and the overscan around them) stay within the same
+// blocks, a scroll step changes no row and React draws nothing; crossing a block boundary mounts one block and
+// drops another. Each redraw of the list, however small, costs a style and layout pass: fewer, larger changes
+// cost much less than one row at every step.
+const BLOCK = 8;
+
+function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
+  const first = Math.max(0, Math.floor((startIndex - overscan) / BLOCK) * BLOCK);
+  const last = Math.min(count - 1, (Math.floor((endIndex + overscan) / BLOCK) + 1) * BLOCK - 1);
+  const rows: number[] = [];
+  for (let i = first; i <= last; i++) rows.push(i);
+  return rows;
 }
 
 const listStyle = { position: 'relative', width: '100%' } as const;
