@@ -222,7 +222,7 @@ export function LoginScreen() {
   );
 
   return (
-    <Page sx={{ overflowY: 'auto' }}>
+    <Page main sx={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate

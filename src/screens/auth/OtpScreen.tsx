@@ -174,7 +174,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   return (
     <Page>
       <ScreenBar title="Vérification OTP" />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
         <Typography sx={{ color: brandText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
         <LinearProgress
           variant="determinate"

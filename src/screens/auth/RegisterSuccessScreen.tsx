@@ -39,6 +39,7 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
   // A light card in both themes, so the texts keep dark colours of their own.
   return (
     <Page
+      main
       sx={{
         bgcolor: (t) => t.tokens.welcome.background,
         color: (t) => t.tokens.welcome.text,
