@@ -29,9 +29,8 @@ test.describe('first paint', () => {
       .locator('.zavero-splash-bar')
       .evaluate((b) => parseFloat((b as HTMLElement).style.animationDelay));
     expect(delay).toBeLessThan(0);
-    expect(await page.getByRole('progressbar', { name: 'Chargement' }).getAttribute('aria-valuenow')).toMatch(
-      /^\d+$/,
-    );
+    // Announced from the splash's first effect, which may run a frame after its bar is in the page.
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveAttribute('aria-valuenow', /^\d+$/);
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     expect(requested.filter((p) => p === '/config.json')).toHaveLength(1);
     expect(requested.filter((p) => /^\/assets\/createWebPlatform-[\w-]+\.js$/.test(p))).toHaveLength(1);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createWebBack } from '../platform/web/back';
-import { isFirstRoute, Navigator, NavigatorState, useRoute } from './navigator';
+import { isFirstRoute, Navigator, NavigatorState, useRoute, useRoutePlace } from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -168,6 +168,36 @@ describe('NavigatorState', () => {
     });
     expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+});
+
+describe('a page opening above', () => {
+  it('redraws what reads the route\'s place, not what only pops it', () => {
+    const draws = { handle: 0, place: 0 };
+    function UsesHandle() {
+      useRoute();
+      draws.handle++;
+      return null;
+    }
+    function UsesPlace() {
+      const { isTopPage, isTop } = useRoutePlace();
+      draws.place++;
+      return <p>{isTopPage ? 'page du dessus' : 'recouverte'}{isTop ? '' : ', sous une fenêtre'}</p>;
+    }
+    const nav = setup(
+      <>
+        <UsesHandle />
+        <UsesPlace />
+      </>,
+    );
+    const before = { ...draws };
+    act(() => void nav.push(<Counter label="B" />));
+    act(() => void nav.showDialog(<p>Fenêtre</p>));
+    act(() => nav.pop());
+    act(() => nav.pop());
+    expect(draws.handle).toBe(before.handle);
+    expect(draws.place).toBeGreaterThan(before.place);
+    expect(screen.getByText('page du dessus')).toBeInTheDocument();
   });
 });
 

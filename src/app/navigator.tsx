@@ -161,18 +161,26 @@ export const navigatorKey: { current: NavigatorState | null } = { current: null 
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
+/** What stays the same for a route's whole life. */
 export interface RouteState {
   id: number;
-  /** True while this route is the top page (dialogs above it do not count). */
-  isTopPage: boolean;
-  /** True while nothing at all is above this route. */
-  isTop: boolean;
   /** The bottom route: there is no page to go back to. */
   isFirst: boolean;
   pop: (result?: unknown) => void;
 }
 
+/** Where the route stands now; it changes whenever a page or a dialog opens or closes above it. */
+export interface RoutePlace {
+  /** True while this route is the top page (dialogs above it do not count). */
+  isTopPage: boolean;
+  /** True while nothing at all is above this route. */
+  isTop: boolean;
+}
+
+// Two contexts: a page opening above redraws only what reads the route's place, not every screen that only
+// needs to pop itself (the shell's eight pages and their bars among them).
 const RouteContext = createContext<RouteState | null>(null);
+const RoutePlaceContext = createContext<RoutePlace | null>(null);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -184,6 +192,12 @@ export function useRoute(): RouteState {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute outside a route');
   return route;
+}
+
+export function useRoutePlace(): RoutePlace {
+  const place = useContext(RoutePlaceContext);
+  if (!place) throw new Error('useRoutePlace outside a route');
+  return place;
 }
 
 /** Going back (browser or Android) pops the top route; with nothing to pop, the platform decides. */
@@ -253,43 +267,48 @@ function RouteView({
   isFirst: boolean;
 }) {
   const value = useMemo<RouteState>(
-    () => ({ id: route.id, isTopPage, isTop, isFirst, pop: (r) => nav.popRoute(route.id, r) }),
-    [route.id, isTopPage, isTop, isFirst, nav],
+    () => ({ id: route.id, isFirst, pop: (r) => nav.popRoute(route.id, r) }),
+    [route.id, isFirst, nav],
   );
+  const place = useMemo<RoutePlace>(() => ({ isTopPage, isTop }), [isTopPage, isTop]);
   const seen = useChildSeen(isTopPage);
   if (route.kind === 'dialog') {
     const opts = route.dialog ?? {};
     return (
       <RouteContext.Provider value={value}>
-        <Suspense fallback={null}>
-          <RouteDialog options={opts} onDismiss={() => nav.popRoute(route.id)}>
-            {route.element}
-          </RouteDialog>
-        </Suspense>
+        <RoutePlaceContext.Provider value={place}>
+          <Suspense fallback={null}>
+            <RouteDialog options={opts} onDismiss={() => nav.popRoute(route.id)}>
+              {route.element}
+            </RouteDialog>
+          </Suspense>
+        </RoutePlaceContext.Provider>
       </RouteContext.Provider>
     );
   }
   return (
     <RouteContext.Provider value={value}>
-      <SeenContext value={seen}>
-        <div
-          data-route={route.name ?? route.id}
-          aria-hidden={visible ? undefined : true}
-          inert={!visible}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            visibility: visible ? 'visible' : 'hidden',
-            overflow: 'hidden',
-            background: 'var(--zavero-bg, transparent)',
-            transition: 'background-color 200ms linear',
-          }}
-        >
-          {route.element}
-        </div>
-      </SeenContext>
+      <RoutePlaceContext.Provider value={place}>
+        <SeenContext value={seen}>
+          <div
+            data-route={route.name ?? route.id}
+            aria-hidden={visible ? undefined : true}
+            inert={!visible}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              visibility: visible ? 'visible' : 'hidden',
+              overflow: 'hidden',
+              background: 'var(--zavero-bg, transparent)',
+              transition: 'background-color 200ms linear',
+            }}
+          >
+            {route.element}
+          </div>
+        </SeenContext>
+      </RoutePlaceContext.Provider>
     </RouteContext.Provider>
   );
 }

@@ -1,13 +1,17 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
-/** A full-screen page: a column on the theme's background whose content area scrolls. */
-export function Page({ children, sx }: { children: ReactNode; sx?: SxProps<Theme> }) {
-  const ref = useRef<HTMLDivElement>(null);
+/**
+ * A full-screen page: a column on the theme's background whose content area scrolls. `main` makes the whole page
+ * the main landmark, for pages that are all content (or whose content has no box of its own to carry it).
+ */
+export function Page({ children, sx, main = false }: { children: ReactNode; sx?: SxProps<Theme>; main?: boolean }) {
+  const ref = useRef<HTMLElement>(null);
   useLayoutEffect(() => dropStrayCaret(ref.current), []);
   return (
     <Box
       ref={ref}
+      component={main ? 'main' : 'div'}
       sx={[
         {
           flex: 1,

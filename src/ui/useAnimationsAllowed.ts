@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useRoute } from '../app/navigator';
+import { useRoutePlace } from '../app/navigator';
 import { usePageShown } from './PageShown';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
@@ -37,7 +37,7 @@ export function useDocumentVisible(): boolean {
  * without this they would keep animating.
  */
 export function useAnimationsAllowed(): boolean {
-  const route = useRoute();
+  const route = useRoutePlace();
   const shown = usePageShown();
   const visible = useDocumentVisible();
   const reduced = usePrefersReducedMotion();

@@ -14,10 +14,16 @@ export function createWebShare(nav: ShareNavigator = navigator): SharePort {
       return null;
     }
   };
+  // The answer does not change while the app runs; screens ask on every redraw.
+  let canShare: boolean | undefined;
   return {
     canShareFiles() {
-      const file = probe();
-      return !!file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
+      if (canShare === undefined) {
+        const file = probe();
+        canShare =
+          !!file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
+      }
+      return canShare;
     },
     async shareFile(bytes, fileName, mimeType, title) {
       const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeType });

@@ -49,7 +49,7 @@ export function ForgetPasswordScreen() {
   }
 
   return (
-    <Page>
+    <Page main>
       <ScreenBar title="Mot de passe oublié" />
       <Box
         component="form"

@@ -62,7 +62,7 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   }
 
   return (
-    <Page>
+    <Page main>
       <ScreenBar
         title="Nouveau mot de passe"
         sx={{

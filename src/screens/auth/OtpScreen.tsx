@@ -3,7 +3,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { visuallyHidden } from '../../ui/visuallyHidden';
@@ -42,7 +42,7 @@ function enteredText(count: number, hadDigits: boolean): string {
 /** The four-digit code: finishes a registration or checks a password-reset code. */
 export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   const nav = useNavigator();
-  const { isTop } = useRoute();
+  const { isTop } = useRoutePlace();
   // The digits live in a ref too, so taps and push messages between two redraws see each other.
   const digitsRef = useRef<string[]>(EMPTY);
   const [digits, setDigitsState] = useState<string[]>(EMPTY);
@@ -174,7 +174,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   return (
     <Page>
       <ScreenBar title="Vérification OTP" />
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
         <Typography sx={{ color: brandText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
         <LinearProgress
           variant="determinate"

@@ -103,7 +103,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <Page sx={{ overflowY: 'auto' }}>
+    <Page main sx={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate

@@ -2,7 +2,7 @@ import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlineOutlin
 import { Box, Button, Typography } from '@mui/material';
 import { Page } from '../../ui/Page';
 import { useEffect, useRef } from 'react';
-import { useNavigator, useRoute } from '../../app/navigator';
+import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { routes } from '../../app/routes';
 import { brandMain, rem } from './authUi';
 
@@ -11,10 +11,10 @@ export const REDIRECT_MS = 10_000;
 /** The end of a registration: the new Zavero ID, then the login (by a tap or after 10 seconds). */
 export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }) {
   const nav = useNavigator();
-  const route = useRoute();
   const left = useRef(false);
-  const isTopPage = useRef(route.isTopPage);
-  isTopPage.current = route.isTopPage;
+  const place = useRoutePlace();
+  const isTopPage = useRef(place.isTopPage);
+  isTopPage.current = place.isTopPage;
 
   // Only this screen is replaced: the login and the registration form below it stay.
   const toLogin = () => {
@@ -39,6 +39,7 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
   // A light card in both themes, so the texts keep dark colours of their own.
   return (
     <Page
+      main
       sx={{
         bgcolor: (t) => t.tokens.welcome.background,
         color: (t) => t.tokens.welcome.text,

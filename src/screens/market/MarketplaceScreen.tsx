@@ -203,7 +203,7 @@ export function MarketplaceScreen() {
   }
 
   return (
-    <Page>
+    <Page main>
       <ScreenBar title="Market Place" centerTitle />
       {body}
     </Page>

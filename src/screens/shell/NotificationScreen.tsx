@@ -6,7 +6,7 @@ export function NotificationScreen({ title, body }: { title: string; body: strin
   return (
     <Page>
       <ScreenBar title={title} />
-      <Box sx={{ p: 2, overflowY: 'auto' }}>
+      <Box component="main" sx={{ p: 2, overflowY: 'auto' }}>
         {/* A push body keeps its line breaks, and a long address wraps instead of running off the screen. */}
         <Typography sx={{ fontSize: '1.125rem', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{body}</Typography>
       </Box>

@@ -131,7 +131,9 @@ export function QRScanScreen() {
   return (
     <Page>
       <ScreenBar title="Scanner un QR Zavero" />
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
         <Button variant="contained" onClick={() => void _startScanner()} sx={{ fontSize: '1rem', px: 4 }}>
           Scanner maintenant
         </Button>

@@ -119,7 +119,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
   ];
 
   return (
-    <Page>
+    <Page main>
       <AppBar
         position="static"
         elevation={0}

@@ -167,7 +167,7 @@ export function TransferScreen() {
   return (
     <Page>
       <ScreenBar title="Transférer" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2.5, color: 'text.primary' }}>
+      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, color: 'text.primary' }}>
         <Box sx={{ bgcolor: (t) => t.tokens.brand.main, borderRadius: '16px', p: 2.5, color: (t) => t.tokens.brand.onMain }}>
           <Typography sx={{ color: (t) => alpha(t.tokens.brand.onMain, 0.85) }}>Votre solde</Typography>
           <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: (t) => t.tokens.brand.onMain }}>
