@@ -28,6 +28,7 @@ export const darkTheme = buildTheme({
     field: { surface: '#2C2C2C', border: '#2C2C2C', disabled: 'rgba(255,255,255,0.2)' },
     lookup: { found: '#4CAF50', missing: '#F44336' },
     keypad: { key: '#1A1A1A' },
+    refreshDisc: { background: '#2C2C2C', shadow: '0 1px 4px rgba(0,0,0,0.3)' },
     infoRow: 'rgba(66,66,66,0.4)',
     signal: { positive: '#4CAF50', warning: '#FF9800', negative: '#F44336', neutral: '#9E9E9E' },
     textMuted: 'rgba(255,255,255,0.7)',

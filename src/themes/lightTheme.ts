@@ -28,6 +28,7 @@ export const lightTheme = buildTheme({
     field: { surface: '#F2F3F7', border: '#DDE0EA', disabled: 'rgba(0,0,0,0.2)' },
     lookup: { found: '#2E7D32', missing: '#D32F2F' },
     keypad: { key: '#F2F3F7' },
+    refreshDisc: { background: '#FFFFFF', shadow: '0 1px 4px rgba(0,0,0,0.3)' },
     infoRow: 'rgba(238,238,238,0.4)',
     // Shades of the same hues that read 4.5:1 on white (green 800, red 700, grey 600, a darker orange).
     signal: { positive: '#2E7D32', warning: '#A96500', negative: '#D32F2F', neutral: '#757575' },

@@ -35,6 +35,8 @@ export interface ColorTokens {
   message: { error: string; success: string; warning: string; info: string; text: string };
   /** The keys of the one-time-code keypad. */
   keypad: { key: string };
+  /** The disc under the pull-to-refresh spinner, raised off the page in both themes. */
+  refreshDisc: { background: string; shadow: string };
   /** A round raised icon button on the page (the fingerprint). */
   raised: { background: string; hover: string; shadow: string };
   /** The registration welcome card: a light card in both themes. */

@@ -72,9 +72,9 @@ export function PullToRefresh({
               display: 'flex',
               p: '6px',
               borderRadius: '50%',
-              bgcolor: theme.palette.mode === 'dark' ? '#2C2C2C' : 'background.paper',
-              boxShadow: '0 1px 4px rgba(0,0,0,0.3)',
-              color: theme.palette.mode === 'dark' ? '#9FA8DA' : 'primary.main',
+              bgcolor: theme.tokens.refreshDisc.background,
+              boxShadow: theme.tokens.refreshDisc.shadow,
+              color: theme.tokens.brand.text,
             })}
           >
             <CircularProgress
