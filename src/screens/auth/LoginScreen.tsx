@@ -6,7 +6,7 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useId, useMemo, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { lazyModule } from '../../app/LazyPage';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
@@ -75,7 +75,9 @@ export function LoginScreen() {
     await signIn.run(p, pw);
   }
 
-  const _loginWithBiometrics = biometricSignIn.run;
+  function _loginWithBiometrics() {
+    return biometricSignIn.run();
+  }
 
   async function _biometricSignIn() {
     const platform = getPlatform();
@@ -116,11 +118,17 @@ export function LoginScreen() {
     }
   }
 
-  // Only the button changes while signing in: the rest is built again only when what it shows changes, so the
-  // tap's redraw stays small on a slow phone.
-  const header = useMemo(
-    () => (
-      <>
+  return (
+    <Page main sx={{ overflowY: 'auto' }}>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void _login();
+        }}
+        sx={{ px: 3, pt: '30px', pb: '30px', display: 'flex', flexDirection: 'column' }}
+      >
         <Box sx={{ mt: '20px', display: 'flex', alignItems: 'center', gap: 1 }}>
           <img src={LOGO_SRC} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />
           <Typography sx={{ fontSize: rem(26), fontWeight: 700 }}>Zavero</Typography>
@@ -132,21 +140,7 @@ export function LoginScreen() {
         <Typography sx={{ mt: 1, fontSize: rem(14), color: dimText(0.54) }}>
           Connectez-vous pour gérer vos finances.
         </Typography>
-      </>
-    ),
-    [],
-  );
-  const openForgotPassword = useCallback(
-    () => void nav.push(signUp.page((m) => <m.ForgetPasswordScreen />), { name: 'forgotPassword' }),
-    [nav],
-  );
-  const openRegister = useCallback(
-    () => void nav.push(signUp.page((m) => <m.RegisterScreen />), { name: 'register' }),
-    [nav],
-  );
-  const fields = useMemo(
-    () => (
-      <>
+
         <Box sx={{ mt: '30px' }}>
           <FieldLabel htmlFor={`${uid}login-phone`}>Numéro de téléphone</FieldLabel>
           <PhoneField id={`${uid}login-phone`} placeholder="+229 1234 5678" value={phone} onChange={setPhone} />
@@ -164,26 +158,32 @@ export function LoginScreen() {
             startIcon={<LockIcon />}
           />
         </Box>
+
         <Box sx={{ mt: '15px', display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             variant="text"
-            onClick={openForgotPassword}
+            onClick={() => void nav.push(signUp.page((m) => <m.ForgetPasswordScreen />), { name: 'forgotPassword' })}
             sx={{ color: brandText, fontWeight: 600, p: 0, minWidth: 0 }}
           >
             Mot de passe oublié ?
           </Button>
         </Box>
-      </>
-    ),
-    [uid, phone, password, openForgotPassword],
-  );
-  const others = useMemo(
-    () => (
-      <>
+
+        <BusyButton
+          type="submit"
+          busy={loading}
+          busyLabel="Connexion en cours"
+          spinnerSize={24}
+          spinnerThickness={3.6}
+          sx={{ mt: '30px', height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
+        >
+          Se connecter
+        </BusyButton>
+
         <Button
           variant="outlined"
           fullWidth
-          onClick={openRegister}
+          onClick={() => void nav.push(signUp.page((m) => <m.RegisterScreen />), { name: 'register' })}
           sx={(theme) => ({
             mt: '20px',
             height: rem(55),
@@ -216,38 +216,6 @@ export function LoginScreen() {
             <FingerprintIcon sx={{ fontSize: rem(42), color: brandMain }} />
           </IconButton>
         </Box>
-      </>
-    ),
-    [openRegister, _loginWithBiometrics],
-  );
-
-  return (
-    <Page main sx={{ overflowY: 'auto' }}>
-      <Box
-        component="form"
-        noValidate
-        onSubmit={(e) => {
-          e.preventDefault();
-          void _login();
-        }}
-        sx={{ px: 3, pt: '30px', pb: '30px', display: 'flex', flexDirection: 'column' }}
-      >
-        {header}
-
-        {fields}
-
-        <BusyButton
-          type="submit"
-          busy={loading}
-          busyLabel="Connexion en cours"
-          spinnerSize={24}
-          spinnerThickness={3.6}
-          sx={{ mt: '30px', height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
-        >
-          Se connecter
-        </BusyButton>
-
-        {others}
       </Box>
     </Page>
   );
