@@ -272,43 +272,37 @@ function RouteView({
   );
   const place = useMemo<RoutePlace>(() => ({ isTopPage, isTop }), [isTopPage, isTop]);
   const seen = useChildSeen(isTopPage);
-  if (route.kind === 'dialog') {
-    const opts = route.dialog ?? {};
-    return (
-      <RouteContext.Provider value={value}>
-        <RoutePlaceContext.Provider value={place}>
-          <Suspense fallback={null}>
-            <RouteDialog options={opts} onDismiss={() => nav.popRoute(route.id)}>
-              {route.element}
-            </RouteDialog>
-          </Suspense>
-        </RoutePlaceContext.Provider>
-      </RouteContext.Provider>
+  const content =
+    route.kind === 'dialog' ? (
+      <Suspense fallback={null}>
+        <RouteDialog options={route.dialog ?? {}} onDismiss={() => nav.popRoute(route.id)}>
+          {route.element}
+        </RouteDialog>
+      </Suspense>
+    ) : (
+      <SeenContext value={seen}>
+        <div
+          data-route={route.name ?? route.id}
+          aria-hidden={visible ? undefined : true}
+          inert={!visible}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            visibility: visible ? 'visible' : 'hidden',
+            overflow: 'hidden',
+            background: 'var(--zavero-bg, transparent)',
+            transition: 'background-color 200ms linear',
+          }}
+        >
+          {route.element}
+        </div>
+      </SeenContext>
     );
-  }
   return (
     <RouteContext.Provider value={value}>
-      <RoutePlaceContext.Provider value={place}>
-        <SeenContext value={seen}>
-          <div
-            data-route={route.name ?? route.id}
-            aria-hidden={visible ? undefined : true}
-            inert={!visible}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              visibility: visible ? 'visible' : 'hidden',
-              overflow: 'hidden',
-              background: 'var(--zavero-bg, transparent)',
-              transition: 'background-color 200ms linear',
-            }}
-          >
-            {route.element}
-          </div>
-        </SeenContext>
-      </RoutePlaceContext.Provider>
+      <RoutePlaceContext.Provider value={place}>{content}</RoutePlaceContext.Provider>
     </RouteContext.Provider>
   );
 }
