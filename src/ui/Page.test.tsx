@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { lightTheme } from '../themes/lightTheme';
 import { Page } from './Page';
@@ -31,35 +31,41 @@ function caretIn(node: Node, offset = 0) {
   selection.addRange(range);
 }
 
+/** The page drops the caret in its first frame; this resolves after it. */
+const afterFirstFrame = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => done())));
+
 afterEach(() => document.getSelection()?.removeAllRanges());
 
 describe('Page', () => {
-  it('drops a caret left in the page it covers', () => {
+  it('drops a caret left in the page it covers', async () => {
     const { rerender } = render(<Pages open={false} />);
     caretIn(screen.getByText('Solde du compte').firstChild!, 3);
     rerender(<Pages open />);
+    await afterFirstFrame();
     expect(screen.getByRole('heading', { name: 'Toutes les transactions' })).toBeInTheDocument();
     expect(document.getSelection()!.rangeCount).toBe(0);
   });
 
-  it('drops a caret left where a removed page was', () => {
+  it('drops a caret left where a removed page was', async () => {
     const { container, rerender } = render(<Pages open={false} />);
     caretIn(container, 0);
     rerender(<Pages open />);
+    await afterFirstFrame();
     expect(document.getSelection()!.rangeCount).toBe(0);
   });
 
-  it('keeps the caret of the field the user is typing in', () => {
+  it('keeps the caret of the field the user is typing in', async () => {
     const { rerender } = render(<Pages open={false} />);
     const field = screen.getByRole('textbox', { name: 'Montant' });
     field.focus();
     caretIn(field.parentNode!, 1);
     rerender(<Pages open />);
+    await afterFirstFrame();
     expect(field).toHaveFocus();
     expect(document.getSelection()!.rangeCount).toBe(1);
   });
 
-  it('keeps a selected text', () => {
+  it('keeps a selected text', async () => {
     const { rerender } = render(<Pages open={false} />);
     const text = screen.getByText('Transactions récentes').firstChild!;
     const range = document.createRange();
@@ -67,6 +73,7 @@ describe('Page', () => {
     range.setEnd(text, 12);
     document.getSelection()!.addRange(range);
     rerender(<Pages open />);
+    await afterFirstFrame();
     expect(document.getSelection()!.toString()).toBe('Transactions');
   });
 });

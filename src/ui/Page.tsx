@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 /**
  * A full-screen page: a column on the theme's background whose content area scrolls. `main` makes the whole page
@@ -7,7 +7,10 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
  */
 export function Page({ children, sx, main = false }: { children: ReactNode; sx?: SxProps<Theme>; main?: boolean }) {
   const ref = useRef<HTMLElement>(null);
-  useLayoutEffect(() => dropStrayCaret(ref.current), []);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => dropStrayCaret(ref.current));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <Box
       ref={ref}
@@ -34,7 +37,9 @@ export function Page({ children, sx, main = false }: { children: ReactNode; sx?:
  * Drops the caret a tap or a field left outside a page that just opened: in the page it covers, or where the
  * page it replaced used to be. Nobody sees it, but the browser places it again at every frame, walking every
  * hidden node before it to find a visible spot: several ms of each scrolling frame on a slow phone. A caret in
- * a focused field is the user's and stays; so does a selected text.
+ * a focused field is the user's and stays; so does a selected text. Run in the page's first frame: Chrome lays the
+ * page out to answer any question about a caret a tap placed, and there that layout is the frame's own instead of
+ * one more inside the commit.
  */
 function dropStrayCaret(page: HTMLElement | null) {
   const selection = document.getSelection();
