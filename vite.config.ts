@@ -26,13 +26,15 @@ function policyMeta(): Plugin {
 }
 
 /**
- * Start-up loads the web platform adapter with a dynamic import once the entry runs. Naming its chunk (and
- * what it imports) in index.html lets the browser fetch it alongside the entry instead of after it.
+ * Start-up loads the web platform adapter with a dynamic import once the entry runs, and the login's code
+ * right after. Naming their chunks (and what they import) in index.html lets the browser fetch them
+ * alongside the entry instead of after it: on a slow network the login then arrives long before the
+ * splash ends.
  */
-function preloadPlatformAdapter(): Plugin {
-  const adapter = /src\/platform\/web\/createWebPlatform\.ts$/;
+function preloadStartupChunks(): Plugin {
+  const modules = [/src\/platform\/web\/createWebPlatform\.ts$/, /src\/screens\/auth\/LoginScreen\.tsx$/];
   return {
-    name: 'zavero-preload-platform-adapter',
+    name: 'zavero-preload-startup-chunks',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -41,13 +43,24 @@ function preloadPlatformAdapter(): Plugin {
         if (!bundle) return [];
         const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
         const entry = chunks.find((c) => c.isEntry);
-        const chunk = chunks.find(
-          (c) => c.facadeModuleId && adapter.test(c.facadeModuleId.replaceAll('\\', '/')),
+        if (!entry) return [];
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        // A chunk and, transitively, what it imports statically.
+        const closure = (names: string[], into = new Set<string>()) => {
+          for (const n of names) {
+            if (into.has(n)) continue;
+            into.add(n);
+            closure(byName.get(n)?.imports ?? [], into);
+          }
+          return into;
+        };
+        // In the order start-up needs them: the adapter before the login.
+        const wanted = modules.flatMap((m) =>
+          chunks.filter((c) => c.facadeModuleId && m.test(c.facadeModuleId.replaceAll('\\', '/'))),
         );
-        if (!entry || !chunk) return [];
-        const already = new Set([entry.fileName, ...entry.imports]);
-        const files = [chunk.fileName, ...chunk.imports].filter((f) => !already.has(f));
-        return files.map((f) => ({
+        const files = closure(wanted.map((c) => c.fileName));
+        for (const f of closure([entry.fileName])) files.delete(f);
+        return [...files].map((f) => ({
           tag: 'link',
           attrs: { rel: 'modulepreload', crossorigin: true, href: `${ctx.server?.config.base ?? '/'}${f}` },
           injectTo: 'head' as const,
@@ -58,7 +71,7 @@ function preloadPlatformAdapter(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadPlatformAdapter(), policyMeta()],
+  plugins: [react(), preloadStartupChunks(), policyMeta()],
   build: {
     target: 'es2022',
     sourcemap: false,

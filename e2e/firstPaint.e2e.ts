@@ -3,7 +3,11 @@ import { expect, test } from './fixtures';
 test.describe('first paint', () => {
   test('the page paints the splash by itself, before any script has run', async ({ page }) => {
     // The scripts never arrive: what shows is the page's own markup and style.
-    await page.route(/\/assets\/.+\.js$/, (route) => route.abort());
+    const asked: string[] = [];
+    await page.route(/\/assets\/.+\.js$/, (route) => {
+      asked.push(new URL(route.request().url()).pathname);
+      return route.abort();
+    });
     await page.goto('/');
     await expect(page.getByRole('img', { name: 'Zavero' })).toBeVisible();
     await expect(page.getByRole('progressbar', { name: 'Chargement' })).toBeVisible();
@@ -15,9 +19,12 @@ test.describe('first paint', () => {
         document.getAnimations().some((a) => (a as CSSAnimation).animationName === 'zavero-splash-fill'),
       ),
     ).toBe(true);
+    // The page itself asks for the platform adapter and the login's code, alongside the entry.
+    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/createWebPlatform-[\w-]+\.js$/));
+    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/LoginScreen-[\w-]+\.js$/));
   });
 
-  test('the app takes the splash over where its bar was, and fetches its settings and adapter once', async ({
+  test('the app takes the splash over where its bar was, and fetches its settings, adapter and login once', async ({
     page,
   }) => {
     const requested: string[] = [];
@@ -34,6 +41,7 @@ test.describe('first paint', () => {
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     expect(requested.filter((p) => p === '/config.json')).toHaveLength(1);
     expect(requested.filter((p) => /^\/assets\/createWebPlatform-[\w-]+\.js$/.test(p))).toHaveLength(1);
+    expect(requested.filter((p) => /^\/assets\/LoginScreen-[\w-]+\.js$/.test(p))).toHaveLength(1);
   });
 
   test('hashed files are kept for good and come compressed; the page is revalidated', async ({ page }) => {

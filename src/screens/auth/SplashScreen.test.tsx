@@ -1,4 +1,5 @@
 import { act, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../../test/harness';
 import { resetSplashClock, SplashScreen } from './SplashScreen';
@@ -23,9 +24,9 @@ describe('SplashScreen', () => {
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeLessThan(10);
     await act(() => vi.advanceTimersByTimeAsync(1_500));
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThan(30);
-    expect(screen.queryByText('Écran de connexion')).not.toBeInTheDocument();
+    expect(screen.getByText('Écran de connexion')).not.toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(1_600));
-    expect(screen.getByText('Écran de connexion')).toBeInTheDocument();
+    expect(screen.getByText('Écran de connexion')).toBeVisible();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     // The splash is gone from the history: the back key has nothing to return to.
     expect(nav.routes.map((r) => r.name)).toEqual(['login']);
@@ -44,9 +45,9 @@ describe('SplashScreen', () => {
     expect(Number(bar.getAttribute('aria-valuenow'))).toBeGreaterThanOrEqual(66);
     expect((bar.firstElementChild as HTMLElement).style.animationDelay).toMatch(/^-(19|20)\d\dms$/);
     await act(() => vi.advanceTimersByTimeAsync(700));
-    expect(screen.queryByText('Écran de connexion')).not.toBeInTheDocument();
+    expect(screen.getByText('Écran de connexion')).not.toBeVisible();
     await act(() => vi.advanceTimersByTimeAsync(400));
-    expect(screen.getByText('Écran de connexion')).toBeInTheDocument();
+    expect(screen.getByText('Écran de connexion')).toBeVisible();
   });
 
   it('goes straight to the login when start-up took the whole 3 s behind the first splash', async () => {
@@ -57,5 +58,25 @@ describe('SplashScreen', () => {
     renderScreen(<SplashScreen />, { pages: { login: () => <div>Écran de connexion</div> } });
     await act(() => vi.advanceTimersByTimeAsync(10));
     expect(screen.getByText('Écran de connexion')).toBeInTheDocument();
+  });
+
+  it('draws the login ahead, hidden and inert, so that it only has to appear when the splash ends', async () => {
+    const opened: string[] = [];
+    function Login() {
+      useEffect(() => void opened.push('login'), []);
+      return (
+        <main>
+          <button type="button">Se connecter</button>
+        </main>
+      );
+    }
+    renderScreen(<SplashScreen />, { pages: { login: () => <Login /> } });
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(screen.getByText('Se connecter')).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Se connecter' })).not.toBeInTheDocument();
+    expect(opened).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(2_100));
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+    expect(opened).toEqual(['login']);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { Activity, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { routes } from '../../app/routes';
 import { useNavigator } from '../../app/navigator';
 import { LOGO_SRC } from '../../app/assets';
@@ -73,6 +73,10 @@ export function SplashScreen() {
     };
   }, [nav, shownFor]);
 
+  // The login, drawn hidden while the splash shows (React does it in idle slices, once its code is here):
+  // its styles then exist and its code has run once when it takes over, which otherwise is one long task
+  // at the end of the splash. Hidden, it runs no effects and is out of the accessibility tree.
+  const loginAhead = useMemo(() => routes().login(), []);
   const fill: CSSProperties = { animationDelay: `${-shownFor}ms` };
   return (
     <div className="zavero-splash">
@@ -89,6 +93,7 @@ export function SplashScreen() {
       >
         <div className="zavero-splash-bar" style={fill} />
       </div>
+      <Activity mode="hidden">{loginAhead}</Activity>
     </div>
   );
 }
