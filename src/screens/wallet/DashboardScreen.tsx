@@ -16,7 +16,7 @@ import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { WalletService } from '../../services/WalletService';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
-import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
+import { WatchAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
@@ -77,12 +77,12 @@ export function DashboardScreen() {
   }, [later]);
 
   // Covered, hidden or asked for less motion: the badge and the flash still follow the rule, the emitter stays off.
-  const animate = useAnimationsAllowed();
-  const animateRef = useRef(animate);
-  animateRef.current = animate;
-  useEffect(() => {
-    if (!animate) confettiRef.current?.stop();
-  }, [animate]);
+  // Followed by a child, so that a page opening above does not redraw the whole dashboard.
+  const animateRef = useRef(false);
+  const onAnimationsAllowed = useCallback((allowed: boolean) => {
+    animateRef.current = allowed;
+    if (!allowed) confettiRef.current?.stop();
+  }, []);
 
   const triggerCelebration = useCallback(
     (points: number) => {
@@ -151,6 +151,7 @@ export function DashboardScreen() {
   };
   return (
     <Page>
+      <WatchAnimationsAllowed onChange={onAnimationsAllowed} />
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <PullToRefresh
