@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 import { useRoutePlace } from '../app/navigator';
 import { usePageShown } from './PageShown';
 
@@ -42,14 +42,4 @@ export function useAnimationsAllowed(): boolean {
   const visible = useDocumentVisible();
   const reduced = usePrefersReducedMotion();
   return route.isTopPage && shown && visible && !reduced;
-}
-
-/**
- * Tells `onChange` what `useAnimationsAllowed` says, for a screen too big to redraw each time a page covers
- * it or comes off it. Render it inside that screen; `onChange` should keep its identity.
- */
-export function WatchAnimationsAllowed({ onChange }: { onChange: (allowed: boolean) => void }): null {
-  const allowed = useAnimationsAllowed();
-  useEffect(() => onChange(allowed), [allowed, onChange]);
-  return null;
 }

@@ -16,7 +16,9 @@ import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
 import { WalletService } from '../../services/WalletService';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
-import { WatchAnimationsAllowed } from '../../ui/useAnimationsAllowed';
+import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
+import { usePageVisible } from '../../ui/pageVisibility';
+import { Watch } from '../../ui/Watch';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
@@ -77,7 +79,7 @@ export function DashboardScreen() {
   }, [later]);
 
   // Covered, hidden or asked for less motion: the badge and the flash still follow the rule, the emitter stays off.
-  // Followed by a child, so that a page opening above does not redraw the whole dashboard.
+  // Followed by a child (`Watch`), so that a page opening above does not redraw the whole dashboard.
   const animateRef = useRef(false);
   const onAnimationsAllowed = useCallback((allowed: boolean) => {
     animateRef.current = allowed;
@@ -134,7 +136,7 @@ export function DashboardScreen() {
   // Badged rows (a payment not settled) are taller.
   const [rootPx] = useState(rootFontPx);
   const estimateRow = useCallback((i: number) => rowHeightEstimate(rows.unsettledAt(i), rootPx), [rows, rootPx]);
-  const { reload } = useLiveWallet(user, fetchWalletBalance);
+  const { reload, onPageVisible } = useLiveWallet(user, fetchWalletBalance);
   const [balanceHidden, toggleBalance] = useHiddenBalance();
   const nav = useNavigator();
   const holder = user.user.fullName;
@@ -151,7 +153,8 @@ export function DashboardScreen() {
   };
   return (
     <Page>
-      <WatchAnimationsAllowed onChange={onAnimationsAllowed} />
+      <Watch useValue={useAnimationsAllowed} onChange={onAnimationsAllowed} />
+      <Watch useValue={usePageVisible} onChange={onPageVisible} />
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <PullToRefresh

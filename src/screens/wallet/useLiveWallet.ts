@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { getPlatform } from '../../platform/current';
 import type { UserProvider } from '../../providers/UserProvider';
-import { usePageVisible } from '../../ui/pageVisibility';
 
 /** The push the Backend sends to the beneficiary of a transfer. */
 export const TRANSFER_IN_PUSH = 'transfer_in';
@@ -10,13 +9,12 @@ export const TRANSFER_IN_PUSH = 'transfer_in';
  * Keeps the balance and the recent transactions true: reloads them when the page shows again (back from a
  * withdrawal, the history, another shell), when the app returns to the foreground, and when money arrives.
  * While the app is hidden a push only marks the data stale; the reload waits for the return. Returns the
- * reload, for pull-to-refresh.
+ * reload, for pull-to-refresh, and `onPageVisible`, for a `Watch` of `usePageVisible` in the screen.
  */
 export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvider) => Promise<void>) {
-  const visible = usePageVisible();
   const hidden = useRef(false);
   const stale = useRef(false);
-  const wasVisible = useRef(visible);
+  const wasVisible = useRef<boolean | null>(null);
 
   const reload = useCallback(async () => {
     stale.current = false;
@@ -25,10 +23,13 @@ export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvi
   }, [user, fetchBalance]);
 
   // Shown again: the page below may have moved money (withdrawal, transfer, deposit).
-  useEffect(() => {
-    if (visible && !wasVisible.current) void reload();
-    wasVisible.current = visible;
-  }, [visible, reload]);
+  const onPageVisible = useCallback(
+    (visible: boolean) => {
+      if (visible && wasVisible.current === false) void reload();
+      wasVisible.current = visible;
+    },
+    [reload],
+  );
 
   useEffect(() => {
     const { lifecycle, push } = getPlatform();
@@ -55,5 +56,5 @@ export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvi
     };
   }, [user, reload]);
 
-  return { reload, isStale: () => stale.current };
+  return { reload, onPageVisible, isStale: () => stale.current };
 }
