@@ -59,6 +59,7 @@ export const LoanService = {
     const { status, body } = await backendObjectResult({
       method: 'POST',
       path: '/loan/request',
+      money: true,
       bearer: token,
       body: { jsonText },
     });

@@ -6,6 +6,7 @@ export const MomoService = {
     return backendReply({
       method: 'POST',
       path: '/momo/pay',
+      money: true,
       bearer: token,
       body: { form: { msisdn: phone, amount } },
     });

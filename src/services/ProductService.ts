@@ -57,6 +57,7 @@ export const ProductService = {
     const res = await request({
       method: 'POST',
       path: '/market/pay-now',
+      money: true,
       bearer: token,
       body: { form: { product_id: String(productId) } },
     });
@@ -82,6 +83,7 @@ export const ProductService = {
     const res = await request({
       method: 'POST',
       path: '/market/installment/start',
+      money: true,
       bearer: token,
       body: { form: { product_id: String(productId), plan_id: String(planId) } },
     });

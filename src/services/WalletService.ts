@@ -58,6 +58,7 @@ export const WalletService = {
     return request({
       method: 'POST',
       path: '/wallet/transfer',
+      money: true,
       bearer: token,
       body: {
         json: {

@@ -12,6 +12,6 @@ export const WithdrawService = {
       `{"amount":${decimalText(amount)},` +
       `"method":${JSON.stringify(method)},` +
       `"recipient":${JSON.stringify(recipient)}}`;
-    return backendReply({ method: 'POST', path: '/withdraw/request', bearer: token, body: { jsonText } });
+    return backendReply({ method: 'POST', path: '/withdraw/request', money: true, bearer: token, body: { jsonText } });
   },
 };

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { backendMessage, request } from './api';
+import { backendMessage, NetworkError, request, type RequestOptions } from './api';
+import { WithdrawService } from './WithdrawService';
 
 const { server, requests } = setupMsw();
 
@@ -107,6 +108,106 @@ describe('request', () => {
     const res = await request({ method: 'GET', path: '/h' });
     expect(res.status).toBe(502);
     expect(() => res.json()).toThrow(SyntaxError);
+  });
+});
+
+describe('request timeout', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** Settles the promise's state into a value the test can read without awaiting it. */
+  function track(p: Promise<unknown>) {
+    const state: { settled: boolean; error?: unknown } = { settled: false };
+    p.then(
+      () => (state.settled = true),
+      (e: unknown) => Object.assign(state, { settled: true, error: e }),
+    );
+    return state;
+  }
+
+  /** A Backend that takes the request and never answers. */
+  const silent = () => new Promise<never>(() => {});
+
+  it.each([
+    { name: 'a read', opts: { method: 'GET', path: '/auth/me', bearer: 't' }, limit: 30_000 },
+    {
+      name: 'a money call',
+      opts: { method: 'POST', path: '/wallet/transfer', bearer: 't', money: true, body: { json: { amount: 1 } } },
+      limit: 60_000,
+    },
+    {
+      name: 'an upload',
+      opts: {
+        method: 'POST',
+        path: '/user/update-photo',
+        bearer: 't',
+        body: { multipart: { file: { field: 'photo', name: 'a.png', type: 'image/png', bytes: new Uint8Array([1]) } } },
+      },
+      limit: 60_000,
+    },
+  ] as { name: string; opts: RequestOptions; limit: number }[])(
+    '$name unanswered is aborted after its limit, as a timeout',
+    async ({ opts, limit }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      server.use(http.all(`${API}/*`, silent));
+      const state = track(request(opts));
+      await vi.advanceTimersByTimeAsync(limit - 1);
+      expect(state.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(state.settled).toBe(true));
+      expect(state.error).toBeInstanceOf(NetworkError);
+      expect(state.error).toMatchObject({ kind: 'timeout', money: opts.money === true });
+      expect(requests).toHaveLength(1);
+    },
+  );
+
+  it('a reply in time clears its clock', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.get(`${API}/auth/me`, () => HttpResponse.json({ ok: true })));
+    const res = await request({ method: 'GET', path: '/auth/me', bearer: 't' });
+    expect(res.status).toBe(200);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a reply whose body stalls is aborted too', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // The headers arrive, the body never ends; as fetch does, the stream fails when the signal aborts.
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      const stream = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('[{"id":'));
+          init.signal!.addEventListener('abort', () => c.error(init.signal!.reason));
+        },
+      });
+      return Promise.resolve(new Response(stream, { headers: { 'Content-Type': 'application/json' } }));
+    });
+    try {
+      const state = track(request({ method: 'GET', path: '/wallet/transactions', bearer: 't' }));
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(state.settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(state.settled).toBe(true));
+      expect(state.error).toMatchObject({ name: 'NetworkError', kind: 'timeout' });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('no connection is a network failure, told apart from a refusal', async () => {
+    server.use(http.post(`${API}/momo/pay`, () => HttpResponse.error()));
+    const error = await request({ method: 'POST', path: '/momo/pay', bearer: 't', money: true, body: { form: { a: '1' } } }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(NetworkError);
+    expect(error).toMatchObject({ kind: 'network', money: true, message: 'connexion au serveur impossible' });
+  });
+
+  it('a money call behind a decoding service still rejects with the network failure', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(http.post(`${API}/withdraw/request`, silent));
+    const state = track(WithdrawService.requestWithdraw(5000, 'mtn', '22990000000', 't'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.waitFor(() => expect(state.settled).toBe(true));
+    expect(state.error).toMatchObject({ name: 'NetworkError', kind: 'timeout', money: true });
   });
 });
 

@@ -28,7 +28,16 @@ export interface RequestOptions {
   query?: Record<string, string | undefined>;
   /** Overrides the configured base address (FeesService keeps its own). */
   baseUrl?: string;
+  /**
+   * A call that moves money: it is given longer to answer (MONEY_TIMEOUT_MS), and a failure of it may mean
+   * the order went out without its reply coming back.
+   */
+  money?: boolean;
 }
+
+/** How long a call may take, reply body included, before it is aborted (uploads: the money limit). */
+export const READ_TIMEOUT_MS = 30_000;
+export const MONEY_TIMEOUT_MS = 60_000;
 
 export interface ApiResponse {
   status: number;
@@ -37,7 +46,25 @@ export interface ApiResponse {
   json<T = unknown>(): T;
 }
 
+/** The request was refused before anything was sent (a missing field, no session). */
 export class RequestError extends Error {}
+
+/**
+ * No readable reply came back: no connection ('network') or no answer in time ('timeout'). For a money call
+ * (`money` true) the order may have reached the Backend all the same: its outcome is unknown, unlike a
+ * refusal, which comes as a reply.
+ */
+export class NetworkError extends Error {
+  readonly kind: 'timeout' | 'network';
+  readonly money: boolean;
+
+  constructor(kind: 'timeout' | 'network', money: boolean, cause: unknown) {
+    super(kind === 'timeout' ? "le serveur n'a pas répondu à temps" : 'connexion au serveur impossible', { cause });
+    this.name = 'NetworkError';
+    this.kind = kind;
+    this.money = money;
+  }
+}
 
 function charsetOf(contentType: string | null): string {
   const m = contentType && /charset\s*=\s*"?([^";\s]+)/i.exec(contentType);
@@ -131,13 +158,29 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
     headers['Content-Type'] = `multipart/form-data; boundary=${boundary}`;
     body = await multipartBody(boundary, b.multipart.fields ?? {}, b.multipart.file);
   }
-  const res = await fetch(requestUrl(options), {
-    method: options.method,
-    headers,
-    body,
-    credentials: 'omit',
-  });
-  const text = decode(await res.arrayBuffer(), res.headers.get('Content-Type'));
+  const money = options.money === true;
+  const abort = new AbortController();
+  // A picture going up a slow line gets the longer limit too.
+  const slow = money || (b !== undefined && 'multipart' in b);
+  const timer = setTimeout(() => abort.abort(), slow ? MONEY_TIMEOUT_MS : READ_TIMEOUT_MS);
+  let res: Response;
+  let bytes: ArrayBuffer;
+  try {
+    res = await fetch(requestUrl(options), {
+      method: options.method,
+      headers,
+      body,
+      credentials: 'omit',
+      signal: abort.signal,
+    });
+    // The body is read under the same clock: a reply that stalls half-way is no reply.
+    bytes = await res.arrayBuffer();
+  } catch (e) {
+    throw new NetworkError(abort.signal.aborted ? 'timeout' : 'network', money, e);
+  } finally {
+    clearTimeout(timer);
+  }
+  const text = decode(bytes, res.headers.get('Content-Type'));
   return {
     status: res.status,
     text,

@@ -1,4 +1,4 @@
-import { request, RequestError, type RequestOptions } from './api';
+import { request, type RequestOptions } from './api';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -10,16 +10,11 @@ export interface BackendResult {
 
 /**
  * Sends a request and decodes its reply as JSON, whatever the status code. Failures carry short French
- * texts of our own: the fetch error is English and the JSON parser's message quotes the body.
+ * texts of our own: the JSON parser's message quotes the body.
  */
 export async function backendResult(options: RequestOptions): Promise<BackendResult> {
-  let res;
-  try {
-    res = await request(options);
-  } catch (e) {
-    if (e instanceof RequestError) throw e;
-    throw new Error('connexion au serveur impossible', { cause: e });
-  }
+  // A failed exchange rejects with request's own NetworkError, whose cause is the fetch failure.
+  const res = await request(options);
   try {
     return { status: res.status, body: res.json() };
   } catch {
