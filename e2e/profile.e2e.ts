@@ -89,6 +89,28 @@ test.describe('profile', () => {
     await expect(page.getByText('Kofi A. Mensah', { exact: true })).toBeVisible();
   });
 
+  test('says the password is unchanged when only the new one is typed, and refuses an accented domain', async ({
+    page,
+  }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await openProfile(page);
+    await openFromProfile(page, 'Modifier le profil', 'Modifier le profil');
+    // The browser would turn this into "xn--zavro-fsa.app" in an e-mail input, which looks valid.
+    await page.getByLabel('Email').fill('kofi@zavéro.app');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(page.getByText('Email invalide.')).toBeVisible();
+
+    await page.getByLabel('Email').fill('kofi@zavero.app');
+    await page.getByLabel('Nouveau mot de passe').fill('Nouveau2027');
+    await page.getByRole('button', { name: 'Enregistrer' }).click();
+    await expect(
+      page.getByText("Mot de passe inchangé : remplissez l'ancien et le nouveau mot de passe."),
+    ).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('heading', { level: 1, name: 'Modifier le profil' })).toBeVisible();
+    await expect(page.getByLabel('Nouveau mot de passe')).toHaveValue('Nouveau2027');
+  });
+
   test('changes the photo and shows the new one', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);

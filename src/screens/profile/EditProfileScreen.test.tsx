@@ -79,6 +79,9 @@ describe('EditProfileScreen', () => {
     expect(screen.getByLabelText('Nom complet')).toHaveValue('Awa Koné');
     expect(screen.getByLabelText('Téléphone')).toHaveValue('0700000001');
     expect(screen.getByLabelText('Email')).toHaveValue('awa@example.com');
+    // The e-mail keyboard without type="email", whose value the browser turns into punycode.
+    expect(screen.getByLabelText('Email')).toHaveAttribute('inputmode', 'email');
+    expect(screen.getByLabelText('Email')).toHaveAttribute('type', 'text');
     expect(screen.getByLabelText('Mot de passe actuel')).toHaveValue('');
     expect(screen.getByLabelText('Mot de passe actuel')).toHaveAttribute('type', 'password');
     expect(screen.getByLabelText('Nouveau mot de passe')).toHaveAttribute('type', 'password');
@@ -119,22 +122,28 @@ describe('EditProfileScreen', () => {
       closes: true,
     },
     {
-      name: 'only the current password typed: no change attempted',
+      name: 'only the current password typed: the profile saves, the password is said unchanged',
       passwords: { 'Mot de passe actuel': 'Zavero2026' },
       profile: OK,
       password: null,
-      shown: [['Profil mis à jour avec succès ✅', 'success']],
+      shown: [
+        ['Profil mis à jour avec succès ✅', 'success'],
+        ["Mot de passe inchangé : remplissez l'ancien et le nouveau mot de passe.", 'error'],
+      ],
       sent: ['/auth/profile'],
-      closes: true,
+      closes: false,
     },
     {
-      name: 'only the new password typed: no change attempted',
+      name: 'only the new password typed: the profile saves, the password is said unchanged',
       passwords: { 'Nouveau mot de passe': 'Nouveau2027' },
       profile: OK,
       password: null,
-      shown: [['Profil mis à jour avec succès ✅', 'success']],
+      shown: [
+        ['Profil mis à jour avec succès ✅', 'success'],
+        ["Mot de passe inchangé : remplissez l'ancien et le nouveau mot de passe.", 'error'],
+      ],
       sent: ['/auth/profile'],
-      closes: true,
+      closes: false,
     },
     {
       name: 'profile and password both accepted',

@@ -64,6 +64,11 @@ export function EditProfileScreen() {
       session.updateUserProfile(name, tel, mail || undefined);
       success('Profil mis à jour avec succès ✅');
 
+      // One password input alone changes nothing: say so rather than close as if it had.
+      if ((currentPassword.length > 0) !== (newPassword.length > 0)) {
+        error("Mot de passe inchangé : remplissez l'ancien et le nouveau mot de passe.");
+        return;
+      }
       if (currentPassword.length > 0 && newPassword.length > 0) {
         const change = await ProfileService.changePassword(currentPassword, newPassword, session.token);
         if (change.status !== 200) {
@@ -115,7 +120,9 @@ export function EditProfileScreen() {
             id={`${uid}email`}
             label="Email"
             placeholder="Ex : awa@exemple.com"
-            type="email"
+            // Not type="email": the browser hands over an accented domain as punycode, which then passes.
+            type="text"
+            slotProps={{ htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false } }}
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             autoComplete="email"
