@@ -75,16 +75,23 @@ export interface ColorTokens {
   };
 }
 
-export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+/** `page`: the margin between a page's edge and its content. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, page: 20, xl: 24, xxl: 32 } as const;
 export const radius = { sm: 8, md: 12, lg: 14, xl: 20, pill: 999 } as const;
 /** Type sizes in rem, so they follow the user's text size. */
 export const type = {
   caption: '0.75rem',
   small: '0.8125rem',
   body: '0.875rem',
+  /** Field labels, rows and card titles. */
+  label: '0.9375rem',
   bodyLarge: '1rem',
   title: '1.125rem',
   headline: '1.25rem',
+  heading: '1.375rem',
+  headingLarge: '1.5rem',
+  /** The brand's name and the welcome titles. */
+  brand: '1.625rem',
   display: '1.75rem',
 } as const;
 

@@ -1,7 +1,20 @@
 import { Button, CircularProgress, type ButtonProps } from '@mui/material';
 
-export interface BusyButtonProps extends ButtonProps {
+/**
+ * The app's button heights: `large` for the sign-in and registration forms, `medium` for a page's main action.
+ * Heights in rem and minimum only, so a label at twice its size grows the button instead of overflowing it.
+ */
+export type BusyButtonSize = 'large' | 'medium';
+
+const SIZES = {
+  large: { minHeight: '3.4375rem', radius: 'lg', type: 'title', weight: 600 },
+  medium: { minHeight: '3.25rem', radius: 'md', type: 'bodyLarge', weight: undefined },
+} as const;
+
+export interface BusyButtonProps extends Omit<ButtonProps, 'size'> {
   busy?: boolean;
+  /** MUI's own heights when left out or `small`. */
+  size?: BusyButtonSize | 'small';
   /** The button's name while busy when neither busyLabel nor aria-label gives one. */
   spinnerLabel?: string;
   /** The button's name while busy ("Connexion en cours"); the spinner is then only decoration. */
@@ -33,22 +46,27 @@ export function BusyButton({
   spinnerLabel = 'Envoi en cours',
   busyLabel,
   busyFill = 'dimmed',
-  spinnerSize = 22,
-  spinnerThickness = 5,
+  size: sizeAsked,
+  spinnerSize,
+  spinnerThickness,
   spinnerAt = 'label',
   variant = 'contained',
   startIcon,
   'aria-label': label,
   ...rest
 }: BusyButtonProps) {
+  const size = sizeAsked === 'small' ? undefined : sizeAsked;
   const spinner = (
-    <CircularProgress size={spinnerSize} thickness={spinnerThickness} sx={{ color: 'inherit' }} aria-hidden />
+    <CircularProgress
+      size={spinnerSize ?? (size ? '1.5rem' : 22)}
+      thickness={spinnerThickness ?? (size ? 3.6 : 5)} sx={{ color: 'inherit' }} aria-hidden />
   );
   const labelStays = spinnerAt === 'startIcon';
   return (
     <Button
       variant={variant}
       fullWidth
+      size={sizeAsked === 'small' ? 'small' : undefined}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
       // A spinner in place of the label has no text: while busy the button is named by what it is doing.
@@ -56,12 +74,22 @@ export function BusyButton({
       startIcon={busy && labelStays ? spinner : startIcon}
       sx={[
         (t) =>
+          size
+            ? {
+                minHeight: SIZES[size].minHeight,
+                py: 0,
+                borderRadius: `${t.tokens.radius[SIZES[size].radius]}px`,
+                fontSize: t.tokens.type[SIZES[size].type],
+                fontWeight: SIZES[size].weight,
+              }
+            : {},
+        (t) =>
           variant !== 'contained'
             ? {}
             : {
                 bgcolor: t.tokens.brand.main,
                 color: t.tokens.brand.onMain,
-                borderRadius: `${t.tokens.radius.md}px`,
+                ...(!size && { borderRadius: `${t.tokens.radius.md}px` }),
                 ...(busy && {
                   '&.Mui-disabled': {
                     bgcolor: busyFill === 'brand' ? t.tokens.brand.main : t.tokens.brand.busy,

@@ -39,7 +39,7 @@ export function ChoiceCard(props: ChoiceCardProps) {
       })}
     >
       {icon && (
-        <Box aria-hidden sx={{ display: 'flex', flex: 'none', color: (t) => t.tokens.brand.text, '& svg': { fontSize: '1.75rem' } }}>
+        <Box aria-hidden sx={{ display: 'flex', flex: 'none', color: (t) => t.tokens.brand.text, '& svg': { fontSize: (t) => t.tokens.type.display } }}>
           {icon}
         </Box>
       )}
@@ -81,7 +81,7 @@ function RadioChoice({ selected, onClick, disabled, title, subtitle, icon }: Cho
         <Box component="span" aria-hidden sx={{ display: 'flex', color: selected ? (t) => t.tokens.brand.main : 'action.active' }}>
           {icon}
         </Box>
-        <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 600 }}>{title}</Typography>
       </ButtonBase>
     );
   }
@@ -123,11 +123,11 @@ function RadioChoice({ selected, onClick, disabled, title, subtitle, icon }: Cho
         {selected && <Box sx={{ width: '0.75rem', height: '0.75rem', borderRadius: '50%', bgcolor: (t) => t.tokens.brand.main }} />}
       </Box>
       <Box>
-        <Typography id={titleId} sx={{ fontSize: '1rem', fontWeight: 700 }}>
+        <Typography id={titleId} sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>
           {title}
         </Typography>
         {subtitle !== undefined && (
-          <Typography id={subtitleId} sx={(t) => ({ fontSize: '0.8125rem', color: alpha(t.palette.text.primary, 0.6) })}>
+          <Typography id={subtitleId} sx={(t) => ({ fontSize: (t) => t.tokens.type.small, color: alpha(t.palette.text.primary, 0.6) })}>
             {subtitle}
           </Typography>
         )}

@@ -7,7 +7,7 @@ export function FieldLabel({ htmlFor, children, sx }: { htmlFor: string; childre
     <Typography
       component="label"
       htmlFor={htmlFor}
-      sx={[{ display: 'block', fontWeight: 600, fontSize: '0.9375rem', mb: 1 }, ...(Array.isArray(sx) ? sx : [sx])]}
+      sx={[{ display: 'block', fontWeight: 600, fontSize: (t) => t.tokens.type.label, mb: 1 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >
       {children}
     </Typography>

@@ -23,8 +23,8 @@ export function InfoRow({ label, value, icon, asTyped = false }: InfoRowProps) {
             {icon}
           </Box>
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: '0.8125rem', opacity: 0.6 }}>{label}</Typography>
-            <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Typography>
+            <Typography sx={{ fontSize: (t) => t.tokens.type.small, opacity: 0.6 }}>{label}</Typography>
+            <Typography sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Typography>
           </Box>
         </Box>
         <Divider />
@@ -46,11 +46,11 @@ export function InfoRow({ label, value, icon, asTyped = false }: InfoRowProps) {
         bgcolor: t.tokens.infoRow,
       })}
     >
-      <Typography sx={{ fontSize: '0.875rem', flexShrink: 0 }}>{label}</Typography>
+      <Typography sx={{ fontSize: (t) => t.tokens.type.body, flexShrink: 0 }}>{label}</Typography>
       <Typography
         title={value}
         sx={{
-          fontSize: '0.9375rem',
+          fontSize: (t) => t.tokens.type.label,
           fontWeight: 700,
           flex: '1 1 9em',
           minWidth: 0,

@@ -10,7 +10,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
-import { brandMain, onBrand, recoveryFieldSx, rem } from './authUi';
+import { brandMain, onBrand, recoveryFieldSx } from './authUi';
 import { OtpScreen } from './OtpScreen';
 
 
@@ -60,7 +60,7 @@ export function ForgetPasswordScreen() {
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column' }}
       >
-        <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.headingLarge, fontWeight: 700 }}>
           Récupérer votre mot de passe
         </Typography>
         <Typography sx={{ mt: 1.5, color: 'text.secondary' }}>
@@ -90,7 +90,7 @@ export function ForgetPasswordScreen() {
           type="submit"
           variant="contained"
           fullWidth
-          sx={{ mt: 3, borderRadius: '14px', fontSize: rem(16), bgcolor: brandMain, color: onBrand }}
+          sx={{ mt: 3, borderRadius: '14px', fontSize: (t) => t.tokens.type.bodyLarge, bgcolor: brandMain, color: onBrand }}
         >
           Envoyer le code
         </Button>

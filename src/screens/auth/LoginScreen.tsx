@@ -131,13 +131,13 @@ export function LoginScreen() {
       >
         <Box sx={{ mt: '20px', display: 'flex', alignItems: 'center', gap: 1 }}>
           <img src={LOGO_SRC} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />
-          <Typography sx={{ fontSize: rem(26), fontWeight: 700 }}>Zavero</Typography>
+          <Typography sx={{ fontSize: (t) => t.tokens.type.brand, fontWeight: 700 }}>Zavero</Typography>
         </Box>
 
-        <Typography component="h1" sx={{ mt: 5, fontSize: rem(22), fontWeight: 700 }}>
+        <Typography component="h1" sx={{ mt: 5, fontSize: (t) => t.tokens.type.heading, fontWeight: 700 }}>
           Bienvenue sur Zavero !
         </Typography>
-        <Typography sx={{ mt: 1, fontSize: rem(14), color: dimText(0.54) }}>
+        <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.body, color: dimText(0.54) }}>
           Connectez-vous pour gérer vos finances.
         </Typography>
 
@@ -173,9 +173,8 @@ export function LoginScreen() {
           type="submit"
           busy={loading}
           busyLabel="Connexion en cours"
-          spinnerSize={24}
-          spinnerThickness={3.6}
-          sx={{ mt: '30px', height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
+          size="large"
+          sx={(t) => ({ mt: `${t.tokens.space.xxl}px` })}
         >
           Se connecter
         </BusyButton>
@@ -199,7 +198,7 @@ export function LoginScreen() {
         </Button>
 
         <Box sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: rem(14), fontWeight: 500, color: dimText(0.54) }}>
+          <Typography sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 500, color: dimText(0.54) }}>
             Ou connectez-vous avec
           </Typography>
           <IconButton

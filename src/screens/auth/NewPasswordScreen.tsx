@@ -15,7 +15,7 @@ import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
 import { FilledTextInput } from '../../ui/FilledTextInput';
 import { PasswordField } from '../../ui/PasswordField';
-import { dimText, recoveryFieldSx, rem } from './authUi';
+import { dimText, recoveryFieldSx } from './authUi';
 
 export interface NewPasswordScreenProps {
   phone: string;
@@ -80,10 +80,10 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column' }}
       >
-        <Typography component="h2" sx={{ fontSize: rem(24), fontWeight: 700 }}>
+        <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.headingLarge, fontWeight: 700 }}>
           Réinitialisation
         </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: rem(14), color: dimText(0.6), whiteSpace: 'pre-line' }}>
+        <Typography sx={{ mt: 1.5, fontSize: (t) => t.tokens.type.body, color: dimText(0.6), whiteSpace: 'pre-line' }}>
           {'Définissez un nouveau mot de passe sécurisé\npour votre compte Zavero.'}
         </Typography>
         <PasswordField
@@ -115,9 +115,8 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
           type="submit"
           busy={loading}
           busyLabel="Enregistrement en cours"
-          spinnerSize={24}
-          spinnerThickness={3.6}
-          sx={{ mt: 4, height: rem(52), py: 0, borderRadius: '14px', fontSize: rem(16), fontWeight: 600 }}
+          size="large"
+          sx={(t) => ({ mt: `${t.tokens.space.xxl}px` })}
         >
           Enregistrer
         </BusyButton>

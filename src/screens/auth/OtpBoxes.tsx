@@ -1,5 +1,4 @@
 import { Box } from '@mui/material';
-import { rem } from './authUi';
 
 /** The code typed so far, one box a digit; a filled box takes the brand's border. */
 export function OtpBoxes({ digits }: { digits: readonly string[] }) {
@@ -22,7 +21,7 @@ export function OtpBoxes({ digits }: { digits: readonly string[] }) {
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
-            fontSize: rem(24),
+            fontSize: (t) => t.tokens.type.headingLarge,
             fontWeight: 700,
           })}
         >

@@ -1,7 +1,6 @@
 import BackspaceOutlinedIcon from '@mui/icons-material/BackspaceOutlined';
 import { Box, ButtonBase } from '@mui/material';
 import type { ReactNode } from 'react';
-import { rem } from './authUi';
 
 /** The code screen's own keypad: ten digits and "Effacer". */
 export function OtpKeypad({ onDigit, onDelete }: { onDigit: (digit: string) => void; onDelete: () => void }) {
@@ -30,7 +29,7 @@ export function OtpKeypad({ onDigit, onDelete }: { onDigit: (digit: string) => v
           0
         </NumButton>
         <NumButton label="Effacer" onClick={onDelete}>
-          <BackspaceOutlinedIcon sx={{ fontSize: rem(22) }} />
+          <BackspaceOutlinedIcon sx={{ fontSize: (t) => t.tokens.type.heading }} />
         </NumButton>
       </NumRow>
     </Box>
@@ -60,7 +59,7 @@ function NumButton({
         borderRadius: '12px',
         bgcolor: theme.tokens.keypad.key,
         color: 'text.primary',
-        fontSize: rem(22),
+        fontSize: (t) => t.tokens.type.heading,
         fontWeight: 600,
         // A key reached with a keyboard or a switch shows where it is.
         '&.Mui-focusVisible': { outline: `3px solid ${theme.tokens.brand.text}`, outlineOffset: '2px' },

@@ -1,17 +1,19 @@
-import { Box, Button, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState } from 'react';
 import { message4s } from '../../app/messenger';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
+import { StepBar } from '../../ui/StepBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { getPlatform } from '../../platform/current';
 import { backendMessage } from '../../services/api';
 import { AuthService } from '../../services/AuthService';
 import { logLine } from '../../lib/log';
-import { brandMain, brandText, dimText, rem } from './authUi';
+import { brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
 import { OtpBoxes } from './OtpBoxes';
 import { OtpKeypad } from './OtpKeypad';
@@ -174,23 +176,12 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
   return (
     <Page>
       <ScreenBar title="Vérification OTP" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 3, pb: 2 }}>
-        <Typography sx={{ color: brandText, fontWeight: 600 }}>Étape 2 sur 2</Typography>
-        <LinearProgress
-          variant="determinate"
-          value={100}
-          aria-label="Étape 2 sur 2"
-          sx={{
-            mt: 1,
-            height: 6,
-            borderRadius: '20px',
-            '& .MuiLinearProgress-bar': { bgcolor: brandMain, borderRadius: '20px' },
-          }}
-        />
-        <Typography component="h2" sx={{ mt: 3, fontSize: rem(20), fontWeight: 700 }}>
+      <PageBody sx={(t) => ({ px: `${t.tokens.space.xl}px`, pt: `${t.tokens.space.xl}px`, pb: `${t.tokens.space.lg}px` })}>
+        <StepBar step={2} of={2} />
+        <Typography component="h2" sx={{ mt: 3, fontSize: (t) => t.tokens.type.headline, fontWeight: 700 }}>
           Vérifiez votre numéro
         </Typography>
-        <Typography sx={{ mt: 0.5, fontSize: rem(12), color: dimText(0.6) }}>
+        <Typography sx={{ mt: 0.5, fontSize: (t) => t.tokens.type.caption, color: dimText(0.6) }}>
           Un code de confirmation à 4 chiffres vous a été envoyé.
         </Typography>
 
@@ -230,7 +221,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         >
           Vérifier
         </Button>
-      </Box>
+      </PageBody>
 
       <OtpKeypad onDigit={onNumberTap} onDelete={onDelete} />
     </Page>

@@ -3,7 +3,6 @@ import LockIcon from '@mui/icons-material/Lock';
 import {
   Box,
   IconButton,
-  LinearProgress,
   Paper,
   Typography,
 } from '@mui/material';
@@ -18,14 +17,10 @@ import { logLine, logTrace } from '../../lib/log';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { PasswordField } from '../../ui/PasswordField';
 import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
-import {
-  dimText,
-  brandMain,
-  brandText,
-  rem,
-} from './authUi';
+import { dimText, brandText } from './authUi';
 import { OtpScreen } from './OtpScreen';
 import { BusyButton } from '../../ui/BusyButton';
+import { StepBar } from '../../ui/StepBar';
 import { Page } from '../../ui/Page';
 import { TextInput } from '../../ui/TextInput';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
@@ -113,22 +108,10 @@ export function RegisterScreen() {
         }}
         sx={{ px: 3, py: 3, display: 'flex', flexDirection: 'column' }}
       >
-        <Typography component="h1" sx={{ fontSize: rem(26), fontWeight: 700 }}>
+        <Typography component="h1" sx={{ fontSize: (t) => t.tokens.type.brand, fontWeight: 700 }}>
           Créez votre compte Zavero
         </Typography>
-        <Typography sx={{ mt: 1, color: brandText, fontWeight: 600 }}>Étape 1 sur 2</Typography>
-        <LinearProgress
-          variant="determinate"
-          value={33}
-          aria-label="Étape 1 sur 2"
-          sx={{
-            mt: 1,
-            height: 6,
-            borderRadius: '20px',
-            bgcolor: (t) => t.tokens.progressTrack,
-            '& .MuiLinearProgress-bar': { bgcolor: brandMain, borderRadius: '20px' },
-          }}
-        />
+        <StepBar step={1} of={2} sx={{ mt: 1 }} />
 
         <Box sx={{ mt: 3 }}>
           <FieldLabel htmlFor={`${uid}register-name`}>Nom complet</FieldLabel>
@@ -178,7 +161,7 @@ export function RegisterScreen() {
           {!passwordsMatch && confirmation !== '' && (
             <Typography
               id={`${uid}register-mismatch`}
-              sx={{ mt: 0.75, color: 'error.main', fontSize: rem(12) }}
+              sx={{ mt: 0.75, color: 'error.main', fontSize: (t) => t.tokens.type.caption }}
             >
               Les mots de passe ne correspondent pas
             </Typography>
@@ -186,10 +169,10 @@ export function RegisterScreen() {
         </Box>
 
         <Paper variant="outlined" sx={{ mt: 3, p: 2, borderRadius: '16px' }}>
-          <Typography component="h2" sx={{ fontSize: rem(16), fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>
             Générer un numéro Zavero
           </Typography>
-          <Typography sx={{ mt: 0.5, fontSize: rem(14), color: dimText(0.6) }}>
+          <Typography sx={{ mt: 0.5, fontSize: (t) => t.tokens.type.body, color: dimText(0.6) }}>
             Votre identifiant unique pour les transactions.
           </Typography>
           <Box
@@ -204,7 +187,7 @@ export function RegisterScreen() {
             })}
           >
             <Typography
-              sx={{ flex: 1, fontSize: rem(20), fontWeight: 800, color: brandText, letterSpacing: '0.02em' }}
+              sx={{ flex: 1, fontSize: (t) => t.tokens.type.headline, fontWeight: 800, color: brandText, letterSpacing: '0.02em' }}
             >
               {zaveroNumber}
             </Typography>
@@ -219,9 +202,8 @@ export function RegisterScreen() {
           disabled={!formValid}
           busy={loading}
           busyLabel="Envoi en cours"
-          spinnerSize={24}
-          spinnerThickness={4.6}
-          sx={{ mt: 3, height: rem(55), py: 0, borderRadius: '14px', fontSize: rem(18), fontWeight: 600 }}
+          size="large"
+          sx={(t) => ({ mt: `${t.tokens.space.xl}px` })}
         >
           Continuer
         </BusyButton>

@@ -55,17 +55,17 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
       </Box>
       <Typography
         component="h1"
-        sx={{ mt: 3, fontSize: rem(26), fontWeight: 700, color: (t) => t.tokens.welcome.title, textWrap: 'balance' }}
+        sx={{ mt: 3, fontSize: (t) => t.tokens.type.brand, fontWeight: 700, color: (t) => t.tokens.welcome.title, textWrap: 'balance' }}
       >
         Compte créé avec succès !
       </Typography>
-      <Typography sx={{ mt: 1.5, fontSize: rem(15), color: (t) => t.tokens.welcome.body }}>
+      <Typography sx={{ mt: 1.5, fontSize: (t) => t.tokens.type.label, color: (t) => t.tokens.welcome.body }}>
         Votre identifiant Zavero est :
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: rem(26), fontWeight: 800, color: brandMain }}>
+      <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.brand, fontWeight: 800, color: brandMain }}>
         {zaveroNumber}
       </Typography>
-      <Typography sx={{ mt: 2, fontSize: rem(13), color: (t) => t.tokens.welcome.hint }}>
+      <Typography sx={{ mt: 2, fontSize: (t) => t.tokens.type.small, color: (t) => t.tokens.welcome.hint }}>
         Redirection automatique...
       </Typography>
       <Button
@@ -78,7 +78,7 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
           borderRadius: '14px',
           border: (t) => `2px solid ${t.tokens.brand.main}`,
           color: brandMain,
-          fontSize: rem(16),
+          fontSize: (t) => t.tokens.type.bodyLarge,
           fontWeight: 600,
           '&:hover': { border: (t) => `2px solid ${t.tokens.brand.main}` },
         }}

@@ -1,10 +1,10 @@
 import DownloadIcon from '@mui/icons-material/Download';
-import { Box } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import type { ZaveroCardValues } from '../../app/routes';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { cardTransform, flipAngle, flipFrame, LEVEL, tiltAfterDrag, type Tilt } from './cardRules';
@@ -95,7 +95,7 @@ export function ZaveroCardScreen({ fullName, zavId, cardCvv }: ZaveroCardValues)
   return (
     <Page sx={(t) => ({ bgcolor: t.tokens.card.page })}>
       <ScreenBar title="Ma Carte Zavero" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 3 }}>
+      <PageBody sx={(t) => ({ p: `${t.tokens.space.xl}px` })}>
         <ZaveroInteractiveCard
           ref={card}
           holderName={fullName}
@@ -110,11 +110,12 @@ export function ZaveroCardScreen({ fullName, zavId, cardCvv }: ZaveroCardValues)
         <BusyButton
           startIcon={<DownloadIcon aria-hidden />}
           onClick={_saveCardAsImage}
-          sx={(t) => ({ mt: 3, minHeight: '3.25rem', py: 1, borderRadius: `${t.tokens.radius.lg}px` })}
+          size="medium"
+          sx={(t) => ({ mt: `${t.tokens.space.xl}px` })}
         >
           Enregistrer la carte en image
         </BusyButton>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

@@ -164,7 +164,7 @@ function Front({ holderName, zavId }: { holderName: string; zavId: string }) {
     <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', p: '22px' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: '1.25rem' }} />
+          <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: (t) => t.tokens.type.headline }} />
           <Typography sx={{ fontWeight: 700, letterSpacing: '0.8px' }}>Zavero</Typography>
         </Box>
         <Box
@@ -184,14 +184,14 @@ function Front({ holderName, zavId }: { holderName: string; zavId: string }) {
       <Box aria-hidden sx={(t) => ({ mt: '18px', width: 50, height: 36, borderRadius: '6px', bgcolor: t.tokens.card.chip })} />
       <Typography
         data-testid="card-number"
-        sx={{ mt: '18px', minHeight: '1.5em', fontSize: '1.25rem', fontWeight: 600, letterSpacing: '2px', whiteSpace: 'pre-wrap' }}
+        sx={{ mt: '18px', minHeight: '1.5em', fontSize: (t) => t.tokens.type.headline, fontWeight: 600, letterSpacing: '2px', whiteSpace: 'pre-wrap' }}
       >
         {maskedNumber(zavId)}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 12 }} />
       {/* White at 75 % (not 54): the least that reads 4.5:1 on the card's lighter corner; 12 at the default size. */}
-      <Typography sx={(t) => ({ color: white(t, 0.75), fontSize: '0.75rem' })}>CARD HOLDER</Typography>
-      <Typography sx={{ fontSize: '0.9375rem', fontWeight: 600 }}>{holderName.toLocaleUpperCase('fr-FR')}</Typography>
+      <Typography sx={(t) => ({ color: white(t, 0.75), fontSize: (t) => t.tokens.type.caption })}>CARD HOLDER</Typography>
+      <Typography sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 600 }}>{holderName.toLocaleUpperCase('fr-FR')}</Typography>
     </Box>
   );
 }
@@ -213,7 +213,7 @@ function Back({ zavId, cvv }: { zavId: string; cvv: string }) {
             placeItems: 'center',
           })}
         >
-          <Typography sx={(t) => ({ fontWeight: 700, color: t.palette.common.black, fontSize: '0.875rem' })}>
+          <Typography sx={(t) => ({ fontWeight: 700, color: t.palette.common.black, fontSize: (t) => t.tokens.type.body })}>
             <Box component="span" sx={offscreen}>
               CVV{' '}
             </Box>
@@ -222,7 +222,7 @@ function Back({ zavId, cvv }: { zavId: string; cvv: string }) {
         </Box>
       </Box>
       <Box sx={{ flex: 1, minHeight: 12 }} />
-      <Typography sx={(t) => ({ alignSelf: 'flex-end', color: white(t, 0.75), fontSize: '0.8125rem' })}>{zavId}</Typography>
+      <Typography sx={(t) => ({ alignSelf: 'flex-end', color: white(t, 0.75), fontSize: (t) => t.tokens.type.small })}>{zavId}</Typography>
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import { routes, ShellPage } from '../../app/routes';
 import { useUserProviderRef } from '../../providers/context';
 import type { KycType } from '../../services/KycService';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 import { pickAndUpload } from './pickAndUpload';
@@ -153,7 +154,7 @@ export function KycUploadScreen() {
           </IconButton>
         }
       />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+      <PageBody>
         <Typography
           sx={{ color: (t) => t.tokens.brand.text, fontWeight: 600, fontSize: (t) => t.tokens.type.body }}
         >
@@ -171,7 +172,7 @@ export function KycUploadScreen() {
             '& .MuiLinearProgress-bar': { borderRadius: 3, bgcolor: t.tokens.brand.main },
           })}
         />
-        <Typography component="h2" sx={{ mt: 3, fontSize: '1.375rem', fontWeight: 700 }}>
+        <Typography component="h2" sx={{ mt: 3, fontSize: (t) => t.tokens.type.heading, fontWeight: 700 }}>
           Vérifiez votre identité
         </Typography>
         <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.body, color: 'text.secondary' }}>
@@ -197,7 +198,7 @@ export function KycUploadScreen() {
             Astuce : pour accélérer la validation, assurez-vous que vos photos sont nettes et lisibles.
           </Typography>
         )}
-      </Box>
+      </PageBody>
     </Page>
   );
 }
@@ -233,7 +234,7 @@ function KycCard({
         <Box aria-hidden sx={{ display: 'flex', color: (t) => t.tokens.brand.text }}>
           {icon}
         </Box>
-        <Typography id={titleId} component="h3" sx={{ flex: '1 1 6rem', fontSize: '1rem', fontWeight: 700 }}>
+        <Typography id={titleId} component="h3" sx={{ flex: '1 1 6rem', fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>
           {title}
         </Typography>
         {sent ? (
@@ -246,7 +247,7 @@ function KycCard({
               color: (t) => t.tokens.signal.positive,
             }}
           >
-            <CheckCircleIcon aria-hidden sx={{ fontSize: '1.125rem' }} />
+            <CheckCircleIcon aria-hidden sx={{ fontSize: (t) => t.tokens.type.title }} />
             <Typography sx={{ fontSize: (t) => t.tokens.type.caption, fontWeight: 600 }}>Ajouté</Typography>
           </Box>
         ) : (

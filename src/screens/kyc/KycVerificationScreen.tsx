@@ -136,7 +136,7 @@ export function KycVerificationScreen() {
                 aria-hidden
                 sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }}
               />
-              <Typography component="h2" sx={{ mt: 2, fontSize: '1.5rem', fontWeight: 700 }}>
+              <Typography component="h2" sx={{ mt: 2, fontSize: (t) => t.tokens.type.headingLarge, fontWeight: 700 }}>
                 Vérification en cours
               </Typography>
               <Typography
@@ -233,7 +233,7 @@ function DetailWithRetry({
           bgcolor: colour(t).background,
         })}
       >
-        <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: '1.125rem' } }}>
+        <Box aria-hidden sx={{ display: 'flex', '& svg': { fontSize: (t) => t.tokens.type.title } }}>
           {look.icon}
         </Box>
         <Typography sx={{ fontSize: (t) => t.tokens.type.caption, fontWeight: 600 }}>

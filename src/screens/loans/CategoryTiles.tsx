@@ -58,7 +58,7 @@ export function CategoryTiles({
               bgcolor: 'background.paper',
               border: on ? `2px solid ${t.tokens.brand.main}` : `1px solid ${t.palette.divider}`,
               color: on ? t.tokens.brand.text : 'text.primary',
-              '& svg': { fontSize: '1.75rem' },
+              '& svg': { fontSize: (t) => t.tokens.type.display },
             })}
           >
             {ICONS[c]}

@@ -23,7 +23,7 @@ export function EligibilityPanel({
   return (
     <Box component="section" aria-labelledby={headingId} sx={{ mt: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-        <Typography id={headingId} component="h2" sx={{ flex: 1, fontSize: '1rem', fontWeight: 700 }}>
+        <Typography id={headingId} component="h2" sx={{ flex: 1, fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>
           Votre éligibilité
         </Typography>
         {/* The score and its mark stay together when the heading wraps. */}

@@ -38,12 +38,12 @@ export function LoanCard({ loan }: { loan: LoanRecord }) {
           flexWrap: 'wrap',
         }}
       >
-        <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 600, overflowWrap: 'anywhere' }}>
+        <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 600, overflowWrap: 'anywhere' }}>
           {loanTitle(loan)}
         </Typography>
         <Typography
           sx={(t) => ({
-            fontSize: '1rem',
+            fontSize: (t) => t.tokens.type.bodyLarge,
             fontWeight: 700,
             color: t.tokens.brand.text,
             overflowWrap: 'anywhere',

@@ -15,14 +15,16 @@ import {
 import { logLine } from '../../lib/log';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { fixedRows } from '../../ui/fixedRows';
 import { CategoryTiles } from './CategoryTiles';
 import { EligibilityPanel } from './EligibilityPanel';
 import { LoanScreen } from './LoanScreen';
+import { type as typeScale } from '../../themes/tokens';
 
-const heading = { fontSize: '1rem', fontWeight: 700, mt: 3, mb: 1.25 } as const;
+const heading = { fontSize: typeScale.bodyLarge, fontWeight: 700, mt: 3, mb: 1.25 } as const;
 
 function FieldHeading({ htmlFor, id, children }: { htmlFor?: string; id?: string; children: ReactNode }) {
   return (
@@ -81,7 +83,7 @@ export function LoanRequestScreen() {
   return (
     <Page>
       <ScreenBar title="Demande d'aide/prêt" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+      <PageBody>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
           <Button
             endIcon={<ArrowForwardIcon />}
@@ -164,11 +166,12 @@ export function LoanRequestScreen() {
           busy={sending.busy}
           disabled={!eligible}
           onClick={() => void sending.run()}
-          sx={(t) => ({ mt: 4, height: '3.125rem', py: 0, fontSize: t.tokens.type.bodyLarge })}
+          size="medium"
+          sx={(t) => ({ mt: `${t.tokens.space.xxl}px` })}
         >
           Envoyer la demande
         </BusyButton>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

@@ -15,6 +15,7 @@ import { readCategories, readProducts, type Category } from './catalogue';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { ProductPicture } from './ProductPicture';
 import { visuallyHidden } from '../../ui/visuallyHidden';
+import { type as typeScale } from '../../themes/tokens';
 
 export const SEARCH_PAUSE_MS = 400;
 export const CATALOGUE_FAILED = 'Impossible de charger la boutique. Vérifiez votre connexion et réessayez.';
@@ -283,9 +284,9 @@ function cardStyles(t: Theme) {
       textOverflow: 'ellipsis',
       overflowWrap: 'anywhere',
     },
-    price: { margin: 0, fontSize: '0.75rem', fontWeight: 800, color: t.tokens.brand.text },
+    price: { margin: 0, fontSize: typeScale.caption, fontWeight: 800, color: t.tokens.brand.text },
     buy: { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 6, fontSize: t.tokens.type.small, fontWeight: 600 },
-    cart: { fontSize: '1.25rem', color: t.tokens.brand.text },
+    cart: { fontSize: typeScale.headline, color: t.tokens.brand.text },
   } satisfies Record<string, CSSProperties>;
 }
 

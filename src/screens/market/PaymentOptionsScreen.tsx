@@ -11,6 +11,7 @@ import { logLine } from '../../lib/log';
 import { ProductService } from '../../services/ProductService';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { InstallmentScreen } from './InstallmentScreen';
@@ -85,7 +86,7 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
     <Page>
       <ScreenBar title="Mode de paiement" centerTitle />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        <Box component="main" aria-busy={processing || undefined} sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+        <PageBody aria-busy={processing || undefined}>
           <Typography sx={(t) => ({ fontSize: t.tokens.type.title, fontWeight: 700, overflowWrap: 'anywhere' })}>
             Produit : {productName}
           </Typography>
@@ -111,7 +112,7 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
               onClick={openInstallments}
             />
           </Box>
-        </Box>
+        </PageBody>
         {processing && (
           <Box
             data-testid="processing-layer"

@@ -2,6 +2,7 @@ import { alpha, Box, Button, Typography, useTheme } from '@mui/material';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen';
 import { ProductPicture } from './ProductPicture';
@@ -13,14 +14,14 @@ export function ProductDetailsScreen({ id, name, priceText, image, description }
   return (
     <Page>
       <ScreenBar title="Détails du Produit" centerTitle />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 3 }}>
+      <PageBody padded={false} sx={(t) => ({ pb: `${t.tokens.space.xl}px` })}>
         <ProductPicture
           src={image}
           iconSize="3.75rem"
           style={{ width: '100%', height: 280, borderRadius: `0 0 ${theme.tokens.radius.xl}px ${theme.tokens.radius.xl}px` }}
         />
         <Box sx={{ px: 2.5, pt: 2.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Typography component="h2" sx={{ fontSize: '1.375rem', fontWeight: 800, overflowWrap: 'anywhere' }}>
+          <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.heading, fontWeight: 800, overflowWrap: 'anywhere' }}>
             {name}
           </Typography>
           <Typography
@@ -34,7 +35,7 @@ export function ProductDetailsScreen({ id, name, priceText, image, description }
           >
             {description}
           </Typography>
-          <Typography sx={(t) => ({ fontSize: '1.5rem', fontWeight: 900, color: t.tokens.brand.text })}>{priceText}</Typography>
+          <Typography sx={(t) => ({ fontSize: (t) => t.tokens.type.headingLarge, fontWeight: 900, color: t.tokens.brand.text })}>{priceText}</Typography>
           <Button
             variant="contained"
             fullWidth
@@ -55,7 +56,7 @@ export function ProductDetailsScreen({ id, name, priceText, image, description }
             Acheter maintenant
           </Button>
         </Box>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

@@ -9,6 +9,7 @@ import { logLine } from '../../lib/log';
 import { ProfileService } from '../../services/ProfileService';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 
@@ -89,7 +90,7 @@ export function EditProfileScreen() {
   return (
     <Page>
       <ScreenBar title="Modifier le profil" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+      <PageBody padded={false}>
         <Box
           component="form"
           noValidate
@@ -128,7 +129,7 @@ export function EditProfileScreen() {
             autoComplete="email"
           />
           <Divider sx={{ my: 1 }} />
-          <Typography component="h2" sx={{ fontSize: '1rem', fontWeight: 700 }}>
+          <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>
             Modifier le mot de passe
           </Typography>
           <TextField
@@ -155,12 +156,13 @@ export function EditProfileScreen() {
             spinnerLabel="Enregistrement en cours"
             // The spinner's label does not name the button; a busy button keeps a name of its own.
             aria-label={save.busy ? 'Enregistrement en cours' : undefined}
-            sx={{ mt: 1, borderRadius: '14px', fontSize: '1rem' }}
+            size="medium"
+            sx={(t) => ({ mt: `${t.tokens.space.sm}px` })}
           >
             Enregistrer
           </BusyButton>
         </Box>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

@@ -141,7 +141,7 @@ export function NotificationsInboxScreen() {
                   {n.date && (
                     <Typography
                       component="span"
-                      sx={{ color: 'text.secondary', fontSize: '0.75rem', ml: 'auto', pl: 1, flexShrink: 0 }}
+                      sx={{ color: 'text.secondary', fontSize: (t) => t.tokens.type.caption, ml: 'auto', pl: 1, flexShrink: 0 }}
                     >
                       {n.date}
                     </Typography>

@@ -26,6 +26,7 @@ import { routes } from '../../app/routes';
 import { useUserProvider } from '../../providers/context';
 import { InfoRow } from '../../ui/InfoRow';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 
@@ -57,10 +58,7 @@ export function ProfileScreen() {
   return (
     <Page>
       <ScreenBar title="Profil" centerTitle back={false} />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}
-      >
+      <PageBody column sx={(t) => ({ gap: `${t.tokens.space.page}px` })}>
         <Paper variant="outlined" sx={card}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 2.5 }}>
             <Box sx={{ position: 'relative' }}>
@@ -92,7 +90,7 @@ export function ProfileScreen() {
                   },
                 })}
               >
-                <EditIcon sx={{ fontSize: '1.125rem' }} />
+                <EditIcon sx={{ fontSize: (t) => t.tokens.type.title }} />
               </IconButton>
             </Box>
           </Box>
@@ -140,7 +138,7 @@ export function ProfileScreen() {
             />
           </List>
         </Paper>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

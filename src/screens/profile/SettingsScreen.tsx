@@ -22,6 +22,7 @@ import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
 import { useThemeProvider } from '../../providers/context';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { EditProfileScreen } from './EditProfileScreen';
 
@@ -58,10 +59,7 @@ export function SettingsScreen() {
   return (
     <Page>
       <ScreenBar title="Paramètres" centerTitle />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column', gap: 2.5 }}
-      >
+      <PageBody column sx={(t) => ({ gap: `${t.tokens.space.page}px` })}>
         <Section title="Sécurité & Compte">
           {rows([
             { icon: <LockOutlinedIcon />, title: 'Modifier mot de passe', open: () => <EditProfileScreen /> },
@@ -107,7 +105,7 @@ export function SettingsScreen() {
             { icon: <SupportAgentIcon />, title: 'Contact support', open: () => routes().contactSupport() },
           ])}
         </Section>
-      </Box>
+      </PageBody>
     </Page>
   );
 }
@@ -119,7 +117,7 @@ function Section({ title, children }: { title: string; children: ReactElement | 
       <Typography
         id={id}
         component="h2"
-        sx={{ fontSize: '0.875rem', fontWeight: 700, color: 'text.primary', mb: 1.25 }}
+        sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 700, color: 'text.primary', mb: 1.25 }}
       >
         {title}
       </Typography>

@@ -195,7 +195,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
               // Level and still when the user asks for less motion.
               transform: lessMotion ? 'none' : `rotate(${menuOpen ? 0.2 : -0.2}rad)`,
               transition: `transform ${MENU_ANIMATION_MS}ms ease-in-out`,
-              '& svg': { fontSize: '1.125rem' },
+              '& svg': { fontSize: (t) => t.tokens.type.title },
             }}
           >
             <MenuIcon />
@@ -351,13 +351,13 @@ const MenuLayer = memo(function MenuLayer({
           >
             <Box
               component="span"
-              sx={{ color: (t) => t.tokens.brand.main, display: 'flex', '& svg': { fontSize: '1.625rem' } }}
+              sx={{ color: (t) => t.tokens.brand.main, display: 'flex', '& svg': { fontSize: (t) => t.tokens.type.brand } }}
             >
               {entry.icon}
             </Box>
             <Typography
               component="span"
-              sx={{ fontSize: '0.8125rem', fontWeight: 600, color: onBackground, textAlign: 'start' }}
+              sx={{ fontSize: (t) => t.tokens.type.small, fontWeight: 600, color: onBackground, textAlign: 'start' }}
             >
               {entry.label}
             </Typography>

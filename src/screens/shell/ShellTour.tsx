@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import type { EventData, Props, Step } from 'react-joyride';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { type as typeScale } from '../../themes/tokens';
 
 type TourLibrary = typeof import('react-joyride');
 
@@ -29,7 +30,7 @@ const tourOptions = (t: Theme): Props['options'] => ({
   width: 260,
 });
 const styles: Props['styles'] = {
-  tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: '1rem' },
+  tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: typeScale.bodyLarge },
   tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: '0.9rem' },
 };
 

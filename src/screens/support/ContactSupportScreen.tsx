@@ -7,6 +7,7 @@ import { supportMailLink, whatsAppLink } from '../../format/supportLinks';
 import { getPlatform } from '../../platform/current';
 import { logLine } from '../../lib/log';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { SupportForm } from './SupportForm';
 
@@ -37,7 +38,7 @@ export function ContactSupportScreen() {
   return (
     <Page>
       <ScreenBar title="Support" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <PageBody sx={(t) => ({ p: `${t.tokens.space.lg}px` })}>
         <ContactCard
           icon={<ChatIcon aria-hidden sx={(t) => ({ color: t.tokens.status.success.text })} />}
           title="Contacter via WhatsApp"
@@ -50,11 +51,11 @@ export function ContactSupportScreen() {
           subtitle={support.email}
           onClick={() => void _sendEmail()}
         />
-        <Typography id={headingId} component="h2" sx={{ mt: 3, mb: 1.5, fontSize: '1rem', fontWeight: 700 }}>
+        <Typography id={headingId} component="h2" sx={{ mt: 3, mb: 1.5, fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>
           Envoyer un message
         </Typography>
         <SupportForm labelledBy={headingId} />
-      </Box>
+      </PageBody>
     </Page>
   );
 }
@@ -75,8 +76,8 @@ function ContactCard({
       <CardActionArea onClick={onClick} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 2, p: 2 }}>
         {icon}
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600, fontSize: '1rem' }}>{title}</Typography>
-          <Typography sx={{ color: 'text.secondary', fontSize: '0.875rem', overflowWrap: 'anywhere' }}>{subtitle}</Typography>
+          <Typography sx={{ fontWeight: 600, fontSize: (t) => t.tokens.type.bodyLarge }}>{title}</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: (t) => t.tokens.type.body, overflowWrap: 'anywhere' }}>{subtitle}</Typography>
         </Box>
       </CardActionArea>
     </Card>

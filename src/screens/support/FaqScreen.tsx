@@ -1,6 +1,7 @@
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
-import { Accordion, AccordionDetails, AccordionSummary, Box, Typography } from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Typography } from '@mui/material';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 
 const FAQ: readonly { question: string; answer: string }[] = [
@@ -27,11 +28,11 @@ export function FaqScreen() {
   return (
     <Page>
       <ScreenBar title="FAQ" />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <PageBody sx={(t) => ({ p: `${t.tokens.space.lg}px` })}>
         {FAQ.map((item) => (
           <FaqItem key={item.question} question={item.question} answer={item.answer} />
         ))}
-      </Box>
+      </PageBody>
     </Page>
   );
 }
@@ -50,12 +51,12 @@ function FaqItem({ question, answer }: { question: string; answer: string }) {
           '& .MuiAccordionSummary-expandIconWrapper.Mui-expanded': { color: t.tokens.brand.text },
         })}
       >
-        <Typography component="span" sx={{ fontWeight: 600, fontSize: '0.9375rem' }}>
+        <Typography component="span" sx={{ fontWeight: 600, fontSize: (t) => t.tokens.type.label }}>
           {question}
         </Typography>
       </AccordionSummary>
       <AccordionDetails sx={{ p: 2 }}>
-        <Typography sx={{ fontSize: '0.9375rem', lineHeight: 1.5 }}>{answer}</Typography>
+        <Typography sx={{ fontSize: (t) => t.tokens.type.label, lineHeight: 1.5 }}>{answer}</Typography>
       </AccordionDetails>
     </Accordion>
   );

@@ -1,6 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
+import { type as typeScale } from '../../themes/tokens';
 
 /** A static legal text: an opening sentence, numbered sections, a closing sentence. */
 export interface LegalDocument {
@@ -29,7 +31,7 @@ function blocks(lines: readonly string[]): ({ kind: 'text'; line: string } | { k
   return out;
 }
 
-const body = { fontSize: '0.9375rem', lineHeight: 1.5, m: 0 } as const;
+const body = { fontSize: typeScale.label, lineHeight: 1.5, m: 0 } as const;
 
 /** One reading column at the body size: headings and bullets keep the text's own size, so it reads as one block. */
 export function LegalTextPage({ doc }: { doc: LegalDocument }) {
@@ -37,8 +39,8 @@ export function LegalTextPage({ doc }: { doc: LegalDocument }) {
     <Page>
       <ScreenBar title={doc.title} />
       {/* Text only, nothing to tab to: the scrolling area itself takes the focus so keys can scroll it. */}
-      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
-        <Box component="article" sx={{ display: 'flex', flexDirection: 'column', gap: '1.5em', fontSize: '0.9375rem' }}>
+      <PageBody tabIndex={0} sx={(t) => ({ p: `${t.tokens.space.lg}px` })}>
+        <Box component="article" sx={{ display: 'flex', flexDirection: 'column', gap: '1.5em', fontSize: (t) => t.tokens.type.label }}>
           <Typography sx={body}>{doc.opening}</Typography>
           {doc.sections.map((s) => (
             <Box component="section" key={s.heading}>
@@ -65,7 +67,7 @@ export function LegalTextPage({ doc }: { doc: LegalDocument }) {
           ))}
           <Typography sx={body}>{doc.closing}</Typography>
         </Box>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

@@ -54,13 +54,14 @@ export function SupportForm({ labelledBy }: { labelledBy: string }) {
           borderRadius: `${t.tokens.radius.lg}px`,
           px: 2,
           py: 1.5,
-          fontSize: '1rem',
+          fontSize: (t) => t.tokens.type.bodyLarge,
         })}
       />
       <BusyButton
         busy={send.busy}
         onClick={() => void send.run()}
-        sx={{ mt: 2, minHeight: '3rem', py: 1 }}
+        size="medium"
+        sx={(t) => ({ mt: `${t.tokens.space.lg}px` })}
       >
         Envoyer
       </BusyButton>

@@ -129,7 +129,7 @@ export function AllTransactionsScreen() {
           <Box sx={{ height: 20 }} />
           {rowsMounted && shown.length === 0 && (
             <Typography
-              sx={{ mt: '20px', textAlign: 'center', fontSize: '0.9375rem', color: alpha(theme.palette.text.primary, 0.6) }}
+              sx={{ mt: '20px', textAlign: 'center', fontSize: (t) => t.tokens.type.label, color: alpha(theme.palette.text.primary, 0.6) }}
             >
               Aucune transaction
             </Typography>
@@ -155,7 +155,7 @@ function FilterChip({ label, selected, onClick }: { label: string; selected: boo
         bgcolor: selected ? theme.tokens.brand.main : 'background.paper',
         color: selected ? theme.tokens.brand.onMain : 'text.primary',
         fontWeight: selected ? 700 : 500,
-        fontSize: '0.875rem',
+        fontSize: (t) => t.tokens.type.body,
         transition: 'background-color 200ms, border-color 200ms, color 200ms',
       })}
     >

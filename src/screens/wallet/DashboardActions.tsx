@@ -47,11 +47,11 @@ function ActionRectButton({ icon, label, onTap }: { icon: ReactNode; label: stri
         color: 'text.primary',
         gap: '6px',
         px: 1,
-        '& svg': { fontSize: '1.25rem', color: 'action.active' },
+        '& svg': { fontSize: (t) => t.tokens.type.headline, color: 'action.active' },
       }}
     >
       {icon}
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         {label}
       </Box>
     </ButtonBase>
@@ -71,11 +71,11 @@ function ActionRectButtonColored({ onTap }: { onTap: () => void }) {
         color: (t) => t.tokens.accent.onMain,
         gap: '6px',
         px: 1,
-        '& svg': { fontSize: '1.25rem' },
+        '& svg': { fontSize: (t) => t.tokens.type.headline },
       }}
     >
       <StorefrontOutlinedIcon />
-      <Box component="span" sx={{ fontSize: '0.875rem', fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
         Boutique
       </Box>
     </ButtonBase>

@@ -184,7 +184,7 @@ export function DashboardScreen() {
                   px: '12px',
                   py: '6px',
                   color: 'background.paper',
-                  fontSize: '1.375rem',
+                  fontSize: (t) => t.tokens.type.heading,
                   fontWeight: 700,
                   pointerEvents: 'none',
                 }}
@@ -206,7 +206,7 @@ export function DashboardScreen() {
                 color: theme.tokens.brand.onMain,
               }}
             >
-              <Typography sx={{ fontSize: '0.875rem', color: alpha(theme.tokens.brand.onMain, 0.7) }}>Solde du compte</Typography>
+              <Typography sx={{ fontSize: (t) => t.tokens.type.body, color: alpha(theme.tokens.brand.onMain, 0.7) }}>Solde du compte</Typography>
               <Box
                 data-testid="balance"
                 data-highlight={highlight || undefined}
@@ -231,16 +231,16 @@ export function DashboardScreen() {
                 onClick={toggleBalance}
                 sx={{ ml: '4px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
               >
-                {balanceHidden ? <VisibilityIcon sx={{ fontSize: '1.125rem' }} /> : <VisibilityOffIcon sx={{ fontSize: '1.125rem' }} />}
+                {balanceHidden ? <VisibilityIcon sx={{ fontSize: (t) => t.tokens.type.title }} /> : <VisibilityOffIcon sx={{ fontSize: (t) => t.tokens.type.title }} />}
               </IconButton>
               <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
                 <Typography
-                  sx={{ fontSize: '0.875rem', fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
+                  sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
                 >
                   {`ID Zavero: ${user.user.zavId}`}
                 </Typography>
                 <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}>
-                  <ContentCopyIcon sx={{ fontSize: '1rem' }} />
+                  <ContentCopyIcon sx={{ fontSize: (t) => t.tokens.type.bodyLarge }} />
                 </IconButton>
               </Box>
               <DashboardActions />
@@ -273,7 +273,7 @@ const RecentHeading = memo(function RecentHeading() {
     <>
       <Typography
         component="h2"
-        sx={{ mt: '30px', fontSize: '1.25rem', fontWeight: 700, color: 'text.primary', textShadow: (t) => t.tokens.shadow.title }}
+        sx={{ mt: '30px', fontSize: (t) => t.tokens.type.headline, fontWeight: 700, color: 'text.primary', textShadow: (t) => t.tokens.shadow.title }}
       >
         Transactions récentes
       </Typography>
@@ -287,7 +287,7 @@ const EmptyRecent = memo(function EmptyRecent() {
   const nav = useNavigator();
   return (
     <Box sx={{ textAlign: 'center', py: 2 }}>
-      <Typography sx={{ fontSize: '0.9375rem', color: 'text.primary', mb: 1.5 }}>
+      <Typography sx={{ fontSize: (t) => t.tokens.type.label, color: 'text.primary', mb: 1.5 }}>
         Aucune transaction pour le moment.
       </Typography>
       <Button variant="outlined" onClick={() => void nav.push(routes().mainLayout(ShellPage.deposit), { name: 'shell' })}>
@@ -306,7 +306,7 @@ const SeeAllButton = memo(function SeeAllButton() {
         onClick={() => open(<AllTransactionsScreen />)}
         sx={{ px: 1, py: 1, borderRadius: 2, color: alpha(theme.palette.text.primary, 0.85), gap: '6px' }}
       >
-        <Typography component="span" sx={{ fontSize: '0.9375rem', fontWeight: 700 }}>
+        <Typography component="span" sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 700 }}>
           Voir toutes les transactions
         </Typography>
         <ChevronRightIcon />

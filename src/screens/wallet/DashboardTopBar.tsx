@@ -18,7 +18,7 @@ export const DashboardTopBar = memo(function DashboardTopBar({ avatarUrl }: { av
         Accueil
       </Typography>
       <IconButton aria-label="Scanner un QR code" color="inherit" onClick={() => open(routes().qrScan())}>
-        <QrCodeScannerIcon sx={{ fontSize: '1.625rem' }} />
+        <QrCodeScannerIcon sx={{ fontSize: (t) => t.tokens.type.brand }} />
       </IconButton>
       <Box sx={{ flex: 1 }} />
       <ButtonBase aria-label="Profil" onClick={() => openShell(ShellPage.profile)} sx={{ borderRadius: '50%' }}>

@@ -10,6 +10,7 @@ import { logLine } from '../../lib/log';
 import { isPendingStatus, pendingPaymentText } from '../../format/momoOutcome';
 import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 
 const METHODS = [
@@ -131,8 +132,8 @@ export function DepositScreen() {
   return (
     <Page>
       <ScreenBar title="Méthode de Paiement" centerTitle sx={{ boxShadow: (t) => t.tokens.shadow.bar }} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
-        <Typography sx={{ fontSize: '0.9375rem', mb: 2.5 }}>
+      <PageBody>
+        <Typography sx={{ fontSize: (t) => t.tokens.type.label, mb: 2.5 }}>
           Sélectionnez votre méthode de paiement (Cette fonctionnalité est en cours de développement)
         </Typography>
         <Box role="radiogroup" aria-label="Méthode de paiement">
@@ -162,7 +163,7 @@ export function DepositScreen() {
             </Button>
           </Box>
         </Collapse>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

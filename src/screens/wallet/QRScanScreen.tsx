@@ -134,7 +134,7 @@ export function QRScanScreen() {
       <Box
         component="main"
         sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-        <Button variant="contained" onClick={() => void _startScanner()} sx={{ fontSize: '1rem', px: 4 }}>
+        <Button variant="contained" onClick={() => void _startScanner()} sx={{ fontSize: (t) => t.tokens.type.bodyLarge, px: 4 }}>
           Scanner maintenant
         </Button>
       </Box>

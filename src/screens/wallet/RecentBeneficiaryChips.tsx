@@ -17,7 +17,7 @@ export function RecentBeneficiaryChips({ selectedId, onPick }: { selectedId: str
 
   return (
     <Box role="group" aria-labelledby={labelId} sx={{ mb: 2.5 }}>
-      <Typography id={labelId} sx={{ fontWeight: 600, fontSize: '0.9375rem', mb: 1 }}>
+      <Typography id={labelId} sx={{ fontWeight: 600, fontSize: (t) => t.tokens.type.label, mb: 1 }}>
         Bénéficiaires récents
       </Typography>
       {/* Chips wrap, and a long name wraps inside its chip, so nothing runs off a narrow screen at large text. */}

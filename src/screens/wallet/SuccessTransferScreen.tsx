@@ -161,7 +161,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
         </Box>
         <Typography
           component="h1"
-          sx={{ fontSize: '1.75rem', fontWeight: 800, textAlign: 'center', mt: 2.5, mb: 2.5, textWrap: 'balance' }}
+          sx={{ fontSize: (t) => t.tokens.type.display, fontWeight: 800, textAlign: 'center', mt: 2.5, mb: 2.5, textWrap: 'balance' }}
         >
           Transfert réussi !
         </Typography>
@@ -173,20 +173,15 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
           busyFill="brand"
           busyLabel="Préparation du reçu"
           spinnerAt="startIcon"
-          spinnerSize={18}
-          spinnerThickness={3.6}
+          spinnerSize="1.125rem"
+          size="medium"
           startIcon={<PictureAsPdfIcon />}
           onClick={() => void downloadReceipt()}
-          sx={{
-            mt: 3.5,
-            minHeight: '3.25rem',
-            bgcolor: (t) => t.tokens.brand.main,
-            borderRadius: '12px',
-            textTransform: 'none',
-            fontSize: '1rem',
+          sx={(t) => ({
+            mt: `${t.tokens.space.xxl - t.tokens.space.xs}px`,
             // The icon grows with the text (the button's own icon size is in pixels).
-            '& .MuiButton-startIcon > svg': { fontSize: '1.25rem' },
-          }}
+            '& .MuiButton-startIcon > svg': { fontSize: t.tokens.type.headline },
+          })}
         >
           Télécharger le reçu PDF
         </BusyButton>
@@ -197,7 +192,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
             startIcon={<ShareIcon />}
             disabled={sharing}
             onClick={() => void shareReceipt()}
-            sx={{ mt: 1.5, minHeight: '3.25rem', borderRadius: '12px', color: (t) => t.tokens.brand.text, fontSize: '1rem' }}
+            sx={{ mt: 1.5, minHeight: '3.25rem', borderRadius: '12px', color: (t) => t.tokens.brand.text, fontSize: (t) => t.tokens.type.bodyLarge }}
           >
             Partager le reçu
           </Button>
@@ -214,7 +209,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
             color: (t) => t.tokens.brand.text,
             borderRadius: '12px',
             textTransform: 'none',
-            fontSize: '1rem',
+            fontSize: (t) => t.tokens.type.bodyLarge,
             '&:hover': { borderWidth: 2, borderColor: (t) => t.tokens.brand.main },
           }}
         >

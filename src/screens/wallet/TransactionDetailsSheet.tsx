@@ -64,11 +64,11 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
 
   return (
     <DialogContent sx={{ p: 2.5 }}>
-      <Typography component="h2" sx={{ fontSize: '1.125rem', fontWeight: 700, mb: 1.5 }}>
+      <Typography component="h2" sx={{ fontSize: (t) => t.tokens.type.title, fontWeight: 700, mb: 1.5 }}>
         Détails de la transaction
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1.5 }}>
-        <Typography sx={{ fontSize: '1rem', fontWeight: 600 }}>{row.title}</Typography>
+        <Typography sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 600 }}>{row.title}</Typography>
         <StatusBadge label={row.status.label} tone={row.status.tone} />
       </Box>
       <InfoRow label="Montant" value={row.amount} />
@@ -79,7 +79,7 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
         </Box>
         {row.reference && (
           <IconButton aria-label="Copier la référence" onClick={() => void copyReference()}>
-            <ContentCopyIcon sx={{ fontSize: '1.125rem' }} />
+            <ContentCopyIcon sx={{ fontSize: (t) => t.tokens.type.title }} />
           </IconButton>
         )}
       </Box>

@@ -2,6 +2,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { memo, useMemo, type CSSProperties } from 'react';
 import type { StatusTone, TransactionRow } from '../../format/transactions';
 import { TransactionIcon } from './TransactionIcon';
+import { type as typeScale } from '../../themes/tokens';
 
 // Rows are drawn by the thousand while scrolling: plain elements with styles computed once per theme, no
 // per-row style serialisation.
@@ -23,14 +24,14 @@ function rowStyles(theme: Theme, history: boolean) {
       border: `1px solid ${alpha(onSurface, history ? 0.15 : 0.2)}`,
       borderRadius: 14,
     } satisfies CSSProperties,
-    icon: { fontSize: '1.375rem', color: theme.palette.action.active, flexShrink: 0 } satisfies CSSProperties,
+    icon: { fontSize: typeScale.heading, color: theme.palette.action.active, flexShrink: 0 } satisfies CSSProperties,
     middle: { flex: '1 1 6rem', minWidth: 0, marginLeft: history ? 12 : 10 } satisfies CSSProperties,
-    title: { ...ellipsis, fontSize: '0.875rem', fontWeight: history ? 700 : 600, lineHeight: 1.45 } satisfies CSSProperties,
+    title: { ...ellipsis, fontSize: typeScale.body, fontWeight: history ? 700 : 600, lineHeight: 1.45 } satisfies CSSProperties,
     description: {
       ...ellipsis,
       marginTop: 3,
       // 12 at the default text size in both lists: smaller is hard to read.
-      fontSize: '0.75rem',
+      fontSize: typeScale.caption,
       lineHeight: 1.4,
       color: alpha(onSurface, 0.7),
     } satisfies CSSProperties,
@@ -42,11 +43,11 @@ function rowStyles(theme: Theme, history: boolean) {
       paddingLeft: 8,
       flexShrink: 0,
     } satisfies CSSProperties,
-    amount: { margin: 0, fontSize: '0.875rem', fontWeight: 700, whiteSpace: 'nowrap', lineHeight: 1.45 } satisfies CSSProperties,
+    amount: { margin: 0, fontSize: typeScale.body, fontWeight: 700, whiteSpace: 'nowrap', lineHeight: 1.45 } satisfies CSSProperties,
     date: {
       margin: 0,
       marginTop: 3,
-      fontSize: '0.75rem',
+      fontSize: typeScale.caption,
       lineHeight: 1.4,
       whiteSpace: 'nowrap',
       color: history ? alpha(onSurface, 0.7) : onSurface,
@@ -132,7 +133,7 @@ export function StatusBadge({ label, tone }: { label: string; tone: StatusTone }
         color: text,
         borderRadius: 10,
         padding: '4px 8px',
-        fontSize: '0.75rem',
+        fontSize: typeScale.caption,
         fontWeight: 700,
         lineHeight: 1.2,
       }}

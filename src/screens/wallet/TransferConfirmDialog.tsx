@@ -50,7 +50,7 @@ export function TransferConfirmDialog({
         <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
           Frais : {roundedXof(quote.feesValue)}
         </Typography>
-        <Typography sx={{ fontSize: '1rem', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
+        <Typography sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
         {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
       </DialogContent>
       <DialogActions>

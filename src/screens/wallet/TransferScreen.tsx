@@ -25,6 +25,7 @@ import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfe
 import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { fixedRows } from '../../ui/fixedRows';
 
@@ -167,7 +168,7 @@ export function TransferScreen() {
   return (
     <Page>
       <ScreenBar title="Transférer" />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5, color: 'text.primary' }}>
+      <PageBody sx={{ color: 'text.primary' }}>
         <Box sx={{ bgcolor: (t) => t.tokens.brand.main, borderRadius: '16px', p: 2.5, color: (t) => t.tokens.brand.onMain }}>
           <Typography sx={{ color: (t) => alpha(t.tokens.brand.onMain, 0.85) }}>Votre solde</Typography>
           <Typography sx={{ fontSize: '1.1875rem', fontWeight: 700, color: (t) => t.tokens.brand.onMain }}>
@@ -199,11 +200,12 @@ export function TransferScreen() {
           busyLabel="Envoi en cours"
           busyFill="brand"
           onClick={() => void onContinue()}
-          sx={{ mt: 3.5, height: '3.25rem', borderRadius: '12px', fontSize: '1rem', textTransform: 'none' }}
+          size="medium"
+          sx={(t) => ({ mt: `${t.tokens.space.xxl - t.tokens.space.xs}px` })}
         >
           Continuer
         </BusyButton>
-      </Box>
+      </PageBody>
     </Page>
   );
 }

@@ -13,7 +13,9 @@ import { logLine } from '../../lib/log';
 import { WithdrawService } from '../../services/WithdrawService';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { type as typeScale } from '../../themes/tokens';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -24,7 +26,7 @@ const METHODS = [
 // The request may or may not have been filed: say so rather than invite a second one blindly.
 const UNREADABLE_REPLY = "Erreur réseau\u202F: la demande n’a pas pu être confirmée. Vérifiez votre historique avant de réessayer.";
 
-const heading = { fontSize: '1rem', fontWeight: 700, mt: 3, mb: 1.25 } as const;
+const heading = { fontSize: typeScale.bodyLarge, fontWeight: 700, mt: 3, mb: 1.25 } as const;
 // Filled with the surface colour; where the surface is the page's own colour (light), a faint tint keeps the field visible.
 const field = (t: Theme) => ({
   bgcolor:
@@ -34,7 +36,7 @@ const field = (t: Theme) => ({
   borderRadius: '0.75rem',
   px: 2,
   py: 1.25,
-  fontSize: '1rem',
+  fontSize: typeScale.bodyLarge,
 });
 
 export function WithdrawRequestScreen() {
@@ -95,7 +97,7 @@ export function WithdrawRequestScreen() {
   return (
     <Page>
       <ScreenBar title="Demande de retrait" sx={{ bgcolor: 'background.default', color: 'text.primary' }} />
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
+      <PageBody>
         <Typography sx={{ ...heading, mt: 0 }}>Méthode de retrait</Typography>
         <Box role="radiogroup" aria-label="Méthode de retrait" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {METHODS.map((m) => (
@@ -137,14 +139,13 @@ export function WithdrawRequestScreen() {
         <BusyButton
           busy={sending}
           busyFill="brand"
-          spinnerSize="1.5rem"
-          spinnerThickness={3.6}
+          size="medium"
           onClick={() => void submitWithdraw()}
-          sx={{ mt: 4, height: '3.4375rem', fontSize: '1rem', py: 0, borderRadius: 1 }}
+          sx={(t) => ({ mt: `${t.tokens.space.xxl}px` })}
         >
           Envoyer la demande
         </BusyButton>
-      </Box>
+      </PageBody>
     </Page>
   );
 }
