@@ -1,4 +1,4 @@
-import type { DatabaseSync } from 'node:sqlite';
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
 
 export type Db = DatabaseSync;
 
@@ -258,6 +258,20 @@ export function inTransaction<T>(db: Db, fn: () => T): T {
     db.exec('ROLLBACK');
     throw err;
   }
+}
+
+const statements = new WeakMap<Db, Map<string, StatementSync>>();
+
+/**
+ * The statement for `sql`, compiled once per database. For what every request runs (the session check):
+ * compiling costs about twenty times the lookup itself. Not for iterate(), which holds its statement.
+ */
+export function prepared(db: Db, sql: string): StatementSync {
+  let byText = statements.get(db);
+  if (!byText) statements.set(db, (byText = new Map()));
+  let statement = byText.get(sql);
+  if (!statement) byText.set(sql, (statement = db.prepare(sql)));
+  return statement;
 }
 
 export function isEmpty(db: Db): boolean {

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { API_POLICY, contentSecurityPolicy, SECURITY_HEADERS } from '../src/contentSecurityPolicy.ts';
 import { fail } from './http.ts';
 
@@ -51,10 +51,6 @@ export function securityHeaders(isPage: boolean): Record<string, string> {
     ...SECURITY_HEADERS,
     'Content-Security-Policy': isPage ? contentSecurityPolicy({ connect: [] }) : API_POLICY,
   };
-}
-
-export function applySecurityHeaders(reply: FastifyReply, isPage: boolean): void {
-  for (const [name, value] of Object.entries(securityHeaders(isPage))) reply.header(name, value);
 }
 
 function isLoopback(address: string | undefined): boolean {

@@ -18,7 +18,7 @@ import { OTP_PUSH_DELAY_MS } from './otp.ts';
 import { PushHub } from './push-hub.ts';
 import { otpSecretFrom, PasswordHasher } from './secrets.ts';
 import type { HasherOptions } from './secrets.ts';
-import { applySecurityHeaders, corsHeaders, devOriginsFromEnv } from './security.ts';
+import { corsHeaders, devOriginsFromEnv, securityHeaders } from './security.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerKycReviewRoute, registerKycRoutes } from './routes/kyc.ts';
 import { registerLoanRoutes } from './routes/loan.ts';
@@ -188,10 +188,12 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
 
   // CORS for the app's own origin and the configured dev origins only; any other page gets no header,
   // so the browser keeps the reply from it.
+  // Data replies allow nothing; the app's own files get the page policy. Both built once, not per request.
+  const dataHeaders = securityHeaders(false);
+  const pageHeaders = securityHeaders(true);
   app.addHook('onRequest', async (req, reply) => {
     reply.headers(corsHeaders(req, devOrigins));
-    // Data replies allow nothing; the app's own files get the page policy.
-    applySecurityHeaders(reply, !/^\/(api|push|media|dev|config\.json)(\/|$|\?)/.test(req.url));
+    reply.headers(/^\/(api|push|media|dev|config\.json)(\/|$|\?)/.test(req.url) ? dataHeaders : pageHeaders);
   });
   app.options('*', async (_req, reply) => reply.code(204).send());
 

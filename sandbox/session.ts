@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { isoNow } from './context.ts';
+import { prepared } from './db.ts';
 import { fail } from './http.ts';
 import { newToken, sha256 } from './secrets.ts';
 import type { UserRow } from './users.ts';
@@ -17,11 +18,6 @@ export function issueToken(ctx: Ctx, userId: number, kind: TokenKind): string {
   return token;
 }
 
-interface TokenRow {
-  issued_ms: number;
-  last_used_ms: number;
-}
-
 /**
  * The live token's owner, or undefined for an unknown, revoked or expired token. A session token dies
  * after the idle limit without use and at the absolute limit; a biometric token at its own, longer limit.
@@ -29,26 +25,28 @@ interface TokenRow {
  */
 export function tokenOwner(ctx: Ctx, token: string, kind: TokenKind): UserRow | undefined {
   const hash = sha256(token);
-  const t = ctx.db
-    .prepare(
-      'SELECT issued_ms, last_used_ms FROM tokens WHERE token_hash = ? AND kind = ? AND revoked_at IS NULL',
-    )
-    .get(hash, kind) as TokenRow | undefined;
-  if (!t) return undefined;
+  // The token's times and its owner in one lookup: every Bearer request runs this.
+  const row = prepared(
+    ctx.db,
+    `SELECT t.issued_ms AS token_issued_ms, t.last_used_ms AS token_last_used_ms, u.*
+     FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.kind = ? AND t.revoked_at IS NULL`,
+  ).get(hash, kind) as (UserRow & { token_issued_ms: number; token_last_used_ms: number }) | undefined;
+  if (!row) return undefined;
+  const { token_issued_ms: issued, token_last_used_ms: lastUsed, ...user } = row;
   const now = ctx.now();
   const { sessionIdleMs, sessionMaxMs, biometricMaxMs } = ctx.limits;
   const expired =
     kind === 'session'
-      ? now - t.last_used_ms >= sessionIdleMs || now - t.issued_ms >= sessionMaxMs
-      : now - t.issued_ms >= biometricMaxMs;
+      ? now - lastUsed >= sessionIdleMs || now - issued >= sessionMaxMs
+      : now - issued >= biometricMaxMs;
   if (expired) {
-    ctx.db.prepare('UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(isoNow(ctx), hash);
+    prepared(ctx.db, 'UPDATE tokens SET revoked_at = ? WHERE token_hash = ?').run(isoNow(ctx), hash);
     return undefined;
   }
-  ctx.db.prepare('UPDATE tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
-  return ctx.db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?')
-    .get(hash) as UserRow | undefined;
+  if (now !== lastUsed)
+    prepared(ctx.db, 'UPDATE tokens SET last_used_ms = ? WHERE token_hash = ?').run(now, hash);
+  return user as UserRow;
 }
 
 export function revokeToken(ctx: Ctx, token: string): void {
