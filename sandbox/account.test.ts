@@ -188,7 +188,7 @@ describe('profile', () => {
       method: 'PUT',
       url: '/api/auth/profile',
       headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-      payload: JSON.stringify({ name: 'Awa Koné Traoré', phone: '0700000009', email: null }),
+      payload: JSON.stringify({ name: 'Awa Koné Traoré', phone: '0700000009', email: null, current_password: AWA.password }),
     });
     expect(res.statusCode).toBe(200);
     expect(res.json().user).toMatchObject({ name: 'Awa Koné Traoré', phone: '0700000009', email: '' });

@@ -175,7 +175,7 @@ describe('biometric sign-in', () => {
 });
 
 describe('registration', () => {
-  const NEW = { name: 'Fatou Diallo', phone: '0700000077', password: 'secret1', fcm_token: 'b'.repeat(32) };
+  const NEW = { name: 'Fatou Diallo', phone: '0700000077', password: 'secret12', fcm_token: 'b'.repeat(32) };
 
   async function startRegistration() {
     const res = await sb.form('/api/auth/register', NEW);
@@ -379,7 +379,7 @@ describe('password recovery', () => {
     const replay = await sb.form('/api/auth/reset-password', {
       phone: KOFI.phone,
       otp: code,
-      password: 'autre12',
+      password: 'autre123',
     });
     expect(replay.statusCode).toBe(400);
   });

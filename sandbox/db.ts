@@ -219,6 +219,14 @@ const MIGRATIONS: string[] = [
     counterpart_name = (SELECT u.name FROM transfers t JOIN users u ON u.id = t.from_user WHERE t.reference = transactions.reference)
     WHERE type = 'transfer_in' AND reference IN (SELECT reference FROM transfers);
   `,
+  // A session alone no longer steers where codes go: codes are pushed to the device of the last password
+  // sign-in (or registration) only. Tokens issued together by one sign-in share a device id, so a password
+  // change can keep the current device and end the others. Older rows have neither: codes go by SMS only
+  // until the next sign-in, and their tokens count as another device.
+  `
+  ALTER TABLE users ADD COLUMN code_push_token TEXT;
+  ALTER TABLE tokens ADD COLUMN device TEXT;
+  `,
 ];
 
 export function openDb(file: string): Db {

@@ -6,7 +6,9 @@ describe('one-time code push timing', () => {
   it('with a delay, the code is pushed after the reply that opens the code screen', async () => {
     const sb = createSandbox({ seed: true, onOtp: () => {}, otpPushDelayMs: 50, staticDir: '/nonexistent' });
     const token = 'c'.repeat(32);
-    sb.db.prepare('UPDATE users SET fcm_token = ? WHERE phone = ?').run(token, '0700000002');
+    sb.db
+      .prepare('UPDATE users SET fcm_token = ?, code_push_token = ? WHERE phone = ?')
+      .run(token, token, '0700000002');
     const got: PushMessage[] = [];
     sb.ctx.hub.subscribe(token, { send: (m) => got.push(m), close: () => {} });
     const res = await sb.app.inject({

@@ -369,7 +369,7 @@ describe('startSandbox and the push stream', () => {
       body: new URLSearchParams({
         name: 'Test Push',
         phone: '0712345678',
-        password: 'secret1',
+        password: 'secret12',
         fcm_token: device,
       }),
     });

@@ -8,14 +8,40 @@ import type { UserRow } from './users.ts';
 
 export type TokenKind = 'session' | 'biometric';
 
-export function issueToken(ctx: Ctx, userId: number, kind: TokenKind): string {
+/** A new device id: the session and biometric tokens of one password sign-in share it. */
+export function newDevice(): string {
+  return newToken().slice(0, 32);
+}
+
+export function issueToken(ctx: Ctx, userId: number, kind: TokenKind, device: string): string {
   const token = newToken();
   ctx.db
     .prepare(
-      'INSERT INTO tokens (token_hash, user_id, kind, created_at, issued_ms, last_used_ms) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO tokens (token_hash, user_id, kind, created_at, issued_ms, last_used_ms, device) VALUES (?, ?, ?, ?, ?, ?, ?)',
     )
-    .run(sha256(token), userId, kind, isoNow(ctx), ctx.now(), ctx.now());
+    .run(sha256(token), userId, kind, isoNow(ctx), ctx.now(), ctx.now(), device);
   return token;
+}
+
+/** The device a token was issued to (null for tokens older than device ids). */
+export function deviceOf(ctx: Ctx, token: string): string | null {
+  const row = ctx.db.prepare('SELECT device FROM tokens WHERE token_hash = ?').get(sha256(token)) as
+    { device: string | null } | undefined;
+  return row?.device ?? null;
+}
+
+/**
+ * Ends every session and biometric token of the account except the caller's own session and the other
+ * tokens of its device (a token without a device id has no device to share).
+ */
+export function revokeOtherDevices(ctx: Ctx, userId: number, currentToken: string): void {
+  const device = deviceOf(ctx, currentToken);
+  ctx.db
+    .prepare(
+      `UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND token_hash != ?
+       AND (device IS NULL OR ? IS NULL OR device != ?)`,
+    )
+    .run(isoNow(ctx), userId, sha256(currentToken), device, device);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { transferFee } from './money.ts';
 import type { PushMessage } from './push-hub.ts';
-import { issueToken } from './session.ts';
+import { issueToken, newDevice } from './session.ts';
 import { AWA, KOFI, testSandbox } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
@@ -217,7 +217,7 @@ describe('concurrent transfers', () => {
       id: number;
       zav_id: string;
     }[];
-    const tokens = users.map((u) => issueToken(sb.ctx, u.id, 'session'));
+    const tokens = users.map((u) => issueToken(sb.ctx, u.id, 'session', newDevice()));
     const supply = () =>
       (sb.db.prepare('SELECT SUM(balance) AS s FROM users').get() as { s: number }).s +
       ((sb.db.prepare('SELECT SUM(amount) AS s FROM fees_ledger').get() as { s: number | null }).s ?? 0);

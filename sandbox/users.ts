@@ -16,6 +16,8 @@ export interface UserRow {
   card_cvv: string;
   avatar_media: string | null;
   fcm_token: string | null;
+  /** Where one-time codes are pushed: the device of the last password sign-in or registration. */
+  code_push_token: string | null;
   created_at: string;
 }
 

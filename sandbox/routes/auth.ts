@@ -6,10 +6,20 @@ import { inTransaction } from '../db.ts';
 import { beginPasswordAttempt, clearPasswordAttempts, failPasswordAttempt } from '../attempts.ts';
 import { bodyOf, checkName, fail, MAX_PASSWORD, normalizePhone, requireText, textField } from '../http.ts';
 import { checkOtp, consumeOtp, hasOtp, issueOtp, refuseOtp, reserveOtp } from '../otp.ts';
-import { authenticate, bearerOf, issueToken, revokeAll, revokeToken, tokenOwner } from '../session.ts';
+import { minutesText } from '../throttle.ts';
+import { passwordProblem } from '../passwordRule.ts';
+import {
+  authenticate,
+  bearerOf,
+  deviceOf,
+  issueToken,
+  newDevice,
+  revokeAll,
+  revokeToken,
+  tokenOwner,
+} from '../session.ts';
 import { userByPhone, userByZavId, userJson } from '../users.ts';
 
-const MIN_PASSWORD = 6;
 const ZAV_ID = /^\d{2}-\d{3}-\d{3}$/;
 
 /** The key of a phone's sign-in attempts (change-password counts per account under another key). */
@@ -17,8 +27,15 @@ function signInKey(phone: string): string {
   return `phone:${phone}`;
 }
 
+/**
+ * The device token a password sign-in came with: it gets the account's pushes, and it alone gets its
+ * one-time codes. A session can later move the ordinary pushes (/user/update-fcm-token), never the codes.
+ */
 function rememberPushToken(ctx: Ctx, userId: number, token: string | undefined): void {
-  if (token) ctx.db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
+  if (token)
+    ctx.db
+      .prepare('UPDATE users SET fcm_token = ?, code_push_token = ? WHERE id = ?')
+      .run(token, token, userId);
 }
 
 type FieldErrors = Record<string, string[]>;
@@ -30,10 +47,10 @@ function validateRegistration(rawName: string, phone: string, password: string):
   if (!phone) errors.phone = ['Le numéro de téléphone est obligatoire.'];
   else if (!/^\+?\d{8,15}$/.test(phone)) errors.phone = ['Le numéro de téléphone est invalide.'];
   if (!password) errors.password = ['Le mot de passe est obligatoire.'];
-  else if (password.length < MIN_PASSWORD)
-    errors.password = [`Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`];
-  else if (password.length > MAX_PASSWORD)
-    errors.password = [`Le mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`];
+  else {
+    const problem = passwordProblem(password, phone);
+    if (problem) errors.password = [problem];
+  }
   return errors;
 }
 
@@ -61,9 +78,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { token, biometricToken } = inTransaction(ctx.db, () => {
       // One biometric token per account: a new password sign-in retires the older ones.
       revokeAll(ctx, user.id, 'biometric');
+      const device = newDevice();
       return {
-        token: issueToken(ctx, user.id, 'session'),
-        biometricToken: issueToken(ctx, user.id, 'biometric'),
+        token: issueToken(ctx, user.id, 'session', device),
+        biometricToken: issueToken(ctx, user.id, 'biometric', device),
       };
     });
     return reply.send({
@@ -79,7 +97,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!biometric) fail(400, 'Jeton biométrique manquant.');
     const user = tokenOwner(ctx, biometric, 'biometric');
     if (!user) fail(401, 'Connexion biométrique refusée. Connectez-vous avec votre mot de passe.');
-    return { message: 'Connexion réussie.', token: issueToken(ctx, user.id, 'session') };
+    // The new session belongs to the device that holds the biometric token.
+    const device = deviceOf(ctx, biometric) ?? newDevice();
+    return { message: 'Connexion réussie.', token: issueToken(ctx, user.id, 'session', device) };
   });
 
   app.get('/auth/me', async (req) => userJson(req, authenticate(ctx, req)));
@@ -106,7 +126,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
       issueOtp(ctx, phone, 'register', pending.fcm_token);
     } else if (user) {
       reserveOtp(ctx, phone, 'reset');
-      issueOtp(ctx, phone, 'reset', user.fcm_token);
+      issueOtp(ctx, phone, 'reset', user.code_push_token);
     } else fail(404, 'Aucun compte ni inscription en cours pour ce numéro.');
     return { message: 'Un nouveau code vous a été envoyé.' };
   });
@@ -116,7 +136,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const user = userByPhone(ctx, phone);
     if (!user) fail(404, 'Aucun compte n’est associé à ce numéro.');
     reserveOtp(ctx, phone, 'reset');
-    issueOtp(ctx, phone, 'reset', user.fcm_token);
+    issueOtp(ctx, phone, 'reset', user.code_push_token);
     return { message: 'Un code de vérification vous a été envoyé.' };
   });
 
@@ -135,10 +155,8 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
     const otp = requireText(body, 'otp', 'code');
     const password = requireText(body, 'password', 'mot de passe');
-    if (password.length < MIN_PASSWORD)
-      fail(422, `Le mot de passe doit contenir au moins ${MIN_PASSWORD} caractères.`);
-    if (password.length > MAX_PASSWORD)
-      fail(422, `Le mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`);
+    const problem = passwordProblem(password, phone);
+    if (problem) fail(422, problem);
     const user = userByPhone(ctx, phone);
     if (!user || !hasOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
     const result = checkOtp(ctx, phone, 'reset', otp, false);
@@ -169,17 +187,22 @@ async function registerStart(ctx: Ctx, body: Record<string, unknown>): Promise<R
 
   const fcm = textField(body, 'fcm_token') || null;
   if (fcm && fcm.length > 4096) fail(400, 'Token de notification trop long.');
+  refusePendingRegistration(ctx, phone);
   // The code's turn is taken before the slow hash, so a burst of registrations sends one code.
   reserveOtp(ctx, phone, 'register');
   const hash = await ctx.passwords.hash(password);
-  ctx.db
-    .prepare(
-      `INSERT INTO pending_registrations (phone, name, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash,
-         fcm_token = excluded.fcm_token, created_at = excluded.created_at`,
-    )
-    .run(phone, name, hash, fcm, isoNow(ctx));
-  issueOtp(ctx, phone, 'register', fcm);
+  inTransaction(ctx.db, () => {
+    // Checked again under the write lock: another registration may have landed during the hash.
+    refusePendingRegistration(ctx, phone);
+    ctx.db
+      .prepare(
+        `INSERT INTO pending_registrations (phone, name, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (phone) DO UPDATE SET name = excluded.name, password_hash = excluded.password_hash,
+           fcm_token = excluded.fcm_token, created_at = excluded.created_at`,
+      )
+      .run(phone, name, hash, fcm, isoNow(ctx));
+    issueOtp(ctx, phone, 'register', fcm);
+  });
   return { message: 'Un code de confirmation a été envoyé à votre numéro.', otp_required: true };
 }
 
@@ -204,11 +227,36 @@ function registerConfirm(ctx: Ctx, body: Record<string, unknown>): Record<string
     ctx.db
       .prepare(
         `INSERT INTO users (name, phone, email, zav_id, password_hash, balance, score, last_points, card_cvv,
-           fcm_token, created_at) VALUES (?, ?, '', ?, ?, 0, 500, 0, ?, ?, ?)`,
+           fcm_token, code_push_token, created_at) VALUES (?, ?, '', ?, ?, 0, 500, 0, ?, ?, ?, ?)`,
       )
-      .run(pending.name, phone, zavId, pending.password_hash, String(randomInt(100, 1000)), fcm, isoNow(ctx));
+      .run(
+        pending.name,
+        phone,
+        zavId,
+        pending.password_hash,
+        String(randomInt(100, 1000)),
+        fcm,
+        fcm,
+        isoNow(ctx),
+      );
     ctx.db.prepare('DELETE FROM pending_registrations WHERE phone = ?').run(phone);
     consumeOtp(ctx, phone, 'register');
   });
   return { message: 'Compte créé avec succès.', zav_id: zavId };
+}
+
+/**
+ * A registration waiting for its code holds the number until that code is used or expires: a second one
+ * (someone else's) would replace the password and device while the first person types the code.
+ */
+function refusePendingRegistration(ctx: Ctx, phone: string): void {
+  const live = ctx.db
+    .prepare(
+      `SELECT o.expires_at FROM pending_registrations p JOIN otps o ON o.phone = p.phone AND o.purpose = 'register'
+       WHERE p.phone = ? AND o.expires_at > ?`,
+    )
+    .get(phone, ctx.now()) as { expires_at: number } | undefined;
+  if (!live) return;
+  const message = `Une inscription est déjà en cours pour ce numéro. Saisissez le code reçu, ou réessayez dans ${minutesText(live.expires_at - ctx.now())}.`;
+  fail(409, message, { errors: { phone: [message] } });
 }

@@ -1,13 +1,29 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
+import { inTransaction } from '../db.ts';
 import { beginPasswordAttempt, clearPasswordAttempts, failPasswordAttempt } from '../attempts.ts';
 import { bodyOf, checkName, fail, MAX_PASSWORD, normalizePhone, requireText, textField } from '../http.ts';
-import { newReference, sha256 } from '../secrets.ts';
-import { authenticate, bearerOf } from '../session.ts';
+import { passwordProblem } from '../passwordRule.ts';
+import { newReference } from '../secrets.ts';
+import { authenticate, bearerOf, revokeOtherDevices } from '../session.ts';
+import type { UserRow } from '../users.ts';
 import { userById, userJson } from '../users.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/**
+ * The account's current password, checked under the per-account guess limit shared with change-password:
+ * a stolen session cannot guess it without limit through either route.
+ */
+async function requireCurrentPassword(ctx: Ctx, user: UserRow, given: string): Promise<void> {
+  if (given.length > MAX_PASSWORD) fail(400, 'Mot de passe actuel incorrect.');
+  const key = `account:${user.id}`;
+  beginPasswordAttempt(ctx, key);
+  if (!(await ctx.passwords.verify(given, user.password_hash)))
+    failPasswordAttempt(ctx, key, 400, 'Mot de passe actuel incorrect.');
+  clearPasswordAttempts(ctx, key);
+}
 
 export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.put('/auth/profile', async (req) => {
@@ -25,6 +41,12 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (email && (!EMAIL.test(email) || email.length > 254)) fail(422, 'Adresse e-mail invalide.');
     const other = ctx.db.prepare('SELECT id FROM users WHERE phone = ? AND id != ?').get(phone, user.id);
     if (other) fail(409, 'Ce numéro de téléphone est déjà utilisé par un autre compte.');
+    // The phone number is what signs in and what reset codes go to: moving it takes the password.
+    if (phone !== user.phone) {
+      const current = typeof body.current_password === 'string' ? body.current_password.trim() : '';
+      if (!current) fail(403, 'Pour changer de numéro de téléphone, saisissez votre mot de passe actuel.');
+      await requireCurrentPassword(ctx, user, current);
+    }
     ctx.db
       .prepare('UPDATE users SET name = ?, phone = ?, email = ? WHERE id = ?')
       .run(name, phone, email, user.id);
@@ -39,25 +61,16 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const current = textField(body, 'current_password') ?? '';
     const next = textField(body, 'new_password') ?? '';
     if (!current || !next) fail(400, 'Mot de passe actuel et nouveau mot de passe obligatoires.');
-    if (current.length > MAX_PASSWORD) fail(400, 'Mot de passe actuel incorrect.');
-    if (next.length < 6) fail(422, 'Le nouveau mot de passe doit contenir au moins 6 caractères.');
-    if (next.length > MAX_PASSWORD)
-      fail(422, `Le nouveau mot de passe ne doit pas dépasser ${MAX_PASSWORD} caractères.`);
-    // The same rule as sign-in, per account: a stolen session cannot guess the password without limit.
-    const key = `account:${user.id}`;
-    beginPasswordAttempt(ctx, key);
-    if (!(await ctx.passwords.verify(current, user.password_hash)))
-      failPasswordAttempt(ctx, key, 400, 'Mot de passe actuel incorrect.');
-    clearPasswordAttempts(ctx, key);
+    const problem = passwordProblem(next, user.phone);
+    if (problem) fail(422, problem);
+    await requireCurrentPassword(ctx, user, current);
     const hash = await ctx.passwords.hash(next);
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-    // Other sessions end; this one and the device's biometric sign-in stay.
-    ctx.db
-      .prepare(
-        `UPDATE tokens SET revoked_at = ? WHERE user_id = ? AND kind = 'session' AND revoked_at IS NULL
-         AND token_hash != ?`,
-      )
-      .run(isoNow(ctx), user.id, sha256(bearerOf(req) as string));
+    inTransaction(ctx.db, () => {
+      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // Every other device loses its sessions and its biometric sign-in; this session and its device's
+      // biometric token stay.
+      revokeOtherDevices(ctx, user.id, bearerOf(req) as string);
+    });
     return { message: 'Mot de passe modifié.' };
   });
 

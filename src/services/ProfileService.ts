@@ -5,6 +5,8 @@ export interface ProfileFields {
   phone: string;
   /** null clears the address. */
   email: string | null;
+  /** Sent only with a new phone number, which the Backend moves only on the account's password. */
+  currentPassword?: string;
 }
 
 /**
@@ -12,13 +14,20 @@ export interface ProfileFields {
  * which owns the session they change.
  */
 export const ProfileService = {
-  /** PUT /auth/profile with the fields as given (the screen trims them). */
+  /** PUT /auth/profile with the fields as given (the screen trims them; the password goes as typed). */
   updateProfile(fields: ProfileFields, token: string | null): Promise<BackendResult> {
     return backendResult({
       method: 'PUT',
       path: '/auth/profile',
       bearer: token,
-      body: { json: { name: fields.name, phone: fields.phone, email: fields.email } },
+      body: {
+        json: {
+          name: fields.name,
+          phone: fields.phone,
+          email: fields.email,
+          ...(fields.currentPassword === undefined ? {} : { current_password: fields.currentPassword }),
+        },
+      },
     });
   },
 

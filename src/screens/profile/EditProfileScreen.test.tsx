@@ -101,6 +101,11 @@ describe('EditProfileScreen', () => {
     },
     { name: 'a bad e-mail', fields: { Email: 'awa@zavero.store' }, message: 'Email invalide.' },
     { name: 'an accented e-mail', fields: { Email: 'awé@zavero.app' }, message: 'Email invalide.' },
+    {
+      name: 'a new phone without the current password',
+      fields: { Téléphone: '0700000009', 'Mot de passe actuel': '  ' },
+      message: 'Saisissez votre mot de passe actuel pour changer de numéro de téléphone.',
+    },
   ])('refuses $name before sending anything', async ({ fields, message }) => {
     await openEdit();
     await edit(fields);
@@ -287,7 +292,8 @@ describe('EditProfileScreen', () => {
         method: 'PUT',
         path: '/auth/profile',
         headers: json,
-        body: '{"name":"Awa Traoré","phone":"0700000009","email":"Awa@Zavero.app"}',
+        // A new phone number goes with the current password, as typed.
+        body: '{"name":"Awa Traoré","phone":"0700000009","email":"Awa@Zavero.app","current_password":" Zavero2026"}',
       }),
       expect.objectContaining({
         method: 'POST',

@@ -53,9 +53,15 @@ export function EditProfileScreen() {
       error('Email invalide.');
       return;
     }
+    // The phone number signs in and receives the reset codes: the Backend moves it only on the password.
+    const phoneChanged = tel !== session.user.phone;
+    if (phoneChanged && currentPassword.trim() === '') {
+      error('Saisissez votre mot de passe actuel pour changer de numéro de téléphone.');
+      return;
+    }
     try {
       const profile = await ProfileService.updateProfile(
-        { name, phone: tel, email: mail || null },
+        { name, phone: tel, email: mail || null, ...(phoneChanged ? { currentPassword } : {}) },
         session.token,
       );
       if (profile.status !== 200) {
