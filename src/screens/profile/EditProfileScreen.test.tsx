@@ -305,6 +305,21 @@ describe('EditProfileScreen', () => {
     expect(user.user).toMatchObject({ fullName: 'Awa Traoré', phone: '0700000009', email: 'Awa@Zavero.app' });
   });
 
+  it('moves the phone with the current password alone, without a password change', async () => {
+    server.use(http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })));
+    const { user } = await openEdit();
+    await edit({ Téléphone: '0700000009', 'Mot de passe actuel': 'Zavero2026' });
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(messages()).toEqual([['Profil mis à jour avec succès ✅', 'success']]);
+    expect(requests.map((r) => [r.path, r.body])).toEqual([
+      [
+        '/auth/profile',
+        '{"name":"Awa Koné","phone":"0700000009","email":"awa@example.com","current_password":"Zavero2026"}',
+      ],
+    ]);
+    expect(user.user.phone).toBe('0700000009');
+  });
+
   it('sends an empty e-mail as null and keeps the old one in memory', async () => {
     server.use(http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })));
     const { user } = await openEdit();

@@ -71,8 +71,10 @@ export function EditProfileScreen() {
       session.updateUserProfile(name, tel, mail || undefined);
       success('Profil mis à jour avec succès ✅');
 
-      // One password input alone changes nothing: say so rather than close as if it had.
-      if ((currentPassword.length > 0) !== (newPassword.length > 0)) {
+      // One password input alone changes nothing: say so rather than close as if it had. The current
+      // password alone with a new phone number was what moved the number.
+      const movedByPassword = phoneChanged && newPassword.length === 0;
+      if (currentPassword.length > 0 !== newPassword.length > 0 && !movedByPassword) {
         error("Mot de passe inchangé : remplissez l'ancien et le nouveau mot de passe.");
         return;
       }
