@@ -7,6 +7,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,
+  // Always, not only in CI: a file or a line (`e2e/x.e2e.ts:42`) or --grep picks tests locally.
+  forbidOnly: true,
   workers: process.env.CI ? 2 : 4,
   retries: 0,
   reporter: [['list']],

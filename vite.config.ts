@@ -87,6 +87,8 @@ export default defineConfig({
   },
   worker: { format: 'es' },
   test: {
+    // Always: a file name or -t picks tests locally, and a stray .only would silently drop the rest.
+    allowOnly: false,
     projects: [
       {
         extends: true,

@@ -33,22 +33,12 @@ const card = {
   },
 };
 
-/**
- * The support and information pages hang below the settings page (Profil → Paramètres). Returns false when
- * this build has no settings page to reach them through yet.
- */
-async function openSettingsEntry(page: Page, entry: string): Promise<boolean> {
+/** The support and information pages hang below the settings page (Profil → Paramètres). */
+async function openSettingsEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name: 'Profil', exact: true }).click();
-  const settings = page.getByRole('button', { name: 'Paramètres', exact: true });
-  const pending = page.getByText('Bientôt disponible.');
-  await expect(settings.or(pending).filter({ visible: true }).first()).toBeVisible();
-  if (!(await settings.isVisible())) return false;
-  await settings.click();
+  await page.getByRole('button', { name: 'Paramètres', exact: true }).click();
   await page.getByRole('button', { name: entry, exact: true }).click();
-  return true;
 }
-
-const NO_SETTINGS = 'the settings page, the way to these pages, is not in this build';
 
 // ---------- the virtual card ----------
 
@@ -156,7 +146,7 @@ test.describe('the virtual card', () => {
 test.describe('support and information', () => {
   test('sends a message to support @both-themes', async ({ page, context, theme }) => {
     await signInAsAwa(page);
-    test.skip(!(await openSettingsEntry(page, 'Contact support')), NO_SETTINGS);
+    await openSettingsEntry(page, 'Contact support');
     await expect(page.getByRole('heading', { level: 1, name: 'Support' })).toBeVisible();
     await expect(page.getByText('support@zavero.app')).toBeVisible();
 
@@ -185,7 +175,7 @@ test.describe('support and information', () => {
 
   test('keeps the text when the message is refused', async ({ page }) => {
     await signInAsAwa(page);
-    test.skip(!(await openSettingsEntry(page, 'Contact support')), NO_SETTINGS);
+    await openSettingsEntry(page, 'Contact support');
     const input = page.getByRole('textbox', { name: 'Envoyer un message' });
     const long = 'a'.repeat(2001);
     await input.fill(long);
@@ -201,7 +191,7 @@ test.describe('support and information', () => {
   ] as const) {
     test(`opens "${entry}" from the settings`, async ({ page }) => {
       await signInAsAwa(page);
-      test.skip(!(await openSettingsEntry(page, entry)), NO_SETTINGS);
+      await openSettingsEntry(page, entry);
       await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
       await expect(page.getByRole('heading', { level: 2 }).first()).toHaveText(first);
       if (entry === 'FAQ') {
@@ -217,7 +207,7 @@ test.describe('support and information', () => {
   test('at twice the text size the support page and the FAQ stay within the screen', async ({ page, theme }) => {
     await doubleTextSize(page);
     await signInAsAwa(page);
-    test.skip(!(await openSettingsEntry(page, 'Contact support')), NO_SETTINGS);
+    await openSettingsEntry(page, 'Contact support');
     await expect(page.getByRole('heading', { level: 1, name: 'Support' })).toBeVisible();
     await expectTextWithinScreen(page, page.getByRole('main').last());
     await snap(page, 'support-large-text', theme);
