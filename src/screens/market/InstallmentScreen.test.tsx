@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { InstallmentScreen, PLANS_FAILED, readPlans, START_FAILED, START_REFUSED } from './InstallmentScreen';
+import { InstallmentScreen, readPlans } from './InstallmentScreen';
 
 const { server, requests } = setupMsw();
 
@@ -71,7 +71,7 @@ describe('InstallmentScreen', () => {
   ])('plans that cannot load (%s) end the spinner with a message and a retry', async (_, reply) => {
     let failing = true;
     open(() => (failing ? reply() : HttpResponse.json(PLANS)));
-    expect(await screen.findByRole('alert')).toHaveTextContent(PLANS_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger les plans de paiement. Vérifiez votre connexion et réessayez.');
     expect(screen.queryByLabelText('Chargement')).not.toBeInTheDocument();
     failing = false;
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -114,8 +114,8 @@ describe('InstallmentScreen', () => {
   it.each([
     ['"success" false', 200, { success: false, message: 'Solde insuffisant.' }, 'Solde insuffisant.'],
     ['a 400', 400, { message: 'Ce plan de paiement n’existe pas pour ce produit.' }, 'Ce plan de paiement n’existe pas pour ce produit.'],
-    ['a 401 without a message', 401, {}, START_REFUSED],
-    ['a 500', 500, { success: true }, START_REFUSED],
+    ['a 401 without a message', 401, {}, "Le paiement en tranches n'a pas pu démarrer."],
+    ['a 500', 500, { success: true }, "Le paiement en tranches n'a pas pu démarrer."],
   ])('a refused start (%s) is shown in red and posts nothing', async (_, status, json, text) => {
     const env = open();
     server.use(http.post(`${API}/market/installment/start`, () => HttpResponse.json(json, { status })));
@@ -133,7 +133,7 @@ describe('InstallmentScreen', () => {
     const env = open();
     server.use(http.post(`${API}/market/installment/start`, reply));
     await userEvent.click(within(await choose('3')).getByRole('button', { name: 'Oui' }));
-    expect(await screen.findByText(START_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText('Erreur lors du démarrage du paiement en tranches')).toBeInTheDocument();
     expect(env.mem.state.notifications).toHaveLength(0);
   });
 

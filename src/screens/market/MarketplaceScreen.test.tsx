@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { CATALOGUE_FAILED, MarketplaceScreen, PRODUCTS_FAILED } from './MarketplaceScreen';
+import { MarketplaceScreen } from './MarketplaceScreen';
 
 const { server, requests } = setupMsw();
 
@@ -135,7 +135,7 @@ describe('MarketplaceScreen', () => {
   ])('a catalogue that cannot load (%s) ends its spinner with a message and a retry', async (_, failure) => {
     server.use(http.get(`${API}/categories`, failure));
     renderScreen(<MarketplaceScreen />, { signedIn: true });
-    expect(await screen.findByRole('alert')).toHaveTextContent(CATALOGUE_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger la boutique. Vérifiez votre connexion et réessayez.');
     expect(screen.queryByLabelText('Chargement')).not.toBeInTheDocument();
     catalogue();
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -146,7 +146,7 @@ describe('MarketplaceScreen', () => {
     catalogue();
     server.use(http.get(`${API}/products`, () => HttpResponse.error(), { once: true }));
     renderScreen(<MarketplaceScreen />, { signedIn: true });
-    expect(await screen.findByRole('alert')).toHaveTextContent(PRODUCTS_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger les produits. Vérifiez votre connexion et réessayez.');
     expect(screen.queryByLabelText('Chargement')).not.toBeInTheDocument();
     // The chips stay usable; the retry asks again for the same selection.
     expect(screen.getByRole('button', { name: 'Tous' })).toBeInTheDocument();

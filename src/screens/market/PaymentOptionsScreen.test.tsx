@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { PAY_NOW_FAILED, PAY_NOW_REFUSED, PaymentOptionsScreen } from './PaymentOptionsScreen';
+import { PaymentOptionsScreen } from './PaymentOptionsScreen';
 
 const { server, requests } = setupMsw();
 
@@ -90,11 +90,11 @@ describe('PaymentOptionsScreen', () => {
   });
 
   it.each([
-    ['201 with "success" true', 201, { success: true }, PAY_NOW_REFUSED],
-    ['200 with "success" false', 200, { success: false }, PAY_NOW_REFUSED],
-    ['200 with "success" as text', 200, { success: 'true' }, PAY_NOW_REFUSED],
+    ['201 with "success" true', 201, { success: true }, 'Le paiement a échoué. Vérifiez votre solde.'],
+    ['200 with "success" false', 200, { success: false }, 'Le paiement a échoué. Vérifiez votre solde.'],
+    ['200 with "success" as text', 200, { success: 'true' }, 'Le paiement a échoué. Vérifiez votre solde.'],
     ['400 with a message', 400, { success: false, message: 'Solde insuffisant.' }, 'Solde insuffisant.'],
-    ['a "message" that is not a text', 200, { success: true, message: 42 }, PAY_NOW_FAILED],
+    ['a "message" that is not a text', 200, { success: true, message: 42 }, 'Erreur lors du paiement'],
   ])('%s counts as a failure, with no notification', async (_, status, json, text) => {
     const env = open();
     server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json(json, { status })));
@@ -111,7 +111,7 @@ describe('PaymentOptionsScreen', () => {
     const env = open();
     server.use(http.post(`${API}/market/pay-now`, reply));
     await payAndConfirm();
-    expect(await screen.findByText(PAY_NOW_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText('Erreur lors du paiement')).toBeInTheDocument();
     expect(env.mem.state.notifications).toHaveLength(0);
   });
 

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { inboxEntry, LOAD_FAILED, NotificationsInboxScreen } from './NotificationsInboxScreen';
+import { inboxEntry, NotificationsInboxScreen } from './NotificationsInboxScreen';
 
 const { server, requests } = setupMsw();
 let log: MockInstance<typeof console.log>;
@@ -144,7 +144,7 @@ describe('NotificationsInboxScreen', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>Erreur</html>', { status: 502 })],
   ])('ends the spinner on %s with a message and a retry that loads again', async (_name, reply) => {
     await openInbox(reply);
-    expect(screen.getByRole('alert')).toHaveTextContent(LOAD_FAILED);
+    expect(screen.getByRole('alert')).toHaveTextContent('Impossible de charger les notifications. Vérifiez votre connexion puis réessayez.');
     server.use(http.get(`${API}/notifications`, () => HttpResponse.json({ notifications: [approved] })));
     await userEvent.setup().click(screen.getByRole('button', { name: 'Réessayer' }));
     expect(await screen.findByText('Document validé')).toBeInTheDocument();

@@ -8,7 +8,6 @@ import { INACTIVITY_TIMEOUT_MS } from '../../providers/UserProvider';
 import { MainLayout, redrawIsActivity } from './MainLayout';
 import type { Routes, ShellPageIndex } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { TOUR_TEXT } from './ShellTour';
 
 // Plain stand-ins for the eight pages, each with its own counter, so kept state is visible.
 function FakePage({ name }: { name: string }) {
@@ -117,7 +116,7 @@ describe('MainLayout', () => {
     renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     const tour = await screen.findByRole('alertdialog');
     expect(within(tour).getByText('Menu')).toBeInTheDocument();
-    expect(within(tour).getByText(TOUR_TEXT)).toBeInTheDocument();
+    expect(within(tour).getByText('Accédez rapidement aux fonctionnalités ici.')).toBeInTheDocument();
     await user.click(within(tour).getByRole('button', { name: 'Compris' }));
     await waitFor(() => expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument());
   });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { FEES_FAILED, SERVER_ERROR, TRANSFER_FAILED, TRANSFER_REFUSED, TransferScreen } from './TransferScreen';
+import { TransferScreen } from './TransferScreen';
 
 const { server, requests } = setupMsw();
 
@@ -284,9 +284,9 @@ describe('confirmation dialog', () => {
   });
 
   it.each([
-    ['no connection', ['network'], FEES_FAILED],
-    ['a body that is not JSON', ['<html>oops</html>'], FEES_FAILED],
-    ['fees that are not numbers', [{ fees: 'n/a', total_with_fees: null }], FEES_FAILED],
+    ['no connection', ['network'], 'Erreur lors du calcul des frais.'],
+    ['a body that is not JSON', ['<html>oops</html>'], 'Erreur lors du calcul des frais.'],
+    ['fees that are not numbers', [{ fees: 'n/a', total_with_fees: null }], 'Erreur lors du calcul des frais.'],
   ] as const)('a fee reply with %s shows %j and no dialog', async (_, fees, text) => {
     backend({ fees: [...fees] });
     const s = setup();
@@ -352,13 +352,13 @@ describe('performTransfer', () => {
 
   it.each([
     ['a refusal with a message', () => HttpResponse.json({ message: 'Solde insuffisant.' }, { status: 400 }), 'Solde insuffisant.'],
-    ['a refusal without a message', () => HttpResponse.json({ error: 'x' }, { status: 422 }), TRANSFER_REFUSED],
-    ['a non-JSON failure', () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }), SERVER_ERROR],
-    ['a "message" that is not a text', () => HttpResponse.json({ message: 42 }, { status: 400 }), TRANSFER_FAILED],
-    ['200 without "new_balance"', () => HttpResponse.json({ ok: true }), TRANSFER_FAILED],
-    ['200 with an unreadable "new_balance"', () => HttpResponse.json({ new_balance: 'beaucoup' }), TRANSFER_FAILED],
-    ['200 that is not JSON', () => new HttpResponse('OK', { status: 200 }), TRANSFER_FAILED],
-    ['no connection', () => HttpResponse.error(), TRANSFER_FAILED],
+    ['a refusal without a message', () => HttpResponse.json({ error: 'x' }, { status: 422 }), 'Erreur lors du transfert.'],
+    ['a non-JSON failure', () => new HttpResponse('<h1>Bad gateway</h1>', { status: 502 }), 'Erreur du serveur.'],
+    ['a "message" that is not a text', () => HttpResponse.json({ message: 42 }, { status: 400 }), 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.'],
+    ['200 without "new_balance"', () => HttpResponse.json({ ok: true }), 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.'],
+    ['200 with an unreadable "new_balance"', () => HttpResponse.json({ new_balance: 'beaucoup' }), 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.'],
+    ['200 that is not JSON', () => new HttpResponse('OK', { status: 200 }), 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.'],
+    ['no connection', () => HttpResponse.error(), 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.'],
   ])('%s shows its message and keeps the form', async (_, transfer, text) => {
     backend({ transfer: transfer as () => Response });
     const s = setup();
@@ -384,7 +384,7 @@ describe('performTransfer', () => {
     await fillForm(s);
     await openDialog(s);
     await s.user.click(screen.getByRole('button', { name: 'Super' }));
-    expect(await screen.findByText(TRANSFER_FAILED)).toBeInTheDocument();
+    expect(await screen.findByText('Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.')).toBeInTheDocument();
     expect(transfers()).toHaveLength(0);
   });
 
