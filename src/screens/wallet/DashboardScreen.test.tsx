@@ -52,6 +52,35 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/**
+ * The timers set by the dashboard's own code (not by a library or a request it makes) that have neither run
+ * nor been cleared.
+ */
+function watchOwnTimers() {
+  const live = new Set<ReturnType<typeof setTimeout>>();
+  const set = globalThis.setTimeout;
+  const clear = globalThis.clearTimeout;
+  globalThis.setTimeout = ((run: () => void, ms?: number) => {
+    const caller = new Error().stack?.split('\n')[2] ?? '';
+    const id = set(() => {
+      live.delete(id);
+      run();
+    }, ms);
+    if (/DashboardScreen\.tsx:/.test(caller)) live.add(id);
+    return id;
+  }) as typeof setTimeout;
+  globalThis.clearTimeout = ((id?: ReturnType<typeof setTimeout>) => {
+    if (id !== undefined) live.delete(id);
+    clear(id);
+  }) as typeof clearTimeout;
+  return Object.assign(live, {
+    restore() {
+      globalThis.setTimeout = set;
+      globalThis.clearTimeout = clear;
+    },
+  });
+}
+
 const balanceText = () => screen.getByTestId('balance').textContent;
 
 describe('DashboardScreen start', () => {
@@ -310,11 +339,18 @@ describe('DashboardScreen celebration', () => {
   });
 
   it('releases the confetti and its timers when it closes', async () => {
-    const { unmount } = renderScreen(<DashboardScreen />, { signedIn: true });
-    unmount();
-    expect(confetti.disposed).toBeGreaterThan(0);
-    await act(async () => {
-      await vi.advanceTimersByTimeAsync(BADGE_MS + 100);
-    });
+    const timers = watchOwnTimers();
+    try {
+      const { unmount } = renderScreen(<DashboardScreen />, { signedIn: true });
+      await screen.findByText('Recharge MoMo');
+      // The badge of the start is still up.
+      expect(timers.size).toBeGreaterThan(0);
+      unmount();
+      expect(confetti.disposed).toBe(1);
+      expect(timers.size).toBe(0);
+    } finally {
+      timers.restore();
+    }
   });
+
 });
