@@ -122,6 +122,21 @@ export default tseslint.config(
       ],
     },
   },
+  // The session's authorised client is the one sender outside services/ (it adds the bearer).
+  {
+    files: ['src/session/authorisedClient.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: NATIVE_PLUGINS, message: 'Capacitor and its plugins: src/platform/native/ only.' },
+            { group: ['notistack'], message: 'Message bars go through app/messenger.tsx.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     files: ['src/platform/native/**'],
     rules: {

@@ -5,7 +5,7 @@ import { Navigator, NavigatorState } from '../app/navigator';
 import { UserModel } from '../model/UserModel';
 import { API, meJson, setupEnv } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { INACTIVITY_TIMEOUT_MS } from './UserProvider';
+import { INACTIVITY_TIMEOUT_MS } from '../session/Inactivity';
 
 const { server, requests } = setupMsw();
 
@@ -91,7 +91,7 @@ describe('overlapping loads', () => {
   it('the shell, the dashboard and the profile starting together send one user load', async () => {
     const { user, mem } = setupEnv();
     await mem.platform.secureStorage.write('token', 'tok-1');
-    user.token = 'tok-1';
+    user.adoptSession('tok-1', UserModel.empty());
     server.use(...meHandlers());
     const notified = vi.fn();
     user.addListener(notified);
@@ -105,7 +105,7 @@ describe('overlapping loads', () => {
   it('a fresh load after a payment waits for a run of its own, shared by the fresh calls made meanwhile', async () => {
     const { user, mem } = setupEnv();
     await mem.platform.secureStorage.write('token', 'tok-1');
-    user.token = 'tok-1';
+    user.adoptSession('tok-1', UserModel.empty());
     // The first reply left before the payment; any later one has it.
     let replies = 0;
     server.use(
@@ -129,7 +129,7 @@ describe('overlapping loads', () => {
     ['score', (u: ReturnType<typeof setupEnv>['user']) => u.fetchScore(), 'GET /user/score/latest'],
   ])('two overlapping %s loads send one request', async (_n, load, path) => {
     const { user } = setupEnv();
-    user.token = 't';
+    user.adoptSession('t', UserModel.empty());
     server.use(
       http.get(`${API}/wallet/transactions`, () => HttpResponse.json([{ type: 'deposit' }])),
       http.get(`${API}/user/score/latest`, () => HttpResponse.json({ last_points: 5 })),
@@ -145,9 +145,9 @@ describe('overlapping loads', () => {
         HttpResponse.json([{ owner: request.headers.get('authorization') }]),
       ),
     );
-    user.token = 'old';
+    user.adoptSession('old', UserModel.empty());
     const old = user.loadTransactions();
-    user.token = 'new';
+    user.adoptSession('new', UserModel.empty());
     const current = user.loadTransactions();
     await Promise.all([old, current]);
     expect(paths()).toEqual(['GET /wallet/transactions', 'GET /wallet/transactions']);
@@ -163,7 +163,7 @@ describe('background loads', () => {
     ['a refusal', 500, '{"eligibility":1,"message":"ok"}', false],
   ])('keeps the eligibility on %s', async (_n, status, body, logs) => {
     const { user } = setupEnv();
-    user.token = 't';
+    user.adoptSession('t', UserModel.empty());
     server.use(http.get(`${API}/loan/eligibility`, () => new HttpResponse(body, { status })));
     await user.checkLoanEligibility();
     expect(user).toMatchObject({ eligibility: 0, eligibilityMessage: '' });
@@ -173,7 +173,7 @@ describe('background loads', () => {
 
   it('keeps the old transactions and logs when the list fails', async () => {
     const { user } = setupEnv();
-    user.token = 't';
+    user.adoptSession('t', UserModel.empty());
     user.transactions = [{ type: 'deposit' }];
     server.use(
       http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'x' }, { status: 500 })),
@@ -185,7 +185,7 @@ describe('background loads', () => {
 
   it('reads last_points, 0 when absent', async () => {
     const { user } = setupEnv();
-    user.token = 't';
+    user.adoptSession('t', UserModel.empty());
     server.use(http.get(`${API}/user/score/latest`, () => HttpResponse.json({ last_points: 15 })));
     await user.fetchScore();
     expect(user.lastPoints).toBe(15);
@@ -198,7 +198,7 @@ describe('background loads', () => {
     'keeps the last points when the score reply is %s',
     async (body) => {
       const { user } = setupEnv();
-      user.token = 't';
+      user.adoptSession('t', UserModel.empty());
       user.lastPoints = 7;
       server.use(http.get(`${API}/user/score/latest`, () => new HttpResponse(body, { status: 200 })));
       await user.fetchScore();
@@ -210,8 +210,7 @@ describe('background loads', () => {
 describe('profile photo', () => {
   it('shows the upload failure and leaves the record unchanged', async () => {
     const env = setupEnv();
-    env.user.token = 't';
-    env.user.user = UserModel.fromJson(meJson());
+    env.user.adoptSession('t', UserModel.fromJson(meJson()));
     env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1, 2]) };
     server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status: 500 })));
     render(
@@ -227,8 +226,7 @@ describe('profile photo', () => {
 
   it('puts the new address on the record kept before the reload', async () => {
     const env = setupEnv();
-    env.user.token = 't';
-    env.user.user = UserModel.fromJson(meJson());
+    env.user.adoptSession('t', UserModel.fromJson(meJson()));
     env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1]) };
     server.use(
       http.post(`${API}/user/update-photo`, () =>
@@ -256,7 +254,7 @@ describe('profile photo', () => {
 
   it('stops without a message or a request when the user cancels the pick', async () => {
     const env = setupEnv();
-    env.user.token = 't';
+    env.user.adoptSession('t', UserModel.empty());
     env.mem.state.nextPick = null;
     render(
       <MessengerProvider>
@@ -283,7 +281,7 @@ describe('session end', () => {
     await mem.platform.secureStorage.write('token', 't');
     await mem.platform.secureStorage.write('biometric_token', 'b');
     server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
-    user.shellContext = nav;
+    user.attachShell(nav);
     user.startInactivityTimer();
     await act(() => vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 1000));
     user.startInactivityTimer(); // activity restarts the count
@@ -302,8 +300,7 @@ describe('session end', () => {
   it('completes a logout while the Backend is unreachable, and cancels the timer', async () => {
     const { user, nav, mem } = shell();
     await mem.platform.secureStorage.write('token', 't');
-    user.token = 't';
-    user.user = UserModel.fromJson(meJson());
+    user.adoptSession('t', UserModel.fromJson(meJson()));
     user.transactions = [{}];
     user.lastPoints = 3;
     user.eligibility = 1;
@@ -312,14 +309,14 @@ describe('session end', () => {
     server.use(http.post(`${API}/auth/logout`, () => HttpResponse.error()));
     await act(() => user.logout(nav));
     expect(user).toMatchObject({
-      token: null,
+      signedIn: false,
       transactions: [],
       lastPoints: 0,
       eligibility: 0,
       eligibilityMessage: '',
     });
     expect(user.user).toEqual(UserModel.empty());
-    expect(user.inactivityTimer).toBeNull();
+    expect(user.inactivityRunning).toBe(false);
     expect(screen.getByText('Écran de connexion')).toBeVisible();
   });
 
@@ -338,7 +335,7 @@ describe('session end', () => {
       const { user, nav, mem } = shell();
       await mem.platform.secureStorage.write('token', 't');
       server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
-      user.shellContext = nav;
+      user.attachShell(nav);
       user.startInactivityTimer();
       background(away);
       await act(async () => user.checkInactivity());
@@ -346,17 +343,17 @@ describe('session end', () => {
         expect(await screen.findByText('Écran de connexion')).toBeVisible();
         expect(nav.routes).toHaveLength(1);
         expect(mem.state.secure.has('token')).toBe(false);
-        expect(user.inactivityTimer).toBeNull();
+        expect(user.inactivityRunning).toBe(false);
       } else {
         expect(screen.getByText('shell')).toBeVisible();
-        expect(user.inactivityTimer).not.toBeNull();
+        expect(user.inactivityRunning).toBe(true);
       }
     });
 
     it('counts from the last restart of the timer, not from the sign-in', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
       const { user, nav } = shell();
-      user.shellContext = nav;
+      user.attachShell(nav);
       user.startInactivityTimer();
       background(INACTIVITY_TIMEOUT_MS - 10_000);
       user.startInactivityTimer(); // a touch just before the app went to the background
@@ -370,7 +367,7 @@ describe('session end', () => {
       const { user, nav, mem } = shell();
       await mem.platform.secureStorage.write('token', 't');
       server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
-      user.shellContext = nav;
+      user.attachShell(nav);
       user.startInactivityTimer();
       user.pauseInactivity();
       background(INACTIVITY_TIMEOUT_MS - 1000);
@@ -383,7 +380,7 @@ describe('session end', () => {
     it('does nothing on resume once the session has ended', async () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'], shouldAdvanceTime: true });
       const { user, nav } = shell();
-      user.shellContext = nav;
+      user.attachShell(nav);
       const logout = vi.spyOn(user, 'logout');
       background(INACTIVITY_TIMEOUT_MS * 2);
       user.checkInactivity(); // no timer was ever started

@@ -1,16 +1,17 @@
 import type { ReactElement } from 'react';
 import { ChangeNotifier } from '../app/ChangeNotifier';
-import { showMessage } from '../app/messenger';
-import type { NavigatorApi } from '../app/navigator';
+import { dropMessages, showMessage } from '../app/messenger';
+import { navigatorKey, type NavigatorApi } from '../app/navigator';
 import { UserModel } from '../model/UserModel';
 import type { ImagePickerPort, PickedImage, PushPort, SecureStoragePort } from '../platform/types';
-import { AuthService } from '../services/AuthService';
-import { backendMessage, errorText } from '../services/api';
-import { describeError, logLine } from '../lib/log';
-import { UserService } from '../services/UserService';
-import { WalletService } from '../services/WalletService';
+import { errorText } from '../services/api';
+import type { BackendApi } from '../services/backendApi';
+import type { HeldTransactions } from '../services/WalletService';
+import { logLine } from '../lib/log';
+import { Inactivity } from '../session/Inactivity';
+import { Session, type BiometricSignInResult, type SignInResult } from '../session/Session';
 
-export const INACTIVITY_TIMEOUT_MS = 900_000;
+export type { BiometricSignInResult, SignInResult } from '../session/Session';
 
 export type Transaction = Record<string, unknown>;
 
@@ -26,13 +27,7 @@ export interface UserProviderOptions {
   loginPage: () => ReactElement;
 }
 
-/** How a password sign-in ended: signed in, or refused with the text to show. */
-export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
-
-/** How a biometric sign-in ended once the sensor said yes. */
-export type BiometricSignInResult = 'signedIn' | 'refused' | 'accountUnavailable';
-
-const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
 /** How a load joins one already running. */
 export interface LoadOptions {
@@ -54,9 +49,9 @@ class SharedLoad {
   #nextKey: string | null = null;
   /** The token the running load was called with: a run for another session is never joined. */
   #key: string | null = null;
-  readonly #run: (token: string) => Promise<void>;
+  readonly #run: () => Promise<void>;
 
-  constructor(run: (token: string) => Promise<void>) {
+  constructor(run: () => Promise<void>) {
     this.#run = run;
   }
 
@@ -76,7 +71,7 @@ class SharedLoad {
   #start(key: string | null): Promise<void> {
     this.#key = key;
     // The runs catch their own failures, so a joined caller never sees a rejection it did not cause.
-    const run = this.#run(key ?? '').finally(() => {
+    const run = this.#run().finally(() => {
       if (this.#running === run) this.#running = null;
     });
     this.#running = run;
@@ -84,37 +79,84 @@ class SharedLoad {
   }
 }
 
-/** The session: the user record, the token, eligibility, points, transactions and the inactivity timer. */
+/**
+ * What the screens use of the session: the user record, eligibility, points, transactions and the
+ * inactivity timer, and the operations that load and change them. Sign-in, the token and logout are the
+ * `Session`'s; this façade runs them in the order the screens rely on and tells the screens.
+ */
 export class UserProvider extends ChangeNotifier {
-  user: UserModel = UserModel.empty();
-  token: string | null = null;
   eligibility = 0;
   eligibilityMessage = '';
   lastPoints = 0;
   transactions: Transaction[] = [];
   /** The list above came from the Backend at least once (an empty list then means a new account). */
   transactionsLoaded = false;
-  shellContext: NavigatorApi | null = null;
-  inactivityTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Wall-clock time of the timer's last restart. */
-  #inactivitySince = 0;
-  #inBackground = false;
+  #held: HeldTransactions | null = null;
+  /** The signed-in shells on the stack, the newest last. */
+  #shells: NavigatorApi[] = [];
+  #shell: NavigatorApi | null = null;
 
-  #options: UserProviderOptions;
-  #ports: UserProviderPorts;
+  readonly #options: UserProviderOptions;
+  readonly #ports: UserProviderPorts;
+  readonly #session: Session;
+  readonly #inactivity = new Inactivity(() => {
+    if (this.#shell) void this.logout(this.#shell);
+  });
   readonly #userLoad = new SharedLoad(() => this.#loadUser());
-  readonly #eligibilityLoad = new SharedLoad((token) => this.#loadEligibility(token));
-  readonly #scoreLoad = new SharedLoad((token) => this.#loadScore(token));
-  readonly #transactionsLoad = new SharedLoad((token) => this.#loadTransactionList(token));
+  readonly #eligibilityLoad = new SharedLoad(() => this.#loadEligibility());
+  readonly #scoreLoad = new SharedLoad(() => this.#loadScore());
+  readonly #transactionsLoad = new SharedLoad(() => this.#loadTransactionList());
 
   constructor(ports: UserProviderPorts, options: UserProviderOptions) {
     super();
     this.#ports = ports;
     this.#options = options;
+    this.#session = new Session(ports);
+    this.#session.onExpired(() => this.#expired());
   }
 
-  get #storage() {
-    return this.#ports.secureStorage;
+  /** The user record, as last loaded. */
+  get user(): UserModel {
+    return this.#session.user;
+  }
+
+  /** A session token is held. */
+  get signedIn(): boolean {
+    return this.#session.token !== null;
+  }
+
+  /** Every Backend call made as the signed-in user. */
+  get api(): BackendApi {
+    return this.#session.api;
+  }
+
+  /** The signed-in shell the inactivity logout navigates from: the one attached last that is still there. */
+  get shellContext(): NavigatorApi | null {
+    return this.#shell;
+  }
+
+  get inactivityRunning(): boolean {
+    return this.#inactivity.running;
+  }
+
+  /**
+   * A signed-in shell appeared: it is the one the inactivity logout navigates from. The returned function
+   * detaches it; when the last one goes, the timer stops.
+   */
+  attachShell(nav: NavigatorApi): () => void {
+    this.#shells.push(nav);
+    this.#shell = nav;
+    return () => {
+      const at = this.#shells.lastIndexOf(nav);
+      if (at >= 0) this.#shells.splice(at, 1);
+      this.#shell = this.#shells.at(-1) ?? this.#shell;
+      if (this.#shells.length === 0) this.#inactivity.stop();
+    };
+  }
+
+  /** A session known without a request (a test's signed-in user). */
+  adoptSession(token: string, user: UserModel): void {
+    this.#session.adopt(token, user);
   }
 
   /**
@@ -122,24 +164,11 @@ export class UserProvider extends ChangeNotifier {
    * then the user is loaded. Throws when the store or the network fails.
    */
   async signIn(phone: string, password: string): Promise<SignInResult> {
-    const storage = this.#storage;
-    await storage.delete('token');
-    await storage.delete('biometric_token');
-    const fcmToken = await this.#ports.push.getToken();
-    const res = await AuthService.login(phone, password, fcmToken);
-    logLine('LOGIN STATUS → ', res.status);
-    const body = res.json<Record<string, unknown> | null>();
-    const token = res.status === 200 ? textOf(body?.token) : null;
-    if (!token) {
-      await storage.delete('token');
-      await storage.delete('biometric_token');
-      return { signedIn: false, message: backendMessage(body) ?? 'Identifiants incorrects.' };
-    }
-    await storage.write('token', token);
-    await storage.write('biometric_token', textOf(body?.biometric_token));
+    const result = await this.#session.signIn(phone, password);
+    if (!result.signedIn) return result;
     await this.loadUserFromApi({ fresh: true });
     logLine('🔐 LOGIN SUCCESS → Token saved.');
-    return { signedIn: true };
+    return result;
   }
 
   /**
@@ -147,35 +176,27 @@ export class UserProvider extends ChangeNotifier {
    * (none received removes "token"), checks the account answers, then loads the user. Throws on failures.
    */
   async signInWithBiometrics(): Promise<BiometricSignInResult> {
-    const storage = this.#storage;
-    const biometricToken = await storage.read('biometric_token');
-    const res = await AuthService.loginWithBiometrics(biometricToken);
-    const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
-    await storage.write('token', token);
-    if (!token) return 'refused';
-    const me = await AuthService.me(token);
-    logLine('🟣 /auth/me STATUS → ', me.status);
-    if (me.status !== 200) return 'accountUnavailable';
-    await this.loadUserFromApi({ fresh: true });
-    return 'signedIn';
+    const result = await this.#session.signInWithBiometrics();
+    if (result === 'signedIn') await this.loadUserFromApi({ fresh: true });
+    return result;
   }
 
   /** Every call notifies as it starts; overlapping calls share one run (see `LoadOptions`). */
   async loadUserFromApi(options?: LoadOptions): Promise<void> {
     this.notifyListeners();
-    return this.#userLoad.call(this.token, options);
+    return this.#userLoad.call(this.#session.token, options);
   }
 
   async #loadUser(): Promise<void> {
     try {
-      this.token = await this.#storage.read('token');
-      if (!this.token) {
+      const token = await this.#session.readToken();
+      if (!token) {
         this.notifyListeners();
         return;
       }
-      const res = await AuthService.me(this.token);
-      if (res.status === 200) {
-        this.user = UserModel.fromJson(res.json());
+      const res = await this.api.user.me();
+      if (res.status === 200 && this.#session.token === token) {
+        this.#session.replaceUser(UserModel.fromJson(res.json()));
         // This user's own record was just read: an eligibility check sent before it may be another session's.
         await this.checkLoanEligibility({ fresh: true });
         await this.updateFcmToken();
@@ -187,17 +208,17 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async refreshUser(options?: LoadOptions): Promise<void> {
-    if (this.token) await this.loadUserFromApi(options);
+    if (this.signedIn) await this.loadUserFromApi(options);
   }
 
   async checkLoanEligibility(options?: LoadOptions): Promise<void> {
-    if (!this.token) return;
-    return this.#eligibilityLoad.call(this.token, options);
+    if (!this.signedIn) return;
+    return this.#eligibilityLoad.call(this.#session.token, options);
   }
 
-  async #loadEligibility(token: string): Promise<void> {
+  async #loadEligibility(): Promise<void> {
     try {
-      const res = await UserService.loanEligibility(token);
+      const res = await this.api.user.loanEligibility();
       if (res.status !== 200) return;
       const body = res.json<Record<string, unknown>>();
       const eligibility = body?.eligibility;
@@ -217,17 +238,17 @@ export class UserProvider extends ChangeNotifier {
   async updateFcmToken(): Promise<void> {
     const pushToken = await this.#ports.push.getToken();
     if (!pushToken) return;
-    await UserService.updateFcmToken(this.token, pushToken);
+    await this.api.user.updateFcmToken(pushToken);
   }
 
   async fetchScore(options?: LoadOptions): Promise<void> {
-    if (!this.token) return;
-    return this.#scoreLoad.call(this.token, options);
+    if (!this.signedIn) return;
+    return this.#scoreLoad.call(this.#session.token, options);
   }
 
-  async #loadScore(token: string): Promise<void> {
+  async #loadScore(): Promise<void> {
     try {
-      const res = await UserService.latestScore(token);
+      const res = await this.api.user.latestScore();
       if (res.status !== 200) return;
       const body = res.json();
       if (!body || typeof body !== 'object' || Array.isArray(body)) return;
@@ -241,13 +262,15 @@ export class UserProvider extends ChangeNotifier {
   }
 
   async loadTransactions(options?: LoadOptions): Promise<void> {
-    if (!this.token) return;
-    return this.#transactionsLoad.call(this.token, options);
+    if (!this.signedIn) return;
+    return this.#transactionsLoad.call(this.#session.token, options);
   }
 
-  async #loadTransactionList(token: string): Promise<void> {
+  async #loadTransactionList(): Promise<void> {
     try {
-      this.transactions = await WalletService.fetchTransactions(token);
+      const held = await this.api.wallet.fetchTransactions(this.#held);
+      this.#held = held;
+      this.transactions = held.list;
       this.transactionsLoaded = true;
       this.notifyListeners();
     } catch (e) {
@@ -256,12 +279,12 @@ export class UserProvider extends ChangeNotifier {
   }
 
   updateBalance(balance: number): void {
-    this.user = this.user.copyWith({ balance });
+    this.#session.replaceUser(this.user.copyWith({ balance }));
     this.notifyListeners();
   }
 
   updateUserProfile(fullName?: string, phone?: string, email?: string): void {
-    this.user = this.user.copyWith({ fullName, phone, email });
+    this.#session.replaceUser(this.user.copyWith({ fullName, phone, email }));
     this.notifyListeners();
   }
 
@@ -270,7 +293,7 @@ export class UserProvider extends ChangeNotifier {
       const picture = await this.#ports.imagePicker.pick('gallery');
       if (!picture) return;
       const kept = this.user;
-      const url = await this.uploadProfileImage(picture, this.token);
+      const url = await this.uploadProfileImage(picture);
       await this.loadUserFromApi({ fresh: true });
       kept.avatarUrl = url;
       this.notifyListeners();
@@ -280,94 +303,62 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
-  async uploadProfileImage(picture: PickedImage, token: string | null): Promise<string> {
-    if (!token) throw new Error('Session absente');
-    return UserService.updatePhoto(token, picture);
-  }
-
-  #quietDepth = 0;
-  #quietVersions = new Set<number>();
-
-  override notifyListeners(): void {
-    // Marked before the listeners run: they read the version they are told about.
-    if (this.#quietDepth > 0) this.#quietVersions.add(this.version + 1);
-    super.notifyListeners();
-  }
-
-  /**
-   * Runs a refresh the user did not ask for (an incoming-transfer push): the changes it makes are marked, so
-   * the shell's redraw they cause is not taken for activity and cannot keep an idle session alive.
-   */
-  async refreshQuietly(run: () => Promise<unknown>): Promise<void> {
-    this.#quietDepth++;
-    try {
-      await run();
-    } finally {
-      this.#quietDepth--;
-    }
-  }
-
-  /** True when the session's current state comes from a refresh the user did not cause. */
-  isQuietVersion(version: number): boolean {
-    return this.#quietVersions.has(version);
+  async uploadProfileImage(picture: PickedImage): Promise<string> {
+    if (!this.signedIn) throw new Error('Session absente');
+    return this.api.user.updatePhoto(picture);
   }
 
   startInactivityTimer(): void {
-    // Nobody sees a redraw while the app is in the background: it does not count as activity.
-    if (this.#inBackground) return;
-    if (this.inactivityTimer) clearTimeout(this.inactivityTimer);
-    this.#inactivitySince = Date.now();
-    this.inactivityTimer = setTimeout(() => {
-      this.inactivityTimer = null;
-      if (this.shellContext) void this.logout(this.shellContext);
-    }, INACTIVITY_TIMEOUT_MS);
+    this.#inactivity.restart();
   }
 
   /** The app went to the background; see checkInactivity. */
   pauseInactivity(): void {
-    this.#inBackground = true;
+    this.#inactivity.pause();
   }
 
-  /**
-   * The app is back in the foreground. A backgrounded WebView freezes or throttles timers, so the 900 s
-   * timer can fire late or never: here the wall clock decides, and a session idle for 900 s ends at once.
-   */
+  /** The app is back in the foreground: a session idle for 900 s meanwhile ends at once. */
   checkInactivity(): void {
-    this.#inBackground = false;
-    if (!this.inactivityTimer || Date.now() - this.#inactivitySince < INACTIVITY_TIMEOUT_MS) return;
-    this.cancelInactivityTimer();
-    if (this.shellContext) void this.logout(this.shellContext);
+    this.#inactivity.resume();
   }
 
   cancelInactivityTimer(): void {
-    if (this.inactivityTimer) clearTimeout(this.inactivityTimer);
-    this.inactivityTimer = null;
+    this.#inactivity.stop();
   }
 
   /** Always ends the local session, whatever the Backend answers. */
   async logout(context: NavigatorApi): Promise<void> {
     // A timer left running would log out the next session's login screen.
     this.cancelInactivityTimer();
-    try {
-      const token = await this.#storage.read('token');
-      await AuthService.logout(token);
-    } catch (e) {
-      logLine('LOGOUT ERROR → ', describeError(e));
-    }
-    try {
-      await this.#storage.delete('token');
-    } catch (e) {
-      logLine('LOGOUT STORAGE ERROR → ', describeError(e));
-    }
-    this.user = UserModel.empty();
-    this.token = null;
+    await this.#session.logout();
+    this.#forget();
+    context.pushAndRemoveUntil(this.#options.loginPage(), () => false, { name: 'login' });
+  }
+
+  /** The per-user state back to its empty values, and the screens told. */
+  #forget(): void {
     this.transactions = [];
     this.transactionsLoaded = false;
-    WalletService.forgetTransactions();
+    this.#held = null;
     this.lastPoints = 0;
     this.eligibility = 0;
     this.eligibilityMessage = '';
     this.notifyListeners();
-    context.pushAndRemoveUntil(this.#options.loginPage(), () => false, { name: 'login' });
+  }
+
+  /**
+   * The Backend ended the session (the Session has already dropped the token): the local logout steps at
+   * once, then, once the failing screen has had its turn, the login alone with a word on why. Bars that
+   * screen showed about its refusal are dropped: they spoke about a page the user no longer has.
+   */
+  #expired(): void {
+    this.cancelInactivityTimer();
+    this.#forget();
+    setTimeout(() => {
+      const nav = this.#shell ?? navigatorKey.current;
+      dropMessages();
+      nav?.pushAndRemoveUntil(this.#options.loginPage(), () => false, { name: 'login' });
+      showMessage({ text: SESSION_EXPIRED, tone: 'error', floating: true, duration: 6000 });
+    }, 0);
   }
 }

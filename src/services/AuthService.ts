@@ -2,7 +2,8 @@ import type { ApiResponse } from './api';
 import { request } from './api';
 
 /**
- * Sign-in, registration, one-time codes and password recovery. Each operation sends its request and hands
+ * Sign-in, registration, one-time codes and password recovery: the calls made before there is a session, so
+ * they go out as they are and their 401 is a refusal. Each operation sends its request and hands
  * the reply back whole: the screens decide success by status and body, each with its own texts.
  */
 export const AuthService = {
@@ -22,16 +23,6 @@ export const AuthService = {
       path: '/auth/login/biometric',
       body: { form: { biometric_token: biometricToken } },
     });
-  },
-
-  /** GET /auth/me: the user record. */
-  me(token: string | null): Promise<ApiResponse> {
-    return request({ method: 'GET', path: '/auth/me', bearer: token });
-  },
-
-  /** POST /auth/logout, no body; the reply is not read. An absent token is sent as an empty one. */
-  async logout(token: string | null): Promise<void> {
-    await request({ method: 'POST', path: '/auth/logout', bearer: token ?? '' });
   },
 
   /** POST /auth/register as the registration form sends it: asks for a code. */

@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { fileNameOf, KycService } from './KycService';
+import { sendWithBearer } from './api';
+import { fileNameOf, kycService } from './KycService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const kyc = (token: string | null) => kycService(sendWithBearer(token));
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
@@ -38,7 +42,7 @@ describe('KycService.upload', () => {
         return HttpResponse.json({ success: true });
       }),
     );
-    await KycService.upload(picture('/data/user/0/cache/IMG_0042.jpg'), 'tok-k', 'passport');
+    await kyc('tok-k').upload(picture('/data/user/0/cache/IMG_0042.jpg'), 'passport');
 
     const r = requests[0];
     expect(r.method).toBe('POST');
@@ -115,12 +119,12 @@ describe('KycService.upload', () => {
     },
   ])('$name → the result as the screen reads it', async ({ body, status, result }) => {
     reply(body, status, body.startsWith('<') ? 'text/html' : 'application/json');
-    expect(await KycService.upload(picture(), 'tok', 'selfie')).toEqual(result);
+    expect(await kyc('tok').upload(picture(), 'selfie')).toEqual(result);
   });
 
   it('writes the raw reply after "🔵 RAW RESPONSE:" on one line', async () => {
     reply('{"success": true,\n "message": "Document reçu"}');
-    await KycService.upload(picture(), 'tok', 'id_card');
+    await kyc('tok').upload(picture(), 'id_card');
     expect(logged()).toContain('🔵 RAW RESPONSE: {"success": true, "message": "Document reçu"}');
   });
 
@@ -129,7 +133,7 @@ describe('KycService.upload', () => {
     ['a field named like a token', '{"success":true,"biometric_token":"b10"}'],
   ])('never writes a reply that carries %s', async (_what, body) => {
     reply(body);
-    await KycService.upload(picture(), 's3cr3t-session', 'id_card');
+    await kyc('s3cr3t-session').upload(picture(), 'id_card');
     const lines = logged();
     expect(lines.some((l) => l.startsWith('🔵 RAW RESPONSE:'))).toBe(true);
     expect(lines.join('\n')).not.toMatch(/s3cr3t|b10/);
@@ -137,7 +141,7 @@ describe('KycService.upload', () => {
 
   it('rejects when the Backend cannot be reached', async () => {
     server.use(http.post(`${API}/kyc/upload`, () => HttpResponse.error()));
-    await expect(KycService.upload(picture(), 'tok', 'passport')).rejects.toThrow();
+    await expect(kyc('tok').upload(picture(), 'passport')).rejects.toThrow();
     // The request did leave; let its record land before the next test starts.
     await vi.waitFor(() => expect(requests).toHaveLength(1));
   });
@@ -157,7 +161,7 @@ describe('KycService.status', () => {
         HttpResponse.json({ id_card: { status: 'approved', updated_at: 'x' }, passport: null, other: 1 }),
       ),
     );
-    expect(await KycService.status('tok-s')).toEqual({
+    expect(await kyc('tok-s').status()).toEqual({
       id_card: { status: 'approved', updated_at: 'x' },
       passport: null,
       selfie: undefined,
@@ -172,11 +176,11 @@ describe('KycService.status', () => {
         HttpResponse.json({ selfie: { status: 'rejected' } }, { status: 500 }),
       ),
     );
-    expect((await KycService.status('t')).selfie).toEqual({ status: 'rejected' });
+    expect((await kyc('t').status()).selfie).toEqual({ status: 'rejected' });
   });
 
   it('fails before sending without a session', async () => {
-    await expect(KycService.status(null)).rejects.toThrow('Session absente. Reconnectez-vous.');
+    await expect(kyc(null).status()).rejects.toThrow('Session absente. Reconnectez-vous.');
     expect(requests).toHaveLength(0);
   });
 
@@ -213,6 +217,6 @@ describe('KycService.status', () => {
     },
   ])('fails with a French text on $name', async ({ answer, message }) => {
     server.use(http.get(`${API}/kyc/status`, answer));
-    await expect(KycService.status('t')).rejects.toThrow(message);
+    await expect(kyc('t').status()).rejects.toThrow(message);
   });
 });

@@ -2,9 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { loanRequestJson, LoanService, sentCategory, type LoanRequestInput } from './LoanService';
+import { sendWithBearer } from './api';
+import { loanRequestJson, loanService, sentCategory, type LoanRequestInput } from './LoanService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const loans = (token: string | null) => loanService(sendWithBearer(token));
 beforeEach(() => setConfig(testConfig));
 
 const base: LoanRequestInput = {
@@ -102,10 +106,7 @@ describe('the loan request body', () => {
 
   it('leaves the device exactly so', async () => {
     server.use(http.post(`${API}/loan/request`, () => HttpResponse.json({ success: true }, { status: 201 })));
-    await LoanService.submitLoanRequest(
-      { ...base, category: 'Autres', customCategory: '  Mariage  ' },
-      'tok-l',
-    );
+    await loans('tok-l').submitLoanRequest({ ...base, category: 'Autres', customCategory: '  Mariage  ' });
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({
       method: 'POST',
@@ -146,7 +147,7 @@ describe('LoanService.submitLoanRequest', () => {
     ],
   ])('%s', async (_name, status, reply, outcome) => {
     server.use(http.post(`${API}/loan/request`, () => HttpResponse.json(reply, { status })));
-    expect(await LoanService.submitLoanRequest(base, 't')).toEqual(outcome);
+    expect(await loans('t').submitLoanRequest(base)).toEqual(outcome);
   });
 
   it.each([
@@ -158,11 +159,11 @@ describe('LoanService.submitLoanRequest', () => {
     ],
   ])('fails as a whole on %s', async (_name, reply) => {
     server.use(http.post(`${API}/loan/request`, reply));
-    await expect(LoanService.submitLoanRequest(base, 't')).rejects.toThrow();
+    await expect(loans('t').submitLoanRequest(base)).rejects.toThrow();
   });
 
   it('sends nothing without a session', async () => {
-    await expect(LoanService.submitLoanRequest(base, null)).rejects.toThrow();
+    await expect(loans(null).submitLoanRequest(base)).rejects.toThrow();
     expect(requests).toHaveLength(0);
   });
 });
@@ -174,7 +175,7 @@ describe('LoanService.fetchLoans', () => {
       { id: 1, status: 'approved' },
     ];
     server.use(http.get(`${API}/loan/requests`, () => HttpResponse.json({ success: true, data })));
-    expect(await LoanService.fetchLoans('tok-f')).toEqual({ ok: true, loans: data });
+    expect(await loans('tok-f').fetchLoans()).toEqual({ ok: true, loans: data });
     expect(requests[0]).toMatchObject({ method: 'GET', path: '/loan/requests', body: '' });
     expect(requests[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-f' });
   });
@@ -191,7 +192,7 @@ describe('LoanService.fetchLoans', () => {
     ['401 with a message', 401, { message: 'Non authentifié' }, 'Non authentifié'],
   ])('refused: %s', async (_name, status, reply, message) => {
     server.use(http.get(`${API}/loan/requests`, () => HttpResponse.json(reply, { status })));
-    expect(await LoanService.fetchLoans('t')).toEqual({ ok: false, message });
+    expect(await loans('t').fetchLoans()).toEqual({ ok: false, message });
   });
 
   it.each([
@@ -202,6 +203,6 @@ describe('LoanService.fetchLoans', () => {
     ['a record that is not an object', () => HttpResponse.json({ success: true, data: [{ id: 1 }, null] })],
   ])('fails as a whole on %s', async (_name, reply) => {
     server.use(http.get(`${API}/loan/requests`, reply));
-    await expect(LoanService.fetchLoans('t')).rejects.toThrow();
+    await expect(loans('t').fetchLoans()).rejects.toThrow();
   });
 });

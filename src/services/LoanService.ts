@@ -1,5 +1,5 @@
 import { decimalText, parseDecimal } from '../format/decimal';
-import { backendMessage, RequestError } from './api';
+import { backendMessage, RequestError, type Send } from './api';
 import { backendObjectResult, type JsonObject } from './backendReply';
 
 export const LOAN_CATEGORIES = ['Loyer', 'Éducation', 'Business', 'Santé', 'Nourriture', 'Autres'] as const;
@@ -49,39 +49,39 @@ export type LoanRequestOutcome =
 
 export type LoansOutcome = { ok: true; loans: JsonObject[] } | { ok: false; message: string | undefined };
 
-export const LoanService = {
-  /**
-   * POST /loan/request. Filed only on 201 with "success" true. Throws when the exchange fails as a whole
-   * (no connection, a body that is not JSON, a "message" that is not a text).
-   */
-  async submitLoanRequest(input: LoanRequestInput, token: string | null): Promise<LoanRequestOutcome> {
-    const jsonText = loanRequestJson(input);
-    const { status, body } = await backendObjectResult({
-      method: 'POST',
-      path: '/loan/request',
-      money: true,
-      bearer: token,
-      body: { jsonText },
-    });
-    // A filed request is reported as such whatever else its reply carries.
-    if (status === 201 && body.success === true) return { ok: true, category: sentCategory(input) };
-    return { ok: false, message: backendMessage(body) };
-  },
+export function loanService(send: Send) {
+  return {
+    /**
+     * POST /loan/request. Filed only on 201 with "success" true. Throws when the exchange fails as a whole
+     * (no connection, a body that is not JSON, a "message" that is not a text).
+     */
+    async submitLoanRequest(input: LoanRequestInput): Promise<LoanRequestOutcome> {
+      const jsonText = loanRequestJson(input);
+      const { status, body } = await backendObjectResult(
+        { method: 'POST', path: '/loan/request', money: true, auth: true, body: { jsonText } },
+        send,
+      );
+      // A filed request is reported as such whatever else its reply carries.
+      if (status === 201 && body.success === true) return { ok: true, category: sentCategory(input) };
+      return { ok: false, message: backendMessage(body) };
+    },
 
-  /** GET /loan/requests: the records in the order received. Throws when the reply cannot be read. */
-  async fetchLoans(token: string | null): Promise<LoansOutcome> {
-    const { status, body } = await backendObjectResult({
-      method: 'GET',
-      path: '/loan/requests',
-      bearer: token,
-    });
-    if (status !== 200 || body.success !== true) return { ok: false, message: backendMessage(body) };
-    const data = body.data;
-    if (!Array.isArray(data) || !data.every(isRecord))
-      throw new RequestError('"data" is not a list of loans');
-    return { ok: true, loans: data };
-  },
-};
+    /** GET /loan/requests: the records in the order received. Throws when the reply cannot be read. */
+    async fetchLoans(): Promise<LoansOutcome> {
+      const { status, body } = await backendObjectResult(
+        { method: 'GET', path: '/loan/requests', auth: true },
+        send,
+      );
+      if (status !== 200 || body.success !== true) return { ok: false, message: backendMessage(body) };
+      const data = body.data;
+      if (!Array.isArray(data) || !data.every(isRecord))
+        throw new RequestError('"data" is not a list of loans');
+      return { ok: true, loans: data };
+    },
+  };
+}
+
+export type LoanService = ReturnType<typeof loanService>;
 
 function isRecord(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);

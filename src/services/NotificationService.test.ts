@@ -2,9 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { NotificationService, notificationList } from './NotificationService';
+import { sendWithBearer } from './api';
+import { notificationService, notificationList } from './NotificationService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const notifications = (token: string | null) => notificationService(sendWithBearer(token));
 
 beforeEach(() => setConfig(testConfig));
 
@@ -31,7 +35,7 @@ describe('notificationList', () => {
 describe('NotificationService.fetchNotifications', () => {
   it('GETs /notifications with the bearer token and Accept, no body', async () => {
     server.use(http.get(`${API}/notifications`, () => HttpResponse.json({ notifications: [a] })));
-    expect(await NotificationService.fetchNotifications('tok-n')).toEqual([a]);
+    expect(await notifications('tok-n').fetchNotifications()).toEqual([a]);
     expect(requests).toEqual([
       expect.objectContaining({
         method: 'GET',
@@ -48,7 +52,7 @@ describe('NotificationService.fetchNotifications', () => {
         HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }),
       ),
     );
-    expect(await NotificationService.fetchNotifications('tok-n')).toEqual([]);
+    expect(await notifications('tok-n').fetchNotifications()).toEqual([]);
   });
 
   it.each([
@@ -56,6 +60,6 @@ describe('NotificationService.fetchNotifications', () => {
     ['a body that is not JSON', () => new HttpResponse('<html>oops</html>', { status: 200 })],
   ])('rejects on %s', async (_name, reply) => {
     server.use(http.get(`${API}/notifications`, reply));
-    await expect(NotificationService.fetchNotifications('tok-n')).rejects.toThrow();
+    await expect(notifications('tok-n').fetchNotifications()).rejects.toThrow();
   });
 });

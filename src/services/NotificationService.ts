@@ -1,3 +1,4 @@
+import type { Send } from './api';
 import { backendResult, type JsonObject } from './backendReply';
 
 /**
@@ -13,13 +14,17 @@ export function notificationList(body: unknown): unknown[] {
   return [];
 }
 
-export const NotificationService = {
-  /**
-   * GET /notifications. The status is not looked at: an error reply in JSON form is an empty inbox.
-   * No connection or a body that is not JSON rejects.
-   */
-  async fetchNotifications(token: string | null): Promise<unknown[]> {
-    const { body } = await backendResult({ method: 'GET', path: '/notifications', bearer: token });
-    return notificationList(body);
-  },
-};
+export function notificationService(send: Send) {
+  return {
+    /**
+     * GET /notifications. The status is not looked at: an error reply in JSON form is an empty inbox.
+     * No connection or a body that is not JSON rejects.
+     */
+    async fetchNotifications(): Promise<unknown[]> {
+      const { body } = await backendResult({ method: 'GET', path: '/notifications', auth: true }, send);
+      return notificationList(body);
+    },
+  };
+}
+
+export type NotificationService = ReturnType<typeof notificationService>;

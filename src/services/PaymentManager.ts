@@ -1,5 +1,5 @@
 import { errorText } from './api';
-import { MomoService } from './MomoService';
+import type { MomoService } from './MomoService';
 import type { JsonObject } from './backendReply';
 
 export const PAYMENT_METHOD_MTN = 1;
@@ -9,22 +9,26 @@ export const PAYMENT_METHOD_CELTIS = 3;
 /** What a deposit came to: the Backend's reply, or a refusal made here ("success" false with "error"). */
 export type PaymentResult = JsonObject;
 
-export const PaymentManager = {
-  /** Dispatches a deposit by method. Never throws: failures come back as "success" false. */
-  async process(amount: string, method: number, phone: string, token: string | null): Promise<PaymentResult> {
-    try {
-      switch (method) {
-        case PAYMENT_METHOD_MTN:
-          return await MomoService.deposit(amount, phone, token);
-        case PAYMENT_METHOD_MOOV:
-          return { success: false, error: "Moov Money n'est pas encore disponible." };
-        case PAYMENT_METHOD_CELTIS:
-          return { success: false, error: "Celtis n'est pas encore disponible." };
-        default:
-          return { success: false, error: 'Méthode inconnue.' };
+export function paymentManager(momo: MomoService) {
+  return {
+    /** Dispatches a deposit by method. Never throws: failures come back as "success" false. */
+    async process(amount: string, method: number, phone: string): Promise<PaymentResult> {
+      try {
+        switch (method) {
+          case PAYMENT_METHOD_MTN:
+            return await momo.deposit(amount, phone);
+          case PAYMENT_METHOD_MOOV:
+            return { success: false, error: "Moov Money n'est pas encore disponible." };
+          case PAYMENT_METHOD_CELTIS:
+            return { success: false, error: "Celtis n'est pas encore disponible." };
+          default:
+            return { success: false, error: 'Méthode inconnue.' };
+        }
+      } catch (e) {
+        return { success: false, error: `Erreur système : ${errorText(e)}` };
       }
-    } catch (e) {
-      return { success: false, error: `Erreur système : ${errorText(e)}` };
-    }
-  },
-};
+    },
+  };
+}
+
+export type PaymentManager = ReturnType<typeof paymentManager>;

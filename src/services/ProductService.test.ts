@@ -2,9 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { ProductService } from './ProductService';
+import { sendWithBearer } from './api';
+import { productService } from './ProductService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const market = (token: string | null) => productService(sendWithBearer(token));
 
 beforeEach(() => setConfig(testConfig));
 afterEach(() => vi.restoreAllMocks());
@@ -18,7 +22,7 @@ describe('ProductService catalogue', () => {
     { name: 'accents and reserved characters', category: 0, search: 'télé & co=1', query: '?category_id=0&search=t%C3%A9l%C3%A9+%26+co%3D1' },
   ])('$name', async ({ category, search, query }) => {
     server.use(http.get(`${API}/products`, () => HttpResponse.json([])));
-    await ProductService.getProducts(category, search);
+    await market(null).getProducts(category, search);
     expect(requests).toHaveLength(1);
     expect(requests[0].method).toBe('GET');
     expect(requests[0].path).toBe('/products');
@@ -27,8 +31,8 @@ describe('ProductService catalogue', () => {
   });
 
   it.each([
-    ['categories', () => ProductService.getCategories(), '/categories'],
-    ['products', () => ProductService.getProducts(3, 'x'), '/products'],
+    ['categories', () => market(null).getCategories(), '/categories'],
+    ['products', () => market(null).getProducts(3, 'x'), '/products'],
   ] as const)('%s go with the single Accept header and no credential', async (_, call, path) => {
     server.use(http.get(`${API}${path}`, () => HttpResponse.json([])));
     await call();
@@ -43,8 +47,8 @@ describe('ProductService catalogue', () => {
       http.get(`${API}/categories`, () => HttpResponse.json(cats)),
       http.get(`${API}/products`, () => HttpResponse.json(products)),
     );
-    expect(await ProductService.getCategories()).toEqual(cats);
-    expect(await ProductService.getProducts(null, '')).toEqual(products);
+    expect(await market(null).getCategories()).toEqual(cats);
+    expect(await market(null).getProducts(null, '')).toEqual(products);
   });
 
   it.each([400, 401, 404, 500, 201])('a %i gives an empty list', async (status) => {
@@ -52,8 +56,8 @@ describe('ProductService catalogue', () => {
       http.get(`${API}/categories`, () => HttpResponse.json([{ id: 1, name: 'x' }], { status })),
       http.get(`${API}/products`, () => HttpResponse.text('<html>', { status })),
     );
-    expect(await ProductService.getCategories()).toEqual([]);
-    expect(await ProductService.getProducts(null, '')).toEqual([]);
+    expect(await market(null).getCategories()).toEqual([]);
+    expect(await market(null).getProducts(null, '')).toEqual([]);
   });
 
   it.each([
@@ -62,15 +66,15 @@ describe('ProductService catalogue', () => {
     ['no connection', () => HttpResponse.error()],
   ])('%s is thrown to the caller', async (_, reply) => {
     server.use(http.get(`${API}/*`, reply));
-    await expect(ProductService.getCategories()).rejects.toThrow();
-    await expect(ProductService.getProducts(1, 'a')).rejects.toThrow();
+    await expect(market(null).getCategories()).rejects.toThrow();
+    await expect(market(null).getProducts(1, 'a')).rejects.toThrow();
   });
 });
 
 describe('ProductService payments', () => {
   it('pay now sends the product id as a form field with the session token', async () => {
     server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json({ success: true }, { status: 201 })));
-    const reply = await ProductService.payNow(12, 'tok');
+    const reply = await market('tok').payNow(12);
     expect(reply).toEqual({ status: 201, body: { success: true } });
     expect(requests[0].headers).toEqual({
       accept: 'application/json',
@@ -82,7 +86,7 @@ describe('ProductService payments', () => {
 
   it('an instalment start sends product_id then plan_id', async () => {
     server.use(http.post(`${API}/market/installment/start`, () => HttpResponse.json({ message: 'ok' })));
-    await ProductService.startInstallment(12, 6, 'tok');
+    await market('tok').startInstallment(12, 6);
     expect(requests[0].path).toBe('/market/installment/start');
     expect(requests[0].headers.authorization).toBe('Bearer tok');
     expect(requests[0].body).toBe('product_id=12&plan_id=6');
@@ -95,14 +99,14 @@ describe('ProductService payments', () => {
     ['null', null, []],
   ])('plans: %s, whatever the status', async (_, json, plans) => {
     server.use(http.get(`${API}/products/12/installments`, () => HttpResponse.json(json, { status: 404 })));
-    expect(await ProductService.getInstallmentPlans(12, 'tok')).toEqual(plans);
+    expect(await market('tok').getInstallmentPlans(12)).toEqual(plans);
     expect(requests[0].path).toBe('/products/12/installments');
     expect(requests[0].headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok' });
   });
 
   it('plans that are not JSON are thrown', async () => {
     server.use(http.get(`${API}/products/12/installments`, () => HttpResponse.text('<html>')));
-    await expect(ProductService.getInstallmentPlans(12, 'tok')).rejects.toThrow();
+    await expect(market('tok').getInstallmentPlans(12)).rejects.toThrow();
   });
 
   it('the plan diagnostics name the product and the address but never the token or the body', async () => {
@@ -110,7 +114,7 @@ describe('ProductService payments', () => {
     server.use(
       http.get(`${API}/products/12/installments`, () => HttpResponse.json({ message: 'x', token: 'secret-tok-123' })),
     );
-    await ProductService.getInstallmentPlans(12, 'secret-tok-123');
+    await market('secret-tok-123').getInstallmentPlans(12);
     const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(lines).toContain('12');
     expect(lines).toContain(`${API}/products/12/installments`);
@@ -123,7 +127,7 @@ describe('ProductService payments', () => {
     ['no connection', () => HttpResponse.error()],
   ])('a payment reply that is %s is thrown', async (_, reply) => {
     server.use(http.post(`${API}/market/*`, reply));
-    await expect(ProductService.payNow(1, 't')).rejects.toThrow();
-    await expect(ProductService.startInstallment(1, 3, 't')).rejects.toThrow();
+    await expect(market('t').payNow(1)).rejects.toThrow();
+    await expect(market('t').startInstallment(1, 3)).rejects.toThrow();
   });
 });

@@ -1,4 +1,4 @@
-import { request, requestUrl, type ApiResponse } from './api';
+import { requestUrl, type ApiResponse, type Send } from './api';
 import type { JsonObject } from './backendReply';
 import { logLine } from '../lib/log';
 
@@ -37,56 +37,60 @@ function listOf(res: ApiResponse): unknown[] {
  * The shop's Backend calls. The catalogue is public: its two calls send no credential. Transport failures and
  * unreadable replies are thrown to the caller.
  */
-export const ProductService = {
-  /** GET /categories. */
-  async getCategories(): Promise<unknown[]> {
-    return listOf(await request({ method: 'GET', path: '/categories' }));
-  },
+export function productService(send: Send) {
+  return {
+    /** GET /categories. */
+    async getCategories(): Promise<unknown[]> {
+      return listOf(await send({ method: 'GET', path: '/categories' }));
+    },
 
-  /** GET /products; each parameter only when it has a value, the search exactly as typed. */
-  async getProducts(categoryId: number | null, search: string): Promise<unknown[]> {
-    const query: Record<string, string | undefined> = {
-      category_id: categoryId === null ? undefined : String(categoryId),
-      search: search === '' ? undefined : search,
-    };
-    return listOf(await request({ method: 'GET', path: '/products', query }));
-  },
+    /** GET /products; each parameter only when it has a value, the search exactly as typed. */
+    async getProducts(categoryId: number | null, search: string): Promise<unknown[]> {
+      const query: Record<string, string | undefined> = {
+        category_id: categoryId === null ? undefined : String(categoryId),
+        search: search === '' ? undefined : search,
+      };
+      return listOf(await send({ method: 'GET', path: '/products', query }));
+    },
 
-  /** POST /market/pay-now; the caller decides from the status and "success". */
-  async payNow(productId: number, token: string | null): Promise<MarketReply> {
-    const res = await request({
-      method: 'POST',
-      path: '/market/pay-now',
-      money: true,
-      bearer: token,
-      body: { form: { product_id: String(productId) } },
-    });
-    return objectOf(res);
-  },
+    /** POST /market/pay-now; the caller decides from the status and "success". */
+    async payNow(productId: number): Promise<MarketReply> {
+      const res = await send({
+        method: 'POST',
+        path: '/market/pay-now',
+        money: true,
+        auth: true,
+        body: { form: { product_id: String(productId) } },
+      });
+      return objectOf(res);
+    },
 
-  /**
-   * GET /products/{id}/installments. Any JSON list is the plans, any other JSON value means none; a body that
-   * is not JSON is thrown. The console gets the product, the address and the status, never the body.
-   */
-  async getInstallmentPlans(productId: number, token: string | null): Promise<unknown[]> {
-    const path = `/products/${productId}/installments`;
-    logLine('🧾 INSTALLMENTS PRODUCT → ', productId);
-    logLine('🧾 INSTALLMENTS URL → ', requestUrl({ path }));
-    const res = await request({ method: 'GET', path, bearer: token });
-    logLine('🧾 INSTALLMENTS STATUS → ', res.status);
-    const body = jsonOf(res);
-    return Array.isArray(body) ? body : [];
-  },
+    /**
+     * GET /products/{id}/installments. Any JSON list is the plans, any other JSON value means none; a body that
+     * is not JSON is thrown. The console gets the product, the address and the status, never the body.
+     */
+    async getInstallmentPlans(productId: number): Promise<unknown[]> {
+      const path = `/products/${productId}/installments`;
+      logLine('🧾 INSTALLMENTS PRODUCT → ', productId);
+      logLine('🧾 INSTALLMENTS URL → ', requestUrl({ path }));
+      const res = await send({ method: 'GET', path, auth: true });
+      logLine('🧾 INSTALLMENTS STATUS → ', res.status);
+      const body = jsonOf(res);
+      return Array.isArray(body) ? body : [];
+    },
 
-  /** POST /market/installment/start, fields in this order: product_id, plan_id. */
-  async startInstallment(productId: number, planId: number, token: string | null): Promise<MarketReply> {
-    const res = await request({
-      method: 'POST',
-      path: '/market/installment/start',
-      money: true,
-      bearer: token,
-      body: { form: { product_id: String(productId), plan_id: String(planId) } },
-    });
-    return objectOf(res);
-  },
-};
+    /** POST /market/installment/start, fields in this order: product_id, plan_id. */
+    async startInstallment(productId: number, planId: number): Promise<MarketReply> {
+      const res = await send({
+        method: 'POST',
+        path: '/market/installment/start',
+        money: true,
+        auth: true,
+        body: { form: { product_id: String(productId), plan_id: String(planId) } },
+      });
+      return objectOf(res);
+    },
+  };
+}
+
+export type ProductService = ReturnType<typeof productService>;

@@ -2,9 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { ProfileService } from './ProfileService';
+import { sendWithBearer } from './api';
+import { profileService } from './ProfileService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const profile = (token: string | null) => profileService(sendWithBearer(token));
 
 beforeEach(() => setConfig(testConfig));
 
@@ -28,7 +32,7 @@ describe('ProfileService', () => {
     ],
   ])('updateProfile with %s: PUT /auth/profile as JSON', async (_name, fields, body) => {
     server.use(http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })));
-    const result = await ProfileService.updateProfile(fields, 'tok-p');
+    const result = await profile('tok-p').updateProfile(fields);
     expect(result).toEqual({ status: 200, body: { message: 'ok' } });
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'PUT', path: '/auth/profile', headers: JSON_HEADERS, body });
@@ -38,7 +42,7 @@ describe('ProfileService', () => {
     server.use(
       http.post(`${API}/auth/change-password`, () => HttpResponse.json({ message: 'no' }, { status: 400 })),
     );
-    const result = await ProfileService.changePassword(' old pass ', 'new\tpass ', 'tok-p');
+    const result = await profile('tok-p').changePassword(' old pass ', 'new\tpass ');
     expect(result).toEqual({ status: 400, body: { message: 'no' } });
     expect(requests[0]).toMatchObject({
       method: 'POST',
@@ -57,13 +61,13 @@ describe('ProfileService', () => {
     ],
   ])('rejects on %s, without quoting the body', async (_name, reply, message) => {
     server.use(http.put(`${API}/auth/profile`, reply));
-    await expect(
-      ProfileService.updateProfile({ name: 'a', phone: 'b', email: null }, 'tok-p'),
-    ).rejects.toThrow(message);
+    await expect(profile('tok-p').updateProfile({ name: 'a', phone: 'b', email: null })).rejects.toThrow(
+      message,
+    );
   });
 
   it('sends nothing without a session', async () => {
-    await expect(ProfileService.changePassword('a', 'b', null)).rejects.toThrow('Session absente');
+    await expect(profile(null).changePassword('a', 'b')).rejects.toThrow('Session absente');
     expect(requests).toHaveLength(0);
   });
 });

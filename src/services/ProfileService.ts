@@ -1,3 +1,4 @@
+import type { Send } from './api';
 import { backendResult, type BackendResult } from './backendReply';
 
 export interface ProfileFields {
@@ -10,34 +11,52 @@ export interface ProfileFields {
 }
 
 /**
- * The profile's own Backend calls. The photo upload, the user reload and logout stay with UserProvider,
- * which owns the session they change.
+ * The profile's own Backend calls. The photo upload, the user reload and logout stay with the session,
+ * which they change.
  */
-export const ProfileService = {
-  /** PUT /auth/profile with the fields as given (the screen trims them; the password goes as typed). */
-  updateProfile(fields: ProfileFields, token: string | null): Promise<BackendResult> {
-    return backendResult({
-      method: 'PUT',
-      path: '/auth/profile',
-      bearer: token,
-      body: {
-        json: {
-          name: fields.name,
-          phone: fields.phone,
-          email: fields.email,
-          ...(fields.currentPassword === undefined ? {} : { current_password: fields.currentPassword }),
+export function profileService(send: Send) {
+  return {
+    /**
+     * PUT /auth/profile with the fields as given (the screen trims them; the password goes as typed). With
+     * the current password, a 401 may be its refusal, as for a password change.
+     */
+    updateProfile(fields: ProfileFields): Promise<BackendResult> {
+      return backendResult(
+        {
+          method: 'PUT',
+          path: '/auth/profile',
+          auth: true,
+          unauthorizedIsRefusal: fields.currentPassword !== undefined,
+          body: {
+            json: {
+              name: fields.name,
+              phone: fields.phone,
+              email: fields.email,
+              ...(fields.currentPassword === undefined ? {} : { current_password: fields.currentPassword }),
+            },
+          },
         },
-      },
-    });
-  },
+        send,
+      );
+    },
 
-  /** POST /auth/change-password; both passwords go exactly as typed. */
-  changePassword(currentPassword: string, newPassword: string, token: string | null): Promise<BackendResult> {
-    return backendResult({
-      method: 'POST',
-      path: '/auth/change-password',
-      bearer: token,
-      body: { json: { current_password: currentPassword, new_password: newPassword } },
-    });
-  },
-};
+    /**
+     * POST /auth/change-password; both passwords go exactly as typed. A Backend may answer a wrong current
+     * password with 401: that is this form's refusal, not the end of the session.
+     */
+    changePassword(currentPassword: string, newPassword: string): Promise<BackendResult> {
+      return backendResult(
+        {
+          method: 'POST',
+          path: '/auth/change-password',
+          auth: true,
+          unauthorizedIsRefusal: true,
+          body: { json: { current_password: currentPassword, new_password: newPassword } },
+        },
+        send,
+      );
+    },
+  };
+}
+
+export type ProfileService = ReturnType<typeof profileService>;

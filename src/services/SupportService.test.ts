@@ -2,9 +2,13 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { SupportService } from './SupportService';
+import { sendWithBearer } from './api';
+import { supportService } from './SupportService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const support = (token: string | null) => supportService(sendWithBearer(token));
 
 beforeEach(() => {
   setConfig(testConfig);
@@ -17,7 +21,7 @@ const reply = (body: string, status: number, type = 'application/json') =>
 describe('SupportService.sendMessage', () => {
   it('posts the one form field "message" with the session, as UTF-8', async () => {
     reply('{"message":"ok"}', 200);
-    await SupportService.sendMessage('Mon dépôt\nest en attente & bloqué', 'tok-s');
+    await support('tok-s').sendMessage('Mon dépôt\nest en attente & bloqué');
     expect(requests).toHaveLength(1);
     const r = requests[0];
     expect(r.method).toBe('POST');
@@ -42,7 +46,7 @@ describe('SupportService.sendMessage', () => {
     ['500 with a JSON text', 500, '"panne"', { sent: false, message: undefined }],
   ])('%s → %j', async (_name, status, body, outcome) => {
     reply(body, status);
-    expect(await SupportService.sendMessage('Aide', 't')).toEqual(outcome);
+    expect(await support('t').sendMessage('Aide')).toEqual(outcome);
   });
 
   it.each([
@@ -52,23 +56,23 @@ describe('SupportService.sendMessage', () => {
     ['400 with a message that is not a text', 400, '{"message":{"fr":"Non"}}', /^réponse inattendue du serveur \(statut 400\)$/],
   ])('fails as a whole on %s', async (_name, status, body, error) => {
     reply(body, status, 'text/html');
-    await expect(SupportService.sendMessage('Aide', 't')).rejects.toThrow(error);
+    await expect(support('t').sendMessage('Aide')).rejects.toThrow(error);
   });
 
   it('fails as a whole without a connection, in French', async () => {
     server.use(http.post(`${API}/support/message`, () => HttpResponse.error()));
-    await expect(SupportService.sendMessage('Aide', 't')).rejects.toThrow(/^connexion au serveur impossible$/);
+    await expect(support('t').sendMessage('Aide')).rejects.toThrow(/^connexion au serveur impossible$/);
   });
 
   it('sends nothing without a session', async () => {
-    await expect(SupportService.sendMessage('Aide', null)).rejects.toThrow('Session absente');
+    await expect(support(null).sendMessage('Aide')).rejects.toThrow('Session absente');
     expect(requests).toHaveLength(0);
   });
 
   it('never writes the message or the reply to the console', async () => {
     const log = vi.mocked(console.log);
     reply('{"message":"secret-reply"}', 400);
-    await SupportService.sendMessage('mot de passe 1234', 't');
+    await support('t').sendMessage('mot de passe 1234');
     const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
     expect(lines).toContain('SUPPORT STATUS → 400');
     expect(lines).not.toMatch(/secret-reply|1234/);

@@ -1,50 +1,66 @@
 import type { PickedImage } from '../platform/types';
-import type { ApiResponse } from './api';
-import { request } from './api';
+import type { ApiResponse, Send } from './api';
 
-/** The signed-in user's own calls: push token, eligibility, points, photo, and the look-up of another user. */
-export const UserService = {
-  /** POST /user/update-fcm-token, only "Authorization"; the reply is not read. */
-  async updateFcmToken(token: string | null, pushToken: string): Promise<void> {
-    await request({
-      method: 'POST',
-      path: '/user/update-fcm-token',
-      bearer: token,
-      accept: false,
-      body: { form: { token: pushToken } },
-    });
-  },
+/**
+ * The signed-in user's own calls: the record, logout, push token, eligibility, points, photo, and the look-up
+ * of another user. Every call goes out through `send`, the session's authorised client.
+ */
+export function userService(send: Send) {
+  return {
+    /** GET /auth/me: the user record. */
+    me(): Promise<ApiResponse> {
+      return send({ method: 'GET', path: '/auth/me', auth: true });
+    },
 
-  /** GET /loan/eligibility: read with the user record, so it lives with the user's calls. */
-  loanEligibility(token: string | null): Promise<ApiResponse> {
-    return request({ method: 'GET', path: '/loan/eligibility', bearer: token });
-  },
+    /** POST /auth/logout, no body; the reply is not read. Its 401 is no news: the session is ending. */
+    async logout(): Promise<void> {
+      await send({ method: 'POST', path: '/auth/logout', auth: true, unauthorizedIsRefusal: true });
+    },
 
-  /** GET /user/score/latest. */
-  latestScore(token: string | null): Promise<ApiResponse> {
-    return request({ method: 'GET', path: '/user/score/latest', bearer: token });
-  },
+    /** POST /user/update-fcm-token, only "Authorization"; the reply is not read. */
+    async updateFcmToken(pushToken: string): Promise<void> {
+      await send({
+        method: 'POST',
+        path: '/user/update-fcm-token',
+        auth: true,
+        accept: false,
+        body: { form: { token: pushToken } },
+      });
+    },
 
-  /** Multipart POST /user/update-photo, only "Authorization"; the new photo address. */
-  async updatePhoto(token: string, picture: PickedImage): Promise<string> {
-    const res = await request({
-      method: 'POST',
-      path: '/user/update-photo',
-      bearer: token,
-      accept: false,
-      body: { multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } } },
-    });
-    if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
-    const url = res.json<Record<string, unknown>>()?.avatar_url;
-    if (typeof url !== 'string') throw new TypeError('"avatar_url" is not a text');
-    return url;
-  },
+    /** GET /loan/eligibility: read with the user record, so it lives with the user's calls. */
+    loanEligibility(): Promise<ApiResponse> {
+      return send({ method: 'GET', path: '/loan/eligibility', auth: true });
+    },
 
-  /** GET /user/by-zav/ + ID, the ID inserted as it is; the beneficiary's name, or null when none is known. */
-  async nameByZavId(token: string | null, zavId: string): Promise<string | null> {
-    const res = await request({ method: 'GET', path: `/user/by-zav/${zavId}`, bearer: token });
-    if (res.status !== 200) return null;
-    const body = res.json<Record<string, unknown> | null>();
-    return typeof body?.name === 'string' ? body.name : null;
-  },
-};
+    /** GET /user/score/latest. */
+    latestScore(): Promise<ApiResponse> {
+      return send({ method: 'GET', path: '/user/score/latest', auth: true });
+    },
+
+    /** Multipart POST /user/update-photo, only "Authorization"; the new photo address. */
+    async updatePhoto(picture: PickedImage): Promise<string> {
+      const res = await send({
+        method: 'POST',
+        path: '/user/update-photo',
+        auth: true,
+        accept: false,
+        body: { multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } } },
+      });
+      if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
+      const url = res.json<Record<string, unknown>>()?.avatar_url;
+      if (typeof url !== 'string') throw new TypeError('"avatar_url" is not a text');
+      return url;
+    },
+
+    /** GET /user/by-zav/ + ID, the ID inserted as it is; the beneficiary's name, or null when none is known. */
+    async nameByZavId(zavId: string): Promise<string | null> {
+      const res = await send({ method: 'GET', path: `/user/by-zav/${zavId}`, auth: true });
+      if (res.status !== 200) return null;
+      const body = res.json<Record<string, unknown> | null>();
+      return typeof body?.name === 'string' ? body.name : null;
+    },
+  };
+}
+
+export type UserService = ReturnType<typeof userService>;

@@ -1,5 +1,4 @@
-import type { ApiResponse } from './api';
-import { request } from './api';
+import type { ApiResponse, Send } from './api';
 
 export interface TransferOrder {
   toZavId: string;
@@ -24,51 +23,54 @@ export function textHash(text: string): number {
   return 4294967296 * (2097151 & h2) + (h1 >>> 0);
 }
 
-// The last list read, by the reply it came from. The dashboard and the history reload the same list often:
-// an unchanged reply hands back the list already held, so both keep one list and its formatted rows.
-let lastList: { token: string; length: number; hash: number; list: Record<string, unknown>[] } | null = null;
+/** A transaction list with the reply it came from, told apart by its length and hash. */
+export interface HeldTransactions {
+  length: number;
+  hash: number;
+  list: Record<string, unknown>[];
+}
 
-export const WalletService = {
-  /** At logout: the list held for an unchanged reply is the ended session's. */
-  forgetTransactions(): void {
-    lastList = null;
-  },
+export function walletService(send: Send) {
+  return {
+    /**
+     * GET /wallet/transactions; the list exactly as the Backend returned it. The dashboard and the history
+     * reload the same list often: a reply unchanged from `held`'s hands back `held` itself, so both keep
+     * one list and its formatted rows.
+     */
+    async fetchTransactions(held: HeldTransactions | null = null): Promise<HeldTransactions> {
+      const res = await send({ method: 'GET', path: '/wallet/transactions', auth: true });
+      if (res.status !== 200) throw new Error('Failed to load transactions');
+      const hash = textHash(res.text);
+      if (held && held.length === res.text.length && held.hash === hash) return held;
+      const body = res.json();
+      if (!Array.isArray(body)) throw new TypeError('transactions are not a list');
+      return { length: res.text.length, hash, list: body as Record<string, unknown>[] };
+    },
 
-  /** GET /wallet/transactions; the list exactly as the Backend returned it. */
-  async fetchTransactions(token: string): Promise<Record<string, unknown>[]> {
-    const res = await request({ method: 'GET', path: '/wallet/transactions', bearer: token });
-    if (res.status !== 200) throw new Error('Failed to load transactions');
-    const hash = textHash(res.text);
-    const last = lastList;
-    if (last && last.token === token && last.length === res.text.length && last.hash === hash)
-      return last.list;
-    const body = res.json();
-    if (!Array.isArray(body)) throw new TypeError('transactions are not a list');
-    lastList = { token, length: res.text.length, hash, list: body as Record<string, unknown>[] };
-    return lastList.list;
-  },
+    /** GET /wallet/balance. */
+    balance(): Promise<ApiResponse> {
+      return send({ method: 'GET', path: '/wallet/balance', auth: true });
+    },
 
-  /** GET /wallet/balance. */
-  balance(token: string | null): Promise<ApiResponse> {
-    return request({ method: 'GET', path: '/wallet/balance', bearer: token });
-  },
-
-  /** POST /wallet/transfer with the amounts as JSON numbers. */
-  transfer(token: string | null, order: TransferOrder): Promise<ApiResponse> {
-    return request({
-      method: 'POST',
-      path: '/wallet/transfer',
-      money: true,
-      bearer: token,
-      body: {
-        json: {
-          to_zav_id: order.toZavId,
-          amount: order.amount,
-          fees: order.fees,
-          total: order.total,
-          note: order.note,
+    /** POST /wallet/transfer with the amounts as JSON numbers. */
+    transfer(order: TransferOrder): Promise<ApiResponse> {
+      return send({
+        method: 'POST',
+        path: '/wallet/transfer',
+        money: true,
+        auth: true,
+        body: {
+          json: {
+            to_zav_id: order.toZavId,
+            amount: order.amount,
+            fees: order.fees,
+            total: order.total,
+            note: order.note,
+          },
         },
-      },
-    });
-  },
-};
+      });
+    },
+  };
+}
+
+export type WalletService = ReturnType<typeof walletService>;

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
-import { backendMessage, NetworkError, request, type RequestOptions } from './api';
-import { WithdrawService } from './WithdrawService';
+import { backendMessage, NetworkError, request, sendWithBearer, type RequestOptions } from './api';
+import { withdrawService } from './WithdrawService';
 
 const { server, requests } = setupMsw();
 
@@ -204,7 +204,7 @@ describe('request timeout', () => {
   it('a money call behind a decoding service still rejects with the network failure', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     server.use(http.post(`${API}/withdraw/request`, silent));
-    const state = track(WithdrawService.requestWithdraw(5000, 'mtn', '22990000000', 't'));
+    const state = track(withdrawService(sendWithBearer('t')).requestWithdraw(5000, 'mtn', '22990000000'));
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.waitFor(() => expect(state.settled).toBe(true));
     expect(state.error).toMatchObject({ name: 'NetworkError', kind: 'timeout', money: true });

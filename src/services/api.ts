@@ -19,7 +19,14 @@ export type RequestBody =
 export interface RequestOptions {
   method: 'GET' | 'POST' | 'PUT';
   path: string;
-  /** Sends "Authorization: Bearer …". Pass the token read at the moment the request is built. */
+  /**
+   * The call is made as the signed-in user: the sender (the session's authorised client) adds the bearer.
+   * `request` alone refuses such a call unless `bearer` is given.
+   */
+  auth?: boolean;
+  /** A 401 here answers the request itself (a wrong current password), not the session. */
+  unauthorizedIsRefusal?: boolean;
+  /** Sends "Authorization: Bearer …"; set by the sender of an `auth` call. */
   bearer?: string | null;
   /** Whether to send "Accept: application/json" (default true). */
   accept?: boolean;
@@ -39,9 +46,14 @@ export interface RequestOptions {
 export const READ_TIMEOUT_MS = 30_000;
 export const MONEY_TIMEOUT_MS = 60_000;
 
+/** Sends one request: `request` itself, or a client that adds the session's bearer to `auth` calls. */
+export type Send = (options: RequestOptions) => Promise<ApiResponse>;
+
 export interface ApiResponse {
   status: number;
   text: string;
+  /** The reply quotes the bearer it was sent with: it must not reach the console. */
+  echoesBearer: boolean;
   /** Parses the text as JSON; throws when it is not JSON. */
   json<T = unknown>(): T;
 }
@@ -138,7 +150,7 @@ export function requestUrl(options: Pick<RequestOptions, 'path' | 'query' | 'bas
 export async function request(options: RequestOptions): Promise<ApiResponse> {
   const headers: Record<string, string> = {};
   if (options.accept !== false) headers['Accept'] = 'application/json';
-  if ('bearer' in options) {
+  if ('bearer' in options || options.auth) {
     if (!options.bearer) throw new RequestError('Session absente');
     headers['Authorization'] = `Bearer ${options.bearer}`;
   }
@@ -184,10 +196,16 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
   return {
     status: res.status,
     text,
+    echoesBearer: !!options.bearer && text.includes(options.bearer),
     json<T>() {
       return JSON.parse(text) as T;
     },
   };
+}
+
+/** A sender that signs `auth` calls with one given token: checks during sign-in, tests. */
+export function sendWithBearer(token: string | null): Send {
+  return (options) => request(options.auth ? { ...options, bearer: token } : options);
 }
 
 /** The Backend's "message" when it is a text; throws when "message" is present but not a text. */

@@ -1,4 +1,4 @@
-import { request, type RequestOptions } from './api';
+import { request, type RequestOptions, type Send } from './api';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -12,9 +12,9 @@ export interface BackendResult {
  * Sends a request and decodes its reply as JSON, whatever the status code. Failures carry short French
  * texts of our own: the JSON parser's message quotes the body.
  */
-export async function backendResult(options: RequestOptions): Promise<BackendResult> {
+export async function backendResult(options: RequestOptions, send: Send = request): Promise<BackendResult> {
   // A failed exchange rejects with request's own NetworkError, whose cause is the fetch failure.
-  const res = await request(options);
+  const res = await send(options);
   try {
     return { status: res.status, body: res.json() };
   } catch {
@@ -23,13 +23,16 @@ export async function backendResult(options: RequestOptions): Promise<BackendRes
 }
 
 /** Like `backendResult`, for the calls whose reply must be a JSON object. */
-export async function backendReply(options: RequestOptions): Promise<JsonObject> {
-  return (await backendObjectResult(options)).body;
+export async function backendReply(options: RequestOptions, send: Send = request): Promise<JsonObject> {
+  return (await backendObjectResult(options, send)).body;
 }
 
 /** Like `backendReply`, with the status code, for the calls whose success depends on it. */
-export async function backendObjectResult(options: RequestOptions): Promise<{ status: number; body: JsonObject }> {
-  const { status, body } = await backendResult(options);
+export async function backendObjectResult(
+  options: RequestOptions,
+  send: Send = request,
+): Promise<{ status: number; body: JsonObject }> {
+  const { status, body } = await backendResult(options, send);
   if (!body || typeof body !== 'object' || Array.isArray(body)) {
     throw new Error(`réponse inattendue du serveur (statut ${status})`);
   }

@@ -3,10 +3,15 @@ import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
 import { AuthService } from './AuthService';
-import { UserService } from './UserService';
-import { WalletService } from './WalletService';
+import { sendWithBearer } from './api';
+import { userService } from './UserService';
+import { walletService } from './WalletService';
 
 const { server, requests } = setupMsw();
+
+/** The area's calls as a session holding `token` sends them. */
+const user = (token: string | null) => userService(sendWithBearer(token));
+const wallet = (token: string | null) => walletService(sendWithBearer(token));
 
 beforeEach(() => setConfig(testConfig));
 
@@ -34,7 +39,7 @@ it.each([
   },
   {
     name: 'AuthService.me',
-    call: () => AuthService.me('tok'),
+    call: () => user('tok').me(),
     method: 'GET',
     path: '/auth/me',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },
@@ -42,7 +47,7 @@ it.each([
   },
   {
     name: 'AuthService.logout',
-    call: () => AuthService.logout('tok'),
+    call: () => user('tok').logout(),
     method: 'POST',
     path: '/auth/logout',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },
@@ -98,7 +103,7 @@ it.each([
   },
   {
     name: 'UserService.updateFcmToken',
-    call: () => UserService.updateFcmToken('tok', 'push-1'),
+    call: () => user('tok').updateFcmToken('push-1'),
     method: 'POST',
     path: '/user/update-fcm-token',
     headers: { authorization: 'Bearer tok', 'content-type': FORM },
@@ -106,7 +111,7 @@ it.each([
   },
   {
     name: 'UserService.loanEligibility',
-    call: () => UserService.loanEligibility('tok'),
+    call: () => user('tok').loanEligibility(),
     method: 'GET',
     path: '/loan/eligibility',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },
@@ -114,7 +119,7 @@ it.each([
   },
   {
     name: 'UserService.latestScore',
-    call: () => UserService.latestScore('tok'),
+    call: () => user('tok').latestScore(),
     method: 'GET',
     path: '/user/score/latest',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },
@@ -122,7 +127,7 @@ it.each([
   },
   {
     name: 'UserService.nameByZavId',
-    call: () => UserService.nameByZavId('tok', '04-123-456'),
+    call: () => user('tok').nameByZavId('04-123-456'),
     method: 'GET',
     path: '/user/by-zav/04-123-456',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },
@@ -130,7 +135,7 @@ it.each([
   },
   {
     name: 'WalletService.balance',
-    call: () => WalletService.balance('tok'),
+    call: () => wallet('tok').balance(),
     method: 'GET',
     path: '/wallet/balance',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },
@@ -139,7 +144,7 @@ it.each([
   {
     name: 'WalletService.transfer',
     call: () =>
-      WalletService.transfer('tok', {
+      wallet('tok').transfer({
         toZavId: '04-123-456',
         amount: 1500,
         fees: 15,
@@ -163,8 +168,8 @@ it.each([
 );
 
 it('a bearer call with no session sends nothing', async () => {
-  await expect(WalletService.balance(null)).rejects.toThrow();
-  await expect(AuthService.logout(null)).rejects.toThrow();
+  await expect(wallet(null).balance()).rejects.toThrow();
+  await expect(user(null).logout()).rejects.toThrow();
   expect(requests).toHaveLength(0);
 });
 
@@ -174,13 +179,13 @@ it.each([
   { status: 404, reply: { name: 'Awa Koné' }, name: null },
 ])('nameByZavId reads a name only from a 200 with a text name ($status)', async ({ status, reply, name }) => {
   server.use(http.get(`${API}/user/by-zav/*`, () => HttpResponse.json(reply, { status })));
-  expect(await UserService.nameByZavId('tok', '04')).toBe(name);
+  expect(await user('tok').nameByZavId('04')).toBe(name);
 });
 
 it('updatePhoto reports the status of a refused upload', async () => {
   server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status: 500 })));
   await expect(
-    UserService.updatePhoto('tok', { name: 'a.png', type: 'image/png', bytes: new Uint8Array([1]) }),
+    user('tok').updatePhoto({ name: 'a.png', type: 'image/png', bytes: new Uint8Array([1]) }),
   ).rejects.toThrow('Upload failed (500)');
   expect(requests[0].headers).toEqual({
     authorization: 'Bearer tok',
@@ -188,18 +193,18 @@ it('updatePhoto reports the status of a refused upload', async () => {
   });
 });
 
-it('an unchanged transactions reply hands back the list already held; a changed one, another token or a logout read anew', async () => {
+it('an unchanged transactions reply hands back the list already held; a changed one or none held reads anew', async () => {
   let list: unknown[] = [{ type: 'deposit', amount: 5000 }];
   server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json(list)));
-  const first = await WalletService.fetchTransactions('t1');
-  expect(await WalletService.fetchTransactions('t1')).toBe(first);
+  const first = await wallet('t1').fetchTransactions();
+  expect(await wallet('t1').fetchTransactions(first)).toBe(first);
   expect(requests).toHaveLength(2);
-  const otherSession = await WalletService.fetchTransactions('t2');
-  expect(otherSession).not.toBe(first);
-  expect(otherSession).toEqual(first);
+  expect(requests[1].headers.authorization).toBe('Bearer t1');
   list = [{ type: 'deposit', amount: 5001 }];
-  const changed = await WalletService.fetchTransactions('t2');
-  expect(changed).toEqual(list);
-  WalletService.forgetTransactions();
-  expect(await WalletService.fetchTransactions('t2')).not.toBe(changed);
+  const changed = await wallet('t1').fetchTransactions(first);
+  expect(changed.list).toEqual(list);
+  // Nothing held (a new session, after a logout): a new list, though the reply is the same.
+  const fresh = await wallet('t2').fetchTransactions();
+  expect(fresh).not.toBe(changed);
+  expect(fresh).toEqual(changed);
 });

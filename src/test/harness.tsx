@@ -101,9 +101,9 @@ export function renderScreen(page: ReactElement, options: RenderOptions = {}) {
   const env = setupEnv(options.pages);
   if (options.signedIn) {
     const s = typeof options.signedIn === 'object' ? options.signedIn : {};
-    env.user.token = s.token ?? 'test-token';
-    env.user.user = UserModel.fromJson(meJson(s.user));
-    void env.mem.platform.secureStorage.write('token', env.user.token);
+    const token = s.token ?? 'test-token';
+    env.user.adoptSession(token, UserModel.fromJson(meJson(s.user)));
+    void env.mem.platform.secureStorage.write('token', token);
   }
   const nav = new NavigatorState(page, { name: 'root' });
   navigatorKey.current = nav;

@@ -74,6 +74,30 @@ describe('the layer guards', () => {
       rule: 'zavero/layers',
     },
     {
+      what: 'a service reaching up to the session',
+      file: 'src/services/Probe.ts',
+      code: "import { Session } from '../session/Session';\nexport const x = Session;\n",
+      rule: 'zavero/layers',
+    },
+    {
+      what: 'the session reaching up to a provider',
+      file: 'src/session/Probe.ts',
+      code: "import { UserProvider } from '../providers/UserProvider';\nexport const x = UserProvider;\n",
+      rule: 'zavero/layers',
+    },
+    {
+      what: 'a data store reaching up to a provider',
+      file: 'src/data/wallet/Probe.ts',
+      code: "import { UserProvider } from '../../providers/UserProvider';\nexport const x = UserProvider;\n",
+      rule: 'zavero/layers',
+    },
+    {
+      what: 'the request function elsewhere in the session',
+      file: 'src/session/Probe.ts',
+      code: "import { request } from '../services/api';\nexport const x = request;\n",
+      rule: 'no-restricted-imports',
+    },
+    {
       what: 'the platform importing the spine',
       file: 'src/platform/Probe.ts',
       code: "import { showMessage } from '../app/messenger';\nexport const x = showMessage;\n",
@@ -118,6 +142,16 @@ describe('the layer guards', () => {
       what: 'the request function in a service',
       file: 'src/services/Probe.ts',
       code: "import { request } from './api';\nexport const x = request;\n",
+    },
+    {
+      what: 'the request function in the authorised client',
+      file: 'src/session/authorisedClient.ts',
+      code: "import { request } from '../services/api';\nexport const x = request;\n",
+    },
+    {
+      what: 'the session using the services',
+      file: 'src/session/Probe.ts',
+      code: "import { AuthService } from '../services/AuthService';\nexport const x = AuthService;\n",
     },
     {
       what: 'an unused parameter opting out',

@@ -129,7 +129,7 @@ export function KycUploadScreen() {
     setSending((s) => ({ ...s, [type]: s[type] + 1 }));
     let ok: boolean;
     try {
-      ok = await pickAndUpload(type, session.token);
+      ok = await pickAndUpload(type, session.api.kyc);
     } finally {
       if (mounted.current) setSending((s) => ({ ...s, [type]: s[type] - 1 }));
     }

@@ -227,9 +227,10 @@ describe('KycVerificationScreen', () => {
       detail: 'Le serveur a renvoyé une réponse illisible.',
     },
     {
-      name: 'an expired session',
-      answer: () => HttpResponse.json({ message: 'Session expirée.' }, { status: 401 }),
-      detail: 'Session expirée.',
+      // A 401 ends the session instead (see the session's tests).
+      name: 'a refusal',
+      answer: () => HttpResponse.json({ message: 'Accès refusé.' }, { status: 403 }),
+      detail: 'Accès refusé.',
     },
   ])(
     'a first load that fails ($name) ends the spinner with a message and "Réessayer", which loads again',

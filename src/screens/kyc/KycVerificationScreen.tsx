@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from 'rea
 import { showError } from '../../app/messenger';
 import { KycItem } from '../../model/KycItem';
 import { useUserProviderRef } from '../../providers/context';
-import { KycService, type KycType } from '../../services/KycService';
+import type { KycType } from '../../services/KycService';
 import { errorText } from '../../services/api';
 import { logLine } from '../../lib/log';
 import type { Tokens } from '../../themes/tokens';
@@ -58,7 +58,7 @@ export function KycVerificationScreen() {
   const loadKycStatus = useCallback(async (): Promise<boolean> => {
     const seq = ++loadSeq.current;
     try {
-      const reply = await KycService.status(session.token);
+      const reply = await session.api.kyc.status();
       if (!mounted.current || seq !== loadSeq.current) return true;
       setItems({
         id_card: KycItem.fromJson(reply.id_card),
@@ -88,7 +88,7 @@ export function KycVerificationScreen() {
     retryingRef.current = { ...retryingRef.current, [type]: true };
     setRetrying(retryingRef.current);
     try {
-      if (!(await pickAndUpload(type, session.token))) return;
+      if (!(await pickAndUpload(type, session.api.kyc))) return;
       // The rows already drawn stay; only say that they could not be brought up to date.
       if (!(await loadKycStatus()) && mounted.current)
         showError(`${LOAD_FAILED} Rouvrez la page pour voir leur état à jour.`);

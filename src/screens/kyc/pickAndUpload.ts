@@ -1,5 +1,5 @@
 import { getPlatform } from '../../platform/current';
-import { KycService, type KycType } from '../../services/KycService';
+import type { KycService, KycType } from '../../services/KycService';
 import { logLine } from '../../lib/log';
 
 /**
@@ -7,14 +7,14 @@ import { logLine } from '../../lib/log';
  * exactly when the Backend's reply says "success": true; a cancelled pick, a refusal, an unreadable file or
  * no connection all answer false, silently.
  */
-export async function pickAndUpload(type: KycType, token: string | null): Promise<boolean> {
+export async function pickAndUpload(type: KycType, kyc: KycService): Promise<boolean> {
   try {
     const picture =
       type === 'selfie'
         ? await getPlatform().imagePicker.pick('camera', { facing: 'front' })
         : await getPlatform().imagePicker.pick('gallery');
     if (!picture) return false;
-    const result = await KycService.upload(picture, token, type);
+    const result = await kyc.upload(picture, type);
     return result.success === true;
   } catch (e) {
     logLine('KYC UPLOAD ERROR → ', e);

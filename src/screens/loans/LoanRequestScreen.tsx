@@ -7,7 +7,6 @@ import { useUserProvider } from '../../providers/context';
 import { showLoanNotification } from '../../services/LocalNotif';
 import {
   LOAN_HORIZONS,
-  LoanService,
   OTHER_CATEGORY,
   type LoanCategory,
   type LoanHorizon,
@@ -61,7 +60,7 @@ export function LoanRequestScreen() {
     const input = { category, customCategory, amount, notes, horizon };
     let outcome;
     try {
-      outcome = await LoanService.submitLoanRequest(input, session.token);
+      outcome = await session.api.loan.submitLoanRequest(input);
     } catch (e) {
       logLine('LOAN REQUEST ERROR → ', e);
       showError('Impossible de contacter le serveur.', { duration: 4000 });

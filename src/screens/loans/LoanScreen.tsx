@@ -2,7 +2,6 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useUserProviderRef } from '../../providers/context';
-import { LoanService } from '../../services/LoanService';
 import { logLine } from '../../lib/log';
 import { Page } from '../../ui/Page';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -24,7 +23,7 @@ export function LoanScreen() {
     started.current = true;
     async function fetchLoans() {
       try {
-        const outcome = await LoanService.fetchLoans(session.token);
+        const outcome = await session.api.loan.fetchLoans();
         if (!mounted.current) return;
         if (outcome.ok) setLoans(outcome.loans);
         else showMessage({ text: outcome.message ?? 'Erreur serveur' });

@@ -56,7 +56,7 @@ describe('InstallmentScreen', () => {
 
   it.each([
     ['an empty list', () => HttpResponse.json([])],
-    ['an error object with 401', () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 })],
+    ['an error object with 403', () => HttpResponse.json({ message: 'Accès refusé.' }, { status: 403 })],
     ['an error object with 404', () => HttpResponse.json({ message: 'Produit introuvable.' }, { status: 404 })],
   ])('%s shows an empty page without a message', async (_, reply) => {
     open(reply);

@@ -7,7 +7,6 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
-import { ProductService } from '../../services/ProductService';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';
 import { RetryPanel } from '../../ui/RetryPanel';
@@ -53,7 +52,7 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
     setLoading(true);
     setFailed(false);
     try {
-      const list = await ProductService.getInstallmentPlans(productId, session.token);
+      const list = await session.api.product.getInstallmentPlans(productId);
       if (!mounted.current) return;
       setPlans(readPlans(list));
     } catch (e) {
@@ -73,7 +72,7 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
 
   async function startInstallment(planId: number) {
     try {
-      const { status, body } = await ProductService.startInstallment(productId, planId, session.token);
+      const { status, body } = await session.api.product.startInstallment(productId, planId);
       const message = backendMessage(body);
       // A refusal is any status outside 2xx, or a reply that says "success" false.
       if (status < 200 || status > 299 || body.success === false) {

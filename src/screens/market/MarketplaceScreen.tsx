@@ -5,7 +5,7 @@ import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperti
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
 import { logLine } from '../../lib/log';
-import { ProductService } from '../../services/ProductService';
+import { useUserProviderRef } from '../../providers/context';
 import { Page } from '../../ui/Page';
 import { RetryPanel } from '../../ui/RetryPanel';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -30,6 +30,7 @@ const rowKey = (i: number) => i;
 /** Shell page 1: search, category chips and the product grid. */
 export function MarketplaceScreen() {
   const nav = useNavigator();
+  const { product } = useUserProviderRef().api;
   const uid = useId();
   const mounted = useMounted();
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -54,7 +55,7 @@ export function MarketplaceScreen() {
     const q = query.current;
     const categoryId = q.categories[q.selected]?.id ?? null;
     try {
-      const list = await ProductService.getProducts(categoryId, q.search);
+      const list = await product.getProducts(categoryId, q.search);
       if (load !== latestLoad.current || !mounted.current) return;
       setProducts(readProducts(list));
     } catch (e) {
@@ -63,14 +64,14 @@ export function MarketplaceScreen() {
       setProductsFailed(true);
     }
     setProductsLoading(false);
-  }, [mounted]);
+  }, [mounted, product]);
 
   const loadCategories = useCallback(async () => {
     setCategoriesLoading(true);
     setCategoriesFailed(false);
     let list: Category[];
     try {
-      list = readCategories(await ProductService.getCategories());
+      list = readCategories(await product.getCategories());
     } catch (e) {
       if (!mounted.current) return;
       logLine('CATEGORIES ERROR → ', e);
@@ -83,7 +84,7 @@ export function MarketplaceScreen() {
     setCategories(list);
     setCategoriesLoading(false);
     void loadProducts();
-  }, [mounted, loadProducts]);
+  }, [mounted, loadProducts, product]);
 
   const started = useRef(false);
   useEffect(() => {

@@ -8,7 +8,6 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
-import { ProductService } from '../../services/ProductService';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -33,7 +32,7 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
   // The guard on sending: a state flag is still clear for a second tap in the same frame.
   const payNowFlight = useSingleFlight(async () => {
     try {
-      const { status, body } = await ProductService.payNow(productId, session.token);
+      const { status, body } = await session.api.product.payNow(productId);
       const message = backendMessage(body);
       if (status === 200 && body.success === true) {
         showMessage({ text: message ?? 'Paiement effectué' });

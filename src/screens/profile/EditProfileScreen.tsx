@@ -6,7 +6,6 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import type { BackendResult } from '../../services/backendReply';
 import { logLine } from '../../lib/log';
-import { ProfileService } from '../../services/ProfileService';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -60,10 +59,12 @@ export function EditProfileScreen() {
       return;
     }
     try {
-      const profile = await ProfileService.updateProfile(
-        { name, phone: tel, email: mail || null, ...(phoneChanged ? { currentPassword } : {}) },
-        session.token,
-      );
+      const profile = await session.api.profile.updateProfile({
+        name,
+        phone: tel,
+        email: mail || null,
+        ...(phoneChanged ? { currentPassword } : {}),
+      });
       if (profile.status !== 200) {
         error(refusal(profile, 'Erreur lors de la mise à jour.'));
         return;
@@ -79,7 +80,7 @@ export function EditProfileScreen() {
         return;
       }
       if (currentPassword.length > 0 && newPassword.length > 0) {
-        const change = await ProfileService.changePassword(currentPassword, newPassword, session.token);
+        const change = await session.api.profile.changePassword(currentPassword, newPassword);
         if (change.status !== 200) {
           error(refusal(change, 'Erreur lors du changement de mot de passe.'));
           return;

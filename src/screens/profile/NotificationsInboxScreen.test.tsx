@@ -86,7 +86,7 @@ describe('NotificationsInboxScreen', () => {
     ],
     [
       'an error reply in JSON form',
-      () => HttpResponse.json({ message: 'Non authentifié.' }, { status: 401 }),
+      () => HttpResponse.json({ message: 'Accès refusé.' }, { status: 403 }),
       [],
     ],
     [

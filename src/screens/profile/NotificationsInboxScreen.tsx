@@ -16,7 +16,6 @@ import { alpha } from '@mui/material/styles';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
-import { NotificationService } from '../../services/NotificationService';
 import { Page } from '../../ui/Page';
 import { RetryPanel } from '../../ui/RetryPanel';
 import { ScreenBar } from '../../ui/ScreenBar';
@@ -74,7 +73,7 @@ export function NotificationsInboxScreen() {
   const loadNotifications = useCallback(async () => {
     let next: State;
     try {
-      const list = await NotificationService.fetchNotifications(session.token);
+      const list = await session.api.notification.fetchNotifications();
       next = { loading: false, entries: list.map(inboxEntry), failed: false };
     } catch (e) {
       logLine('NOTIFICATIONS ERROR → ', e);

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ShellPage, type Routes } from '../../app/routes';
-import { INACTIVITY_TIMEOUT_MS } from '../../providers/UserProvider';
+import { INACTIVITY_TIMEOUT_MS } from '../../session/Inactivity';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { MainLayout } from '../shell/MainLayout';
@@ -123,12 +123,12 @@ describe('ProfileScreen logout inside the shell', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
     });
-    expect(user.inactivityTimer).not.toBeNull();
+    expect(user.inactivityRunning).toBe(true);
     const logout = vi.spyOn(user, 'logout');
     // The shell's menu tour may cover the page; the logout row is reached by its role all the same.
     act(() => menu().getByRole('button', { name: 'Se déconnecter' }).click());
     expect(await screen.findByText('Écran de connexion')).toBeInTheDocument();
-    expect(user.inactivityTimer).toBeNull();
+    expect(user.inactivityRunning).toBe(false);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS + 1000);
     });

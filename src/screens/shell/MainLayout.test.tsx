@@ -4,8 +4,8 @@ import { useState, type ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen, type RenderOptions } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { INACTIVITY_TIMEOUT_MS } from '../../providers/UserProvider';
-import { MainLayout, redrawIsActivity } from './MainLayout';
+import { INACTIVITY_TIMEOUT_MS } from '../../session/Inactivity';
+import { MainLayout } from './MainLayout';
 import type { Routes, ShellPageIndex } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
 
@@ -249,7 +249,7 @@ describe('MainLayout inactivity', () => {
     expect(mem.state.secure.has('token')).toBe(false);
     expect(requests.some((r) => r.path === '/auth/logout')).toBe(true);
     // The shell's last redraw during logout leaves no timer that would log the login screen out again.
-    expect(user.inactivityTimer).toBeNull();
+    expect(user.inactivityRunning).toBe(false);
   });
 
   it('restarts the timer on every pointer-down inside the shell', async () => {
@@ -274,16 +274,22 @@ describe('MainLayout inactivity', () => {
     await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
   });
 
-  it('a redraw for a refresh nobody asked for is not activity; an ordinary change still is', async () => {
+  it('a session change (a refresh nobody asked for) is no activity: the idle session still ends', async () => {
     const { user } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
-    const before = user.version;
-    await user.refreshQuietly(async () => user.updateBalance(1));
-    expect(redrawIsActivity(user, before)).toBe(false);
-    // The shell redrawing for its own reasons at that same state still counts.
-    expect(redrawIsActivity(user, user.version)).toBe(true);
-    const quiet = user.version;
-    user.updateBalance(2);
-    expect(redrawIsActivity(user, quiet)).toBe(true);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+    });
+    const restart = vi.spyOn(user, 'startInactivityTimer');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 10_000);
+    });
+    act(() => user.updateBalance(1));
+    act(() => user.updateBalance(2));
+    expect(restart).not.toHaveBeenCalled();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(10_000);
+    });
+    await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
   });
 
   it('closing one of two stacked shells keeps the timer running for the other', async () => {
@@ -299,14 +305,14 @@ describe('MainLayout inactivity', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);
     });
-    expect(user.inactivityTimer).not.toBeNull();
+    expect(user.inactivityRunning).toBe(true);
     await act(async () => {
       await vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS);
     });
     await waitFor(() => expect(screen.getByText('Écran de connexion')).toBeInTheDocument());
   });
 
-  it('sets shellContext to the app navigator on a redraw', async () => {
+  it('sets shellContext to the app navigator as it appears', async () => {
     const { user, nav } = renderShell(<MainLayout initialIndex={0} />, { signedIn: true });
     await act(async () => {
       await vi.advanceTimersByTimeAsync(100);

@@ -32,11 +32,11 @@ import {
 import { useNavigator } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
-import { useUserProviderAlways } from '../../providers/context';
+import { useUserProviderRef } from '../../providers/context';
 import { PageShownContext } from '../../ui/PageShown';
 import { SeenContext, useChildSeen } from '../../app/Seen';
 import type { UserProvider } from '../../providers/UserProvider';
-import { InactivityListener } from '../../services/InactivityListener';
+import { InactivityListener } from '../../session/InactivityListener';
 import { ShellTour } from './ShellTour';
 
 export const MENU_ANIMATION_MS = 300;
@@ -66,24 +66,12 @@ export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
   };
 }
 
-/** A shell redraw counts as activity unless it only shows a new state that a quiet refresh brought. */
-export function redrawIsActivity(
-  user: Pick<UserProvider, 'version' | 'isQuietVersion'>,
-  lastSeenVersion: number,
-): boolean {
-  return user.version === lastSeenVersion || !user.isQuietVersion(user.version);
-}
-
-// Shells alive per session holder: when the last one goes (logout), its redraw must not leave a timer behind.
-const liveShells = new WeakMap<UserProvider, number>();
-
 const pageShown: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
 const pageHidden: CSSProperties = { ...pageShown, visibility: 'hidden' };
 
 /** The signed-in shell: eight live pages, four tabs, a side menu from the right, the menu tour, the inactivity watch. */
 export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
-  // The shell redraws on every change even while covered: each redraw restarts the inactivity timer.
-  const user = useUserProviderAlways();
+  const user = useUserProviderRef();
   const nav = useNavigator();
   const [currentIndex, setCurrentIndex] = useState<ShellPageIndex>(initialIndex);
   const [menuOpen, setMenuOpen] = useState(false);
@@ -91,27 +79,17 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   const lessMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const rootRef = useRef<HTMLDivElement>(null);
 
-  // Every redraw of the shell counts as activity and makes this shell the one the timeout navigates from,
-  // except one that only shows data a background refresh brought (an incoming-transfer push).
-  const seenVersion = useRef(-1);
+  // The newest shell is the one the inactivity logout navigates from; the timer starts with a shell and
+  // runs while any is there.
   useEffect(() => {
-    user.shellContext = nav;
-    const version = user.version;
-    const active = redrawIsActivity(user, seenVersion.current);
-    seenVersion.current = version;
-    if (active) user.startInactivityTimer();
-  });
-
-  useEffect(() => {
-    liveShells.set(user, (liveShells.get(user) ?? 0) + 1);
+    const detach = user.attachShell(nav);
+    user.startInactivityTimer();
     const frame = requestAnimationFrame(() => void user.loadUserFromApi());
     return () => {
       cancelAnimationFrame(frame);
-      const left = (liveShells.get(user) ?? 1) - 1;
-      liveShells.set(user, left);
-      if (left === 0) user.cancelInactivityTimer();
+      detach();
     };
-  }, [user]);
+  }, [user, nav]);
 
   // Built once per shell: the pages keep their state while hidden. The shown page mounts with the shell;
   // the hidden ones follow one per task right after, so opening a shell is not one long task.
@@ -141,7 +119,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
 
   return (
     <ShellTour target={handleRef} portal={rootRef}>
-      <InactivityListener>
+      <InactivityListener watch={user}>
         <Box
           ref={rootRef}
           sx={{
@@ -224,7 +202,6 @@ function menuEntries(record: () => UserProvider['user']): MenuEntry[] {
   ];
 }
 
-// The shell redraws on every session change; its bar and menu only when their own inputs change.
 const BottomBar = memo(function BottomBar({
   currentIndex,
   onTab,

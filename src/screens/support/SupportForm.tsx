@@ -4,7 +4,6 @@ import { showMessage } from '../../app/messenger';
 import { useUserProviderRef } from '../../providers/context';
 import { errorText } from '../../services/api';
 import { logLine } from '../../lib/log';
-import { SupportService } from '../../services/SupportService';
 import { BusyButton } from '../../ui/BusyButton';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 
@@ -22,7 +21,7 @@ export function SupportForm({ labelledBy }: { labelledBy: string }) {
       return;
     }
     try {
-      const outcome = await SupportService.sendMessage(message, session.token);
+      const outcome = await session.api.support.sendMessage(message);
       if (outcome.sent) {
         if (mounted.current) setText('');
         showMessage({ text: 'Message envoyé ✔', duration: 4000 });

@@ -4,7 +4,6 @@ import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, ty
 import { formatZavId } from '../../format/zavId';
 import { logLine } from '../../lib/log';
 import { useUserProviderRef } from '../../providers/context';
-import { UserService } from '../../services/UserService';
 import { FieldLabel } from '../../ui/FieldLabel';
 
 export interface BeneficiaryLookup {
@@ -56,7 +55,7 @@ export function useBeneficiaryLookup(): BeneficiaryLookup {
     setSearching(true);
     let name: string | null = null;
     try {
-      name = await UserService.nameByZavId(sessionRef.token, id);
+      name = await sessionRef.api.user.nameByZavId(id);
     } catch (e) {
       logLine('BENEFICIARY LOOKUP ERROR → ', e);
     }

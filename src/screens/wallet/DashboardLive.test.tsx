@@ -74,13 +74,13 @@ describe('a live dashboard', () => {
   it('a push refresh does not restart the inactivity timer', async () => {
     const env = renderScreen(<DashboardScreen />, { signedIn: true });
     await waitFor(() => expect(count('/wallet/transactions')).toBe(1));
-    let quietSeen = false;
-    env.user.addListener(() => {
-      if (env.user.isQuietVersion(env.user.version)) quietSeen = true;
-    });
+    const restart = vi.spyOn(env.user, 'startInactivityTimer');
+    const seen = vi.fn();
+    env.user.addListener(seen);
     act(() => env.mem.receivePush({ notification: null, data: { type: 'transfer_in' } }));
     await waitFor(() => expect(count('/wallet/transactions')).toBe(2));
-    await waitFor(() => expect(quietSeen).toBe(true));
+    await waitFor(() => expect(seen).toHaveBeenCalled());
+    expect(restart).not.toHaveBeenCalled();
   });
 });
 

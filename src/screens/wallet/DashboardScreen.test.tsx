@@ -124,7 +124,7 @@ describe('DashboardScreen start', () => {
     await waitFor(() => expect(requests.some((r) => r.path === '/wallet/transactions')).toBe(true));
     expect(user.user.balance).toBe(250000);
     expect(balanceText()).toBe(`250${N}000,00  XOF`);
-    user.user = user.user.copyWith({ balance: 42 });
+    user.updateBalance(42);
     await fetchWalletBalance(user);
     expect(user.user.balance).toBe(42);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();

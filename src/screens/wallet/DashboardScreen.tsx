@@ -14,7 +14,6 @@ import { transactionRows, type TransactionRow } from '../../format/transactions'
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import type { UserProvider } from '../../providers/UserProvider';
-import { WalletService } from '../../services/WalletService';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { usePageVisible } from '../../ui/pageVisibility';
@@ -39,7 +38,7 @@ const rowKey = (i: number) => i;
 /** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown to the user. */
 export async function fetchWalletBalance(user: UserProvider): Promise<void> {
   try {
-    const res = await WalletService.balance(user.token);
+    const res = await user.api.wallet.balance();
     if (res.status !== 200) return;
     const balance = res.json<Record<string, unknown>>()?.balance;
     if (typeof balance !== 'string') return;

@@ -8,7 +8,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { isPendingStatus, pendingPaymentText } from '../../format/momoOutcome';
-import { PaymentManager, type PaymentResult } from '../../services/PaymentManager';
+import type { PaymentResult } from '../../services/PaymentManager';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -66,7 +66,7 @@ export function DepositScreen() {
   const payment = useSingleFlight(async (value: string, method: number, msisdn: string): Promise<PaymentResult> => {
     const close = showProgress(nav);
     try {
-      return await PaymentManager.process(value, method, msisdn, session.token);
+      return await session.api.payment.process(value, method, msisdn);
     } finally {
       close();
     }

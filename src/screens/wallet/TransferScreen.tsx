@@ -9,11 +9,9 @@ import { showError } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { getConfig } from '../../config';
 import { decimalText, parseDecimal } from '../../format/decimal';
 import { useUserProvider, useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
-import { WalletService } from '../../services/WalletService';
 import { FeesService } from '../../services/FeesService';
 import { logLine } from '../../lib/log';
 import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
@@ -44,7 +42,6 @@ export function TransferScreen() {
   const nav = useNavigator();
   const session = useUserProvider();
   const sessionRef = useUserProviderRef();
-  const [feesService] = useState(() => new FeesService(getConfig().apiBaseUrl));
 
   const lookup = useBeneficiaryLookup();
   const { zavId } = lookup;
@@ -73,7 +70,7 @@ export function TransferScreen() {
     setSending(true);
     let reply: Record<string, unknown>;
     try {
-      reply = await feesService.calculateFees(draft.amount);
+      reply = await FeesService.calculateFees(draft.amount);
       logLine('FEES RESULT = ', JSON.stringify({ fees: reply.fees, total_with_fees: reply.total_with_fees, amount: reply.amount }));
     } catch (e) {
       logLine('FEES ERROR → ', e);
@@ -99,10 +96,10 @@ export function TransferScreen() {
   async function performTransfer(draft: TransferDraft, confirmed: FeeQuote): Promise<FeeQuote | null> {
     setSending(true);
     try {
-      const quote = readQuote(await feesService.calculateFees(draft.amount));
+      const quote = readQuote(await FeesService.calculateFees(draft.amount));
       if (!quote) throw new TypeError('fee reply without numeric fees');
       if (!sameQuote(quote, confirmed)) return quote;
-      const res = await WalletService.transfer(sessionRef.token, {
+      const res = await sessionRef.api.wallet.transfer({
         toZavId: draft.zavId.trim(),
         amount: draft.amount,
         fees: quote.fees,

@@ -10,7 +10,6 @@ import { parseDecimal } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { logLine } from '../../lib/log';
-import { WithdrawService } from '../../services/WithdrawService';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -62,7 +61,7 @@ export function WithdrawRequestScreen() {
     setSending(true);
     let reply;
     try {
-      reply = await WithdrawService.requestWithdraw(parsed, method, to, session.token);
+      reply = await session.api.withdraw.requestWithdraw(parsed, method, to);
       backendMessage(reply);
     } catch (e) {
       logLine('WITHDRAW ERROR → ', e);

@@ -46,8 +46,8 @@ export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvi
         stale.current = true;
         return;
       }
-      // Nobody asked for this one: it must not count as activity.
-      void user.refreshQuietly(reload);
+      // Nobody asked for this one; redraws are no activity, so an idle session still ends.
+      void reload();
     });
     return () => {
       offPause();

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorState } from '../app/navigator';
 import { Providers } from '../providers/context';
-import { INACTIVITY_TIMEOUT_MS } from '../providers/UserProvider';
+import { INACTIVITY_TIMEOUT_MS } from './Inactivity';
 import { API, setupEnv } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
 import { InactivityListener } from './InactivityListener';
@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 function mount() {
   const env = setupEnv();
   const nav = new NavigatorState(
-    <InactivityListener>
+    <InactivityListener watch={env.user}>
       <button type="button">Page du shell</button>
     </InactivityListener>,
     { name: 'shell' },
@@ -24,7 +24,7 @@ function mount() {
       <Navigator state={nav} />
     </Providers>,
   );
-  env.user.shellContext = nav;
+  env.user.attachShell(nav);
   return { ...env, nav };
 }
 
@@ -34,10 +34,10 @@ it('logs out when the app resumes after 900 s in the background, with timers fro
   await mem.platform.secureStorage.write('token', 't');
   server.use(http.post(`${API}/auth/logout`, () => HttpResponse.json({})));
   fireEvent.pointerDown(screen.getByRole('button', { name: 'Page du shell' }));
-  expect(user.inactivityTimer).not.toBeNull();
+  expect(user.inactivityRunning).toBe(true);
   mem.pause();
   vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS / 2);
-  // A redraw of the shell while nobody sees it (a background load) is no activity.
+  // A restart asked while nobody sees the app is no activity.
   user.startInactivityTimer();
   vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS / 2 + 5_000);
   await act(async () => mem.resume());
@@ -57,7 +57,7 @@ it('keeps the session when the app resumes sooner, and a pointer-down restarts t
   mem.pause();
   vi.setSystemTime(Date.now() + 120_000);
   await act(async () => mem.resume());
-  // Back in the foreground, redraws count again.
+  // Back in the foreground, a touch counts again.
   vi.setSystemTime(Date.now() + INACTIVITY_TIMEOUT_MS - 60_000);
   user.startInactivityTimer();
   vi.setSystemTime(Date.now() + 120_000);

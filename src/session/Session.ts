@@ -1,0 +1,153 @@
+import { describeError, logLine } from '../lib/log';
+import { UserModel } from '../model/UserModel';
+import type { PushPort, SecureStoragePort } from '../platform/types';
+import { backendMessage, sendWithBearer } from '../services/api';
+import { AuthService } from '../services/AuthService';
+import { backendApi, type BackendApi } from '../services/backendApi';
+import { userService } from '../services/UserService';
+import { authorisedClient, type TokenHolder } from './authorisedClient';
+
+/** The device services the session needs. */
+export interface SessionPorts {
+  secureStorage: SecureStoragePort;
+  push: PushPort;
+}
+
+/** How a password sign-in ended: signed in, or refused with the text to show. */
+export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
+
+/** How a biometric sign-in ended once the sensor said yes. */
+export type BiometricSignInResult = 'signedIn' | 'refused' | 'accountUnavailable';
+
+const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+
+/**
+ * The signed-in session: the token, held in memory once read from secure storage or received at sign-in,
+ * and the user record. It alone writes and clears "token" and "biometric_token". Every call made as the
+ * user goes through `api`, whose client adds the bearer; a 401 there ends the session and tells the
+ * `expired` listeners, once.
+ */
+export class Session implements TokenHolder {
+  #token: string | null = null;
+  #user: UserModel = UserModel.empty();
+  /** Moves on at every end of a session: a storage read begun before it must not bring the token back. */
+  #generation = 0;
+  readonly #ports: SessionPorts;
+  readonly #expired = new Set<() => void>();
+  /** Every Backend call made as the signed-in user. */
+  readonly api: BackendApi;
+
+  constructor(ports: SessionPorts) {
+    this.#ports = ports;
+    this.api = backendApi(authorisedClient(this));
+  }
+
+  get token(): string | null {
+    return this.#token;
+  }
+
+  get user(): UserModel {
+    return this.#user;
+  }
+
+  replaceUser(user: UserModel): void {
+    this.#user = user;
+  }
+
+  /** Calls `listener` each time the Backend ends the session (a 401 on a call made with its token). */
+  onExpired(listener: () => void): () => void {
+    this.#expired.add(listener);
+    return () => this.#expired.delete(listener);
+  }
+
+  /** Reads "token" from secure storage into memory (an absent key gives no token). */
+  async readToken(): Promise<string | null> {
+    const generation = this.#generation;
+    const token = await this.#storage.read('token');
+    if (generation === this.#generation) this.#token = token;
+    return this.#token;
+  }
+
+  /** A session known without asking the Backend (a test's signed-in user). */
+  adopt(token: string, user: UserModel): void {
+    this.#token = token;
+    this.#user = user;
+  }
+
+  get #storage() {
+    return this.#ports.secureStorage;
+  }
+
+  /**
+   * Password sign-in: both tokens are cleared as it starts and when it is refused, stored when it succeeds.
+   * Throws when the store or the network fails.
+   */
+  async signIn(phone: string, password: string): Promise<SignInResult> {
+    const storage = this.#storage;
+    await storage.delete('token');
+    await storage.delete('biometric_token');
+    const fcmToken = await this.#ports.push.getToken();
+    const res = await AuthService.login(phone, password, fcmToken);
+    logLine('LOGIN STATUS → ', res.status);
+    const body = res.json<Record<string, unknown> | null>();
+    const token = res.status === 200 ? textOf(body?.token) : null;
+    if (!token) {
+      await storage.delete('token');
+      await storage.delete('biometric_token');
+      return { signedIn: false, message: backendMessage(body) ?? 'Identifiants incorrects.' };
+    }
+    await storage.write('token', token);
+    await storage.write('biometric_token', textOf(body?.biometric_token));
+    this.#token = token;
+    return { signedIn: true };
+  }
+
+  /**
+   * Biometric sign-in, once the sensor accepted: trades the stored biometric token for a session token
+   * (none received removes "token") and checks the account answers. Throws on failures.
+   */
+  async signInWithBiometrics(): Promise<BiometricSignInResult> {
+    const storage = this.#storage;
+    const biometricToken = await storage.read('biometric_token');
+    const res = await AuthService.loginWithBiometrics(biometricToken);
+    const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
+    await storage.write('token', token);
+    if (!token) return 'refused';
+    // Not yet the session's token: a 401 here refuses the sign-in, it ends nothing.
+    const me = await userService(sendWithBearer(token)).me();
+    logLine('🟣 /auth/me STATUS → ', me.status);
+    if (me.status !== 200) return 'accountUnavailable';
+    this.#token = token;
+    return 'signedIn';
+  }
+
+  /** The user's logout: tells the Backend (its answer and failures do not matter), then ends locally. */
+  async logout(): Promise<void> {
+    try {
+      const token = await this.#storage.read('token');
+      await userService(sendWithBearer(token ?? '')).logout();
+    } catch (e) {
+      logLine('LOGOUT ERROR → ', describeError(e));
+    }
+    await this.#endLocally();
+  }
+
+  /** The Backend refused `token`; ends its session unless another has begun or it already ended. */
+  expire(token: string): void {
+    if (token !== this.#token) return;
+    void this.#endLocally();
+    for (const listener of [...this.#expired]) listener();
+  }
+
+  /** The local steps of a logout: "token" deleted ("biometric_token" stays), nothing held in memory. */
+  async #endLocally(): Promise<void> {
+    this.#generation++;
+    this.#token = null;
+    this.#user = UserModel.empty();
+    try {
+      await this.#storage.delete('token');
+    } catch (e) {
+      logLine('LOGOUT STORAGE ERROR → ', describeError(e));
+    }
+  }
+}
