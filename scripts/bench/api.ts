@@ -17,7 +17,9 @@ async function throughput(port: number, path: string, headers: Record<string, st
     new Promise<void>((done, fail) => {
       const r = request({ host: '127.0.0.1', port, path, agent, headers }, (res) => {
         res.resume();
-        res.on('end', () => (res.statusCode === 200 ? done() : fail(new Error(`${path}: ${res.statusCode}`))));
+        res.on('end', () =>
+          res.statusCode === 200 ? done() : fail(new Error(`${path}: ${res.statusCode}`)),
+        );
       });
       r.on('error', fail);
       r.end();
@@ -44,7 +46,7 @@ export const api: Benchmark = {
   name: 'api',
   description: `/auth/me over ${CONCURRENT} connections; GET /api/wallet/transactions with ${SIZE} rows, alone and ${CONCURRENT} at once`,
   async run(ctx) {
-    const sb = await sandbox(ctx);
+    const sb = await sandbox(ctx.builds[0]);
     try {
       seedLargeAccount(sb.ctx.db, AWA.phone, SIZE, sb.ctx.now());
       const login = await fetch(`${sb.url}/api/auth/login`, {

@@ -1,10 +1,10 @@
 // Every JS/CSS file of a fresh build, and what the first screen needs before it can show.
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { REPO_ROOT } from '../../sandbox/server.ts';
-import { kB, type Benchmark } from './shared.ts';
+import { kB, type Benchmark, type Build } from './shared.ts';
 
 interface ManifestEntry {
   file: string;
@@ -13,6 +13,43 @@ interface ManifestEntry {
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
+}
+
+/** The assets index.html loads before any script runs: its scripts, module preloads and style sheets. */
+function listedByPage(html: string): string[] {
+  const out: string[] = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const src = /\s(?:src|href)="\/?([^"]+\.(?:js|css))"/.exec(tag)?.[1];
+    if (!src) continue;
+    if (tag.startsWith('<script') || /rel="(modulepreload|stylesheet)"/.test(tag)) out.push(src);
+  }
+  return out;
+}
+
+/** A built chunk and, through its static imports (`from"./x.js"`, `import"./x.js"`), what it needs. */
+function staticClosure(dir: string, files: string[]): Set<string> {
+  const seen = new Set<string>();
+  const walk = (f: string) => {
+    if (seen.has(f) || !existsSync(join(dir, f))) return;
+    seen.add(f);
+    const code = readFileSync(join(dir, f), 'utf8');
+    for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) walk(join(f, '..', m[1]));
+  };
+  files.forEach(walk);
+  return seen;
+}
+
+/**
+ * What a build's index.html loads before its first screen, counted the usual way (its scripts and module
+ * preloads), and on Android the same page plus the native adapter it imports instead of the web one.
+ */
+function initialOfBuild(build: Build): { web: string[]; android: string[] } {
+  const dir = build.staticDir;
+  const web = listedByPage(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const native = readdirSync(join(dir, 'assets'))
+    .filter((f) => /^createNativePlatform-[\w-]+\.js$/.test(f))
+    .map((f) => `assets/${f}`);
+  return { web, android: [...new Set([...web, ...staticClosure(dir, native)])] };
 }
 
 /** Who a module belongs to: its npm package, or "src" for the app's own code. */
@@ -26,7 +63,36 @@ export const bundle: Benchmark = {
   name: 'bundle',
   description:
     'every JS/CSS file of a fresh vite build (raw, gzip) and what is loaded before the first screen',
-  async run({ figure }) {
+  async run({ figure, figures, builds }) {
+    // Each build as it is served: what its page asks for.
+    const gz = (dir: string, files: string[]) =>
+      files.reduce((a, f) => a + gzipSync(readFileSync(join(dir, f))).length, 0) / 1000;
+    const initial = builds.map((b) => ({ build: b, ...initialOfBuild(b) }));
+    figures(
+      'bundle.page.web.gzip',
+      'JS/CSS de index.html (scripts + préchargements), web (gzip)',
+      initial.map((i) => [gz(i.build.staticDir, i.web)]),
+      'kB',
+    );
+    figures(
+      'bundle.page.web.files',
+      '… fichiers',
+      initial.map((i) => [i.web.length]),
+      'n',
+    );
+    figures(
+      'bundle.page.android.gzip',
+      'JS/CSS de index.html + adaptateur natif, Android (gzip)',
+      initial.map((i) => [gz(i.build.staticDir, i.android)]),
+      'kB',
+    );
+    figures(
+      'bundle.page.android.files',
+      '… fichiers',
+      initial.map((i) => [i.android.length]),
+      'n',
+    );
+
     const { build } = await import('vite');
     const outDir = mkdtempSync(join(tmpdir(), 'zavero-bundle-'));
     const modules = new Map<string, Map<string, number>>();

@@ -2,6 +2,7 @@
 // dashboard alone, then with the history open above it.
 import type { Page } from '@playwright/test';
 import {
+  alternate,
   BALANCE_SHOWN,
   closeTour,
   CPU_SLOWDOWN,
@@ -14,27 +15,33 @@ import {
   throttle,
   TOP,
   waitShown,
+  now,
   type BenchContext,
   type Benchmark,
+  type Build,
 } from './shared.ts';
 
 const SCROLL_SIZE = 10_000;
 const HEAP_SIZES = [10_000, 50_000];
 const DRAGS = 8;
+const SCROLL_RUNS = 3;
+const HEAP_RUNS = 2;
 
-async function signedIn(ctx: BenchContext, size: number) {
-  const sb = await sandbox(ctx, { seedTransactions: size });
+async function signedIn(ctx: BenchContext, build: Build, size: number) {
+  const sb = await sandbox(build, { seedTransactions: size });
   const context = await phoneContext(ctx.browser);
   const page = await context.newPage();
   await page.goto(`${sb.url}/`);
   await waitShown(page, LOGIN_SHOWN);
   await fillLogin(page);
+  const t0 = await now(page);
   await page.locator('button[type="submit"]').tap();
   await waitShown(page, BALANCE_SHOWN, 120_000);
-  await waitShown(page, listShown('Transactions récentes', size), 120_000);
+  const firstRow = (await waitShown(page, listShown('Transactions récentes', size), 120_000)) - t0;
   await closeTour(page);
   return {
     page,
+    firstRow,
     close: async () => {
       await context.close();
       await sb.close();
@@ -69,8 +76,8 @@ async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<n
   });
 }
 
-async function touchScroll(ctx: BenchContext) {
-  const { page, close } = await signedIn(ctx, SCROLL_SIZE);
+async function touchScroll(ctx: BenchContext, build: Build) {
+  const { page, close } = await signedIn(ctx, build, SCROLL_SIZE);
   try {
     await openHistory(page, SCROLL_SIZE);
     await page.waitForTimeout(1_000);
@@ -119,41 +126,41 @@ export const history: Benchmark = {
   name: 'history',
   description: `touch scroll of the history (${SCROLL_SIZE} transactions, CPU ×${CPU_SLOWDOWN}) and the heap with ${HEAP_SIZES.join(' and ')}`,
   async run(ctx) {
-    const s = await touchScroll(ctx);
-    ctx.figure(
+    const scrolls = await alternate(ctx, SCROLL_RUNS, (build) => touchScroll(ctx, build));
+    ctx.figures(
       'history.scroll.slowFrames',
-      `défilement tactile : images de plus de 20 ms`,
-      s.frames ? (100 * s.slow) / s.frames : NaN,
+      'défilement tactile : images de plus de 20 ms',
+      scrolls.map((r) => r.map((s) => (s.frames ? (100 * s.slow) / s.frames : NaN))),
       '%',
-      `${s.slow} sur ${s.frames}, ${s.scrolled.toFixed(0)} px défilés`,
     );
     for (const size of HEAP_SIZES) {
-      const { page, close } = await signedIn(ctx, size);
-      try {
-        const dashboard = await heapUsed(page);
-        await openHistory(page, size);
-        const opened = await heapUsed(page);
-        ctx.figure(
-          `history.heap.${size}.dashboard`,
-          `tas, tableau de bord (${size} transactions)`,
-          dashboard,
-          'MB',
+      const runs = await alternate(ctx, HEAP_RUNS, async (build) => {
+        const { page, firstRow, close } = await signedIn(ctx, build, size);
+        try {
+          const dashboard = await heapUsed(page);
+          await openHistory(page, size);
+          const opened = await heapUsed(page);
+          return { firstRow, dashboard, opened };
+        } finally {
+          await close();
+        }
+      });
+      const line = (
+        key: string,
+        label: string,
+        pick: (r: (typeof runs)[0][0]) => number,
+        unit: 'MB' | 'x' | 'ms',
+      ) =>
+        ctx.figures(
+          `history.heap.${size}.${key}`,
+          label,
+          runs.map((r) => r.map(pick)),
+          unit,
         );
-        ctx.figure(
-          `history.heap.${size}.history`,
-          `tas, historique ouvert (${size} transactions)`,
-          opened,
-          'MB',
-        );
-        ctx.figure(
-          `history.heap.${size}.ratio`,
-          `rapport historique : tableau de bord (${size})`,
-          opened / dashboard,
-          'x',
-        );
-      } finally {
-        await close();
-      }
+      line('firstRow', `« Se connecter » → première ligne récente (${size})`, (r) => r.firstRow, 'ms');
+      line('dashboard', `tas, tableau de bord (${size} transactions)`, (r) => r.dashboard, 'MB');
+      line('history', `tas, historique ouvert (${size} transactions)`, (r) => r.opened, 'MB');
+      line('ratio', `rapport historique : tableau de bord (${size})`, (r) => r.opened / r.dashboard, 'x');
     }
   },
 };

@@ -1,7 +1,10 @@
-// INP-like delays (a real tap to the next paint, from Event Timing) of the taps that change a whole screen,
-// at CPU ×4 with the files local. Sign-in's own is printed by the start-up benchmark.
-import type { Page } from '@playwright/test';
+// Taps that change a whole screen, at CPU ×4: the INP-like delay (a real tap to the next paint, from Event
+// Timing) and the time from the tap to its content drawn (the rows, the dialog). The history's tap also over
+// Slow 4G. Sign-in's own is printed by the start-up benchmark.
+import type { Browser, Page } from '@playwright/test';
+import { KOFI } from '../../sandbox/demoAccounts.ts';
 import {
+  alternate,
   BALANCE_SHOWN,
   closeTour,
   CPU_SLOWDOWN,
@@ -9,7 +12,7 @@ import {
   interactionSince,
   listShown,
   LOGIN_SHOWN,
-  median,
+  NETWORK_LABEL,
   now,
   phoneContext,
   pressed,
@@ -18,8 +21,9 @@ import {
   throttle,
   waitShown,
   watchInteractions,
-  type BenchContext,
   type Benchmark,
+  type Build,
+  type NetworkProfile,
 } from './shared.ts';
 
 const RUNS = 3;
@@ -31,7 +35,13 @@ interface TapFigures {
   historyShown: number;
   filterIn: number;
   filterOut: number;
+  /** "Continuer" on the transfer to its confirmation drawn; and from the fee quote's reply to it. */
+  transferShown: number;
+  transferAfterQuote: number;
 }
+
+// The transfer's confirmation, drawn with its total.
+const CONFIRMATION_SHOWN = `(() => { const d = [...document.querySelectorAll('[role="dialog"]')].find((e) => e.closest('[aria-hidden="true"]') === null && e.textContent.includes('Total :')); return !!d && d.getBoundingClientRect().height > 0; })()`;
 
 async function tapAndMeasure(
   page: Page,
@@ -44,9 +54,9 @@ async function tapAndMeasure(
   return { inp: await interactionSince(page, t0), shown: at - t0 };
 }
 
-async function measureTaps(ctx: BenchContext): Promise<TapFigures> {
-  const sb = await sandbox(ctx, { seedTransactions: SEEDED });
-  const context = await phoneContext(ctx.browser);
+async function measureTaps(browser: Browser, build: Build, network: NetworkProfile): Promise<TapFigures> {
+  const sb = await sandbox(build, { seedTransactions: SEEDED });
+  const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
     await watchInteractions(page);
@@ -57,7 +67,7 @@ async function measureTaps(ctx: BenchContext): Promise<TapFigures> {
     await waitShown(page, BALANCE_SHOWN);
     await waitShown(page, listShown('Transactions récentes', SEEDED));
     await closeTour(page);
-    await throttle(page, CPU_SLOWDOWN, 'local');
+    await throttle(page, CPU_SLOWDOWN, network);
     await page.waitForTimeout(1_000);
 
     // What a tap costs when it changes nothing: the floor of this setup.
@@ -77,12 +87,40 @@ async function measureTaps(ctx: BenchContext): Promise<TapFigures> {
     const filterIn = await tapAndMeasure(page, () => tapByText(page, 'Entrants'), pressed('Entrants'));
     await page.waitForTimeout(500);
     const filterOut = await tapAndMeasure(page, () => tapByText(page, 'Sortants'), pressed('Sortants'));
+
+    // Back on the dashboard, then the transfer: beneficiary and amount typed, "Continuer" to the dialog.
+    await page.goBack();
+    await waitShown(page, BALANCE_SHOWN);
+    await tapByText(page, 'Transférer');
+    await page.getByLabel('ID du bénéficiaire (04-xxx-xxx)').filter({ visible: true }).fill(KOFI.zavId);
+    await page.getByLabel('Montant', { exact: true }).filter({ visible: true }).fill('10000');
+    await page.waitForTimeout(1_500);
+    // The shell's menu tour may come back over the page; it would take the tap.
+    const tour = page.getByRole('button', { name: 'Compris' }).filter({ visible: true });
+    if (await tour.count()) {
+      await tour.first().click();
+      await page.waitForTimeout(300);
+    }
+    const t1 = await now(page);
+    await tapByText(page, 'Continuer');
+    const dialogAt = await waitShown(page, CONFIRMATION_SHOWN);
+    const quoteEnd = await page.evaluate(
+      (since) =>
+        Math.max(
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((r) => r.name.includes('/fees/calculate') && r.startTime >= since)
+            .map((r) => r.responseEnd),
+        ),
+      t1,
+    );
     return {
       nothing,
       history: history.inp,
       historyShown: history.shown,
       filterIn: filterIn.inp,
       filterOut: filterOut.inp,
+      transferShown: dialogAt - t1,
+      transferAfterQuote: Number.isFinite(quoteEnd) ? dialogAt - quoteEnd : NaN,
     };
   } finally {
     await context.close();
@@ -92,24 +130,26 @@ async function measureTaps(ctx: BenchContext): Promise<TapFigures> {
 
 export const interactions: Benchmark = {
   name: 'interactions',
-  description: `INP-like delays of taps, CPU ×${CPU_SLOWDOWN}, files local, ${SEEDED} transactions (médiane de ${RUNS})`,
+  description: `taps: INP-like delay and time to content, CPU ×${CPU_SLOWDOWN}, ${SEEDED} transactions, files local and Slow 4G (médiane de ${RUNS})`,
   async run(ctx) {
-    const runs: TapFigures[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measureTaps(ctx));
-    const line = (key: keyof TapFigures, label: string) => {
-      const xs = runs.map((f) => f[key]);
-      ctx.figure(
-        `taps.${key}`,
-        label,
-        median(xs),
-        'ms',
-        `${Math.min(...xs).toFixed(0)} – ${Math.max(...xs).toFixed(0)}`,
-      );
-    };
-    line('nothing', 'appui sans effet (plancher)');
-    line('history', '« Voir toutes les transactions » (INP)');
-    line('historyShown', '… jusqu’aux lignes affichées');
-    line('filterIn', 'filtre « Entrants » (INP)');
-    line('filterOut', 'filtre « Sortants » (INP)');
+    for (const network of ['local', 'slow4g'] as const) {
+      const runs = await alternate(ctx, RUNS, (build) => measureTaps(ctx.browser, build, network));
+      console.log(`  — ${NETWORK_LABEL[network]}`);
+      const suffix = network === 'local' ? '' : `.${network}`;
+      const line = (key: keyof TapFigures, label: string) =>
+        ctx.figures(
+          `taps.${key}${suffix}`,
+          label,
+          runs.map((r) => r.map((f) => f[key])),
+          'ms',
+        );
+      line('nothing', 'appui sans effet (plancher)');
+      line('history', '« Voir toutes les transactions » (INP)');
+      line('historyShown', '… jusqu’aux lignes affichées');
+      line('filterIn', 'filtre « Entrants » (INP)');
+      line('filterOut', 'filtre « Sortants » (INP)');
+      line('transferShown', 'transfert « Continuer » → confirmation affichée');
+      line('transferAfterQuote', '… depuis la réponse des frais');
+    }
   },
 };

@@ -27,7 +27,7 @@ interface ListFigures {
 }
 
 async function measureLists(ctx: BenchContext, size: number): Promise<ListFigures> {
-  const sb = await sandbox(ctx, { seedTransactions: size });
+  const sb = await sandbox(ctx.builds[0], { seedTransactions: size });
   const context = await ctx.browser.newContext({ viewport: VIEWPORT, locale: 'fr-FR', hasTouch: true });
   try {
     const page = await context.newPage();

@@ -3,6 +3,8 @@
 //   npm run bench -- startup api       only the named ones
 //   npm run bench -- --build           rebuild dist/ first (otherwise an existing build is reused)
 //   npm run bench -- --dist DIR        measure another build (the sandbox serves DIR)
+//   npm run bench -- --dist A --dist B compare two builds, launch after launch alternately (medians, B/A)
+//   BENCH_RUNS=N npm run bench …       N launches per build instead of each benchmark's own count
 //   npm run bench -- --compare FILE    compare with FILE instead of the last run's figures
 // Each run prints its figures beside the last run's (bench-results/last.json), then becomes the last run.
 import { chromium } from '@playwright/test';
@@ -16,7 +18,15 @@ import { bundle } from './bundle.ts';
 import { history } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
-import { ensureBuilt, formatValue, type BenchContext, type Benchmark, type Unit } from './shared.ts';
+import {
+  ensureBuilt,
+  formatValue,
+  median,
+  type BenchContext,
+  type Benchmark,
+  type Build,
+  type Unit,
+} from './shared.ts';
 import { shopBenchmark } from './shop.ts';
 import { startup } from './startup.ts';
 
@@ -29,8 +39,19 @@ interface Saved {
 }
 
 function option(name: string): string | undefined {
-  const i = process.argv.indexOf(name);
-  return i >= 0 ? process.argv[i + 1] : undefined;
+  return options(name)[0];
+}
+
+function options(name: string): string[] {
+  return process.argv.flatMap((a, i) =>
+    a === name && i + 1 < process.argv.length ? [process.argv[i + 1]] : [],
+  );
+}
+
+/** A short name for a build: its folder, or the folder above a "dist". */
+function buildLabel(dir: string): string {
+  const parts = dir.split(/[\\/]/).filter(Boolean);
+  return (parts.at(-1) === 'dist' && parts.length > 1 ? parts.at(-2) : parts.at(-1)) ?? dir;
 }
 
 function readSaved(file: string): Saved | null {
@@ -56,8 +77,19 @@ async function main(): Promise<void> {
     console.error(`Benchmarks connus : ${benchmarks.map((b) => b.name).join(', ')}`);
     process.exit(2);
   }
-  const staticDir = resolve(option('--dist') ?? join(REPO_ROOT, 'dist'));
-  if (chosen.some((b) => b !== bundle && b !== api)) ensureBuilt(staticDir, args.includes('--build'));
+  const dists = options('--dist');
+  const builds: Build[] = (dists.length ? dists : [join(REPO_ROOT, 'dist')]).map((d) => ({
+    label: buildLabel(resolve(d)),
+    staticDir: resolve(d),
+  }));
+  if (new Set(builds.map((b) => b.label)).size < builds.length)
+    builds.forEach((b, i) => (b.label = `${String.fromCharCode(65 + i)} ${b.label}`));
+  if (chosen.some((b) => b !== api))
+    for (const b of builds) ensureBuilt(b.staticDir, args.includes('--build'));
+  if (builds.length > 1)
+    console.log(
+      `Builds comparées, en alternance : ${builds.map((b) => `${b.label} (${b.staticDir})`).join(' · ')}`,
+    );
 
   const lastFile = join(REPO_ROOT, 'bench-results', 'last.json');
   const compareFile = option('--compare');
@@ -82,13 +114,39 @@ async function main(): Promise<void> {
     );
   };
 
+  const range = (xs: number[], unit: Unit) =>
+    xs.length > 1 ? ` (${formatValue(Math.min(...xs), unit)} – ${formatValue(Math.max(...xs), unit)})` : '';
+  const figures: BenchContext['figures'] = (key, label, runs, unit) => {
+    const finite = runs.map((xs) => xs.filter(Number.isFinite));
+    if (builds.length === 1) {
+      const xs = finite[0];
+      figure(
+        key,
+        label,
+        xs.length ? median(xs) : NaN,
+        unit,
+        xs.length > 1 ? range(xs, unit).trim() : undefined,
+      );
+      return;
+    }
+    const medians = finite.map((xs) => (xs.length ? median(xs) : NaN));
+    saved.figures[key] = { label, value: medians.at(-1)!, unit };
+    const ratio = medians[0] ? medians.at(-1)! / medians[0] : NaN;
+    console.log(`  ${label}`);
+    for (const [i, b] of builds.entries())
+      console.log(
+        `      ${b.label.padEnd(28)} ${formatValue(medians[i], unit).padStart(10)}${range(finite[i], unit)}`,
+      );
+    if (Number.isFinite(ratio)) console.log(`      ${'rapport'.padEnd(28)} ${ratio.toFixed(2).padStart(10)}`);
+  };
+
   const executablePath = findChromium();
   if (!executablePath) throw new Error('Chromium introuvable (PATH ou CHROME_PATH)');
   const browser = await chromium.launch({ executablePath, args: chromiumArgs() });
   try {
     for (const b of chosen) {
       console.log(`\n▶ ${b.name} — ${b.description}`);
-      await b.run({ browser, staticDir, figure });
+      await b.run({ browser, builds, figure, figures });
     }
   } finally {
     await browser.close();

@@ -6,12 +6,36 @@ import { join } from 'node:path';
 import { AWA } from '../../sandbox/demoAccounts.ts';
 import { REPO_ROOT, startSandbox, type RunningSandbox, type StartOptions } from '../../sandbox/server.ts';
 
+/** A built app to measure; several are measured launch after launch, alternately (--dist A --dist B). */
+export interface Build {
+  label: string;
+  staticDir: string;
+}
+
 export interface BenchContext {
   browser: Browser;
-  /** The built app the sandbox serves (dist/ unless --dist says otherwise). */
-  staticDir: string;
+  /** The builds to measure: dist/, or each --dist given, in that order. */
+  builds: Build[];
   /** Prints one figure and keeps it for the next run's comparison. */
   figure(key: string, label: string, value: number, unit: Unit, detail?: string): void;
+  /** Prints one figure per build from its runs (median and range), the last build's beside the first's. */
+  figures(key: string, label: string, runs: number[][], unit: Unit): void;
+}
+
+/**
+ * Runs `measure` `runs` times on every build, alternating the builds launch after launch so that each sees
+ * the same machine load; returns the results by build.
+ */
+export async function alternate<T>(
+  ctx: BenchContext,
+  runs: number,
+  measure: (build: Build) => Promise<T>,
+): Promise<T[][]> {
+  const out: T[][] = ctx.builds.map(() => []);
+  const times = Number(process.env.BENCH_RUNS) || runs;
+  for (let i = 0; i < times; i++)
+    for (const [b, build] of ctx.builds.entries()) out[b].push(await measure(build));
+  return out;
 }
 
 export interface Benchmark {
@@ -36,8 +60,8 @@ export const SLOW_4G = {
 export type NetworkProfile = 'slow4g' | 'local';
 export const NETWORK_LABEL: Record<NetworkProfile, string> = { slow4g: 'Slow 4G', local: 'fichiers locaux' };
 
-export function sandbox(ctx: BenchContext, options: StartOptions = {}): Promise<RunningSandbox> {
-  return startSandbox({ port: 0, dbFile: ':memory:', log: false, staticDir: ctx.staticDir, ...options });
+export function sandbox(build: Build, options: StartOptions = {}): Promise<RunningSandbox> {
+  return startSandbox({ port: 0, dbFile: ':memory:', log: false, staticDir: build.staticDir, ...options });
 }
 
 /** A phone-sized touch context in French, light theme, notifications already allowed. */

@@ -25,7 +25,6 @@ import {
 const PRODUCTS = 2_000;
 const SCROLL_STEPS = 40;
 
-
 function catalogue(origin: string): unknown[] {
   return Array.from({ length: PRODUCTS }, (_, i) => ({
     id: i + 1,
@@ -38,7 +37,6 @@ function catalogue(origin: string): unknown[] {
     ...(i % 4 ? { description: `Description du produit ${i + 1}.` } : {}),
   }));
 }
-
 
 // The visible grid's first row, in a list of every product (two per row).
 const GRID_SHOWN = `(() => {
@@ -176,9 +174,13 @@ async function main(): Promise<void> {
     console.log(`\n▶ ${shopBenchmark.name} — ${shopBenchmark.description}`);
     await shopBenchmark.run({
       browser,
-      staticDir: join(REPO_ROOT, 'dist'),
+      builds: [{ label: 'dist', staticDir: join(REPO_ROOT, 'dist') }],
       figure: (_key, label, value, unit, detail) =>
         console.log(`  ${label} : ${formatValue(value, unit)}${detail ? `  · ${detail}` : ''}`),
+      figures: (_key, label, runs, unit) =>
+        console.log(
+          `  ${label} : ${runs.map((r) => r.map((v) => formatValue(v, unit)).join(', ')).join(' | ')}`,
+        ),
     });
   } finally {
     await browser.close();

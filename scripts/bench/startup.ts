@@ -1,13 +1,13 @@
 // Cold start on a slow phone: splash, login, then sign-in to the balance; with the files local (the Android
 // WebView case) and over Slow 4G.
 import {
+  alternate,
   BALANCE_SHOWN,
   CPU_SLOWDOWN,
   fillLogin,
   interactionSince,
   LOGIN_SHOWN,
   longTasksSince,
-  median,
   NETWORK_LABEL,
   now,
   phoneContext,
@@ -20,6 +20,7 @@ import {
   worst,
   type BenchContext,
   type Benchmark,
+  type Build,
   type NetworkProfile,
 } from './shared.ts';
 
@@ -33,13 +34,19 @@ interface StartupFigures {
   bytesBeforeLogin: number;
   bootWorst: number;
   splashWorst: number;
+  /** Total blocking time from the first paint until the login shows: each long task's time over 50 ms. */
+  bootBlocking: number;
   signIn: number;
   signInInteraction: number;
   signInWorst: number;
 }
 
-async function measureStartup(ctx: BenchContext, network: NetworkProfile): Promise<StartupFigures> {
-  const sb = await sandbox(ctx);
+async function measureStartup(
+  ctx: BenchContext,
+  build: Build,
+  network: NetworkProfile,
+): Promise<StartupFigures> {
+  const sb = await sandbox(build);
   const context = await phoneContext(ctx.browser);
   try {
     const page = await context.newPage();
@@ -89,6 +96,9 @@ async function measureStartup(ctx: BenchContext, network: NetworkProfile): Promi
     const all = await longTasksSince(page, 0);
     const bootWorst = worst(all.filter((t) => t.start < marks.splashShown));
     const splashWorst = worst(all.filter((t) => t.start >= marks.splashShown && t.start < marks.loginShown));
+    const bootBlocking = all
+      .filter((t) => t.start >= marks.firstContentfulPaint && t.start < marks.loginShown)
+      .reduce((a, t) => a + Math.max(0, t.duration - 50), 0);
 
     await fillLogin(page);
     const t0 = await now(page);
@@ -96,7 +106,15 @@ async function measureStartup(ctx: BenchContext, network: NetworkProfile): Promi
     const shownAt = await waitShown(page, BALANCE_SHOWN);
     const signInInteraction = await interactionSince(page, t0);
     const signInWorst = worst(await longTasksSince(page, t0));
-    return { ...marks, bootWorst, splashWorst, signIn: shownAt - t0, signInInteraction, signInWorst };
+    return {
+      ...marks,
+      bootWorst,
+      splashWorst,
+      bootBlocking,
+      signIn: shownAt - t0,
+      signInInteraction,
+      signInWorst,
+    };
   } finally {
     await context.close();
     await sb.close();
@@ -108,31 +126,28 @@ export const startup: Benchmark = {
   description: `cold start and sign-in, CPU ×${CPU_SLOWDOWN}, files local and Slow 4G (390 × 844, médiane de ${RUNS} lancements)`,
   async run(ctx) {
     for (const network of ['local', 'slow4g'] as const) {
-      const runs: StartupFigures[] = [];
-      for (let i = 0; i < RUNS; i++) runs.push(await measureStartup(ctx, network));
+      const runs = await alternate(ctx, RUNS, (build) => measureStartup(ctx, build, network));
       console.log(`  — ${NETWORK_LABEL[network]}`);
-      const line = (key: string, label: string, pick: (f: StartupFigures) => number) => {
-        const xs = runs.map(pick);
-        ctx.figure(
+      const line = (
+        key: string,
+        label: string,
+        pick: (f: StartupFigures) => number,
+        unit: 'ms' | 'kB' = 'ms',
+      ) =>
+        ctx.figures(
           `startup.${network}.${key}`,
           label,
-          median(xs),
-          'ms',
-          `${Math.min(...xs).toFixed(0)} – ${Math.max(...xs).toFixed(0)}`,
+          runs.map((r) => r.map(pick)),
+          unit,
         );
-      };
       line('firstPaint', 'premier rendu (first-paint)', (f) => f.firstPaint);
       line('splash', 'splash affiché (logo peint)', (f) => f.splashShown);
       line('login', 'connexion affichée (splash de 3 s compris)', (f) => f.loginShown);
       line('splashVisible', 'durée visible du splash', (f) => f.loginShown - f.splashShown);
-      ctx.figure(
-        `startup.${network}.bytes`,
-        'octets reçus avant la connexion',
-        median(runs.map((f) => f.bytesBeforeLogin)) / 1000,
-        'kB',
-      );
+      line('bytes', 'octets reçus avant la connexion', (f) => f.bytesBeforeLogin / 1000, 'kB');
       line('bootWorst', 'plus longue tâche avant le splash', (f) => f.bootWorst);
       line('splashWorst', 'plus longue tâche pendant le splash', (f) => f.splashWorst);
+      line('tbt', 'temps bloquant, premier rendu → connexion (TBT)', (f) => f.bootBlocking);
       line('signIn', '« Se connecter » → solde affiché', (f) => f.signIn);
       line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
       line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
