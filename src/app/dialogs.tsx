@@ -8,7 +8,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
+import { dialogsLoaded, useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
 
 /** How the navigator shows a dialog route; loaded with the signed-in screens, the only ones with dialogs. */
 export function RouteDialog({
@@ -89,3 +89,5 @@ function ProgressContent() {
     </DialogContent>
   );
 }
+
+dialogsLoaded({ RouteDialog, confirm, showProgress });

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWebBack } from '../platform/web/back';
 import { isFirstRoute, Navigator, NavigatorState, useRoute, useRoutePlace } from './navigator';
 
@@ -213,5 +213,19 @@ describe('ScreenBar', () => {
     act(() => void nav.push(<ScreenBar title="Détail" />));
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     expect(screen.getByRole('heading', { name: 'Racine' })).toBeVisible();
+  });
+});
+
+// Last in the file: it loads fresh copies of the modules.
+describe('the first dialog', () => {
+  it('draws a dialog in the update that opens it once the dialogs have loaded, without a loading step', async () => {
+    // Fresh modules: the first dialog of a session, the dialogs' code loaded (as with the signed-in screens).
+    vi.resetModules();
+    const fresh = await import('./navigator');
+    await import('./dialogs');
+    const nav = new fresh.NavigatorState(<Counter label="A" />);
+    render(<fresh.Navigator state={nav} />);
+    act(() => void nav.showDialog(<p>Frais : 150 XOF</p>));
+    expect(screen.getByRole('dialog')).toHaveTextContent('Frais : 150 XOF');
   });
 });

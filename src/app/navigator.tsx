@@ -1,7 +1,7 @@
 import {
   createContext,
-  lazy,
   Suspense,
+  use,
   useContext,
   useEffect,
   useMemo,
@@ -15,7 +15,22 @@ import { useNotifier } from './useNotifier';
 import type { BackPort } from '../platform/types';
 
 // MUI's Dialog (modal, focus trap, backdrop) only serves the signed-in screens: its code comes with theirs.
-const RouteDialog = lazy(() => import('./dialogs').then((m) => ({ default: m.RouteDialog })));
+// Once here, dialogs draw at once: suspending on a settled import would hold the reveal for React's
+// fallback throttle, about 300 ms after the reply a dialog shows.
+type Dialogs = typeof import('./dialogs');
+let dialogs: Dialogs | null = null;
+let loadingDialogs: Promise<Dialogs> | null = null;
+const loadDialogs = () => (loadingDialogs ??= import('./dialogs').then((m) => (dialogs = m)));
+
+/** Called by the dialogs module as it loads, so the first dialog finds it without waiting on a promise. */
+export function dialogsLoaded(m: Dialogs): void {
+  dialogs = m;
+}
+
+function RouteDialog(props: Parameters<Dialogs['RouteDialog']>[0]) {
+  const { RouteDialog: Shown } = dialogs ?? use(loadDialogs());
+  return <Shown {...props} />;
+}
 
 export interface RouteInfo {
   id: number;
