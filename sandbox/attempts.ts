@@ -1,4 +1,5 @@
 import type { Ctx } from './context.ts';
+import { atomically } from './db.ts';
 import { fail } from './http.ts';
 import { minutesText } from './throttle.ts';
 
@@ -13,6 +14,11 @@ export type PasswordKey = string;
  * hash runs: at most five passwords are ever checked per lock window, however many arrive together.
  */
 export function beginPasswordAttempt(ctx: Ctx, key: PasswordKey): void {
+  // One transaction from the read to the write: another process sharing the file waits its turn.
+  atomically(ctx.db, () => countAttempt(ctx, key));
+}
+
+function countAttempt(ctx: Ctx, key: PasswordKey): void {
   const { passwordMaxFailures, passwordLockMs } = ctx.limits;
   const row = ctx.db.prepare('SELECT failures, locked_until FROM login_failures WHERE phone = ?').get(key) as
     { failures: number; locked_until: number } | undefined;

@@ -18,6 +18,8 @@ export interface Ctx {
   otpSecret: Buffer;
   passwords: PasswordHasher;
   limits: SandboxLimits;
+  /** The sandbox's own origins when configured (SANDBOX_PUBLIC_ORIGINS), else the loopback names at its port. */
+  publicOrigins: readonly string[] | undefined;
 }
 
 export function isoNow(ctx: Ctx): string {

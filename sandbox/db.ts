@@ -282,6 +282,14 @@ export function prepared(db: Db, sql: string): StatementSync {
   return statement;
 }
 
+/**
+ * Runs a check-and-count as one BEGIN IMMEDIATE transaction (or inside the caller's): another process on the
+ * same file cannot read the same count between this one's read and its write.
+ */
+export function atomically<T>(db: Db, fn: () => T): T {
+  return db.isTransaction ? fn() : inTransaction(db, fn);
+}
+
 export function isEmpty(db: Db): boolean {
   const row = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return row.n === 0;

@@ -1,5 +1,12 @@
 import type { FastifyRequest } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The origin links in replies name, set as the request comes in (see security.ts publicOrigin). */
+    publicOrigin: string;
+  }
+}
+
 /** A refusal with a French message; the error handler turns it into a JSON reply. */
 export class ApiError extends Error {
   statusCode: number;
@@ -60,8 +67,7 @@ export function normalizePhone(phone: string): string {
   return phone.replace(/\s+/g, '');
 }
 
-/** The origin the caller used to reach us, so links work on any port and host name. */
+/** The sandbox's own origin for links in replies: configured, never taken from an unknown Host. */
 export function originOf(req: FastifyRequest): string {
-  const host = req.headers.host ?? `localhost`;
-  return `${req.protocol}://${host}`;
+  return req.publicOrigin;
 }

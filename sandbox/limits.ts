@@ -6,6 +6,11 @@ export interface SandboxLimits {
   /** At most one code per phone and purpose every otpIssueGapMs, and otpIssuePerHour an hour. */
   otpIssueGapMs: number;
   otpIssuePerHour: number;
+  /** Wrong codes allowed per phone in 24 hours, on top of the short window above. */
+  otpWrongPerDay: number;
+  /** Codes sent, and codes checked (right or wrong), per client address an hour, whatever the numbers. */
+  otpIssuedPerClientHour: number;
+  otpChecksPerClientHour: number;
   /** Failed password checks in a row (sign-in per phone, change-password per account) before a lock. */
   passwordMaxFailures: number;
   passwordLockMs: number;
@@ -26,6 +31,9 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   otpWrongWindowMs: 15 * MINUTE,
   otpIssueGapMs: 30_000,
   otpIssuePerHour: 5,
+  otpWrongPerDay: 10,
+  otpIssuedPerClientHour: 10,
+  otpChecksPerClientHour: 30,
   passwordMaxFailures: 5,
   passwordLockMs: 5 * MINUTE,
   sessionIdleMs: 30 * MINUTE,

@@ -269,9 +269,11 @@ describe('app hosting', () => {
   });
 
   it.each([
-    ['localhost:4321', 'http://localhost:4321'],
-    ['127.0.0.1:8080', 'http://127.0.0.1:8080'],
     ['localhost', 'http://localhost'],
+    ['127.0.0.1', 'http://127.0.0.1'],
+    // Not the sandbox's own name or port: a page rebound to 127.0.0.1 sends its own Host.
+    ['evil.example', 'http://localhost:80'],
+    ['localhost:4321', 'http://localhost:80'],
   ])('writes config.json for the Host %s', async (host, origin) => {
     const res = await sb.inject({ url: '/config.json', headers: { host } });
     expect(res.json()).toEqual({

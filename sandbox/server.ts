@@ -1,11 +1,11 @@
 import { existsSync } from 'node:fs';
+import { parse as parseQuery } from 'node:querystring';
 import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
-import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
@@ -18,7 +18,13 @@ import { OTP_PUSH_DELAY_MS } from './otp.ts';
 import { PushHub } from './push-hub.ts';
 import { otpSecretFrom, PasswordHasher } from './secrets.ts';
 import type { HasherOptions } from './secrets.ts';
-import { corsHeaders, devOriginsFromEnv, securityHeaders } from './security.ts';
+import {
+  corsHeaders,
+  devOriginsFromEnv,
+  publicOrigin,
+  publicOriginsFromEnv,
+  securityHeaders,
+} from './security.ts';
 import { registerAuthRoutes } from './routes/auth.ts';
 import { registerKycReviewRoute, registerKycRoutes } from './routes/kyc.ts';
 import { registerLoanRoutes } from './routes/loan.ts';
@@ -65,7 +71,26 @@ export interface ServerOptions {
   corsOrigins?: string[];
   /** Key of the one-time codes' HMAC; defaults to SANDBOX_OTP_SECRET or a random one per process. */
   otpSecret?: string;
+  /** The sandbox's own origins (the first for links); defaults to SANDBOX_PUBLIC_ORIGINS, else localhost at its port. */
+  publicOrigins?: string[];
 }
+
+/** The routes the app posts form fields to; no other route parses a form, the dev endpoints included. */
+export const FORM_ROUTES: ReadonlySet<string> = new Set([
+  '/api/auth/login',
+  '/api/auth/login/biometric',
+  '/api/auth/register',
+  '/api/auth/send-otp',
+  '/api/auth/verify-reset-otp',
+  '/api/auth/forgot-password',
+  '/api/auth/reset-password',
+  '/api/user/update-fcm-token',
+  '/api/fees/calculate',
+  '/api/momo/pay',
+  '/api/market/pay-now',
+  '/api/market/installment/start',
+  '/api/support/message',
+]);
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -162,6 +187,7 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     otpSecret: otpSecretFrom(options.otpSecret ?? process.env.SANDBOX_OTP_SECRET),
     passwords,
     limits,
+    publicOrigins: options.publicOrigins ?? publicOriginsFromEnv(),
   };
   const devOrigins = options.corsOrigins ?? devOriginsFromEnv();
   const staticDir = options.staticDir ?? resolve(REPO_ROOT, 'dist');
@@ -191,8 +217,10 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   // Data replies allow nothing; the app's own files get the page policy. Both built once, not per request.
   const dataHeaders = securityHeaders(false);
   const pageHeaders = securityHeaders(true);
+  app.decorateRequest('publicOrigin', '');
   app.addHook('onRequest', async (req, reply) => {
-    reply.headers(corsHeaders(req, devOrigins));
+    req.publicOrigin = publicOrigin(req, ctx.publicOrigins);
+    reply.headers(corsHeaders(req, devOrigins, ctx.publicOrigins));
     reply.headers(/^\/(api|push|media|dev|config\.json)(\/|$|\?)/.test(req.url) ? dataHeaders : pageHeaders);
   });
   app.options('*', async (_req, reply) => reply.code(204).send());
@@ -213,7 +241,6 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
     zlibOptions: { level: 6 },
   });
-  app.register(formbody);
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 2, fields: 10, parts: 12, fieldSize: MAX_TEXT_FIELD },
   });
@@ -230,6 +257,15 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
 
   app.register(
     async (api) => {
+      api.addContentTypeParser(
+        'application/x-www-form-urlencoded',
+        { parseAs: 'string' },
+        (req, body, done) => {
+          if (!FORM_ROUTES.has(req.routeOptions.url ?? ''))
+            return done(new ApiError(415, 'Type de contenu non pris en charge.'), undefined);
+          done(null, { ...parseQuery(body as string) });
+        },
+      );
       registerAuthRoutes(api, ctx);
       registerUserRoutes(api, ctx);
       registerWalletRoutes(api, ctx);
@@ -247,7 +283,7 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   registerKycReviewRoute(app, ctx);
   registerMediaRoutes(app, ctx);
 
-  // The app finds its Backend through /config.json, so answer with whatever host and port it used.
+  // The app finds its Backend through /config.json: the sandbox's own origin, the one the caller used when it is ours.
   app.get('/config.json', async (req, reply) => {
     const origin = originOf(req);
     // Revalidated every time, yet a preloaded copy of this same reply may be used by the page that asked.

@@ -82,7 +82,8 @@ describe('profile photo', () => {
 
   it('refuses a form body in place of multipart', async () => {
     const res = await sb.form('/api/user/update-photo', { photo: 'x' }, token);
-    expect(res.statusCode).toBe(400);
+    // Only the routes the app posts forms to parse them.
+    expect(res.statusCode).toBe(415);
     expect(res.json().message).toEqual(expect.any(String));
   });
 

@@ -112,45 +112,49 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/auth/register', async (req) => {
     const body = bodyOf(req);
-    return 'otp' in body ? registerConfirm(ctx, body) : registerStart(ctx, body);
+    return 'otp' in body ? registerConfirm(ctx, body, req.ip) : registerStart(ctx, body, req.ip);
   });
 
   app.post('/auth/send-otp', async (req) => {
+    const client = req.ip;
     const phone = normalizePhone(requireText(bodyOf(req), 'phone', 'téléphone'));
     const pending = ctx.db
       .prepare('SELECT fcm_token FROM pending_registrations WHERE phone = ?')
       .get(phone) as { fcm_token: string | null } | undefined;
     const user = userByPhone(ctx, phone);
     if (pending && !user) {
-      reserveOtp(ctx, phone, 'register');
+      reserveOtp(ctx, phone, 'register', client);
       issueOtp(ctx, phone, 'register', pending.fcm_token);
     } else if (user) {
-      reserveOtp(ctx, phone, 'reset');
+      reserveOtp(ctx, phone, 'reset', client);
       issueOtp(ctx, phone, 'reset', user.code_push_token);
     } else fail(404, 'Aucun compte ni inscription en cours pour ce numéro.');
     return { message: 'Un nouveau code vous a été envoyé.' };
   });
 
   app.post('/auth/forgot-password', async (req) => {
+    const client = req.ip;
     const phone = normalizePhone(requireText(bodyOf(req), 'phone', 'téléphone'));
     const user = userByPhone(ctx, phone);
     if (!user) fail(404, 'Aucun compte n’est associé à ce numéro.');
-    reserveOtp(ctx, phone, 'reset');
+    reserveOtp(ctx, phone, 'reset', client);
     issueOtp(ctx, phone, 'reset', user.code_push_token);
     return { message: 'Un code de vérification vous a été envoyé.' };
   });
 
   app.post('/auth/verify-reset-otp', async (req) => {
+    const client = req.ip;
     const body = bodyOf(req);
     const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
     const otp = requireText(body, 'otp', 'code');
     // Not consumed here: the new-password request sends the same code again.
-    const result = checkOtp(ctx, phone, 'reset', otp, false);
+    const result = checkOtp(ctx, phone, 'reset', otp, false, client);
     if (result !== 'ok') refuseOtp(ctx, phone, result);
     return { message: 'Code vérifié.', verified: true };
   });
 
   app.post('/auth/reset-password', async (req) => {
+    const client = req.ip;
     const body = bodyOf(req);
     const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
     const otp = requireText(body, 'otp', 'code');
@@ -159,7 +163,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (problem) fail(422, problem);
     const user = userByPhone(ctx, phone);
     if (!user || !hasOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
-    const result = checkOtp(ctx, phone, 'reset', otp, false);
+    const result = checkOtp(ctx, phone, 'reset', otp, false, client);
     if (result !== 'ok') refuseOtp(ctx, phone, result);
     const hash = await ctx.passwords.hash(password);
     inTransaction(ctx.db, () => {
@@ -175,7 +179,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
-async function registerStart(ctx: Ctx, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+async function registerStart(
+  ctx: Ctx,
+  body: Record<string, unknown>,
+  client: string,
+): Promise<Record<string, unknown>> {
   const rawName = textField(body, 'name') ?? '';
   const phone = normalizePhone(textField(body, 'phone') ?? '');
   const password = textField(body, 'password') ?? '';
@@ -189,7 +197,7 @@ async function registerStart(ctx: Ctx, body: Record<string, unknown>): Promise<R
   if (fcm && fcm.length > 4096) fail(400, 'Token de notification trop long.');
   refusePendingRegistration(ctx, phone);
   // The code's turn is taken before the slow hash, so a burst of registrations sends one code.
-  reserveOtp(ctx, phone, 'register');
+  reserveOtp(ctx, phone, 'register', client);
   const hash = await ctx.passwords.hash(password);
   inTransaction(ctx.db, () => {
     // Checked again under the write lock: another registration may have landed during the hash.
@@ -206,13 +214,13 @@ async function registerStart(ctx: Ctx, body: Record<string, unknown>): Promise<R
   return { message: 'Un code de confirmation a été envoyé à votre numéro.', otp_required: true };
 }
 
-function registerConfirm(ctx: Ctx, body: Record<string, unknown>): Record<string, unknown> {
+function registerConfirm(ctx: Ctx, body: Record<string, unknown>, client: string): Record<string, unknown> {
   const phone = normalizePhone(requireText(body, 'phone', 'téléphone'));
   const otp = requireText(body, 'otp', 'code');
   const pending = ctx.db.prepare('SELECT * FROM pending_registrations WHERE phone = ?').get(phone) as
     { name: string; password_hash: string; fcm_token: string | null } | undefined;
   if (!pending) fail(400, 'OTP invalide ou expiré');
-  const result = checkOtp(ctx, phone, 'register', otp, false);
+  const result = checkOtp(ctx, phone, 'register', otp, false, client);
   if (result !== 'ok') refuseOtp(ctx, phone, result);
 
   // The code stays valid on these refusals, so the same code can be used with another ID.
@@ -224,6 +232,8 @@ function registerConfirm(ctx: Ctx, body: Record<string, unknown>): Record<string
 
   const fcm = textField(body, 'fcm_token') || pending.fcm_token;
   inTransaction(ctx.db, () => {
+    // Two confirmations at once (two processes): only the one that takes the code creates the account.
+    if (!consumeOtp(ctx, phone, 'register')) fail(400, 'OTP invalide ou expiré');
     ctx.db
       .prepare(
         `INSERT INTO users (name, phone, email, zav_id, password_hash, balance, score, last_points, card_cvv,
@@ -240,7 +250,6 @@ function registerConfirm(ctx: Ctx, body: Record<string, unknown>): Record<string
         isoNow(ctx),
       );
     ctx.db.prepare('DELETE FROM pending_registrations WHERE phone = ?').run(phone);
-    consumeOtp(ctx, phone, 'register');
   });
   return { message: 'Compte créé avec succès.', zav_id: zavId };
 }

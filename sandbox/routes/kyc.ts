@@ -5,7 +5,7 @@ import { inTransaction } from '../db.ts';
 import { ApiError, bodyOf, fail, normalizePhone, requireText, textField } from '../http.ts';
 import { addToInbox } from '../notifications.ts';
 import { newMediaName } from '../secrets.ts';
-import { requireLoopback } from '../security.ts';
+import { requireDevCaller } from '../security.ts';
 import { authenticate } from '../session.ts';
 import { userByPhone } from '../users.ts';
 import { decodeImage } from './media.ts';
@@ -96,7 +96,7 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
 /** Dev only: plays the reviewer, deciding on a document and telling the user by inbox and push. */
 export function registerKycReviewRoute(app: FastifyInstance, ctx: Ctx): void {
   app.post('/dev/kyc/decision', async (req) => {
-    requireLoopback(req);
+    requireDevCaller(req, ctx.publicOrigins);
     const body = bodyOf(req);
     const user = userByPhone(ctx, normalizePhone(requireText(body, 'phone', 'phone')));
     if (!user) fail(404, 'Aucun compte pour ce numéro.');

@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { bodyOf, fail, textField } from '../http.ts';
 import { MAX_PUSH_BYTES } from '../push-hub.ts';
 import type { PushMessage } from '../push-hub.ts';
-import { corsHeaders, requireLoopback, securityHeaders } from '../security.ts';
+import { corsHeaders, requireDevCaller, securityHeaders } from '../security.ts';
 
 export const HEARTBEAT_MS = 15_000;
 const WEB_PUSH_TOKEN = /^[0-9a-f]{32}$/i;
@@ -48,7 +48,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, devOrigins: r
       'X-Accel-Buffering': 'no',
       // The reply is hijacked: the hooks' headers are not sent, so they are written here.
       ...securityHeaders(false),
-      ...corsHeaders(req, devOrigins),
+      ...corsHeaders(req, devOrigins, ctx.publicOrigins),
     });
     res.write('retry: 3000\n: connecté\n\n');
 
@@ -75,7 +75,7 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, devOrigins: r
 
   // Dev only: what FCM's server API would do; a page or another machine must not push codes or screens.
   app.post('/push/send', async (req) => {
-    requireLoopback(req);
+    requireDevCaller(req, ctx.publicOrigins);
     const body = bodyOf(req);
     const token = textField(body, 'token');
     if (!token) fail(400, 'Le champ « token » est obligatoire.');
