@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { AWA, KOFI } from '../sandbox/demoAccounts.ts';
+import type { SandboxLimits } from '../sandbox/limits.ts';
 import { startSandbox } from '../sandbox/server.ts';
 
 export type Theme = 'dark' | 'light';
@@ -12,19 +13,23 @@ interface Fixtures {
   theme: Theme;
   /** Leave the theme preference unset, as on a first launch. */
   firstLaunch: boolean;
+  /** Limits for the test's sandbox (session lifetimes…); the defaults otherwise. */
+  sandboxLimits: Partial<SandboxLimits>;
   /**
    * A fresh sandbox (empty database, demo seed) for every test, on a free port, serving the built app: no test
-   * sees what another one did to the demo accounts, whatever order they run in.
+   * sees what another one did to the demo accounts, whatever order they run in. `advanceClock` moves its
+   * clock on, as if that much time had passed for it.
    */
-  sandbox: { url: string };
+  sandbox: { url: string; advanceClock: (ms: number) => void };
 }
 
 export const test = base.extend<Fixtures>({
   theme: ['dark', { option: true }],
   firstLaunch: [false, { option: true }],
+  sandboxLimits: [{}, { option: true }],
   sandbox: [
-    // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function asks for
-    async ({}, use) => {
+    async ({ sandboxLimits }, use) => {
+      let offset = 0;
       // scrypt at the cost the sandbox had before its hardening: the full one (128 MiB a hash) in four
       // workers at once slows every page enough for the pushed codes' timing to suffer.
       const sb = await startSandbox({
@@ -32,8 +37,10 @@ export const test = base.extend<Fixtures>({
         dbFile: ':memory:',
         log: false,
         passwords: { cost: { N: 2 ** 14, r: 8, p: 1 } },
+        limits: sandboxLimits,
+        now: () => Date.now() + offset,
       });
-      await use({ url: sb.url });
+      await use({ url: sb.url, advanceClock: (ms) => void (offset += ms) });
       await sb.close();
     },
     { scope: 'test' },
