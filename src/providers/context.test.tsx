@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { NavigatorState, Navigator } from '../app/navigator';
 import { setupEnv } from '../test/harness';
 import { Seen, SeenContext } from '../app/Seen';
-import { Providers, useUserProvider, useUserProviderAlways } from './context';
+import { useNotifier } from '../app/useNotifier';
+import { Providers, useUserProvider, useUserProviderRef } from './context';
 
 function useRenders() {
   const renders = useState({ n: 0 })[0];
@@ -18,7 +19,9 @@ function Counter({ label }: { label: string }) {
 }
 
 function AlwaysCounter({ label }: { label: string }) {
-  const user = useUserProviderAlways();
+  // Subscribed whether seen or not.
+  const user = useUserProviderRef();
+  useNotifier(user);
   return <p>{`${label}: ${user.lastPoints}`}</p>;
 }
 

@@ -41,13 +41,6 @@ export function useUserProvider(): UserProvider {
   return p;
 }
 
-/** Reads the session and redraws the caller on every change, seen or not. */
-export function useUserProviderAlways(): UserProvider {
-  const p = useUserProviderRef();
-  useNotifier(p);
-  return p;
-}
-
 export function useThemeProviderRef(): ThemeProvider {
   const p = useContext(ThemeContext);
   if (!p) throw new Error('ThemeProvider missing');
