@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import sharp from 'sharp';
+import { filePart, phonePhoto } from './phonePhoto';
 import { shell } from './pages/shell';
 
 // A real 1 × 1 PNG: the sandbox only takes pictures.
@@ -36,6 +38,47 @@ async function decide(page: Page, phone: string, type: string, decision: 'approv
 }
 
 test.describe('identity check', () => {
+  test('a 7 MB phone photo goes up made small and upright, and its card shows it sent', async ({ page }) => {
+    const photo = await phonePhoto();
+    expect(photo.length).toBeGreaterThan(7_000_000);
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    await shell.choose(page, 'Verifier ID');
+    await expect(upload.heading(page)).toBeVisible();
+    const sent: Buffer[] = [];
+    await page.route('**/api/kyc/upload', async (route) => {
+      sent.push(route.request().postDataBuffer()!);
+      await route.continue();
+    });
+
+    const chooser = page.waitForEvent('filechooser');
+    await upload
+      .card(page, "Carte d'identité / CIP")
+      .getByRole('button', { name: 'Téléverser un document' })
+      .click();
+    await (
+      await chooser
+    ).setFiles({ name: 'IMG_20261220_101500.jpg', mimeType: 'image/jpeg', buffer: photo });
+    await expect(
+      upload.card(page, "Carte d'identité / CIP").getByText('Ajouté', { exact: true }),
+    ).toBeVisible({
+      timeout: 20_000,
+    });
+
+    expect(sent).toHaveLength(1);
+    const body = sent[0];
+    expect(body.toString('latin1')).toContain(
+      'name="file"; filename="IMG_20261220_101500.jpg"\r\nContent-Type: application/octet-stream',
+    );
+    const file = filePart(body, 'file')!;
+    const meta = await sharp(file).metadata();
+    // Upright (the photo was stored on its side), 1600 on the long side, without the camera's metadata.
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1200, 1600]);
+    expect(meta.orientation ?? 1).toBe(1);
+    expect(meta.exif).toBeUndefined();
+    expect(file.length).toBeLessThan(1_500_000);
+  });
+
   test('sends a selfie and a passport, submits, lands on the dashboard, then sends a rejected selfie again @both-themes', async ({
     page,
     theme,

@@ -18,6 +18,7 @@ import { bundle } from './bundle.ts';
 import { history } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
+import { photo } from './photo.ts';
 import {
   ensureBuilt,
   formatValue,
@@ -30,7 +31,7 @@ import {
 import { shopBenchmark } from './shop.ts';
 import { startup } from './startup.ts';
 
-const benchmarks: Benchmark[] = [bundle, startup, interactions, history, longLists, shopBenchmark, api];
+const benchmarks: Benchmark[] = [bundle, startup, interactions, history, longLists, shopBenchmark, api, photo];
 
 interface Saved {
   at: string;

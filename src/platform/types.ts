@@ -87,6 +87,15 @@ export interface ImagePickerPort {
   pick(source: 'gallery' | 'camera', options?: PickOptions): Promise<PickedImage | null>;
 }
 
+/** Photos made small on the device before they are sent. */
+export interface PhotoShrinkPort {
+  /**
+   * A JPEG of at most 1600 px on the long side, upright, without the camera's metadata, under the same
+   * name; the picture itself when the device cannot decode it or it is already a small non-JPEG.
+   */
+  shrink(picture: PickedImage): Promise<PickedImage>;
+}
+
 export interface QrScanSession {
   stop(): void;
 }
@@ -156,6 +165,7 @@ export interface Platform {
   preferences: PreferencesPort;
   biometrics: BiometricsPort;
   imagePicker: ImagePickerPort;
+  photos: PhotoShrinkPort;
   qrScanner: QrScannerPort;
   print: PrintPort;
   clipboard: ClipboardPort;

@@ -252,6 +252,50 @@ describe('profile photo', () => {
     expect(requests[0].body).toContain('name="photo"; filename="moi.png"');
   });
 
+  it.each([
+    ['a 200 that is not JSON', () => new HttpResponse('<html>ok</html>', { status: 200 })],
+    ['a 200 without a text address', () => HttpResponse.json({ avatar_url: 12 })],
+  ])('says in French when the upload reply is unreadable: %s', async (_name, reply) => {
+    const env = setupEnv();
+    env.user.adoptSession('t', UserModel.fromJson(meJson()));
+    env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1]) };
+    server.use(http.post(`${API}/user/update-photo`, reply));
+    render(
+      <MessengerProvider>
+        <span />
+      </MessengerProvider>,
+    );
+    await act(() => env.user.pickAndUploadProfileImage());
+    expect(await screen.findByText('Erreur : réponse illisible du serveur')).toBeVisible();
+    expect(env.user.user.avatarUrl).toBe('https://api.test/media/awa.png');
+  });
+
+  it('sends the photo as the device made it small, under the picked name', async () => {
+    const env = setupEnv();
+    env.user.adoptSession('t', UserModel.fromJson(meJson()));
+    env.mem.state.nextPick = { name: 'IMG_0042.jpg', type: 'image/jpeg', bytes: new Uint8Array([1, 2, 3]) };
+    env.mem.state.shrinkTo = (p) => ({
+      ...p,
+      type: 'image/jpeg',
+      bytes: Uint8Array.from('petite', (c) => c.charCodeAt(0)),
+    });
+    server.use(
+      http.post(`${API}/user/update-photo`, () =>
+        HttpResponse.json({ avatar_url: 'https://api.test/media/n.jpg' }),
+      ),
+    );
+    render(
+      <MessengerProvider>
+        <span />
+      </MessengerProvider>,
+    );
+    await act(() => env.user.pickAndUploadProfileImage());
+    expect(env.mem.state.shrunk).toHaveLength(1);
+    expect(requests[0].body).toContain(
+      'name="photo"; filename="IMG_0042.jpg"\r\nContent-Type: image/jpeg\r\n\r\npetite\r\n',
+    );
+  });
+
   it('stops without a message or a request when the user cancels the pick', async () => {
     const env = setupEnv();
     env.user.adoptSession('t', UserModel.empty());

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../app/ChangeNotifier';
 import { dropMessages, showMessage } from '../app/messenger';
 import { navigatorKey, type NavigatorApi } from '../app/navigator';
 import { UserModel } from '../model/UserModel';
-import type { ImagePickerPort, PickedImage, PushPort, SecureStoragePort } from '../platform/types';
+import type { ImagePickerPort, PhotoShrinkPort, PickedImage, PushPort, SecureStoragePort } from '../platform/types';
 import { errorText } from '../services/api';
 import type { BackendApi } from '../services/backendApi';
 import type { HeldTransactions } from '../services/WalletService';
@@ -20,6 +20,7 @@ export interface UserProviderPorts {
   secureStorage: SecureStoragePort;
   push: PushPort;
   imagePicker: ImagePickerPort;
+  photos: PhotoShrinkPort;
 }
 
 export interface UserProviderOptions {
@@ -293,7 +294,7 @@ export class UserProvider extends ChangeNotifier {
       const picture = await this.#ports.imagePicker.pick('gallery');
       if (!picture) return;
       const kept = this.user;
-      const url = await this.uploadProfileImage(picture);
+      const url = await this.uploadProfileImage(await this.#ports.photos.shrink(picture));
       await this.loadUserFromApi({ fresh: true });
       kept.avatarUrl = url;
       this.notifyListeners();

@@ -30,6 +30,13 @@ function loggable(text: string, echoesBearer: boolean): string {
   return line.length > MAX_LOGGED_CHARS ? `${line.slice(0, MAX_LOGGED_CHARS)}…` : line;
 }
 
+const NOT_JSON = 'Réponse non-JSON du serveur';
+
+/** Whether an upload's result is the stand-in for a reply that was not a JSON object. */
+export function isUnreadableUpload(result: KycUploadResult): boolean {
+  return result.success === false && result.error === NOT_JSON && 'raw' in result;
+}
+
 export function kycService(send: Send) {
   return {
     /**
@@ -64,7 +71,7 @@ export function kycService(send: Send) {
         }
         if (body && typeof body === 'object' && !Array.isArray(body)) return body as KycUploadResult;
       }
-      return { success: false, error: 'Réponse non-JSON du serveur', raw: res.text };
+      return { success: false, error: NOT_JSON, raw: res.text };
     },
 
     /**

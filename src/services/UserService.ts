@@ -48,8 +48,15 @@ export function userService(send: Send) {
         body: { multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } } },
       });
       if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
-      const url = res.json<Record<string, unknown>>()?.avatar_url;
-      if (typeof url !== 'string') throw new TypeError('"avatar_url" is not a text');
+      let body: unknown;
+      try {
+        body = res.json();
+      } catch {
+        body = undefined;
+      }
+      const url = body && typeof body === 'object' ? (body as Record<string, unknown>).avatar_url : undefined;
+      // Shown after "Erreur : ", so in French; the parser's own text would quote the body.
+      if (typeof url !== 'string') throw new Error('réponse illisible du serveur');
       return url;
     },
 

@@ -36,6 +36,9 @@ export function createMemoryPlatform() {
     },
     nextPick: null as PickedImage | null,
     picks: [] as string[],
+    /** What the shrinker was given, and what it answers (the picture itself unless set). */
+    shrunk: [] as PickedImage[],
+    shrinkTo: null as ((picture: PickedImage) => PickedImage) | null,
     scannerError: null as Error | null,
     scanHandler: null as Handler<string> | null,
     scanStops: 0,
@@ -128,6 +131,12 @@ export function createMemoryPlatform() {
         const p = state.nextPick;
         state.nextPick = null;
         return p;
+      },
+    },
+    photos: {
+      async shrink(picture) {
+        state.shrunk.push(picture);
+        return state.shrinkTo ? state.shrinkTo(picture) : picture;
       },
     },
     qrScanner: {

@@ -5,6 +5,8 @@ import { createNativeShare } from './share';
 import { createNativeBiometrics } from './biometrics';
 import { createNativeClipboard } from './clipboard';
 import { createNativeImagePicker } from './imagePicker';
+// The WebView draws pictures as Chrome does: the browser's shrinker serves here too.
+import { createWebPhotoShrinker } from '../web/photoShrinker';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeLocalNotifications } from './localNotifications';
 import { createNativePreferences } from './preferences';
@@ -25,6 +27,7 @@ export function createNativePlatform(_config: AppConfig): Platform {
     preferences: createNativePreferences(),
     biometrics: createNativeBiometrics(),
     imagePicker: createNativeImagePicker(),
+    photos: createWebPhotoShrinker(),
     qrScanner: createNativeQrScanner(),
     print: createNativePrint(),
     clipboard: createNativeClipboard(),

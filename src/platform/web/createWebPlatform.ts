@@ -5,6 +5,7 @@ import { createWebShare } from './share';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
+import { createWebPhotoShrinker } from './photoShrinker';
 import { createWebLifecycle } from './lifecycle';
 import { createWebLocalNotifications } from './localNotifications';
 import { createWebPreferences } from './preferences';
@@ -25,6 +26,7 @@ export function createWebPlatform(config: AppConfig): Platform {
     preferences: createWebPreferences(),
     biometrics: createWebBiometrics(),
     imagePicker: createWebImagePicker(),
+    photos: createWebPhotoShrinker(),
     qrScanner: createWebQrScanner(),
     print: createWebPrint(),
     clipboard: createWebClipboard(),

@@ -178,7 +178,7 @@ describe('KycUploadScreen', () => {
     }
   });
 
-  it('a picture the Backend refuses or cannot read leaves its card as it was, without a message', async () => {
+  it('a picture the Backend refuses leaves its card as it was; a reply it cannot read is said in French', async () => {
     backend((type) =>
       type === 'passport'
         ? HttpResponse.json({ success: false, message: 'Le document doit être une photo.' }, { status: 415 })
@@ -192,7 +192,22 @@ describe('KycUploadScreen', () => {
     await waitFor(() => expect(cardButton('passport')).not.toHaveAttribute('aria-busy'));
     expect(within(card('passport')).getByText('Non ajouté')).toBeVisible();
     expect(within(card('id_card')).getByText('Non ajouté')).toBeVisible();
-    expect(shown).not.toHaveBeenCalled();
+    // The refusal stays silent; the unreadable reply does not leave the user waiting.
+    expect(shown.mock.calls.map(([m]) => [m.text, m.tone])).toEqual([
+      ['Le serveur a renvoyé une réponse illisible. Réessayez.', 'error'],
+    ]);
+  });
+
+  it('sends the picture as the device made it small, under the picked name and the same part', async () => {
+    backend();
+    const { user, mem } = await openUpload();
+    const small = Uint8Array.from('petite-photo', (c) => c.charCodeAt(0));
+    mem.state.shrinkTo = (p) => ({ ...p, type: 'image/jpeg', bytes: small });
+    await send(user, 'id_card');
+    expect(mem.state.shrunk.map((p) => p.name)).toEqual(['/cache/gallery.jpg']);
+    expect(requests[0].body).toContain(
+      'name="file"; filename="gallery.jpg"\r\nContent-Type: application/octet-stream\r\n\r\npetite-photo\r\n',
+    );
   });
 
   it('counts an error status whose body says success as sent', async () => {

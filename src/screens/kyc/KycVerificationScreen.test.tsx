@@ -161,33 +161,46 @@ describe('KycVerificationScreen', () => {
   });
 
   it.each([
-    { name: 'a cancelled pick', pick: null, upload: () => HttpResponse.json({ success: true }), sends: 0 },
+    {
+      name: 'a cancelled pick',
+      pick: null,
+      upload: () => HttpResponse.json({ success: true }),
+      sends: 0,
+      said: null,
+    },
     {
       name: 'a refused picture',
       pick: undefined,
       upload: () => HttpResponse.json({ success: false, message: 'Non' }, { status: 415 }),
       sends: 1,
+      said: null,
     },
     {
       name: 'an HTML reply',
       pick: undefined,
       upload: () => new HttpResponse('<html/>', { status: 502 }),
       sends: 1,
+      // The one failure that is said: nothing else would tell the user the sending ended.
+      said: 'Le serveur a renvoyé une réponse illisible. Réessayez.',
     },
-    { name: 'no connection', pick: undefined, upload: () => HttpResponse.error(), sends: 1 },
-  ])('a retry that ends in $name changes nothing and does not reload', async ({ pick, upload, sends }) => {
-    statuses(() => HttpResponse.json({ passport: { status: 'rejected' } }));
-    server.use(http.post(`${API}/kyc/upload`, upload));
-    const { user } = await openStatus({ pick });
-    await screen.findByRole('heading', { name: 'Vérification en cours' });
-    const button = within(row('Passeport')).getByRole('button', { name: 'Réessayer' });
-    await user.click(button);
-    await waitFor(() => expect(requests).toHaveLength(1 + sends));
-    await waitFor(() => expect(button).toBeEnabled());
-    expect(within(row('Passeport')).getByText('REJECTED')).toBeVisible();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(requests.filter((r) => r.method === 'GET')).toHaveLength(1);
-  });
+    { name: 'no connection', pick: undefined, upload: () => HttpResponse.error(), sends: 1, said: null },
+  ])(
+    'a retry that ends in $name changes nothing and does not reload',
+    async ({ pick, upload, sends, said }) => {
+      statuses(() => HttpResponse.json({ passport: { status: 'rejected' } }));
+      server.use(http.post(`${API}/kyc/upload`, upload));
+      const { user } = await openStatus({ pick });
+      await screen.findByRole('heading', { name: 'Vérification en cours' });
+      const button = within(row('Passeport')).getByRole('button', { name: 'Réessayer' });
+      await user.click(button);
+      await waitFor(() => expect(requests).toHaveLength(1 + sends));
+      await waitFor(() => expect(button).toBeEnabled());
+      expect(within(row('Passeport')).getByText('REJECTED')).toBeVisible();
+      if (said) expect(await screen.findByRole('alert')).toHaveTextContent(said);
+      else expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+      expect(requests.filter((r) => r.method === 'GET')).toHaveLength(1);
+    },
+  );
 
   it('shows that a retry is on its way and ignores a second tap meanwhile', async () => {
     let release = () => {};
