@@ -6,6 +6,8 @@ import { ApiError, bodyOf, fail, originOf, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { moneyLabel, moneyNumber, moneyText } from '../money.ts';
+import type { UserRow } from '../users.ts';
+import { loanEligibility } from './loan.ts';
 
 export interface ProductRow {
   id: number;
@@ -68,6 +70,38 @@ function productOf(ctx: Ctx, raw: string | undefined): ProductRow {
   const p = ctx.db.prepare('SELECT * FROM products WHERE id = ?').get(Number(raw)) as ProductRow | undefined;
   if (!p) throw new ApiError(404, 'Produit introuvable.', { success: false });
   return p;
+}
+
+/** What the account still owes on its instalment plans (centimes): each plan's total less the months paid. */
+export function instalmentCredit(ctx: Ctx, userId: number): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(MAX(amount - paid_count * monthly_amount, 0)), 0) AS owed
+       FROM orders WHERE user_id = ? AND months > 1`,
+    )
+    .get(userId) as { owed: number };
+  return row.owed;
+}
+
+/**
+ * Instalments are credit: only for accounts eligible for a loan, and what they owe on all their plans,
+ * this one included, stays within their loan ceiling. Read inside the debit's transaction, so two plans
+ * started at once cannot both fit in the room left for one.
+ */
+function refuseInstalmentCredit(ctx: Ctx, user: UserRow, newCredit: number): void {
+  const eligibility = loanEligibility(user);
+  if (eligibility.eligibility !== 1)
+    throw new ApiError(403, `Paiement en tranches indisponible : ${eligibility.message}`, { success: false });
+  const ceiling = eligibility.max_amount * 100;
+  const owed = instalmentCredit(ctx, user.id);
+  if (owed + newCredit > ceiling) {
+    const room = Math.max(0, ceiling - owed);
+    throw new ApiError(
+      400,
+      `Paiement en tranches refusé : votre crédit en tranches est plafonné à ${moneyLabel(ceiling)} (${moneyLabel(owed)} déjà dû, ${moneyLabel(room)} disponible).`,
+      { success: false },
+    );
+  }
 }
 
 function debitFor(ctx: Ctx, userId: number, amount: number, what: string): number {
@@ -144,6 +178,9 @@ export function registerMarketRoutes(app: FastifyInstance, ctx: Ctx): void {
     const reference = newReference('ECH');
     const createdAt = isoNow(ctx);
     const newBalance = inTransaction(ctx.db, () => {
+      // The balance and score as of now, under the write lock.
+      const current = ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(user.id) as unknown as UserRow;
+      refuseInstalmentCredit(ctx, current, plan.total * 100 - monthly);
       const balance = debitFor(ctx, user.id, monthly, 'la première tranche');
       ctx.db
         .prepare(
