@@ -103,18 +103,11 @@ export async function signIn(page: Page, phone: string, password: string): Promi
   await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
 }
 
-/** The dev push token this browser registered, once the app has made it. */
-export async function pushToken(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      if (/push/i.test(k)) return localStorage.getItem(k) ?? '';
-    }
-    return '';
-  });
-}
-
-/** Pushes a message to this browser through the sandbox's dev push stream, as FCM would to a phone. */
+/**
+ * Pushes a message to this browser through the sandbox's dev push stream, as FCM would to a phone. Its push
+ * token is sealed in the app's encrypted store, so the message goes to every open stream: this test's own
+ * sandbox has only this page's.
+ */
 export async function sendPush(
   page: Page,
   message: {
@@ -123,10 +116,17 @@ export async function sendPush(
     opened: boolean;
   },
 ): Promise<void> {
-  const token = await pushToken(page);
-  expect(token).toMatch(/^[0-9a-f]{32}$/);
+  // The page opens its stream once it has read its secret.
+  await expect
+    .poll(async () => {
+      const res = await page.request.post('/push/send', {
+        data: { everyone: true, notification: null, data: { type: 'probe' }, opened: false },
+      });
+      return (await res.json()).delivered;
+    })
+    .toBe(1);
   const res = await page.request.post('/push/send', {
-    data: { token, notification: null, data: {}, ...message },
+    data: { everyone: true, notification: null, data: {}, ...message },
   });
   expect(await res.json()).toMatchObject({ delivered: 1 });
 }

@@ -55,6 +55,17 @@ export class PushHub {
     return open.size;
   }
 
+  /** Sends to every open stream (dev tools only); what is not connected gets nothing. */
+  broadcast(message: PushMessage): number {
+    let n = 0;
+    for (const set of this.streams.values())
+      for (const s of set) {
+        s.send(message);
+        n++;
+      }
+    return n;
+  }
+
   /** Messages waiting for devices, all tokens together. */
   queuedCount(): number {
     return this.queued;

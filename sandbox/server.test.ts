@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDb } from './db.ts';
-import { HEARTBEAT_MS } from './routes/push.ts';
+import { HEARTBEAT_MS, pushTokenOf } from './routes/push.ts';
 import { DEMO_ACCOUNTS, seedDemo, seedLargeAccount } from './seed.ts';
 import { buildServer, isAppRoute, startSandbox } from './server.ts';
 import type { RunningSandbox } from './server.ts';
@@ -342,8 +342,10 @@ describe('startSandbox and the push stream', () => {
   });
 
   it('delivers hand-pushed messages and registration codes as SSE events, and cleans up on close', async () => {
-    const device = '0123456789abcdef0123456789abcdef';
-    const stream = await fetch(`${running.url}/push/stream?token=${device}`);
+    // The stream opens with the device's secret; the Backend knows only the token made from it.
+    const secret = '0123456789abcdef'.repeat(4);
+    const device = pushTokenOf(secret);
+    const stream = await fetch(`${running.url}/push/stream?secret=${secret}`);
     expect(stream.headers.get('content-type')).toMatch(/^text\/event-stream/);
     const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
     await vi.waitFor(() => expect(running.ctx.hub.openStreams(device)).toBe(1));
@@ -389,8 +391,9 @@ describe('startSandbox and the push stream', () => {
   it('keeps an idle stream alive with a comment every 15 seconds', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const device = 'abcdef0123456789abcdef0123456789';
-      const stream = await fetch(`${running.url}/push/stream?token=${device}`);
+      const secret = 'abcdef0123456789'.repeat(4);
+      const device = pushTokenOf(secret);
+      const stream = await fetch(`${running.url}/push/stream?secret=${secret}`);
       const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
       const decoder = new TextDecoder();
       let text = decoder.decode((await reader.read()).value);
@@ -404,10 +407,41 @@ describe('startSandbox and the push stream', () => {
     }
   });
 
-  it.each(['', 'short', 'g'.repeat(32)])('refuses the stream token %j', async (token) => {
-    const res = await fetch(`${running.url}/push/stream?token=${token}`);
+  it.each([
+    ['secret', ''],
+    ['secret', 'short'],
+    ['secret', 'g'.repeat(64)],
+    // The token alone, as an older build opened its stream, is what anyone may know.
+    ['token', '0123456789abcdef0123456789abcdef'],
+  ])('refuses the stream %s %j', async (name, value) => {
+    const res = await fetch(`${running.url}/push/stream?${name}=${value}`);
     expect(res.status).toBe(400);
     expect((await res.json()).message).toEqual(expect.any(String));
+  });
+
+  it('hand-pushes by phone (the account’s device) or to every open stream', async () => {
+    const secret = 'fedcba9876543210'.repeat(4);
+    const stream = await fetch(`${running.url}/push/stream?secret=${secret}`);
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    await vi.waitFor(() => expect(running.ctx.hub.openStreams(pushTokenOf(secret))).toBe(1));
+    const send = async (body: Record<string, unknown>) =>
+      (
+        await fetch(`${running.url}/push/send`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ data: { screen: 'kyc' }, ...body }),
+        })
+      ).json();
+    expect(await send({ everyone: true })).toEqual({ delivered: 1 });
+    expect(await readEvent(reader)).toMatchObject({ data: { screen: 'kyc' } });
+    await fetch(`${running.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: KOFI.phone, password: KOFI.password, fcm_token: pushTokenOf(secret) }),
+    });
+    expect(await send({ phone: KOFI.phone })).toEqual({ delivered: 1 });
+    expect(await readEvent(reader)).toMatchObject({ data: { screen: 'kyc' } });
+    await reader.cancel();
   });
 
   it('answers delivered 0 for a device with no open stream', async () => {

@@ -1,12 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { bodyOf, fail, textField } from '../http.ts';
+import { bodyOf, fail, normalizePhone, textField } from '../http.ts';
+import { sha256 } from '../secrets.ts';
+import { userByPhone } from '../users.ts';
 import { MAX_PUSH_BYTES } from '../push-hub.ts';
 import type { PushMessage } from '../push-hub.ts';
 import { corsHeaders, requireDevCaller, securityHeaders } from '../security.ts';
 
 export const HEARTBEAT_MS = 15_000;
-const WEB_PUSH_TOKEN = /^[0-9a-f]{32}$/i;
+const DEVICE_SECRET = /^[0-9a-f]{64}$/i;
+
+/**
+ * A browser's push token is derived from a secret it alone holds: the Backend stores and pushes to the
+ * token, and the stream opens only with the secret, so knowing a token (from the database, a log, a
+ * stolen session's requests) receives nothing.
+ */
+export function pushTokenOf(secret: string): string {
+  return sha256(secret.toLowerCase()).slice(0, 32);
+}
 
 function messageFrom(body: Record<string, unknown>): PushMessage {
   const n = body.notification;
@@ -35,9 +46,11 @@ function messageFrom(body: Record<string, unknown>): PushMessage {
 
 /** The dev stand-in for FCM: one SSE stream per device token, plus a hand-push endpoint. */
 export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, devOrigins: readonly string[]): void {
-  app.get<{ Querystring: { token?: string } }>('/push/stream', (req, reply) => {
-    const token = typeof req.query.token === 'string' ? req.query.token : '';
-    if (!WEB_PUSH_TOKEN.test(token)) fail(400, 'Token de notification invalide (32 chiffres hexadécimaux).');
+  app.get<{ Querystring: { secret?: string } }>('/push/stream', (req, reply) => {
+    const secret = typeof req.query.secret === 'string' ? req.query.secret : '';
+    if (!DEVICE_SECRET.test(secret))
+      fail(400, 'Secret de l’appareil invalide (64 chiffres hexadécimaux, paramètre « secret »).');
+    const token = pushTokenOf(secret);
 
     reply.hijack();
     const res = reply.raw;
@@ -77,8 +90,17 @@ export function registerPushRoutes(app: FastifyInstance, ctx: Ctx, devOrigins: r
   app.post('/push/send', async (req) => {
     requireDevCaller(req, ctx.publicOrigins);
     const body = bodyOf(req);
+    const message = messageFrom(body);
+    // Every open stream: the way to reach a browser whose token only its encrypted store knows.
+    if (body.everyone === true) return { delivered: ctx.hub.broadcast(message) };
+    const phone = textField(body, 'phone');
+    if (phone) {
+      const user = userByPhone(ctx, normalizePhone(phone));
+      if (!user) fail(404, 'Aucun compte pour ce numéro.');
+      return { delivered: ctx.hub.push(user.fcm_token, message) };
+    }
     const token = textField(body, 'token');
-    if (!token) fail(400, 'Le champ « token » est obligatoire.');
-    return { delivered: ctx.hub.push(token, messageFrom(body)) };
+    if (!token) fail(400, 'Indiquez « token », « phone » ou « everyone »: true.');
+    return { delivered: ctx.hub.push(token, message) };
   });
 }

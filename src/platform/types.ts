@@ -37,8 +37,11 @@ export interface LocalNotificationsPort {
   show(notification: LocalNotification): Promise<void>;
 }
 
-/** What the secure store holds: the session token and the biometric sign-in token. */
-export type SecureKey = 'token' | 'biometric_token';
+/**
+ * What the secure store holds: the session token, the biometric sign-in token and, in the browser, the
+ * secret the dev push stream is opened with.
+ */
+export type SecureKey = 'token' | 'biometric_token' | 'push_secret';
 
 /** What the preferences store holds: the theme choice. */
 export type PrefKey = 'isDarkMode' | 'hideBalance';

@@ -18,11 +18,13 @@ import { createWebVibration } from './vibration';
 
 /** The browser adapters. */
 export function createWebPlatform(config: AppConfig): Platform {
+  const secureStorage = createWebSecureStorage();
   return {
     name: 'web',
-    push: createWebPush(config.pushUrl),
+    // The push stream's secret is kept sealed with the session tokens, not in clear local storage.
+    push: createWebPush(config.pushUrl, secureStorage),
     localNotifications: createWebLocalNotifications(),
-    secureStorage: createWebSecureStorage(),
+    secureStorage,
     preferences: createWebPreferences(),
     biometrics: createWebBiometrics(),
     imagePicker: createWebImagePicker(),

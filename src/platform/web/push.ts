@@ -1,18 +1,32 @@
-import type { PushMessage, PushPort } from '../types';
+import type { PushMessage, PushPort, SecureStoragePort } from '../types';
 import { logLine } from '../../lib/log';
 import { hex, randomBytes } from './random';
 
-export const PUSH_TOKEN_KEY = 'zavero.pushToken';
+/** Where an older build kept the device token, in clear: removed on first use. */
+export const LEGACY_PUSH_TOKEN_KEY = 'zavero.pushToken';
+export const PUSH_SECRET_KEY = 'push_secret';
 
 type Handler = (message: PushMessage) => void;
 
-/** This browser's device token for the dev push stream: made once, then kept. */
-export function webPushToken(storage: Storage = localStorage): string {
-  const stored = storage.getItem(PUSH_TOKEN_KEY);
-  if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
-  const token = hex(randomBytes(16));
-  storage.setItem(PUSH_TOKEN_KEY, token);
-  return token;
+const SECRET = /^[0-9a-f]{64}$/;
+
+/**
+ * The device's push token: the first 32 hex digits of the SHA-256 of its secret. The Backend learns the
+ * token; only the secret, which never leaves this browser but for opening its own stream, receives.
+ */
+export async function pushTokenOf(secret: string): Promise<string> {
+  const digest = await crypto.subtle.digest('SHA-256', new TextEncoder().encode(secret));
+  return hex(new Uint8Array(digest)).slice(0, 32);
+}
+
+/** This browser's push secret, in the encrypted store: made once, then kept. */
+async function webPushSecret(secure: SecureStoragePort, legacy: Storage | undefined): Promise<string> {
+  legacy?.removeItem(LEGACY_PUSH_TOKEN_KEY);
+  const stored = await secure.read(PUSH_SECRET_KEY);
+  if (stored && SECRET.test(stored)) return stored;
+  const secret = hex(randomBytes(32));
+  await secure.write(PUSH_SECRET_KEY, secret);
+  return secret;
 }
 
 /** Reads one stream event; anything that is not a well-formed message gives null. */
@@ -52,10 +66,27 @@ export function parseStreamEvent(text: unknown): { message: PushMessage; opened:
  * Push over the sandbox's dev push stream (Server-Sent Events). EventSource reconnects by itself after a
  * dropped connection, so the stream is opened once.
  */
-export function createWebPush(pushUrl: string, storage: Storage = localStorage): PushPort {
+export function createWebPush(
+  pushUrl: string,
+  secure: SecureStoragePort,
+  legacy: Storage | undefined = globalThis.localStorage,
+): PushPort {
   const foreground = new Set<Handler>();
   const opened = new Set<Handler>();
   let source: EventSource | null = null;
+  let opening = false;
+  // One secret per browser even when the token and the stream ask for it at once.
+  let secret: Promise<string> | null = null;
+  const device = () => {
+    if (!secret) {
+      secret = webPushSecret(secure, legacy);
+      // A store that failed for a moment is asked again next time.
+      secret.catch(() => {
+        secret = null;
+      });
+    }
+    return secret;
+  };
 
   const dispatch = (handlers: Set<Handler>, message: PushMessage) => {
     for (const h of [...handlers]) {
@@ -69,14 +100,21 @@ export function createWebPush(pushUrl: string, storage: Storage = localStorage):
   };
 
   const openStream = () => {
-    if (source || !pushUrl || typeof EventSource === 'undefined') return;
-    const token = webPushToken(storage);
-    source = new EventSource(`${pushUrl}/stream?token=${encodeURIComponent(token)}`);
-    source.addEventListener('message', (event) => {
-      const parsed = parseStreamEvent((event as MessageEvent).data);
-      if (!parsed) return;
-      dispatch(parsed.opened ? opened : foreground, parsed.message);
-    });
+    if (source || opening || !pushUrl || typeof EventSource === 'undefined') return;
+    opening = true;
+    void device()
+      .then((key) => {
+        source = new EventSource(`${pushUrl}/stream?secret=${encodeURIComponent(key)}`);
+        source.addEventListener('message', (event) => {
+          const parsed = parseStreamEvent((event as MessageEvent).data);
+          if (!parsed) return;
+          dispatch(parsed.opened ? opened : foreground, parsed.message);
+        });
+      })
+      .catch((e: unknown) => logLine('PUSH STREAM ERROR → ', e))
+      .finally(() => {
+        opening = false;
+      });
   };
 
   return {
@@ -93,7 +131,7 @@ export function createWebPush(pushUrl: string, storage: Storage = localStorage):
       }
     },
     async getToken() {
-      return webPushToken(storage);
+      return pushTokenOf(await device());
     },
     onMessage(handler) {
       foreground.add(handler);
