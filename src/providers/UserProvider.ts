@@ -219,16 +219,10 @@ export class UserProvider extends ChangeNotifier {
 
   async #loadEligibility(): Promise<void> {
     try {
-      const res = await this.api.user.loanEligibility();
-      if (res.status !== 200) return;
-      const body = res.json<Record<string, unknown>>();
-      const eligibility = body?.eligibility;
-      const message = body?.message;
-      if (typeof eligibility !== 'number' || !Number.isInteger(eligibility))
-        throw new TypeError('"eligibility" is not an integer');
-      if (typeof message !== 'string') throw new TypeError('"message" is not a text');
-      this.eligibility = eligibility;
-      this.eligibilityMessage = message;
+      const read = await this.api.user.loanEligibility();
+      if (!read) return;
+      this.eligibility = read.eligibility;
+      this.eligibilityMessage = read.message;
       this.notifyListeners();
     } catch (e) {
       logLine('Eligibility error → ', e);
@@ -249,12 +243,8 @@ export class UserProvider extends ChangeNotifier {
 
   async #loadScore(): Promise<void> {
     try {
-      const res = await this.api.user.latestScore();
-      if (res.status !== 200) return;
-      const body = res.json();
-      if (!body || typeof body !== 'object' || Array.isArray(body)) return;
-      const points = (body as Record<string, unknown>).last_points ?? 0;
-      if (typeof points !== 'number' || !Number.isInteger(points)) return;
+      const points = await this.api.user.latestScore();
+      if (points === null) return;
       this.lastPoints = points;
       this.notifyListeners();
     } catch {

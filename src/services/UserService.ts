@@ -1,6 +1,12 @@
 import type { PickedImage } from '../platform/types';
 import type { ApiResponse, Send } from './api';
 
+/** Whether the user may ask for a loan (1 is eligible), and the Backend's words on it. */
+export interface Eligibility {
+  eligibility: number;
+  message: string;
+}
+
 /**
  * The signed-in user's own calls: the record, logout, push token, eligibility, points, photo, and the look-up
  * of another user. Every call goes out through `send`, the session's authorised client.
@@ -28,14 +34,39 @@ export function userService(send: Send) {
       });
     },
 
-    /** GET /loan/eligibility: read with the user record, so it lives with the user's calls. */
-    loanEligibility(): Promise<ApiResponse> {
-      return send({ method: 'GET', path: '/loan/eligibility', auth: true });
+    /**
+     * GET /loan/eligibility, read with the user record, so it lives with the user's calls. The eligibility on
+     * 200, null on another status; throws on a 200 whose body does not read (not JSON, "eligibility" not an
+     * integer, "message" not a text).
+     */
+    async loanEligibility(): Promise<Eligibility | null> {
+      const res = await send({ method: 'GET', path: '/loan/eligibility', auth: true });
+      if (res.status !== 200) return null;
+      const body = res.json<Record<string, unknown> | null>();
+      const eligibility = body?.eligibility;
+      const message = body?.message;
+      if (typeof eligibility !== 'number' || !Number.isInteger(eligibility))
+        throw new TypeError('"eligibility" is not an integer');
+      if (typeof message !== 'string') throw new TypeError('"message" is not a text');
+      return { eligibility, message };
     },
 
-    /** GET /user/score/latest. */
-    latestScore(): Promise<ApiResponse> {
-      return send({ method: 'GET', path: '/user/score/latest', auth: true });
+    /**
+     * GET /user/score/latest: the points of the latest score change ("last_points", 0 when absent) on 200;
+     * null when the reply tells nothing readable (another status, not a JSON object, points not an integer).
+     */
+    async latestScore(): Promise<number | null> {
+      const res = await send({ method: 'GET', path: '/user/score/latest', auth: true });
+      if (res.status !== 200) return null;
+      let body: unknown;
+      try {
+        body = res.json();
+      } catch {
+        return null;
+      }
+      if (!body || typeof body !== 'object' || Array.isArray(body)) return null;
+      const points = (body as Record<string, unknown>).last_points ?? 0;
+      return typeof points === 'number' && Number.isInteger(points) ? points : null;
     },
 
     /** Multipart POST /user/update-photo, only "Authorization"; the new photo address. */
@@ -45,7 +76,11 @@ export function userService(send: Send) {
         path: '/user/update-photo',
         auth: true,
         accept: false,
-        body: { multipart: { file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes } } },
+        body: {
+          multipart: {
+            file: { field: 'photo', name: picture.name, type: picture.type, bytes: picture.bytes },
+          },
+        },
       });
       if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
       let body: unknown;

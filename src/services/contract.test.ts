@@ -49,16 +49,12 @@ describe('the services against the sandbox', () => {
   });
 
   it('eligibility, points and the balance come in the types the app reads', async () => {
-    const eligibility = await api.user.loanEligibility();
-    expect(eligibility.status).toBe(200);
-    expect(eligibility.json()).toMatchObject({
+    // Both decode, or throw / answer null, by the same rules the session applies.
+    expect(await api.user.loanEligibility()).toMatchObject({
       eligibility: expect.any(Number),
       message: expect.any(String),
     });
-    const score = await api.user.latestScore();
-    expect(score.status).toBe(200);
-    const points = score.json<Record<string, unknown>>().last_points;
-    expect(points === undefined || Number.isInteger(points)).toBe(true);
+    expect(await api.user.latestScore()).toEqual(expect.any(Number));
     const balance = await api.wallet.balance();
     expect(balance.status).toBe(200);
     // The dashboard takes only a text holding a number.

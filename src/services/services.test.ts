@@ -111,7 +111,7 @@ it.each([
   },
   {
     name: 'UserService.loanEligibility',
-    call: () => user('tok').loanEligibility(),
+    call: () => user('tok').loanEligibility().catch(() => null),
     method: 'GET',
     path: '/loan/eligibility',
     headers: { ...ACCEPT, authorization: 'Bearer tok' },

@@ -125,6 +125,29 @@ describe('ContactSupportScreen', () => {
     expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
   });
 
+  it('a Backend that never answers: after 30 s the spinner ends on the network failure, the text kept', async () => {
+    server.use(http.post(`${API}/support/message`, () => new Promise<never>(() => {})));
+    const { user, input } = open();
+    await user.type(input, 'Aidez-moi');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+      await act(() => vi.advanceTimersByTimeAsync(29_999));
+      expect(lastShown()).toBeUndefined();
+      await act(() => vi.advanceTimersByTimeAsync(1));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() =>
+      expect(lastShown()).toMatchObject({
+        text: "Erreur réseau : le serveur n'a pas répondu à temps",
+        tone: 'error',
+      }),
+    );
+    expect(input).toHaveValue('Aidez-moi');
+    expect(screen.getByRole('button', { name: 'Envoyer' })).toBeEnabled();
+  });
+
   it('shows a spinner and sends one message however often "Envoyer" is tapped meanwhile', async () => {
     let answer!: () => void;
     server.use(
