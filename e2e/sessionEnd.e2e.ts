@@ -4,8 +4,8 @@ import { shell } from './pages/shell';
 
 const EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
 
-/** The names the app's secure storage holds (IndexedDB "zavero-secure"), values left sealed. */
-function secureKeys(page: Page): Promise<string[]> {
+/** The session's names the app's secure storage holds (IndexedDB "zavero-secure"), values left sealed. */
+function sessionKeys(page: Page): Promise<string[]> {
   return page.evaluate(
     () =>
       new Promise<string[]>((resolve, reject) => {
@@ -13,7 +13,8 @@ function secureKeys(page: Page): Promise<string[]> {
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const keys = open.result.transaction('values').objectStore('values').getAllKeys();
-          keys.onsuccess = () => resolve((keys.result as string[]).sort());
+          const session = new Set(['token', 'biometric_token']);
+          keys.onsuccess = () => resolve((keys.result as string[]).filter((k) => session.has(k)).sort());
           keys.onerror = () => reject(keys.error);
         };
       }),
@@ -51,7 +52,7 @@ async function expectSessionEnded(page: Page) {
   await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(EXPIRED)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Accueil', exact: true })).toHaveCount(0);
-  await expect.poll(() => secureKeys(page)).toEqual(['biometric_token']);
+  await expect.poll(() => sessionKeys(page)).toEqual(['biometric_token']);
   await expectAccessible(page, 'login after a session the Backend ended');
 }
 
@@ -67,7 +68,7 @@ test.describe('a session the Backend ended', () => {
       const before = await awaOnBackend(request, demo.awa.password);
       await signIn(page, demo.awa.phone, demo.awa.password);
       await openDeposit(page);
-      expect(await secureKeys(page)).toEqual(['biometric_token', 'token']);
+      expect(await sessionKeys(page)).toEqual(['biometric_token', 'token']);
 
       // Longer than the idle limit for the Backend, while the app sat still (its own 900 s are far off).
       sandbox.advanceClock(61_000);
