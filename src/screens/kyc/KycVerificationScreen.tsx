@@ -3,17 +3,19 @@ import ErrorIcon from '@mui/icons-material/Error';
 import HourglassEmptyIcon from '@mui/icons-material/HourglassEmpty';
 import RemoveCircleOutlinedIcon from '@mui/icons-material/RemoveCircleOutlined';
 import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Box, Typography } from '@mui/material';
+import { useRef, useState, type ReactElement } from 'react';
 import { showError } from '../../app/messenger';
-import { KycItem } from '../../model/KycItem';
+import { KYC_LOAD_FAILED, useKycStatus } from '../../data/kyc/kycStore';
+import { failureText } from '../../data/LoadFailure';
+import type { KycItem } from '../../model/KycItem';
 import { useUserProviderRef } from '../../providers/context';
 import type { KycType } from '../../services/KycService';
-import { errorText } from '../../services/api';
-import { logLine } from '../../lib/log';
 import type { Tokens } from '../../themes/tokens';
 import { BusyButton } from '../../ui/BusyButton';
+import { LoadView } from '../../ui/LoadView';
 import { Page } from '../../ui/Page';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted } from '../../ui/useSingleFlight';
 import { pickAndUpload } from './pickAndUpload';
@@ -40,48 +42,13 @@ const ROWS: { type: KycType; label: string }[] = [
   { type: 'selfie', label: 'Selfie' },
 ];
 
-type Items = Record<KycType, KycItem>;
-
-const LOAD_FAILED = "Impossible de charger l'état de vos documents.";
-
 /** Each document's status from the Backend, with a way to send a rejected one again. */
 export function KycVerificationScreen() {
   const session = useUserProviderRef();
   const mounted = useMounted();
-  const [items, setItems] = useState<Items | null>(null);
-  const [failure, setFailure] = useState<string | null>(null);
+  const kyc = useKycStatus(session.api);
   const [retrying, setRetrying] = useState<Partial<Record<KycType, boolean>>>({});
   const retryingRef = useRef<Partial<Record<KycType, boolean>>>({});
-  // Only the latest load may draw: an earlier one answering late would bring back older statuses.
-  const loadSeq = useRef(0);
-
-  const loadKycStatus = useCallback(async (): Promise<boolean> => {
-    const seq = ++loadSeq.current;
-    try {
-      const reply = await session.api.kyc.status();
-      if (!mounted.current || seq !== loadSeq.current) return true;
-      setItems({
-        id_card: KycItem.fromJson(reply.id_card),
-        passport: KycItem.fromJson(reply.passport),
-        selfie: KycItem.fromJson(reply.selfie),
-      });
-      setFailure(null);
-      return true;
-    } catch (e) {
-      logLine('KYC STATUS ERROR → ', e);
-      if (mounted.current && seq === loadSeq.current) setFailure(errorText(e));
-      return false;
-    }
-  }, [session, mounted]);
-
-  useEffect(() => {
-    void loadKycStatus();
-  }, [loadKycStatus]);
-
-  const firstLoadAgain = () => {
-    setFailure(null);
-    void loadKycStatus();
-  };
 
   const retry = async (type: KycType) => {
     if (retryingRef.current[type]) return;
@@ -90,8 +57,8 @@ export function KycVerificationScreen() {
     try {
       if (!(await pickAndUpload(type, session.api.kyc))) return;
       // The rows already drawn stay; only say that they could not be brought up to date.
-      if (!(await loadKycStatus()) && mounted.current)
-        showError(`${LOAD_FAILED} Rouvrez la page pour voir leur état à jour.`);
+      if ((await kyc.refetch()).isError && mounted.current)
+        showError(`${KYC_LOAD_FAILED} Rouvrez la page pour voir leur état à jour.`);
     } finally {
       retryingRef.current = { ...retryingRef.current, [type]: false };
       if (mounted.current) setRetrying(retryingRef.current);
@@ -101,91 +68,76 @@ export function KycVerificationScreen() {
   return (
     <Page>
       <ScreenBar title="KYC & Vérification" />
-      <Box
-        component="main"
-        sx={{ flex: 1, overflowY: 'auto', p: 2.5, display: 'flex', flexDirection: 'column' }}
-      >
-        {items === null ? (
-          <Box
-            sx={{
-              flex: 1,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-            }}
-          >
-            {failure === null ? (
-              <CircularProgress aria-label="Chargement de l'état de vos documents" />
-            ) : (
-              <>
-                <Typography role="alert" sx={{ textAlign: 'center', fontSize: (t) => t.tokens.type.body }}>
-                  {LOAD_FAILED} {failure}
+      <PageBody column>
+        <LoadView
+          load={kyc}
+          loadingLabel="Chargement de l'état de vos documents"
+          failedMessage={failureText(kyc.error, KYC_LOAD_FAILED)}
+          onRetry={() => void kyc.refetch()}
+        >
+          {(items) => (
+            <>
+              <Box
+                sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+              >
+                <VerifiedUserIcon
+                  aria-hidden
+                  sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }}
+                />
+                <Typography
+                  component="h2"
+                  sx={{ mt: 2, fontSize: (t) => t.tokens.type.headingLarge, fontWeight: 700 }}
+                >
+                  Vérification en cours
                 </Typography>
-                <Button variant="contained" onClick={firstLoadAgain}>
-                  Réessayer
-                </Button>
-              </>
-            )}
-          </Box>
-        ) : (
-          <>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
-              <VerifiedUserIcon
-                aria-hidden
-                sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }}
-              />
-              <Typography component="h2" sx={{ mt: 2, fontSize: (t) => t.tokens.type.headingLarge, fontWeight: 700 }}>
-                Vérification en cours
-              </Typography>
+                <Typography
+                  sx={{
+                    mt: 1,
+                    fontSize: (t) => t.tokens.type.body,
+                    color: 'text.secondary',
+                    whiteSpace: 'pre-line',
+                  }}
+                >
+                  {"Nous vérifions vos documents d'identité.\nCela peut prendre quelques minutes."}
+                </Typography>
+              </Box>
+              <Box
+                role="list"
+                aria-label="État de vos documents"
+                sx={(t) => ({
+                  mt: 3,
+                  border: 1,
+                  borderColor: 'divider',
+                  borderRadius: `${t.tokens.radius.lg}px`,
+                  px: 2,
+                  py: 0.5,
+                })}
+              >
+                {ROWS.map((r) => (
+                  <DetailWithRetry
+                    key={r.type}
+                    item={items[r.type]}
+                    label={r.label}
+                    busy={retrying[r.type] === true}
+                    onRetry={() => void retry(r.type)}
+                  />
+                ))}
+              </Box>
               <Typography
                 sx={{
-                  mt: 1,
-                  fontSize: (t) => t.tokens.type.body,
+                  mt: 'auto',
+                  pt: 3,
+                  textAlign: 'center',
+                  fontSize: (t) => t.tokens.type.small,
                   color: 'text.secondary',
-                  whiteSpace: 'pre-line',
                 }}
               >
-                {"Nous vérifions vos documents d'identité.\nCela peut prendre quelques minutes."}
+                Mis à jour automatiquement
               </Typography>
-            </Box>
-            <Box
-              role="list"
-              aria-label="État de vos documents"
-              sx={(t) => ({
-                mt: 3,
-                border: 1,
-                borderColor: 'divider',
-                borderRadius: `${t.tokens.radius.lg}px`,
-                px: 2,
-                py: 0.5,
-              })}
-            >
-              {ROWS.map((r) => (
-                <DetailWithRetry
-                  key={r.type}
-                  item={items[r.type]}
-                  label={r.label}
-                  busy={retrying[r.type] === true}
-                  onRetry={() => void retry(r.type)}
-                />
-              ))}
-            </Box>
-            <Typography
-              sx={{
-                mt: 'auto',
-                pt: 3,
-                textAlign: 'center',
-                fontSize: (t) => t.tokens.type.small,
-                color: 'text.secondary',
-              }}
-            >
-              Mis à jour automatiquement
-            </Typography>
-          </>
-        )}
-      </Box>
+            </>
+          )}
+        </LoadView>
+      </PageBody>
     </Page>
   );
 }

@@ -179,6 +179,7 @@ describe('LoanScreen', () => {
     expect(error).not.toHaveBeenCalled();
   });
 
+  // A failed load is said on the page, with a way to ask again: never an empty list under a passing message.
   it.each([
     [
       '200, success false, a message',
@@ -188,24 +189,56 @@ describe('LoanScreen', () => {
     ],
     ['200, success false, no message', 200, { success: false }, 'Erreur serveur'],
     ['500 with a message', 500, { message: 'Panne' }, 'Panne'],
-  ])('%s: the message, and "Aucun prêt trouvé" under it', async (_n, status, body, text) => {
+  ])('%s: the message and "Réessayer", no empty list', async (_n, status, body, text) => {
     reply(body, status);
     await openLoans();
-    expect(await screen.findByText('Aucun prêt trouvé')).toBeInTheDocument();
-    expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(shown.mock.calls).toEqual([[{ text }]]);
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByRole('button', { name: 'Réessayer' })).toBeInTheDocument();
+    expect(screen.queryByText('Aucun prêt trouvé')).not.toBeInTheDocument();
+    expect(shown).not.toHaveBeenCalled();
   });
 
   it.each([
     ['no connection', () => HttpResponse.error()],
     ['an HTML page with 502', () => new HttpResponse('<html>502</html>', { status: 502 })],
     ['"data" that is not a list', () => HttpResponse.json({ success: true, data: 'none' })],
-  ])('%s: "Impossible de contacter le serveur." in red for 4 s', async (_n, answer) => {
+  ])('%s: "Impossible de contacter le serveur." and "Réessayer"', async (_n, answer) => {
     server.use(http.get(`${API}/loan/requests`, answer));
     await openLoans();
-    expect(await screen.findByText('Impossible de contacter le serveur.')).toBeInTheDocument();
-    expect(error.mock.calls).toEqual([['Impossible de contacter le serveur.', { duration: 4000 }]]);
-    expect(screen.getByText('Aucun prêt trouvé')).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de contacter le serveur.');
+    expect(error).not.toHaveBeenCalled();
+    expect(screen.queryByText('Aucun prêt trouvé')).not.toBeInTheDocument();
+  });
+
+  it('asks again on "Réessayer": a spinner, then the list', async () => {
+    let calls = 0;
+    let answer!: () => void;
+    server.use(
+      http.get(`${API}/loan/requests`, async () => {
+        if (++calls === 1) return HttpResponse.error();
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json({ success: true, data: [{ category: 'Santé', amount: 1, status: 'pending' }] });
+      }),
+    );
+    await openLoans();
+    (await screen.findByRole('button', { name: 'Réessayer' })).click();
+    expect(await screen.findByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    await waitFor(() => expect(requests).toHaveLength(2));
+    answer();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(requests[1].headers).toEqual({ accept: 'application/json', authorization: 'Bearer tok-m' });
+  });
+
+  it('fetches again at each opening', async () => {
+    reply({ success: true, data: [] });
+    const env = await openLoans();
+    await screen.findByText('Aucun prêt trouvé');
+    env.nav.pop();
+    await screen.findByText('Demande');
+    void env.nav.push(<LoanScreen />);
+    await screen.findByText('Aucun prêt trouvé');
+    await waitFor(() => expect(requests).toHaveLength(2));
   });
 
   it('shows nothing when the reply comes after the page was left', async () => {

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { InstallmentScreen, readPlans } from './InstallmentScreen';
+import { readPlans } from '../../data/market/marketStore';
+import { InstallmentScreen } from './InstallmentScreen';
 
 const { server, requests } = setupMsw();
 

@@ -1,5 +1,4 @@
-import { Box, CircularProgress, DialogContentText } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { Box, DialogContentText } from '@mui/material';
 import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
@@ -7,68 +6,24 @@ import { useUserProviderRef } from '../../providers/context';
 import { backendMessage } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
+import { useInstallmentPlans } from '../../data/market/marketStore';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';
-import { RetryPanel } from '../../ui/RetryPanel';
+import { LoadView } from '../../ui/LoadView';
+import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
+import { useSingleFlight } from '../../ui/useSingleFlight';
 
-export const PLANS_FAILED = 'Impossible de charger les plans de paiement. Vérifiez votre connexion et réessayez.';
+export const PLANS_FAILED =
+  'Impossible de charger les plans de paiement. Vérifiez votre connexion et réessayez.';
 export const START_REFUSED = "Le paiement en tranches n'a pas pu démarrer.";
 export const START_FAILED = 'Erreur lors du démarrage du paiement en tranches';
-
-export interface PlanRow {
-  id: number;
-  /** As received. */
-  months: string;
-  /** As received. */
-  monthlyAmount: string;
-}
-
-const asText = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? String(v) : '');
-
-/** The rows of a plan list; a plan without an integer id cannot be started, so it gets no row. */
-export function readPlans(list: unknown[]): PlanRow[] {
-  const rows: PlanRow[] = [];
-  for (const p of list) {
-    if (!p || typeof p !== 'object' || Array.isArray(p)) continue;
-    const r = p as Record<string, unknown>;
-    if (!Number.isInteger(r.id)) continue;
-    rows.push({ id: r.id as number, months: asText(r.months), monthlyAmount: asText(r.monthly_amount) });
-  }
-  return rows;
-}
 
 /** The Backend's instalment plans for one product, and the start of one of them. */
 export function InstallmentScreen({ productId, productName }: { productId: number; productName: string }) {
   const nav = useNavigator();
   const session = useUserProviderRef();
-  const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [failed, setFailed] = useState(false);
-  const [plans, setPlans] = useState<PlanRow[]>([]);
-
-  const loadPlans = useCallback(async () => {
-    setLoading(true);
-    setFailed(false);
-    try {
-      const list = await session.api.product.getInstallmentPlans(productId);
-      if (!mounted.current) return;
-      setPlans(readPlans(list));
-    } catch (e) {
-      if (!mounted.current) return;
-      logLine('INSTALLMENTS ERROR → ', e);
-      setFailed(true);
-    }
-    setLoading(false);
-  }, [productId, session, mounted]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void loadPlans();
-  }, [loadPlans]);
+  const plans = useInstallmentPlans(session.api, productId);
 
   async function startInstallment(planId: number) {
     try {
@@ -85,7 +40,10 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
       void session.refreshUser({ fresh: true });
       void session.loadTransactions({ fresh: true });
       try {
-        await LocalNotif.show(`Vous avez commencé un paiement en tranches pour ${productName}.`, 'Tranche démarrée');
+        await LocalNotif.show(
+          `Vous avez commencé un paiement en tranches pour ${productName}.`,
+          'Tranche démarrée',
+        );
       } catch (e) {
         logLine('INSTALLMENT NOTIFICATION ERROR → ', e);
       }
@@ -112,37 +70,30 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
     if (yes) void startInstallment(planId);
   });
 
-  let body;
-  if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Chargement" />
-      </Box>
-    );
-  } else if (failed) {
-    body = <RetryPanel message={PLANS_FAILED} onRetry={() => void loadPlans()} />;
-  } else {
-    body = (
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2.5 }}>
-        <Box role="list" aria-label="Plans de paiement" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {plans.map((p, i) => (
-            <Box role="listitem" key={`${p.id}-${i}`}>
-              <ChoiceCard
-                title={`${p.months} mois`}
-                subtitle={`Montant mensuel : ${p.monthlyAmount} XOF`}
-                onClick={() => void confirmAndStart.run(p.id, p.monthlyAmount)}
-              />
-            </Box>
-          ))}
-        </Box>
-      </Box>
-    );
-  }
-
   return (
     <Page>
       <ScreenBar title="Paiement en tranches" />
-      {body}
+      <PageBody column>
+        <LoadView load={plans} failedMessage={PLANS_FAILED} onRetry={() => void plans.refetch()}>
+          {(list) => (
+            <Box
+              role="list"
+              aria-label="Plans de paiement"
+              sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}
+            >
+              {list.map((p, i) => (
+                <Box role="listitem" key={`${p.id}-${i}`}>
+                  <ChoiceCard
+                    title={`${p.months} mois`}
+                    subtitle={`Montant mensuel : ${p.monthlyAmount} XOF`}
+                    onClick={() => void confirmAndStart.run(p.id, p.monthlyAmount)}
+                  />
+                </Box>
+              ))}
+            </Box>
+          )}
+        </LoadView>
+      </PageBody>
     </Page>
   );
 }
