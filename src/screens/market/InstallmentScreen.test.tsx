@@ -141,8 +141,10 @@ describe('InstallmentScreen', () => {
   it('writes no token to the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     open(() => HttpResponse.json({ message: 'Non authentifié.', token: 'tok-9' }, { status: 401 }));
-    await screen.findByRole('list', { name: 'Plans de paiement' });
-    const lines = log.mock.calls.map((c) => c.join(' ')).join('\n');
+    // A 401 ends the session: the page may be gone before its list shows; the reply's status is logged either way.
+    const logged = () => log.mock.calls.map((c) => c.join(' ')).join('\n');
+    await waitFor(() => expect(logged()).toContain('INSTALLMENTS STATUS'));
+    const lines = logged();
     expect(lines).toContain('/products/12/installments');
     expect(lines).not.toContain('tok-9');
   });
