@@ -1,4 +1,5 @@
-import { receiptDocument, receiptInfoRow, type Cursor, type ReceiptFields } from './receiptDocument';
+import { drawPdfJob, type PdfJob } from './drawPdfJob';
+import { receiptInfoRow, type Cursor, type ReceiptFields } from './receiptDocument';
 import type { ReceiptReply, ReceiptRequest } from './receiptWorker';
 
 export { A4, winAnsiText, type ReceiptFields } from './receiptDocument';
@@ -47,12 +48,12 @@ function receiptWorker(): Worker | null {
   return worker;
 }
 
-function inWorker(w: Worker, fields: ReceiptFields): Promise<Uint8Array> {
+function inWorker(w: Worker, job: PdfJob): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const id = nextId++;
     pending.set(id, { resolve, reject });
     try {
-      w.postMessage({ id, fields } satisfies ReceiptRequest);
+      w.postMessage({ id, ...job } satisfies ReceiptRequest);
     } catch (e) {
       pending.delete(id);
       reject(new WorkerUnavailable(e instanceof Error ? e.message : String(e)));
@@ -60,8 +61,21 @@ function inWorker(w: Worker, fields: ReceiptFields): Promise<Uint8Array> {
   });
 }
 
-async function onThisThread(fields: ReceiptFields): Promise<Uint8Array> {
-  return receiptDocument(await import('pdf-lib'), fields);
+async function onThisThread(job: PdfJob): Promise<Uint8Array> {
+  return drawPdfJob(await import('pdf-lib'), job);
+}
+
+/** Draws a receipt or a statement in the worker where there is one, on this thread otherwise. */
+export async function drawPdf(job: PdfJob): Promise<Uint8Array> {
+  const w = receiptWorker();
+  if (w) {
+    try {
+      return await inWorker(w, job);
+    } catch (e) {
+      if (!(e instanceof WorkerUnavailable)) throw e;
+    }
+  }
+  return onThisThread(job);
 }
 
 /** Tests choose whether a worker is tried again. */
@@ -92,14 +106,14 @@ export const ReceiptPDF = {
     charges?: { fees: string; total: string },
   ): Promise<Uint8Array> {
     const fields: ReceiptFields = { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, ...charges };
-    const w = receiptWorker();
-    if (w) {
-      try {
-        return await inWorker(w, fields);
-      } catch (e) {
-        if (!(e instanceof WorkerUnavailable)) throw e;
-      }
-    }
-    return onThisThread(fields);
+    return drawPdf({ fields });
+  },
+
+  /**
+   * Starts the worker, so its code (pdf-lib with it) is fetched and run before the first receipt is asked
+   * for. Nothing is drawn.
+   */
+  prefetch(): void {
+    receiptWorker();
   },
 };

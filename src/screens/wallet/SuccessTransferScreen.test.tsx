@@ -51,6 +51,13 @@ describe('SuccessTransferScreen', () => {
     expect(value).toHaveStyle({ whiteSpace: 'pre', textOverflow: 'ellipsis', overflow: 'hidden' });
   });
 
+  it("starts the receipt's worker once the screen has settled, before any tap", async () => {
+    const prefetch = vi.spyOn(ReceiptPDF, 'prefetch').mockImplementation(() => {});
+    open();
+    expect(prefetch).not.toHaveBeenCalled();
+    await waitFor(() => expect(prefetch).toHaveBeenCalledTimes(1));
+  });
+
   it('keeps a reason typed on two lines on one line', () => {
     open({ reason: 'Loyer\nde décembre' });
     expect(rowValue('Motif').textContent).toBe('Loyer de décembre');

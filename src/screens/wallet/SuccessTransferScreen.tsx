@@ -10,6 +10,7 @@ import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { ReceiptPDF } from './ReceiptPDF';
+import { whenIdle } from '../../lib/whenIdle';
 import { shareFile } from './shareFile';
 import ShareIcon from '@mui/icons-material/Share';
 import { BusyButton } from '../../ui/BusyButton';
@@ -81,6 +82,9 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     started.current = true;
     void triggerSuccessFeedback(amount, beneficiaryName);
   }, [amount, beneficiaryName]);
+
+  // The receipt's code is large: fetched once the screen has settled, it is there by the first tap.
+  useEffect(() => whenIdle(() => ReceiptPDF.prefetch()), []);
 
   // A ref guard: a second tap in the same frame still sees a state flag clear and would print twice.
   const charges = fees !== undefined && total !== undefined ? { fees, total } : undefined;

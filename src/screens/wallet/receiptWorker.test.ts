@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ReceiptPDF, resetReceiptWorker } from './ReceiptPDF';
+import { statementPdf } from './statementPdf';
 
 const args = ['10000', '16/12/2026 21:05', 'Loyer', 'Kofi Mensah', '07-654-321', 'Awa Koné', 'TX-1234567890'] as const;
 const isPdf = (bytes: Uint8Array) => new TextDecoder().decode(bytes.slice(0, 5)) === '%PDF-';
@@ -60,6 +61,41 @@ describe('ReceiptPDF in a worker', () => {
         transactionId: 'TX-1234567890',
       },
     });
+  });
+
+  it('draws statements in the same worker as receipts: pdf-lib is fetched once', async () => {
+    const made = await inProcessWorker();
+    expect(isPdf(await ReceiptPDF.generate(...args))).toBe(true);
+    const statement = await statementPdf('Relevé de transactions', 'Awa Koné', ['16/12/2026 · Loyer · -10000 XOF']);
+    expect(isPdf(statement)).toBe(true);
+    expect(made).toHaveLength(1);
+    expect(made[0].sent[1]).toEqual({
+      id: expect.any(Number),
+      statement: { title: 'Relevé de transactions', holder: 'Awa Koné', lines: ['16/12/2026 · Loyer · -10000 XOF'] },
+    });
+  });
+
+  it('prefetch starts the worker without drawing, and the next receipt is drawn by it', async () => {
+    const made = await inProcessWorker();
+    ReceiptPDF.prefetch();
+    ReceiptPDF.prefetch();
+    expect(made).toHaveLength(1);
+    expect(made[0].sent).toEqual([]);
+    expect(isPdf(await ReceiptPDF.generate(...args))).toBe(true);
+    expect(made).toHaveLength(1);
+    expect(made[0].sent).toHaveLength(1);
+  });
+
+  it('draws a statement on this thread when workers cannot even be made', async () => {
+    vi.stubGlobal(
+      'Worker',
+      class {
+        constructor() {
+          throw new Error('blocked by policy');
+        }
+      },
+    );
+    expect(isPdf(await statementPdf('Relevé de transactions', 'Awa Koné', []))).toBe(true);
   });
 
   it('draws on this thread when the worker cannot start, and does not try it again', async () => {

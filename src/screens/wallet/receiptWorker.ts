@@ -1,11 +1,9 @@
-// Draws receipts off the page's thread: pdf-lib's parsing and drawing would freeze the button's spinner.
+// Draws receipts and statements off the page's thread: pdf-lib's parsing and drawing would freeze the
+// button's spinner. The one place pdf-lib is fetched, unless workers cannot run.
 import * as lib from 'pdf-lib';
-import { receiptDocument, type ReceiptFields } from './receiptDocument';
+import { drawPdfJob, type PdfJob } from './drawPdfJob';
 
-export interface ReceiptRequest {
-  id: number;
-  fields: ReceiptFields;
-}
+export type ReceiptRequest = { id: number } & PdfJob;
 
 export type ReceiptReply = { id: number; bytes: Uint8Array } | { id: number; error: string };
 
@@ -15,8 +13,8 @@ const scope = self as unknown as {
 };
 
 scope.onmessage = (e) => {
-  const { id, fields } = e.data;
-  receiptDocument(lib, fields).then(
+  const { id, ...job } = e.data;
+  drawPdfJob(lib, job).then(
     (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
     (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : String(err) }),
   );
