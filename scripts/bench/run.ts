@@ -15,6 +15,7 @@ import { REPO_ROOT } from '../../sandbox/server.ts';
 import { chromiumArgs, findChromium } from '../chromium.ts';
 import { api } from './api.ts';
 import { bundle } from './bundle.ts';
+import { firstCall } from './firstCall.ts';
 import { history } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
@@ -31,7 +32,17 @@ import {
 import { shopBenchmark } from './shop.ts';
 import { startup } from './startup.ts';
 
-const benchmarks: Benchmark[] = [bundle, startup, interactions, history, longLists, shopBenchmark, api, photo];
+const benchmarks: Benchmark[] = [
+  bundle,
+  startup,
+  interactions,
+  history,
+  longLists,
+  shopBenchmark,
+  api,
+  photo,
+  firstCall,
+];
 
 interface Saved {
   at: string;
