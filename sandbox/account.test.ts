@@ -93,12 +93,12 @@ describe('loans', () => {
   });
 
   it.each([
-    ['no horizon', { due_date: null }],
-    ['an unknown horizon', { due_date: '3 ans' }],
-    ['a zero amount', { amount: 0.0 }],
-    ['an amount below 1 000 XOF', { amount: 500.0 }],
-    ['an amount above the ceiling', { amount: 400000.0 }],
-  ])('refuses %s', async (_name, override) => {
+    ['no horizon', { due_date: null }, 'Veuillez choisir une date de remboursement (1 semaine, 2 semaines ou 1 mois).'],
+    ['an unknown horizon', { due_date: '3 ans' }, 'Veuillez choisir une date de remboursement (1 semaine, 2 semaines ou 1 mois).'],
+    ['a zero amount', { amount: 0.0 }, 'Veuillez indiquer un montant valide.'],
+    ['an amount below 1 000 XOF', { amount: 500.0 }, 'Montant minimum : 1 000 XOF.'],
+    ['an amount above the ceiling', { amount: 400000.0 }, 'Montant maximum pour votre profil : 350 000 XOF.'],
+  ])('refuses %s', async (_name, override, message) => {
     const body = {
       category: 'Loyer',
       custom_category: null,
@@ -109,7 +109,7 @@ describe('loans', () => {
     };
     const res = await sb.json('/api/loan/request', body, token);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ success: false, message });
   });
 
   it('refuses a user who is not eligible with the eligibility message', async () => {
@@ -139,15 +139,15 @@ describe('KYC', () => {
   });
 
   it.each([
-    ['an unknown type', 'driving_licence', PNG, 400],
-    ['no type', null, PNG, 400],
-    ['no file', 'passport', null, 400],
-    ['a file that is not a picture', 'passport', Buffer.from('%PDF-1.7 pas une photo'), 415],
-    ['a document already approved', 'id_card', PNG, 409],
-  ])('refuses %s with success false', async (_name, type, file, status) => {
+    ['an unknown type', 'driving_licence', PNG, 400, 'Type de document inconnu (id_card, passport ou selfie).'],
+    ['no type', null, PNG, 400, 'Type de document inconnu (id_card, passport ou selfie).'],
+    ['no file', 'passport', null, 400, 'Aucun fichier reçu (champ « file »).'],
+    ['a file that is not a picture', 'passport', Buffer.from('%PDF-1.7 pas une photo'), 415, 'Le document doit être une photo (PNG, JPEG, GIF ou WebP).'],
+    ['a document already approved', 'id_card', PNG, 409, 'Ce document est déjà validé.'],
+  ])('refuses %s with success false', async (_name, type, file, status, message) => {
     const res = await kycUpload(type, file);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ success: false, message });
   });
 
   it('tells the user of a review decision by inbox and push', async () => {
@@ -196,12 +196,12 @@ describe('profile', () => {
   });
 
   it.each([
-    ['a phone taken by another account', { phone: KOFI.phone }, 409],
-    ['a malformed e-mail', { email: 'awa@' }, 422],
-    ['an e-mail that is not a text', { email: 42 }, 422],
-    ['a one-letter name', { name: 'A' }, 422],
-    ['a malformed phone', { phone: 'abc' }, 422],
-  ])('refuses %s', async (_name, override, status) => {
+    ['a phone taken by another account', { phone: KOFI.phone }, 409, 'Ce numéro de téléphone est déjà utilisé par un autre compte.'],
+    ['a malformed e-mail', { email: 'awa@' }, 422, 'Adresse e-mail invalide.'],
+    ['an e-mail that is not a text', { email: 42 }, 422, 'Adresse e-mail invalide.'],
+    ['a one-letter name', { name: 'A' }, 422, 'Le nom est trop court.'],
+    ['a malformed phone', { phone: 'abc' }, 422, 'Le numéro de téléphone est invalide.'],
+  ])('refuses %s', async (_name, override, status, message) => {
     const res = await sb.inject({
       method: 'PUT',
       url: '/api/auth/profile',
@@ -209,7 +209,7 @@ describe('profile', () => {
       payload: JSON.stringify({ name: 'Awa Koné', phone: AWA.phone, email: 'awa@zavero.app', ...override }),
     });
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
   });
 
   it('changes the password, keeping this session and ending the others', async () => {
@@ -226,13 +226,13 @@ describe('profile', () => {
   });
 
   it.each([
-    ['a wrong current password', { current_password: 'faux', new_password: 'neuf-123' }, 400],
-    ['a short new password', { current_password: AWA.password, new_password: '12345' }, 422],
-    ['missing fields', {}, 400],
-  ])('refuses %s', async (_name, body, status) => {
+    ['a wrong current password', { current_password: 'faux', new_password: 'neuf-123' }, 400, 'Mot de passe actuel incorrect.'],
+    ['a short new password', { current_password: AWA.password, new_password: '12345' }, 422, 'Le mot de passe doit contenir au moins 8 caractères.'],
+    ['missing fields', {}, 400, 'Mot de passe actuel et nouveau mot de passe obligatoires.'],
+  ])('refuses %s', async (_name, body, status, message) => {
     const res = await sb.json('/api/auth/change-password', body, token);
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
   });
 });
 

@@ -43,15 +43,15 @@ describe('password sign-in', () => {
   });
 
   it.each([
-    ['wrong password', { phone: AWA.phone, password: 'nope', fcm_token: 'x' }, 401],
-    ['unknown phone', { phone: '0799999999', password: AWA.password, fcm_token: 'x' }, 401],
-    ['no password', { phone: AWA.phone, fcm_token: 'x' }, 400],
-    ['no phone', { password: AWA.password }, 400],
-    ['blank fields', { phone: '  ', password: '  ' }, 400],
-  ])('refuses %s with a French message', async (_name, fields, status) => {
+    ['wrong password', { phone: AWA.phone, password: 'nope', fcm_token: 'x' }, 401, 'Identifiants incorrects.'],
+    ['unknown phone', { phone: '0799999999', password: AWA.password, fcm_token: 'x' }, 401, 'Identifiants incorrects.'],
+    ['no password', { phone: AWA.phone, fcm_token: 'x' }, 400, 'Veuillez fournir le numéro de téléphone et le mot de passe.'],
+    ['no phone', { password: AWA.password }, 400, 'Veuillez fournir le numéro de téléphone et le mot de passe.'],
+    ['blank fields', { phone: '  ', password: '  ' }, 400, 'Veuillez fournir le numéro de téléphone et le mot de passe.'],
+  ])('refuses %s with a French message', async (_name, fields, status, message) => {
     const res = await sb.form('/api/auth/login', fields as Record<string, string>);
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
     expect(res.json().token).toBeUndefined();
   });
 
@@ -162,15 +162,15 @@ describe('biometric sign-in', () => {
   });
 
   it.each([
-    ['an unknown token', { biometric_token: 'a'.repeat(64) }, 401],
-    ['a session token in its place', null, 401],
-    ['no token', {}, 400],
-  ])('refuses %s', async (_name, fields, status) => {
+    ['an unknown token', { biometric_token: 'a'.repeat(64) }, 401, 'Connexion biométrique refusée. Connectez-vous avec votre mot de passe.'],
+    ['a session token in its place', null, 401, 'Connexion biométrique refusée. Connectez-vous avec votre mot de passe.'],
+    ['no token', {}, 400, 'Jeton biométrique manquant.'],
+  ])('refuses %s', async (_name, fields, status, message) => {
     const f = fields ?? { biometric_token: await sb.login(AWA) };
     const res = await sb.form('/api/auth/login/biometric', f as Record<string, string>);
     expect(res.statusCode).toBe(status);
     expect(res.json().token).toBeUndefined();
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
   });
 });
 
@@ -237,16 +237,16 @@ describe('registration', () => {
   });
 
   it.each([
-    ['a taken Zavero ID', '04-123-456', 409],
-    ['a malformed Zavero ID', '04123456', 422],
-    ['no Zavero ID', undefined, 422],
-  ])('refuses %s and keeps the code usable', async (_name, zavId, status) => {
+    ['a taken Zavero ID', '04-123-456', 409, 'Cet identifiant Zavero est déjà attribué. Recommencez l’inscription.'],
+    ['a malformed Zavero ID', '04123456', 422, 'Identifiant Zavero invalide (format attendu : 04-123-456).'],
+    ['no Zavero ID', undefined, 422, 'Identifiant Zavero invalide (format attendu : 04-123-456).'],
+  ])('refuses %s and keeps the code usable', async (_name, zavId, status, message) => {
     const code = await startRegistration();
     const fields: Record<string, string> = { phone: NEW.phone, otp: code, fcm_token: 'x' };
     if (zavId !== undefined) fields.zav_id = zavId;
     const res = await sb.form('/api/auth/register', fields);
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
     const retry = await sb.form('/api/auth/register', { ...fields, zav_id: '06-101-202' });
     expect(retry.json().message).toBe('Compte créé avec succès.');
   });

@@ -65,23 +65,23 @@ describe('mobile money deposit', () => {
   });
 
   it.each([
-    ['an amount with a space', { msisdn: '0700000001', amount: '2 000' }],
-    ['a decimal amount', { msisdn: '0700000001', amount: '12.5' }],
-    ['a zero amount', { msisdn: '0700000001', amount: '0' }],
-    ['a negative amount', { msisdn: '0700000001', amount: '-500' }],
-    ['an amount in words', { msisdn: '0700000001', amount: 'mille' }],
-    ['an amount above the ceiling', { msisdn: '0700000001', amount: '2000001' }],
-    ['a number with inner spaces', { msisdn: '07 00 00 00 01', amount: '2000' }],
-    ['a number that is too short', { msisdn: '1234567', amount: '2000' }],
-    ['a number that is too long', { msisdn: '1234567890123', amount: '2000' }],
-    ['a number with a plus', { msisdn: '+22990000000', amount: '2000' }],
-    ['no number', { amount: '2000' }],
-    ['no amount', { msisdn: '0700000001' }],
-  ])('refuses %s with success false and an error', async (_name, fields) => {
+    ['an amount with a space', { msisdn: '0700000001', amount: '2 000' }, 'Montant invalide : un nombre entier de XOF, sans espace ni décimale (ex. 2000).'],
+    ['a decimal amount', { msisdn: '0700000001', amount: '12.5' }, 'Montant invalide : un nombre entier de XOF, sans espace ni décimale (ex. 2000).'],
+    ['a zero amount', { msisdn: '0700000001', amount: '0' }, 'Le montant doit être supérieur à zéro.'],
+    ['a negative amount', { msisdn: '0700000001', amount: '-500' }, 'Montant invalide : un nombre entier de XOF, sans espace ni décimale (ex. 2000).'],
+    ['an amount in words', { msisdn: '0700000001', amount: 'mille' }, 'Montant invalide : un nombre entier de XOF, sans espace ni décimale (ex. 2000).'],
+    ['an amount above the ceiling', { msisdn: '0700000001', amount: '2000001' }, 'Montant maximum par dépôt : 2 000 000 XOF.'],
+    ['a number with inner spaces', { msisdn: '07 00 00 00 01', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
+    ['a number that is too short', { msisdn: '1234567', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
+    ['a number that is too long', { msisdn: '1234567890123', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
+    ['a number with a plus', { msisdn: '+22990000000', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
+    ['no number', { amount: '2000' }, 'Numéro et montant obligatoires.'],
+    ['no amount', { msisdn: '0700000001' }, 'Numéro et montant obligatoires.'],
+  ])('refuses %s with success false and an error', async (_name, fields, error) => {
     const res = await sb.form('/api/momo/pay', fields, token);
     expect(res.statusCode).toBe(400);
     expect(res.json().success).toBe(false);
-    expect(res.json().error).toEqual(expect.any(String));
+    expect(res.json().error).toBe(error);
     expect(await balance()).toBe('250000.00');
   });
 });
@@ -126,21 +126,21 @@ describe('withdrawal request', () => {
   });
 
   it.each([
-    ['more than the balance', { amount: 250_000.01 }],
-    ['a zero amount', { amount: 0 }],
-    ['a negative amount', { amount: -5 }],
-    ['an amount as a word', { amount: 'abc' }],
-    ['no amount', { amount: undefined }],
-    ['an unknown method', { method: 'orange' }],
-    ['a method in the wrong case', { method: 'MTN' }],
-    ['no method', { method: undefined }],
-    ['a blank recipient', { recipient: '   ' }],
-    ['no recipient', { recipient: undefined }],
-  ])('refuses %s with success false and a message', async (_name, override) => {
+    ['more than the balance', { amount: 250_001 }, 'Solde insuffisant pour ce retrait.'],
+    ['a zero amount', { amount: 0 }, 'Le montant doit être un nombre supérieur à zéro.'],
+    ['a negative amount', { amount: -5 }, 'Le montant doit être un nombre supérieur à zéro.'],
+    ['an amount as a word', { amount: 'abc' }, 'Le montant doit être un nombre supérieur à zéro.'],
+    ['no amount', { amount: undefined }, 'Le montant doit être un nombre supérieur à zéro.'],
+    ['an unknown method', { method: 'orange' }, 'Méthode de retrait inconnue (mtn, moov ou Celtiis).'],
+    ['a method in the wrong case', { method: 'MTN' }, 'Méthode de retrait inconnue (mtn, moov ou Celtiis).'],
+    ['no method', { method: undefined }, 'Méthode de retrait inconnue (mtn, moov ou Celtiis).'],
+    ['a blank recipient', { recipient: '   ' }, 'Le numéro ou compte du bénéficiaire est obligatoire.'],
+    ['no recipient', { recipient: undefined }, 'Le numéro ou compte du bénéficiaire est obligatoire.'],
+  ])('refuses %s with success false and a message', async (_name, override, message) => {
     const body = { amount: 1000, method: 'mtn', recipient: '61020304', ...override };
     const res = await sb.json('/api/withdraw/request', body, token);
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(res.json()).toEqual({ success: false, message });
     expect(await balance()).toBe('250000.00');
   });
 

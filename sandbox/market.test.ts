@@ -75,13 +75,13 @@ describe('pay now', () => {
   });
 
   it.each([
-    ['an unknown product', { product_id: '999' }, 404],
-    ['a product id that is not a number', { product_id: 'abc' }, 400],
-    ['no product id', {}, 400],
-  ])('refuses %s', async (_name, fields, status) => {
+    ['an unknown product', { product_id: '999' }, 404, 'Produit introuvable.'],
+    ['a product id that is not a number', { product_id: 'abc' }, 400, 'Produit invalide.'],
+    ['no product id', {}, 400, 'Produit invalide.'],
+  ])('refuses %s', async (_name, fields, status, message) => {
     const res = await sb.form('/api/market/pay-now', fields, token);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toMatchObject({ success: false, message: expect.any(String) });
+    expect(res.json()).toMatchObject({ success: false, message });
   });
 
   it('refuses when the balance is short, with a message about it', async () => {
@@ -127,10 +127,10 @@ describe('instalments', () => {
   });
 
   it.each([
-    ['a plan the product does not offer', { plan_id: '4' }],
-    ['no plan', { plan_id: undefined }],
-    ['a product too cheap for instalments', { product_id: 'cheap', plan_id: '3' }],
-  ])('refuses %s with a message', async (_name, override) => {
+    ['a plan the product does not offer', { plan_id: '4' }, 'Ce plan de paiement n’existe pas pour ce produit.'],
+    ['no plan', { plan_id: undefined }, 'Ce plan de paiement n’existe pas pour ce produit.'],
+    ['a product too cheap for instalments', { product_id: 'cheap', plan_id: '3' }, 'Ce plan de paiement n’existe pas pour ce produit.'],
+  ])('refuses %s with a message', async (_name, override, message) => {
     const mixer = await byName('Mixeur 1,5 L');
     const cheap = await byName('Huile végétale 5 L');
     const fields: Record<string, string> = { product_id: String(mixer.id), plan_id: '3' };
@@ -140,7 +140,7 @@ describe('instalments', () => {
     }
     const res = await sb.form('/api/market/installment/start', fields, token);
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
     expect(await balance()).toBe('250000.00');
   });
 });

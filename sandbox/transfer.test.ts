@@ -41,18 +41,18 @@ describe('fee rule', () => {
   });
 
   it.each([
-    ['no amount', { type: 'transfer_zavero_to_zavero' }],
-    ['a word', { amount: 'abc', type: 'transfer_zavero_to_zavero' }],
-    ['zero', { amount: '0', type: 'transfer_zavero_to_zavero' }],
-    ['a negative amount', { amount: '-5', type: 'transfer_zavero_to_zavero' }],
-    ['grouped digits', { amount: '2 000', type: 'transfer_zavero_to_zavero' }],
-    ['three decimals', { amount: '10.555', type: 'transfer_zavero_to_zavero' }],
-    ['centimes', { amount: '15050.5', type: 'transfer_zavero_to_zavero' }],
-    ['an unknown type', { amount: '5000.0', type: 'withdrawal' }],
-  ])('refuses %s', async (_name, fields) => {
+    ['no amount', { type: 'transfer_zavero_to_zavero' }, 'Le montant est obligatoire.'],
+    ['a word', { amount: 'abc', type: 'transfer_zavero_to_zavero' }, 'Montant invalide.'],
+    ['zero', { amount: '0', type: 'transfer_zavero_to_zavero' }, 'Montant invalide.'],
+    ['a negative amount', { amount: '-5', type: 'transfer_zavero_to_zavero' }, 'Montant invalide.'],
+    ['grouped digits', { amount: '2 000', type: 'transfer_zavero_to_zavero' }, 'Montant invalide.'],
+    ['three decimals', { amount: '10.555', type: 'transfer_zavero_to_zavero' }, 'Montant invalide.'],
+    ['centimes', { amount: '15050.5', type: 'transfer_zavero_to_zavero' }, 'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).'],
+    ['an unknown type', { amount: '5000.0', type: 'withdrawal' }, 'Type d’opération inconnu : withdrawal.'],
+  ])('refuses %s', async (_name, fields, message) => {
     const res = await sb.form('/api/fees/calculate', fields);
     expect(res.statusCode).toBe(400);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
   });
 
   it('is 1 % in whole XOF with a floor of 100 XOF', () => {
@@ -171,22 +171,22 @@ describe('transfer', () => {
   });
 
   it.each([
-    ['an unknown beneficiary', { to_zav_id: '09-999-999' }, 404],
-    ['oneself', { to_zav_id: AWA.zavId }, 400],
-    ['no beneficiary', { to_zav_id: undefined }, 400],
-    ['a zero amount', { amount: 0, fees: 100, total: 100 }, 400],
-    ['a negative amount', { amount: -5, fees: 100, total: 95 }, 400],
-    ['an amount as a word', { amount: 'beaucoup' }, 400],
-    ['fees below the rule', { fees: 50, total: 5050 }, 400],
-    ['a total that does not add up', { total: 5000 }, 400],
-    ['missing fees', { fees: undefined, total: undefined }, 400],
-    ['more than the balance', { amount: 250_000, fees: 2500, total: 252_500 }, 400],
-  ])('refuses %s and moves no money', async (_name, override, status) => {
+    ['an unknown beneficiary', { to_zav_id: '09-999-999' }, 404, 'Bénéficiaire introuvable.'],
+    ['oneself', { to_zav_id: AWA.zavId }, 400, 'Vous ne pouvez pas vous transférer de l’argent à vous-même.'],
+    ['no beneficiary', { to_zav_id: undefined }, 400, 'L’identifiant Zavero du bénéficiaire est obligatoire.'],
+    ['a zero amount', { amount: 0, fees: 100, total: 100 }, 400, 'Le montant doit être un nombre positif (au plus deux décimales).'],
+    ['a negative amount', { amount: -5, fees: 100, total: 95 }, 400, 'Le montant doit être un nombre positif (au plus deux décimales).'],
+    ['an amount as a word', { amount: 'beaucoup' }, 400, 'Le montant doit être un nombre positif (au plus deux décimales).'],
+    ['fees below the rule', { fees: 50, total: 5050 }, 400, 'Les frais ne correspondent pas au barème en vigueur. Veuillez recalculer les frais.'],
+    ['a total that does not add up', { total: 5000 }, 400, 'Les frais ne correspondent pas au barème en vigueur. Veuillez recalculer les frais.'],
+    ['missing fees', { fees: undefined, total: undefined }, 400, 'Les frais ne correspondent pas au barème en vigueur. Veuillez recalculer les frais.'],
+    ['more than the balance', { amount: 250_000, fees: 2500, total: 252_500 }, 400, 'Solde insuffisant pour effectuer ce transfert (frais inclus).'],
+  ])('refuses %s and moves no money', async (_name, override, status, message) => {
     const awa = await sb.login(AWA);
     const body = { to_zav_id: KOFI.zavId, amount: 5000, fees: 100, total: 5100, note: '', ...override };
     const res = await sb.json('/api/wallet/transfer', body, awa);
     expect(res.statusCode).toBe(status);
-    expect(res.json().message).toEqual(expect.any(String));
+    expect(res.json().message).toBe(message);
     expect(balanceOf(AWA.phone)).toBe(250_000_00);
     expect(balanceOf(KOFI.phone)).toBe(75_000_00);
     expect(sb.db.prepare('SELECT COUNT(*) AS n FROM transfers').get()).toEqual({ n: 0 });
