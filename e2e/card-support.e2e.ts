@@ -24,7 +24,7 @@ function transformOf(el: Locator): Promise<string> {
 }
 
 const card = {
-  self: (page: Page) => page.getByRole('button', { name: 'Voir l’autre face de la carte' }),
+  self: (page: Page) => page.getByRole('button', { name: /Voir l’autre face de la carte$/ }),
   face: (page: Page) => card.self(page).getAttribute('data-face'),
   async restsOn(page: Page, face: 'front' | 'back') {
     const c = card.self(page);

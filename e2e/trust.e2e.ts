@@ -58,7 +58,7 @@ test.describe('money you can trust', () => {
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeHidden();
     await expect.poll(() => dashboardBalance(page)).toBe(70_000);
     // The pending withdrawal is in the recent rows, badged as such.
-    await expect(page.getByRole('button', { name: /^Retrait, .*En attente$/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Retrait, .*, En attente, -5000\.0 XOF, / })).toBeVisible();
   });
 
   test('a transfer received from the other demo user updates the open dashboard', async ({ page }) => {
@@ -66,13 +66,13 @@ test.describe('money you can trust', () => {
     await expect.poll(() => dashboardBalance(page)).toBe(250_000);
     await transferFromApi(page, demo.kofi, demo.awa.zavId, 2000);
     await expect.poll(() => dashboardBalance(page), { timeout: 15_000 }).toBe(252_000);
-    await expect(page.getByRole('button', { name: /^Transfert Reçu, \+2000\.0 XOF/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Transfert Reçu, .*, \+2000\.0 XOF, / })).toBeVisible();
   });
 
   test("a transfer's details sheet shows its reference, and the search finds it by reference", async ({ page }) => {
     await signInToDashboard(page, demo.awa);
     const { reference } = await transferFromApi(page, demo.kofi, demo.awa.zavId, 3000);
-    const row = page.getByRole('button', { name: /^Transfert Reçu, \+3000\.0 XOF/ });
+    const row = page.getByRole('button', { name: /^Transfert Reçu, .*, \+3000\.0 XOF, / });
     await expect(row).toBeVisible({ timeout: 15_000 });
     await row.click();
     const sheet = page.getByRole('dialog');

@@ -36,7 +36,10 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       { timeout: 3_000 },
     )
     .catch(() => {});
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  const { violations, passes, incomplete, inapplicable } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
+  // Label in name (2.5.3) was experimental before axe 4.14, so left out: it must run.
+  const ran = [...violations, ...passes, ...incomplete, ...inapplicable].map((r) => r.id);
+  expect.soft(ran, `the rules run on ${state}`).toContain('label-content-name-mismatch');
   expect.soft(violations.flatMap(describe), `accessibility of ${state}`).toEqual([]);
   // One heading names the page on screen (covered pages stay in the document, hidden).
   const headings = await page

@@ -36,9 +36,9 @@ function setDocumentHidden(hidden: boolean) {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
-const card = () => screen.getByRole('button', { name: 'Voir l’autre face de la carte' });
+const card = () => screen.getByRole('button', { name: /Voir l’autre face de la carte$/ });
 /** The card, also while another page covers it and hides it from the accessibility tree. */
-const coveredCard = () => screen.getByLabelText('Voir l’autre face de la carte');
+const coveredCard = () => screen.getByText('Voir l’autre face de la carte').closest<HTMLElement>('[data-face]')!;
 const shine = () => screen.getByTestId('card-shine');
 const face = () => coveredCard().getAttribute('data-face');
 
@@ -64,7 +64,7 @@ describe('ZaveroCardScreen', () => {
   it('prints the brand, the number, the holder in upper case on the front, and neither balance nor date', () => {
     renderScreen(<ZaveroCardScreen {...values} />);
     expect(screen.getByRole('heading', { level: 1, name: 'Ma Carte Zavero' })).toBeInTheDocument();
-    expect(card()).toHaveAccessibleDescription(/Zavero.*04123456.*CARD HOLDER.*AWA KONÉ/);
+    expect(card()).toHaveAccessibleName(/^Zavero 04123456 CARD HOLDER AWA KONÉ Voir l’autre face de la carte$/);
     expect(screen.getByTestId('card-number')).toHaveTextContent(/^04123456$/);
     expect(screen.queryByText('123')).not.toBeInTheDocument();
     expect(document.body).not.toHaveTextContent('250000');
@@ -89,7 +89,7 @@ describe('ZaveroCardScreen', () => {
     expect(face()).toBe('back');
     expect(card().style.transform).toBe('perspective(666.667px) rotateX(0rad) rotateY(0rad)');
     // The back: the CVV in its box and the ID exactly as received.
-    expect(card()).toHaveAccessibleDescription(/CVV 123.*04-123-456/);
+    expect(card()).toHaveAccessibleName(/^CVV 123 04-123-456 Voir l’autre face de la carte$/);
     expect(screen.queryByText('CARD HOLDER')).not.toBeInTheDocument();
     // Had the second tap counted, the card would be turning again by now.
     advance(600);

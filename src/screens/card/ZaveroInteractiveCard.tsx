@@ -1,7 +1,7 @@
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import WifiIcon from '@mui/icons-material/Wifi';
 import { alpha, Box, keyframes, Typography, type Theme } from '@mui/material';
-import { useId, useRef, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
+import { useRef, type KeyboardEvent, type PointerEvent, type Ref } from 'react';
 import { maskedNumber, SHINE_MS, SHINE_REACH } from './cardRules';
 
 export type CardFace = 'front' | 'back';
@@ -59,7 +59,6 @@ export function ZaveroInteractiveCard({
   onPanUpdate: (dx: number, dy: number) => void;
   onPanEnd: () => void;
 }) {
-  const faceId = useId();
   const drag = useRef<Drag | null>(null);
   // Whether the gesture that ends in the coming click was a drag.
   const dragged = useRef(false);
@@ -108,8 +107,6 @@ export function ZaveroInteractiveCard({
       ref={ref}
       role="button"
       tabIndex={0}
-      aria-label="Voir l’autre face de la carte"
-      aria-describedby={faceId}
       data-face={face}
       onPointerDown={down}
       onPointerMove={move}
@@ -139,8 +136,13 @@ export function ZaveroInteractiveCard({
         '&:focus-visible': { outline: `3px solid ${t.tokens.brand.text}`, outlineOffset: '3px' },
       })}
     >
-      <Box id={faceId} sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
         {face === 'front' ? <Front holderName={holderName} zavId={zavId} /> : <Back zavId={zavId} cvv={cvv} />}
+      </Box>
+      {/* The name is the face as printed, then what a tap does: it starts with what the user sees. */}
+      <Box component="span" sx={offscreen}>
+        {' '}
+        Voir l’autre face de la carte
       </Box>
       <Box
         aria-hidden
@@ -166,7 +168,7 @@ function Front({ holderName, zavId }: { holderName: string; zavId: string }) {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <AccountBalanceWalletIcon aria-hidden sx={{ fontSize: (t) => t.tokens.type.headline }} />
           <Typography sx={{ fontWeight: 700, letterSpacing: '0.8px' }}>Zavero</Typography>
-        </Box>
+        </Box>{' '}
         <Box
           aria-hidden
           sx={(t) => ({
@@ -187,10 +189,10 @@ function Front({ holderName, zavId }: { holderName: string; zavId: string }) {
         sx={{ mt: '18px', minHeight: '1.5em', fontSize: (t) => t.tokens.type.headline, fontWeight: 600, letterSpacing: '2px', whiteSpace: 'pre-wrap' }}
       >
         {maskedNumber(zavId)}
-      </Typography>
+      </Typography>{' '}
       <Box sx={{ flex: 1, minHeight: 12 }} />
       {/* White at 75 % (not 54): the least that reads 4.5:1 on the card's lighter corner; 12 at the default size. */}
-      <Typography sx={(t) => ({ color: white(t, 0.75), fontSize: (t) => t.tokens.type.caption })}>CARD HOLDER</Typography>
+      <Typography sx={(t) => ({ color: white(t, 0.75), fontSize: (t) => t.tokens.type.caption })}>CARD HOLDER</Typography>{' '}
       <Typography sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 600 }}>{holderName.toLocaleUpperCase('fr-FR')}</Typography>
     </Box>
   );
@@ -220,7 +222,7 @@ function Back({ zavId, cvv }: { zavId: string; cvv: string }) {
             {cvv}
           </Typography>
         </Box>
-      </Box>
+      </Box>{' '}
       <Box sx={{ flex: 1, minHeight: 12 }} />
       <Typography sx={(t) => ({ alignSelf: 'flex-end', color: white(t, 0.75), fontSize: (t) => t.tokens.type.small })}>{zavId}</Typography>
     </Box>

@@ -87,7 +87,7 @@ describe('a live dashboard', () => {
 describe('recent rows', () => {
   it('badge what did not move money, and not a completed transfer', async () => {
     renderScreen(<DashboardScreen />, { signedIn: true });
-    const failed = await screen.findByRole('button', { name: /^Dépôt, .*Échoué$/ });
+    const failed = await screen.findByRole('button', { name: /^Dépôt, .*, Échoué, / });
     expect(within(failed).getByText('Échoué')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: /^Retrait,/ })).getByText('En attente')).toBeInTheDocument();
     expect(within(screen.getByRole('button', { name: /^Transfert Envoyé,/ })).queryByText('Terminé')).toBeNull();

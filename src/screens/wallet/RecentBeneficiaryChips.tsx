@@ -38,6 +38,8 @@ export function RecentBeneficiaryChips({ selectedId, onPick }: { selectedId: str
                       {p.name}
                     </Box>
                   )}
+                  {/* Keeps the name and the ID apart as words in the chip's text. */}
+                  {p.name && ' '}
                   <Box component="span" sx={{ display: 'block', fontSize: (t) => t.tokens.type.caption }}>
                     {p.zavId}
                   </Box>

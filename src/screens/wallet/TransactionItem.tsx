@@ -89,13 +89,22 @@ export const TransactionItem = memo(function TransactionItem({
   // The dashboard badges only what did not (or not yet) move money: a refused deposit is no money received.
   const badge = history || row.unsettled;
   const amountColor = !history && row.unsettled ? theme.tokens.textMuted : theme.tokens.amount[row.color];
+  const amount = history ? row.historyAmount : row.amount;
+  const date = history ? row.historyDate : row.date;
+  // The name reads the texts as drawn, in their order (a voice user says what they see), then the status where
+  // no badge shows it.
+  const name = onOpen
+    ? [row.title, row.description, badge && row.status.label, amount, date, !badge && row.status.label]
+        .filter(Boolean)
+        .join(', ')
+    : undefined;
   return (
     <div style={s.outer}>
       <div
         style={onOpen ? { ...s.box, cursor: 'pointer' } : s.box}
         role={onOpen ? 'button' : undefined}
         tabIndex={onOpen ? 0 : undefined}
-        aria-label={onOpen ? `${row.title}, ${history ? row.historyAmount : row.amount}, ${row.status.label}` : undefined}
+        aria-label={name}
         onClick={onOpen ? () => onOpen(row) : undefined}
         onKeyDown={
           onOpen
@@ -109,14 +118,17 @@ export const TransactionItem = memo(function TransactionItem({
         }
       >
         <TransactionIcon kind={row.icon} style={s.icon} />
+        {/* The spaces between the texts draw nothing; they keep the row's text as words ("Dépôt Recharge", not
+            "DépôtRecharge") for whoever reads it as a whole, such as a voice control matching the name. */}
         <div style={s.middle}>
-          <p style={s.title}>{row.title}</p>
+          <p style={s.title}>{row.title}</p>{' '}
           <p style={s.description}>{row.description}</p>
-        </div>
+        </div>{' '}
         <div style={s.end}>
           {badge && <StatusBadge label={row.status.label} tone={row.status.tone} />}
-          <p style={{ ...s.amount, color: amountColor }}>{history ? row.historyAmount : row.amount}</p>
-          <p style={s.date}>{history ? row.historyDate : row.date}</p>
+          {badge && ' '}
+          <p style={{ ...s.amount, color: amountColor }}>{amount}</p>{' '}
+          <p style={s.date}>{date}</p>
         </div>
       </div>
     </div>
