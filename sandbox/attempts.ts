@@ -1,6 +1,7 @@
 import type { Ctx } from './context.ts';
 import { atomically } from './db.ts';
 import { fail } from './http.ts';
+import type { HashCaller } from './secrets.ts';
 import { minutesText } from './throttle.ts';
 
 /** "phone:" + a phone number (sign-in) or "account:" + an account's id (change-password). */
@@ -13,18 +14,18 @@ export type PasswordKey = string;
  * when the password turns out right. So a burst of requests sent at once is cut at the limit before any
  * hash runs: at most five passwords are ever checked per lock window, however many arrive together.
  */
-export function beginPasswordAttempt(ctx: Ctx, key: PasswordKey): void {
+export function beginPasswordAttempt(ctx: Ctx, key: PasswordKey, who?: HashCaller): void {
   // One transaction from the read to the write: another process sharing the file waits its turn.
-  atomically(ctx.db, () => countAttempt(ctx, key));
+  atomically(ctx.db, () => countAttempt(ctx, key, who));
 }
 
-function countAttempt(ctx: Ctx, key: PasswordKey): void {
+function countAttempt(ctx: Ctx, key: PasswordKey, who: HashCaller | undefined): void {
   const { passwordMaxFailures, passwordLockMs } = ctx.limits;
   const row = ctx.db.prepare('SELECT failures, locked_until FROM login_failures WHERE phone = ?').get(key) as
     { failures: number; locked_until: number } | undefined;
   const now = ctx.now();
   if (row && row.locked_until > now) fail(429, lockMessage(key, row.locked_until - now));
-  if (!ctx.passwords.canAccept()) fail(503, 'Le service est très sollicité. Réessayez dans un instant.');
+  if (!ctx.passwords.canAccept(who)) fail(503, 'Le service est très sollicité. Réessayez dans un instant.');
   // A lock that has run out starts a fresh count.
   const failures = (row && row.locked_until !== 0 ? 0 : (row?.failures ?? 0)) + 1;
   const lockedUntil = failures >= passwordMaxFailures ? now + passwordLockMs : 0;

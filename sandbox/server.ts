@@ -247,7 +247,12 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const { status, body } = errorReply(err);
-    if (status >= 500) {
+    if (status >= 500 && err instanceof ApiError) {
+      // A refusal of ours (the hashing queue is full…): one line, never a stack, so a flood cannot fill the log.
+      const line = `${req.method} ${req.url.split('?')[0]} → ${status} ${err.message}`;
+      if (options.log) req.log.warn(line);
+      else console.error(`[sandbox] ${line}`);
+    } else if (status >= 500) {
       // A bug of ours: always say so, even without the request log (the error only, never the body).
       if (options.log) req.log.error({ err }, 'unhandled error');
       else console.error(`[sandbox] ${req.method} ${req.url.split('?')[0]} →`, err);

@@ -64,14 +64,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (phone.length > 20 || password.length > MAX_PASSWORD) fail(401, 'Identifiants incorrects.');
 
     // Counted before the await: concurrent guesses cannot all slip into one window.
-    beginPasswordAttempt(ctx, signInKey(phone));
+    const who = { client: req.ip, phone };
+    beginPasswordAttempt(ctx, signInKey(phone), who);
     const user = userByPhone(ctx, phone);
     // Unknown phones cost the same scrypt round and count the same, so they cannot be told apart.
-    const ok = await ctx.passwords.verify(password, user?.password_hash ?? ctx.passwords.dummyHash);
+    const ok = await ctx.passwords.verify(password, user?.password_hash ?? ctx.passwords.dummyHash, who);
     if (!user || !ok) failPasswordAttempt(ctx, signInKey(phone), 401, 'Identifiants incorrects.');
     clearPasswordAttempts(ctx, signInKey(phone));
     if (ctx.passwords.needsRehash(user.password_hash)) {
-      const rehashed = await ctx.passwords.hash(password).catch(() => null);
+      const rehashed = await ctx.passwords.hash(password, who).catch(() => null);
       if (rehashed) ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(rehashed, user.id);
     }
     rememberPushToken(ctx, user.id, textField(body, 'fcm_token'));
@@ -165,7 +166,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!user || !hasOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
     const result = checkOtp(ctx, phone, 'reset', otp, false, client);
     if (result !== 'ok') refuseOtp(ctx, phone, result);
-    const hash = await ctx.passwords.hash(password);
+    const hash = await ctx.passwords.hash(password, { client, phone });
     inTransaction(ctx.db, () => {
       // Two resets sent at once with the same code: only the first one that lands may use it.
       if (!consumeOtp(ctx, phone, 'reset')) fail(400, 'OTP invalide ou expiré');
@@ -198,7 +199,7 @@ async function registerStart(
   refusePendingRegistration(ctx, phone);
   // The code's turn is taken before the slow hash, so a burst of registrations sends one code.
   reserveOtp(ctx, phone, 'register', client);
-  const hash = await ctx.passwords.hash(password);
+  const hash = await ctx.passwords.hash(password, { client, phone });
   inTransaction(ctx.db, () => {
     // Checked again under the write lock: another registration may have landed during the hash.
     refusePendingRegistration(ctx, phone);

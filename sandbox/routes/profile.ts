@@ -16,11 +16,12 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
  * The account's current password, checked under the per-account guess limit shared with change-password:
  * a stolen session cannot guess it without limit through either route.
  */
-async function requireCurrentPassword(ctx: Ctx, user: UserRow, given: string): Promise<void> {
+async function requireCurrentPassword(ctx: Ctx, user: UserRow, given: string, client: string): Promise<void> {
   if (given.length > MAX_PASSWORD) fail(400, 'Mot de passe actuel incorrect.');
   const key = `account:${user.id}`;
-  beginPasswordAttempt(ctx, key);
-  if (!(await ctx.passwords.verify(given, user.password_hash)))
+  const who = { client, phone: user.phone };
+  beginPasswordAttempt(ctx, key, who);
+  if (!(await ctx.passwords.verify(given, user.password_hash, who)))
     failPasswordAttempt(ctx, key, 400, 'Mot de passe actuel incorrect.');
   clearPasswordAttempts(ctx, key);
 }
@@ -45,7 +46,7 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (phone !== user.phone) {
       const current = typeof body.current_password === 'string' ? body.current_password.trim() : '';
       if (!current) fail(403, 'Pour changer de numéro de téléphone, saisissez votre mot de passe actuel.');
-      await requireCurrentPassword(ctx, user, current);
+      await requireCurrentPassword(ctx, user, current, req.ip);
     }
     ctx.db
       .prepare('UPDATE users SET name = ?, phone = ?, email = ? WHERE id = ?')
@@ -63,8 +64,8 @@ export function registerProfileRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!current || !next) fail(400, 'Mot de passe actuel et nouveau mot de passe obligatoires.');
     const problem = passwordProblem(next, user.phone);
     if (problem) fail(422, problem);
-    await requireCurrentPassword(ctx, user, current);
-    const hash = await ctx.passwords.hash(next);
+    await requireCurrentPassword(ctx, user, current, req.ip);
+    const hash = await ctx.passwords.hash(next, { client: req.ip, phone: user.phone });
     inTransaction(ctx.db, () => {
       ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
       // Every other device loses its sessions and its biometric sign-in; this session and its device's
