@@ -174,7 +174,7 @@ describe('background loads', () => {
   it('keeps the old transactions and logs when the list fails', async () => {
     const { user } = setupEnv();
     user.adoptSession('t', UserModel.empty());
-    user.transactions = [{ type: 'deposit' }];
+    user.wallet.adoptTransactions([{ type: 'deposit' }]);
     server.use(
       http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'x' }, { status: 500 })),
     );
@@ -345,7 +345,7 @@ describe('session end', () => {
     const { user, nav, mem } = shell();
     await mem.platform.secureStorage.write('token', 't');
     user.adoptSession('t', UserModel.fromJson(meJson()));
-    user.transactions = [{}];
+    user.wallet.adoptTransactions([{}]);
     user.lastPoints = 3;
     user.eligibility = 1;
     user.eligibilityMessage = 'ok';

@@ -6,14 +6,14 @@ import { UserModel } from '../model/UserModel';
 import type { ImagePickerPort, PhotoShrinkPort, PickedImage, PushPort, SecureStoragePort } from '../platform/types';
 import { errorText } from '../services/api';
 import type { BackendApi } from '../services/backendApi';
-import type { HeldTransactions } from '../services/WalletService';
 import { logLine } from '../lib/log';
 import { Inactivity } from '../session/Inactivity';
 import { Session, type BiometricSignInResult, type SignInResult } from '../session/Session';
+import { WalletStore, type Transaction } from '../data/wallet/WalletStore';
 
 export type { BiometricSignInResult, SignInResult } from '../session/Session';
 
-export type Transaction = Record<string, unknown>;
+export type { Transaction } from '../data/wallet/WalletStore';
 
 /** The device services the session needs. */
 export interface UserProviderPorts {
@@ -89,10 +89,9 @@ export class UserProvider extends ChangeNotifier {
   eligibility = 0;
   eligibilityMessage = '';
   lastPoints = 0;
-  transactions: Transaction[] = [];
-  /** The list above came from the Backend at least once (an empty list then means a new account). */
-  transactionsLoaded = false;
-  #held: HeldTransactions | null = null;
+  /** The balance and the transactions: their one writer. */
+  readonly wallet: WalletStore;
+  #shownUser: { from: UserModel; balance: number; user: UserModel } | null = null;
   /** The signed-in shells on the stack, the newest last. */
   #shells: NavigatorApi[] = [];
   #shell: NavigatorApi | null = null;
@@ -114,11 +113,28 @@ export class UserProvider extends ChangeNotifier {
     this.#options = options;
     this.#session = new Session(ports);
     this.#session.onExpired(() => this.#expired());
+    this.wallet = new WalletStore(this.#session.api, () => this.notifyListeners());
   }
 
-  /** The user record, as last loaded. */
+  /** The user record, as last loaded, with the wallet's latest balance. */
   get user(): UserModel {
-    return this.#session.user;
+    const from = this.#session.user;
+    const balance = this.wallet.balance;
+    if (balance === null || balance === from.balance) return from;
+    // One record per change, so that screens comparing it see no change between two reads.
+    if (this.#shownUser?.from !== from || this.#shownUser.balance !== balance)
+      this.#shownUser = { from, balance, user: from.copyWith({ balance }) };
+    return this.#shownUser.user;
+  }
+
+  /** The transactions, as the wallet last loaded them. */
+  get transactions(): Transaction[] {
+    return this.wallet.transactions;
+  }
+
+  /** The list came from the Backend at least once (an empty list then means a new account). */
+  get transactionsLoaded(): boolean {
+    return this.wallet.transactionsLoaded;
   }
 
   /** A session token is held. */
@@ -197,7 +213,9 @@ export class UserProvider extends ChangeNotifier {
       }
       const res = await this.api.user.me();
       if (res.status === 200 && this.#session.token === token) {
-        this.#session.replaceUser(UserModel.fromJson(res.json()));
+        const user = UserModel.fromJson(res.json());
+        this.#session.replaceUser(user);
+        this.wallet.applyBalance(user.balance);
         // This user's own record was just read: an eligibility check sent before it may be another session's.
         await this.checkLoanEligibility({ fresh: true });
         await this.updateFcmToken();
@@ -257,21 +275,8 @@ export class UserProvider extends ChangeNotifier {
     return this.#transactionsLoad.call(this.#session.token, options);
   }
 
-  async #loadTransactionList(): Promise<void> {
-    try {
-      const held = await this.api.wallet.fetchTransactions(this.#held);
-      this.#held = held;
-      this.transactions = held.list;
-      this.transactionsLoaded = true;
-      this.notifyListeners();
-    } catch (e) {
-      logLine('❌ Error loading transactions: ', e);
-    }
-  }
-
-  updateBalance(balance: number): void {
-    this.#session.replaceUser(this.user.copyWith({ balance }));
-    this.notifyListeners();
+  #loadTransactionList(): Promise<void> {
+    return this.wallet.loadTransactions();
   }
 
   updateUserProfile(fullName?: string, phone?: string, email?: string): void {
@@ -328,9 +333,8 @@ export class UserProvider extends ChangeNotifier {
 
   /** The per-user state back to its empty values, and the screens told. */
   #forget(): void {
-    this.transactions = [];
-    this.transactionsLoaded = false;
-    this.#held = null;
+    this.wallet.forget();
+    this.#shownUser = null;
     this.lastPoints = 0;
     this.eligibility = 0;
     this.eligibilityMessage = '';

@@ -5,7 +5,7 @@ import { startSandbox } from '../../sandbox/server.ts';
 import { setConfig } from '../config';
 import { UserModel } from '../model/UserModel';
 import { readCategories, readProducts } from '../screens/market/catalogue';
-import { readQuote } from '../screens/wallet/feeQuote';
+import { readQuote } from '../data/wallet/feeQuote';
 import { meJson, testConfig } from '../test/harness';
 import { sendWithBearer } from './api';
 import { AuthService } from './AuthService';

@@ -22,7 +22,7 @@ async function signedIn() {
   const env = renderScreen(<h1>Transfert</h1>, { signedIn: { token: 'tok-1' } });
   act(() => void env.nav.push(<h1>Détail</h1>, { name: 'detail' }));
   await env.mem.platform.secureStorage.write('biometric_token', 'bio-1');
-  env.user.transactions = [{ type: 'deposit' }];
+  env.user.wallet.adoptTransactions([{ type: 'deposit' }]);
   env.user.lastPoints = 4;
   return env;
 }

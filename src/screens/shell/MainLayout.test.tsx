@@ -283,8 +283,8 @@ describe('MainLayout inactivity', () => {
     await act(async () => {
       await vi.advanceTimersByTimeAsync(INACTIVITY_TIMEOUT_MS - 10_000);
     });
-    act(() => user.updateBalance(1));
-    act(() => user.updateBalance(2));
+    act(() => user.wallet.applyBalance(1));
+    act(() => user.wallet.applyBalance(2));
     expect(restart).not.toHaveBeenCalled();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(10_000);

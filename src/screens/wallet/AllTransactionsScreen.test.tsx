@@ -102,7 +102,7 @@ describe('AllTransactionsScreen', () => {
   it('a failed reload keeps the list on screen without a message', async () => {
     const { user } = renderScreen(<AllTransactionsScreen />, { signedIn: true });
     act(() => {
-      user.transactions = seeded;
+      user.wallet.adoptTransactions(seeded);
       user.notifyListeners();
     });
     server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
@@ -122,7 +122,7 @@ describe('AllTransactionsScreen', () => {
     const u = userEvent.setup();
     const { user } = renderScreen(<OpenLater />, { signedIn: true });
     act(() => {
-      user.transactions = seeded;
+      user.wallet.adoptTransactions(seeded);
       user.notifyListeners();
     });
     server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.error()));

@@ -5,7 +5,7 @@ import { API, meJson, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { PageShownContext } from '../../ui/PageShown';
-import { BADGE_MS, DashboardScreen, fetchWalletBalance, HIGHLIGHT_MS } from './DashboardScreen';
+import { BADGE_MS, DashboardScreen, HIGHLIGHT_MS } from './DashboardScreen';
 
 const confetti = vi.hoisted(() => ({ plays: 0, disposed: 0, stops: 0 }));
 vi.mock('./confetti', () => ({
@@ -105,10 +105,10 @@ describe('DashboardScreen start', () => {
     await waitFor(() => expect(balanceText()).toBe(`1${N}234${N}567,50  XOF`));
   });
 
-  it('fetchWalletBalance hands a numeric "balance" text to the session', async () => {
+  it('the wallet store applies a numeric "balance" text from GET /wallet/balance', async () => {
     balanceReply = { balance: '15000.00', currency: 'XOF' };
     const { user } = renderScreen(<div />, { signedIn: true });
-    await fetchWalletBalance(user);
+    await user.wallet.loadBalance();
     expect(user.user.balance).toBe(15000);
   });
 
@@ -124,8 +124,8 @@ describe('DashboardScreen start', () => {
     await waitFor(() => expect(requests.some((r) => r.path === '/wallet/transactions')).toBe(true));
     expect(user.user.balance).toBe(250000);
     expect(balanceText()).toBe(`250${N}000,00  XOF`);
-    user.updateBalance(42);
-    await fetchWalletBalance(user);
+    user.wallet.applyBalance(42);
+    await user.wallet.loadBalance();
     expect(user.user.balance).toBe(42);
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
   });
@@ -273,7 +273,7 @@ describe('DashboardScreen celebration', () => {
       await vi.advanceTimersByTimeAsync(BADGE_MS + 100);
     });
     const before = confetti.plays;
-    act(() => user.updateBalance(1000));
+    act(() => user.wallet.applyBalance(1000));
     expect(screen.getByRole('status')).toHaveTextContent('+10');
     expect(confetti.plays).toBe(before + 1);
     expect(screen.getByTestId('balance')).toHaveAttribute('data-highlight', 'true');
@@ -286,7 +286,7 @@ describe('DashboardScreen celebration', () => {
       await vi.advanceTimersByTimeAsync(3000);
     });
     user.lastPoints = 10;
-    act(() => user.updateBalance(1000));
+    act(() => user.wallet.applyBalance(1000));
     expect(screen.getByRole('status')).toHaveTextContent('+10');
     await act(async () => {
       await vi.advanceTimersByTimeAsync(BADGE_MS - 3000 + 50);
@@ -302,10 +302,10 @@ describe('DashboardScreen celebration', () => {
     await screen.findByText('Historique');
     expect(confetti.stops).toBeGreaterThan(0);
     const before = confetti.plays;
-    act(() => user.updateBalance(1000));
+    act(() => user.wallet.applyBalance(1000));
     expect(confetti.plays).toBe(before);
     act(() => nav.pop());
-    act(() => user.updateBalance(2000));
+    act(() => user.wallet.applyBalance(2000));
     expect(confetti.plays).toBe(before + 1);
   });
 

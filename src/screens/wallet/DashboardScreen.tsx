@@ -8,12 +8,10 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { routes, ShellPage } from '../../app/routes';
-import { parseDecimal } from '../../format/decimal';
 import { formatBalance } from '../../format/money';
 import { transactionRows, type TransactionRow } from '../../format/transactions';
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
-import type { UserProvider } from '../../providers/UserProvider';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { usePageVisible } from '../../ui/pageVisibility';
@@ -34,21 +32,6 @@ export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
 // A stable key function: the list rebuilds its measurements whenever it changes.
 const rowKey = (i: number) => i;
-
-/** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown to the user. */
-export async function fetchWalletBalance(user: UserProvider): Promise<void> {
-  try {
-    const res = await user.api.wallet.balance();
-    if (res.status !== 200) return;
-    const balance = res.json<Record<string, unknown>>()?.balance;
-    if (typeof balance !== 'string') return;
-    const value = parseDecimal(balance);
-    if (value === null) return;
-    user.updateBalance(value);
-  } catch {
-    // the card keeps the balance of the user record
-  }
-}
 
 /** Page 0 of the shell: the balance card, the four actions, every transaction, and the points celebration. */
 export function DashboardScreen() {
@@ -102,7 +85,7 @@ export function DashboardScreen() {
       void user.refreshUser();
       void user.loadTransactions();
     }, 0);
-    void fetchWalletBalance(user);
+    void user.wallet.loadBalance();
     confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
     void user.fetchScore();
     triggerCelebration(3);
@@ -135,7 +118,7 @@ export function DashboardScreen() {
   // Badged rows (a payment not settled) are taller.
   const [rootPx] = useState(rootFontPx);
   const estimateRow = useCallback((i: number) => rowHeightEstimate(rows.unsettledAt(i), rootPx), [rows, rootPx]);
-  const { reload, onPageVisible } = useLiveWallet(user, fetchWalletBalance);
+  const { reload, onPageVisible } = useLiveWallet(user);
   const [balanceHidden, toggleBalance] = useHiddenBalance();
   const nav = useNavigator();
   const holder = user.user.fullName;

@@ -1,6 +1,6 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useRoute } from '../../app/navigator';
-import type { FeeQuote } from './feeQuote';
+import type { FeeQuote } from '../../data/wallet/feeQuote';
 
 /** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
 export interface TransferDraft {

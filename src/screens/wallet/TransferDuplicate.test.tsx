@@ -17,7 +17,7 @@ beforeEach(() => {
 async function confirmDialogWith(history: Record<string, unknown>[]) {
   const user = userEvent.setup();
   const env = renderScreen(<TransferScreen />, { signedIn: true });
-  env.user.transactions = history;
+  env.user.wallet.adoptTransactions(history);
   await user.type(screen.getByLabelText('ID du bénéficiaire (04-xxx-xxx)'), '07654321');
   expect(await screen.findByText(/Kofi Mensah/)).toBeInTheDocument();
   await user.type(screen.getByLabelText('Montant'), '10000');

@@ -40,7 +40,7 @@ const history = [
 function setup(list: Record<string, unknown>[] = history) {
   const env = renderScreen(<TransferScreen />, { signedIn: { token: 'tok-awa' } });
   act(() => {
-    env.user.transactions = list;
+    env.user.wallet.adoptTransactions(list);
     env.user.notifyListeners();
   });
   return env;
@@ -97,7 +97,7 @@ describe('recent beneficiaries on the transfer form', () => {
     const env = renderScreen(<TransferScreen />, { signedIn: true });
     expect(screen.queryByRole('group', { name: 'Bénéficiaires récents' })).toBeNull();
     act(() => {
-      env.user.transactions = history;
+      env.user.wallet.adoptTransactions(history);
       env.user.notifyListeners();
     });
     expect(screen.getByRole('group', { name: 'Bénéficiaires récents' })).toBeInTheDocument();

@@ -11,10 +11,8 @@ import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { decimalText, parseDecimal } from '../../format/decimal';
 import { useUserProvider, useUserProviderRef } from '../../providers/context';
-import { backendMessage } from '../../services/api';
-import { FeesService } from '../../services/FeesService';
-import { logLine } from '../../lib/log';
-import { numberOf, readQuote, sameQuote, type FeeQuote } from './feeQuote';
+import type { FeeQuote } from '../../data/wallet/feeQuote';
+import { runTransfer } from '../../data/wallet/transferFlow';
 import { AmountField } from './AmountField';
 import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
 import { RecentBeneficiaryChips } from './RecentBeneficiaryChips';
@@ -29,7 +27,6 @@ import { fixedRows } from '../../ui/fixedRows';
 
 export const FEES_FAILED = 'Erreur lors du calcul des frais.';
 export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
-export const SERVER_ERROR = 'Erreur du serveur.';
 /** The exchange failed as a whole: the transfer may or may not have gone through, so the user checks first. */
 export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
@@ -64,86 +61,6 @@ export function TransferScreen() {
       .then((answer) => answer === true);
   }
 
-  /** Fetches the fees and asks the user; resolves with the quote the user accepted, or null. */
-  async function _confirmDialog(draft: TransferDraft): Promise<FeeQuote | null> {
-    if (!(draft.amount > 0)) return null;
-    setSending(true);
-    let reply: Record<string, unknown>;
-    try {
-      reply = await FeesService.calculateFees(draft.amount);
-      logLine('FEES RESULT = ', JSON.stringify({ fees: reply.fees, total_with_fees: reply.total_with_fees, amount: reply.amount }));
-    } catch (e) {
-      logLine('FEES ERROR → ', e);
-      setSending(false);
-      showError(FEES_FAILED, { duration: 4000 });
-      return null;
-    }
-    setSending(false);
-    const quote = readQuote(reply);
-    if (!quote) {
-      showError(FEES_FAILED, { duration: 4000 });
-      return null;
-    }
-    // A look-up may have answered while the fees were fetched; the dialog and the success screen name that person.
-    draft.name = lookup.knownName(draft.zavId);
-    return (await showQuote(draft, quote, false)) ? quote : null;
-  }
-
-  /**
-   * Fetches the fees again and sends the transfer only if they are the ones the user confirmed.
-   * Resolves with the new quote when they changed (nothing was sent), otherwise with null.
-   */
-  async function performTransfer(draft: TransferDraft, confirmed: FeeQuote): Promise<FeeQuote | null> {
-    setSending(true);
-    try {
-      const quote = readQuote(await FeesService.calculateFees(draft.amount));
-      if (!quote) throw new TypeError('fee reply without numeric fees');
-      if (!sameQuote(quote, confirmed)) return quote;
-      const res = await sessionRef.api.wallet.transfer({
-        toZavId: draft.zavId.trim(),
-        amount: draft.amount,
-        fees: quote.fees,
-        total: quote.total,
-        note: draft.reason.trim(),
-      });
-      setSending(false);
-      logLine('TRANSFER STATUS → ', res.status);
-      let body: unknown;
-      try {
-        body = res.json();
-      } catch {
-        body = { message: SERVER_ERROR };
-      }
-      if (res.status === 200) {
-        const newBalance = numberOf((body as Record<string, unknown> | null)?.new_balance);
-        if (newBalance === null) throw new TypeError('reply without a readable "new_balance"');
-        sessionRef.updateBalance(newBalance);
-        // The history, the recent rows and the next duplicate check must know of this transfer at once.
-        void sessionRef.loadTransactions({ fresh: true });
-        void nav.push(
-          <SuccessTransferScreen
-            amount={draft.amountText}
-            newBalance={decimalText(newBalance)}
-            reason={draft.reason}
-            beneficiaryName={draft.name ?? UNKNOWN_BENEFICIARY}
-            beneficiaryId={draft.zavId}
-            fees={String(Math.round(quote.feesValue))}
-            total={String(Math.round(quote.totalValue))}
-          />,
-          { name: 'transferSuccess' },
-        );
-      } else {
-        showError(backendMessage(body) ?? TRANSFER_REFUSED);
-      }
-    } catch (e) {
-      logLine('TRANSFER ERROR → ', e);
-      showError(TRANSFER_FAILED, { duration: 4000 });
-    } finally {
-      setSending(false);
-    }
-    return null;
-  }
-
   // One transfer at a time, whatever the taps: state updates land too late to guard a double tap.
   const transferFlight = useSingleFlight(async () => {
     const draft: TransferDraft = {
@@ -153,11 +70,42 @@ export function TransferScreen() {
       reason,
       name: null,
     };
-    let quote = await _confirmDialog(draft);
-    while (quote) {
-      const changed = await performTransfer(draft, quote);
-      if (!changed) break;
-      quote = (await showQuote(draft, changed, true)) ? changed : null;
+    const outcome = await runTransfer(draft, {
+      api: sessionRef.api,
+      wallet: sessionRef.wallet,
+      busy: setSending,
+      confirm: (quote, updated) => {
+        // A look-up may have answered while the fees were fetched; the dialog and the success screen name that person.
+        if (!updated) draft.name = lookup.knownName(draft.zavId);
+        return showQuote(draft, quote, updated);
+      },
+    });
+    switch (outcome.kind) {
+      case 'sent':
+        void nav.push(
+          <SuccessTransferScreen
+            amount={draft.amountText}
+            newBalance={decimalText(outcome.newBalance)}
+            reason={draft.reason}
+            beneficiaryName={draft.name ?? UNKNOWN_BENEFICIARY}
+            beneficiaryId={draft.zavId}
+            fees={String(Math.round(outcome.quote.feesValue))}
+            total={String(Math.round(outcome.quote.totalValue))}
+          />,
+          { name: 'transferSuccess' },
+        );
+        break;
+      case 'noQuote':
+        showError(FEES_FAILED, { duration: 4000 });
+        break;
+      case 'refused':
+        showError(outcome.message ?? TRANSFER_REFUSED);
+        break;
+      case 'lost':
+        showError(TRANSFER_FAILED, { duration: 4000 });
+        break;
+      case 'declined':
+        break;
     }
   });
   const onContinue = () => transferFlight.run();

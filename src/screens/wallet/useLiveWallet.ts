@@ -11,7 +11,7 @@ export const TRANSFER_IN_PUSH = 'transfer_in';
  * While the app is hidden a push only marks the data stale; the reload waits for the return. Returns the
  * reload, for pull-to-refresh, and `onPageVisible`, for a `Watch` of `usePageVisible` in the screen.
  */
-export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvider) => Promise<void>) {
+export function useLiveWallet(user: UserProvider) {
   const hidden = useRef(false);
   const stale = useRef(false);
   const wasVisible = useRef<boolean | null>(null);
@@ -19,8 +19,8 @@ export function useLiveWallet(user: UserProvider, fetchBalance: (user: UserProvi
   const reload = useCallback(async () => {
     stale.current = false;
     // Money moved on the Backend: a load already in flight may predate it.
-    await Promise.all([fetchBalance(user), user.loadTransactions({ fresh: true })]);
-  }, [user, fetchBalance]);
+    await Promise.all([user.wallet.loadBalance(), user.loadTransactions({ fresh: true })]);
+  }, [user]);
 
   // Shown again: the page below may have moved money (withdrawal, transfer, deposit).
   const onPageVisible = useCallback(

@@ -1,0 +1,100 @@
+import { parseDecimal } from '../../format/decimal';
+import { logLine } from '../../lib/log';
+import type { BackendApi } from '../../services/backendApi';
+import type { HeldTransactions } from '../../services/WalletService';
+import { numberOf } from './feeQuote';
+
+export type Transaction = Record<string, unknown>;
+
+/**
+ * The wallet's state: the balance and the transactions. It is their only writer: every balance the Backend
+ * gives (the user record's, GET /wallet/balance, a payment's "new_balance") goes through `applyBalance`, and
+ * the list only changes by a load. `changed` tells the session's screens.
+ */
+export class WalletStore {
+  #balance: number | null = null;
+  #held: HeldTransactions | null = null;
+  #transactions: Transaction[] = [];
+  #loaded = false;
+  /** Counts the list loads: only the latest one started may write, an earlier reply coming late is dropped. */
+  #loads = 0;
+  readonly #api: BackendApi;
+  readonly #changed: () => void;
+
+  constructor(api: BackendApi, changed: () => void) {
+    this.#api = api;
+    this.#changed = changed;
+  }
+
+  /** The latest balance heard from the Backend; null before any. */
+  get balance(): number | null {
+    return this.#balance;
+  }
+
+  get transactions(): Transaction[] {
+    return this.#transactions;
+  }
+
+  /** The list came from the Backend at least once (an empty list then means a new account). */
+  get transactionsLoaded(): boolean {
+    return this.#loaded;
+  }
+
+  applyBalance(value: number): void {
+    if (value === this.#balance) return;
+    this.#balance = value;
+    this.#changed();
+  }
+
+  /** A reply's "new_balance", when it has a readable one; answers the value applied. */
+  applyNewBalance(reply: unknown): number | null {
+    const value =
+      reply && typeof reply === 'object' ? numberOf((reply as Record<string, unknown>).new_balance) : null;
+    if (value !== null) this.applyBalance(value);
+    return value;
+  }
+
+  /** GET /wallet/balance; a "balance" that is not a text holding a number changes nothing. Never shown. */
+  async loadBalance(): Promise<void> {
+    try {
+      const res = await this.#api.wallet.balance();
+      if (res.status !== 200) return;
+      const balance = res.json<Record<string, unknown> | null>()?.balance;
+      if (typeof balance !== 'string') return;
+      const value = parseDecimal(balance);
+      if (value !== null) this.applyBalance(value);
+    } catch {
+      // the card keeps the balance it has
+    }
+  }
+
+  /** GET /wallet/transactions; an unchanged reply keeps the list held, so its formatted rows stay too. */
+  async loadTransactions(): Promise<void> {
+    const load = ++this.#loads;
+    try {
+      const held = await this.#api.wallet.fetchTransactions(this.#held);
+      if (load !== this.#loads) return;
+      this.#held = held;
+      this.#transactions = held.list;
+      this.#loaded = true;
+      this.#changed();
+    } catch (e) {
+      logLine('❌ Error loading transactions: ', e);
+    }
+  }
+
+  /** A list known without a request (a test's seeded history); tells nobody. */
+  adoptTransactions(list: Transaction[]): void {
+    this.#transactions = list;
+    this.#held = null;
+  }
+
+  /** At the end of a session: nothing of it stays. */
+  forget(): void {
+    this.#balance = null;
+    this.#held = null;
+    this.#transactions = [];
+    this.#loaded = false;
+    this.#loads++;
+  }
+}
