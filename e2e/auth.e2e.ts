@@ -184,3 +184,21 @@ test.describe('getting in', () => {
     await expect(page.getByText('Aucun compte n’est associé à ce numéro.')).toBeVisible();
   });
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('a message bar touched by the finger still hides on time', async ({ page }) => {
+    await openLogin(page);
+    await loginPage.phone(page).fill(demo.kofi.phone);
+    await loginPage.password(page).fill('pas-le-bon');
+    await loginPage.submit(page).tap();
+    const bar = page.getByRole('alert').filter({ hasText: 'Identifiants incorrects.' });
+    await expect(bar).toBeVisible();
+    // The tap's mouse events land on the bar, as when a bar appears under the finger.
+    const box = (await bar.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // A bar lasts 4 s; the hover pause would have kept it until the next tap elsewhere.
+    await expect(bar).toBeHidden({ timeout: 8_000 });
+  });
+});

@@ -115,6 +115,23 @@ test.describe('topping up and paying out', () => {
     await expectAccessible(page, 'withdrawal with an error bar');
   });
 
+  test('a withdrawal to a malformed number is refused and sets nothing aside', async ({ page }) => {
+    await signIn(page, demo.kofi.phone, demo.kofi.password);
+    await shell.dismissTour(page);
+    const balance = page.getByTestId('balance').first();
+    await expect(balance).toHaveText(/\d/);
+    const before = await balance.textContent();
+    await page.getByRole('button', { name: 'Retirer' }).click();
+    await requestWithdrawal(page, 'MTN Mobile Money', '5000', 'abc😀');
+    await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
+    await expect(
+      page.getByText('Numéro Mobile Money invalide : de 8 à 12 chiffres, sans indicatif « + » ni autre signe.'),
+    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+    await page.getByRole('button', { name: 'Retour' }).click();
+    await expect(balance).toHaveText(before!);
+  });
+
   test('files a withdrawal within the balance and returns to the dashboard', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);

@@ -89,6 +89,31 @@ test.describe('money you can trust', () => {
     await expect(history.getByRole('button', { name: /^Dépôt,/ })).toHaveCount(0);
   });
 
+  test("the success screen's reference is the one the history shows, whose sheet wraps its lines", async ({
+    page,
+  }) => {
+    await capturePrints(page);
+    await signInToDashboard(page, demo.awa);
+    await sendToKofi(page);
+    const success = topPage(page);
+    await expect(success.getByText(/^TX-\d{10}$/)).toBeVisible();
+    const reference = (await success.getByText(/^TRF-/).textContent())!;
+    await expect(success.getByText('Référence', { exact: true })).toBeVisible();
+    await success.getByRole('button', { name: 'Télécharger le reçu PDF' }).click();
+    await expect.poll(() => printCounts(page)).toEqual({ pdfs: 1, prints: 1 });
+    expect((await printedPdfTexts(page)).texts).toEqual(expect.arrayContaining(['Référence', reference]));
+
+    // Back to the dashboard, whose recent rows have the transfer first.
+    await success.getByRole('button', { name: "Retour à l'accueil" }).click();
+    await shell.tab(page, 'Accueil').click();
+    const row = page.getByRole('button', { name: /^Transfert Envoyé,/ }).first();
+    await expect(row).toBeVisible();
+    await row.click();
+    const sheet = page.getByRole('dialog');
+    await expect(sheet.getByText(reference, { exact: true })).toBeVisible();
+    expect(await overflowingTexts(sheet, 'p, span', page.viewportSize()!.width)).toEqual([]);
+  });
+
   test('a shared receipt reaches the share service', async ({ page }) => {
     await captureShares(page);
     await signInToDashboard(page, demo.awa);

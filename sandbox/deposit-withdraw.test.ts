@@ -71,10 +71,6 @@ describe('mobile money deposit', () => {
     ['a negative amount', { msisdn: '0700000001', amount: '-500' }, 'Montant invalide : un nombre entier de XOF, sans espace ni décimale (ex. 2000).'],
     ['an amount in words', { msisdn: '0700000001', amount: 'mille' }, 'Montant invalide : un nombre entier de XOF, sans espace ni décimale (ex. 2000).'],
     ['an amount above the ceiling', { msisdn: '0700000001', amount: '2000001' }, 'Montant maximum par dépôt : 2 000 000 XOF.'],
-    ['a number with inner spaces', { msisdn: '07 00 00 00 01', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
-    ['a number that is too short', { msisdn: '1234567', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
-    ['a number that is too long', { msisdn: '1234567890123', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
-    ['a number with a plus', { msisdn: '+22990000000', amount: '2000' }, 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'],
     ['no number', { amount: '2000' }, 'Numéro et montant obligatoires.'],
     ['no amount', { msisdn: '0700000001' }, 'Numéro et montant obligatoires.'],
   ])('refuses %s with success false and an error', async (_name, fields, error) => {
@@ -83,6 +79,50 @@ describe('mobile money deposit', () => {
     expect(res.json().success).toBe(false);
     expect(res.json().error).toBe(error);
     expect(await balance()).toBe('250000.00');
+  });
+});
+
+const BAD_NUMBER = 'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans indicatif « + » ni autre signe.';
+const BAD_NUMBERS = [
+  ['too short', '1234567'],
+  ['too long', '1234567890123'],
+  ['with a plus', '+22990000000'],
+  ['with letters and an emoji', 'abc😀'],
+  ['with dashes', '07-00-00-00-01'],
+] as const;
+
+describe('mobile money numbers', () => {
+  it.each(BAD_NUMBERS)(
+    'a deposit number %s is refused with a 422 and nothing is recorded',
+    async (_name, msisdn) => {
+      const before = await latest();
+      const res = await sb.form('/api/momo/pay', { msisdn, amount: '2000' }, token);
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ success: false, error: BAD_NUMBER, message: BAD_NUMBER });
+      expect(await balance()).toBe('250000.00');
+      expect(await latest()).toEqual(before);
+    },
+  );
+
+  it.each(BAD_NUMBERS)(
+    'a withdrawal recipient %s is refused with a 422 and nothing is set aside',
+    async (_name, recipient) => {
+      const before = await latest();
+      const res = await sb.json('/api/withdraw/request', { amount: 5000, method: 'mtn', recipient }, token);
+      expect(res.statusCode).toBe(422);
+      expect(res.json()).toEqual({ success: false, message: BAD_NUMBER });
+      expect(await balance()).toBe('250000.00');
+      expect(await latest()).toEqual(before);
+    },
+  );
+
+  it('takes a number written with spaces, and records it without them', async () => {
+    const dep = await sb.form('/api/momo/pay', { msisdn: '07 00 00 00 01', amount: '2000' }, token);
+    expect(dep.json()).toMatchObject({ success: true, credited: true });
+    expect((await latest()).description).toContain('0700000001');
+    const wd = await sb.json('/api/withdraw/request', { amount: 1000, method: 'moov', recipient: ' 61 02 03 04 ' }, token);
+    expect(wd.json().success).toBe(true);
+    expect((await latest()).description).toBe('Retrait Moov Money vers 61020304');
   });
 });
 

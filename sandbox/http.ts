@@ -67,6 +67,15 @@ export function normalizePhone(phone: string): string {
   return phone.replace(/\s+/g, '');
 }
 
+/** A mobile-money number as operators take it: 8 to 12 digits once spaces are removed; null otherwise. */
+export function mobileMoneyNumber(text: string): string | null {
+  const digits = text.replace(/\s+/g, '');
+  return /^\d{8,12}$/.test(digits) ? digits : null;
+}
+
+export const BAD_MOBILE_MONEY_NUMBER =
+  'Numéro Mobile Money invalide : de 8 à 12 chiffres, sans indicatif « + » ni autre signe.';
+
 /** The sandbox's own origin for links in replies: configured, never taken from an unknown Host. */
 export function originOf(req: FastifyRequest): string {
   return req.publicOrigin;

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { bodyOf, textField } from '../http.ts';
+import { BAD_MOBILE_MONEY_NUMBER, bodyOf, mobileMoneyNumber, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { moneyLabel, moneyNumber } from '../money.ts';
@@ -23,14 +23,12 @@ export function registerMomoRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/momo/pay', async (req, reply) => {
     const user = authenticate(ctx, req);
     const body = bodyOf(req);
-    const msisdn = textField(body, 'msisdn') ?? '';
+    const typed = textField(body, 'msisdn') ?? '';
     const amountText = textField(body, 'amount') ?? '';
-    if (!msisdn || !amountText) return reply.code(400).send(refused('Numéro et montant obligatoires.'));
-    if (!/^\d{8,12}$/.test(msisdn)) {
-      return reply
-        .code(400)
-        .send(refused('Numéro Mobile Money invalide : de 8 à 12 chiffres, sans espace ni indicatif « + ».'));
-    }
+    if (!typed.trim() || !amountText) return reply.code(400).send(refused('Numéro et montant obligatoires.'));
+    // An operator would refuse anything else; nothing is recorded for it.
+    const msisdn = mobileMoneyNumber(typed);
+    if (!msisdn) return reply.code(422).send(refused(BAD_MOBILE_MONEY_NUMBER));
     if (!/^\d+$/.test(amountText)) {
       return reply
         .code(400)

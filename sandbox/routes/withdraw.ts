@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { ApiError, bodyOf, textField } from '../http.ts';
+import { ApiError, BAD_MOBILE_MONEY_NUMBER, bodyOf, mobileMoneyNumber, textField } from '../http.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { centimesFromValue, isWholeXof, moneyLabel, moneyNumber, NOT_WHOLE_XOF } from '../money.ts';
@@ -29,9 +29,11 @@ export function registerWithdrawRoutes(app: FastifyInstance, ctx: Ctx): void {
     const method = textField(body, 'method') ?? '';
     if (!Object.hasOwn(WITHDRAW_METHODS, method))
       throw refusal('Méthode de retrait inconnue (mtn, moov ou Celtiis).');
-    const recipient = textField(body, 'recipient') ?? '';
-    if (!recipient) throw refusal('Le numéro ou compte du bénéficiaire est obligatoire.');
-    if (recipient.length > 64) throw refusal('Numéro ou compte du bénéficiaire trop long.');
+    const typed = textField(body, 'recipient') ?? '';
+    if (!typed.trim()) throw refusal('Le numéro ou compte du bénéficiaire est obligatoire.');
+    // Every method pays out to a mobile-money wallet: its number, or the money would be set aside for nothing.
+    const recipient = mobileMoneyNumber(typed);
+    if (!recipient) throw new ApiError(422, BAD_MOBILE_MONEY_NUMBER, { success: false });
 
     const reference = newReference('WDR');
     const createdAt = isoNow(ctx);

@@ -8,7 +8,41 @@ import { attachMessageSink } from './messenger';
 // Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
 const messageTokens = (theme: Theme) => (theme.tokens ?? lightTheme.tokens).message;
 
+/**
+ * notistack pauses a bar while the mouse is over it. A touch screen sends mouse events too, and a bar that
+ * appears under the finger would then wait for the next tap elsewhere. Hover events that reach a bar are let
+ * through only while the last pointer used was a real mouse.
+ */
+function useHoverPauseForMouseOnly() {
+  useEffect(() => {
+    let lastPointer = '';
+    const onPointer = (e: PointerEvent) => {
+      lastPointer = e.pointerType;
+    };
+    const onHover = (e: MouseEvent) => {
+      if (lastPointer === 'mouse') return;
+      const inBar = (node: EventTarget | null) =>
+        node instanceof Element && node.closest('.notistack-SnackbarContainer') !== null;
+      // Stopped on the window, before React hears it and notistack pauses the bar's timer. React reads an
+      // enter from either side: the "out" of what the pointer left names the bar as its related target.
+      if (inBar(e.target) || inBar(e.relatedTarget)) e.stopPropagation();
+    };
+    const capture = { capture: true };
+    window.addEventListener('pointerdown', onPointer, capture);
+    window.addEventListener('pointermove', onPointer, capture);
+    window.addEventListener('mouseover', onHover, capture);
+    window.addEventListener('mouseout', onHover, capture);
+    return () => {
+      window.removeEventListener('pointerdown', onPointer, capture);
+      window.removeEventListener('pointermove', onPointer, capture);
+      window.removeEventListener('mouseover', onHover, capture);
+      window.removeEventListener('mouseout', onHover, capture);
+    };
+  }, []);
+}
+
 function Bridge() {
+  useHoverPauseForMouseOnly();
   const { enqueueSnackbar } = useSnackbar();
   const theme = useTheme();
   // Bars take the colours of the theme shown when they are sent.

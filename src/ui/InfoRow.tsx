@@ -11,10 +11,12 @@ export interface InfoRowProps {
   icon?: ReactElement;
   /** Keeps the value's own spaces on screen (a reason is shown exactly as it was typed). Card rows only. */
   asTyped?: boolean;
+  /** Card rows: the value wraps onto as many lines as it needs instead of ending in "…". */
+  wrap?: boolean;
 }
 
 /** One labelled value. */
-export function InfoRow({ label, value, icon, asTyped = false }: InfoRowProps) {
+export function InfoRow({ label, value, icon, asTyped = false, wrap = false }: InfoRowProps) {
   if (icon) {
     return (
       <Box sx={{ mb: 1.5 }}>
@@ -55,12 +57,13 @@ export function InfoRow({ label, value, icon, asTyped = false }: InfoRowProps) {
           flex: '1 1 9em',
           minWidth: 0,
           textAlign: 'right',
-          ...(asTyped && { whiteSpace: 'pre' }),
+          ...(asTyped && { whiteSpace: wrap ? 'pre-wrap' : 'pre' }),
+          ...(wrap && { overflowWrap: 'anywhere' }),
         }}
-        noWrap
+        noWrap={!wrap}
       >
         {/* "pre" would also break the line at a typed line break; the row stays one line. */}
-        {asTyped ? value.replace(/\r\n|\r|\n/g, ' ') : value}
+        {asTyped && !wrap ? value.replace(/\r\n|\r|\n/g, ' ') : value}
       </Typography>
     </Box>
   );

@@ -67,6 +67,27 @@ describe('ReceiptPDF.generate', () => {
     expect(Math.abs(footer.x + footer.width / 2 - A4.width / 2)).toBeLessThan(3);
   });
 
+  it('adds the fees, the total and the Backend reference after the client ID when they are known', async () => {
+    const { items } = await read(
+      await ReceiptPDF.generate(...args, { fees: '100', total: '10100', reference: 'TRF-20261216-AB12CD' }),
+    );
+    const texts = items.map((i) => i.str);
+    expect(texts.slice(texts.indexOf('Montant'), texts.indexOf('Date'))).toEqual([
+      'Montant',
+      '10000 XOF',
+      'Frais',
+      '100 XOF',
+      'Total débité',
+      '10100 XOF',
+    ]);
+    expect(texts.slice(texts.indexOf('ID de Transaction'), -1)).toEqual([
+      'ID de Transaction',
+      'TX-1234567890',
+      'Référence',
+      'TRF-20261216-AB12CD',
+    ]);
+  });
+
   it('prints "-" for an empty reason and keeps a reason of spaces as typed', async () => {
     const empty = await read(await ReceiptPDF.generate('5000', args[1], '', 'Kofi', '07-654-321', 'Awa', 'TX-0000000001'));
     const motif = empty.items.findIndex((i) => i.str === 'Motif');

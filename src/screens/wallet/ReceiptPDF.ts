@@ -103,9 +103,9 @@ export const ReceiptPDF = {
     beneficiaryId: string,
     senderName: string,
     transactionId: string,
-    charges?: { fees: string; total: string },
+    more?: { fees?: string; total?: string; reference?: string },
   ): Promise<Uint8Array> {
-    const fields: ReceiptFields = { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, ...charges };
+    const fields: ReceiptFields = { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, ...more };
     return drawPdf({ fields });
   },
 

@@ -63,10 +63,21 @@ export interface SuccessTransferProps {
   /** From the quote the user confirmed, as whole XOF texts. */
   fees?: string;
   total?: string;
+  /** The Backend's reference of this transfer (TRF-…), the one the history and the other side show. */
+  reference?: string;
 }
 
 /** Confirms an accepted transfer, with a client-side transaction ID and a printable receipt. */
-export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryName, beneficiaryId, fees, total }: SuccessTransferProps) {
+export function SuccessTransferScreen({
+  amount,
+  newBalance,
+  reason,
+  beneficiaryName,
+  beneficiaryId,
+  fees,
+  total,
+  reference,
+}: SuccessTransferProps) {
   const nav = useNavigator();
   const route = useRoute();
   const session = useUserProviderRef();
@@ -90,7 +101,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
   const charges = fees !== undefined && total !== undefined ? { fees, total } : undefined;
   const receipt = () => {
     const args = [amount, fixed.date, reason, beneficiaryName, beneficiaryId, session.user.fullName, fixed.transactionId] as const;
-    return charges ? ReceiptPDF.generate(...args, charges) : ReceiptPDF.generate(...args);
+    return charges || reference ? ReceiptPDF.generate(...args, { ...charges, reference }) : ReceiptPDF.generate(...args);
   };
   const { run: downloadReceipt, busy: printing } = useSingleFlight(async () => {
     try {
@@ -119,6 +130,7 @@ export function SuccessTransferScreen({ amount, newBalance, reason, beneficiaryN
     ['Motif', reason === '' ? '-' : reason],
     ['Date', fixed.date],
     ['ID Transaction', fixed.transactionId],
+    ...(reference ? ([['Référence', reference]] as [string, string][]) : []),
     ['Nouveau solde', `${newBalance} XOF`],
   ];
 

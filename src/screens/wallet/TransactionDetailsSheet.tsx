@@ -71,11 +71,11 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
         <Typography sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 600 }}>{row.title}</Typography>
         <StatusBadge label={row.status.label} tone={row.status.tone} />
       </Box>
-      <InfoRow label="Montant" value={row.amount} />
-      <InfoRow label="Date et heure" value={row.date} />
+      <InfoRow label="Montant" value={row.amount} wrap />
+      <InfoRow label="Date et heure" value={row.date} wrap />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <InfoRow label="Référence" value={row.reference || '—'} />
+          <InfoRow label="Référence" value={row.reference || '—'} wrap />
         </Box>
         {row.reference && (
           <IconButton aria-label="Copier la référence" onClick={() => void copyReference()}>
@@ -83,9 +83,9 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
           </IconButton>
         )}
       </Box>
-      {counterpart && <InfoRow label={row.type === 'transfer_in' ? 'Expéditeur' : 'Bénéficiaire'} value={counterpart} />}
-      {counterpartId && <InfoRow label="ID Zavero" value={counterpartId} />}
-      <InfoRow label="Description" value={row.description || '—'} asTyped />
+      {counterpart && <InfoRow label={row.type === 'transfer_in' ? 'Expéditeur' : 'Bénéficiaire'} value={counterpart} wrap />}
+      {counterpartId && <InfoRow label="ID Zavero" value={counterpartId} wrap />}
+      <InfoRow label="Description" value={row.description || '—'} asTyped wrap />
       {isTransfer(row) && (
         <Button
           variant="contained"

@@ -91,6 +91,7 @@ export function TransferScreen() {
             beneficiaryId={draft.zavId}
             fees={String(Math.round(outcome.quote.feesValue))}
             total={String(Math.round(outcome.quote.totalValue))}
+            reference={outcome.reference ?? undefined}
           />,
           { name: 'transferSuccess' },
         );

@@ -115,6 +115,8 @@ export interface ReceiptFields {
   /** From the confirmed quote; a receipt without them (an older transfer) leaves the rows out. */
   fees?: string;
   total?: string;
+  /** The Backend's own reference of the operation, when its reply gave one. */
+  reference?: string;
 }
 
 /** One receipt row: the label on the left in bold, the value on the right edge, wrapped when long. */
@@ -138,7 +140,7 @@ export function receiptInfoRow(c: Cursor, label: string, value: string): void {
 
 /** A one-page A4 transfer receipt drawn with the given pdf-lib; resolves with the PDF's bytes. */
 export async function receiptDocument(lib: PdfLib, fields: ReceiptFields): Promise<Uint8Array> {
-  const { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, fees, total } = fields;
+  const { amount, date, reason, beneficiaryName, beneficiaryId, senderName, transactionId, fees, total, reference } = fields;
   const doc = await lib.PDFDocument.create();
   doc.setTitle('Reçu de Transfert');
   const page = doc.addPage([A4.width, A4.height]);
@@ -171,6 +173,7 @@ export async function receiptDocument(lib: PdfLib, fields: ReceiptFields): Promi
   divider(c, 1);
   space(c, 20);
   receiptInfoRow(c, t('ID de Transaction'), t(transactionId));
+  if (reference) receiptInfoRow(c, t('Référence'), t(reference));
 
   // The footer sits on the bottom margin whatever the rows took.
   const size = 12;
