@@ -18,6 +18,8 @@ export class WalletStore {
   #loaded = false;
   /** Counts the list loads: only the latest one started may write, an earlier reply coming late is dropped. */
   #loads = 0;
+  #listLoading = false;
+  #listFailed = false;
   readonly #api: BackendApi;
   readonly #changed: () => void;
 
@@ -38,6 +40,15 @@ export class WalletStore {
   /** The list came from the Backend at least once (an empty list then means a new account). */
   get transactionsLoaded(): boolean {
     return this.#loaded;
+  }
+
+  /**
+   * Where the list stands for a page that shows it: data once there is a list to show (loaded, or held
+   * from before); a failure only while there is none.
+   */
+  get transactionsLoad(): { data: Transaction[] | undefined; isError: boolean; isFetching: boolean } {
+    const shown = this.#loaded || this.#transactions.length > 0;
+    return { data: shown ? this.#transactions : undefined, isError: this.#listFailed, isFetching: this.#listLoading };
   }
 
   applyBalance(value: number): void {
@@ -71,15 +82,24 @@ export class WalletStore {
   /** GET /wallet/transactions; an unchanged reply keeps the list held, so its formatted rows stay too. */
   async loadTransactions(): Promise<void> {
     const load = ++this.#loads;
+    this.#listLoading = true;
+    // A page showing the failure shows the spinner again while it is asked once more.
+    if (this.#listFailed) this.#changed();
     try {
       const held = await this.#api.wallet.fetchTransactions(this.#held);
       if (load !== this.#loads) return;
       this.#held = held;
       this.#transactions = held.list;
       this.#loaded = true;
+      this.#listFailed = false;
+      this.#listLoading = false;
       this.#changed();
     } catch (e) {
       logLine('❌ Error loading transactions: ', e);
+      if (load !== this.#loads) return;
+      this.#listLoading = false;
+      this.#listFailed = true;
+      this.#changed();
     }
   }
 
@@ -95,6 +115,8 @@ export class WalletStore {
     this.#held = null;
     this.#transactions = [];
     this.#loaded = false;
+    this.#listLoading = false;
+    this.#listFailed = false;
     this.#loads++;
   }
 }

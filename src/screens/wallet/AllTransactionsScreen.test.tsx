@@ -114,6 +114,31 @@ describe('AllTransactionsScreen', () => {
     await waitFor(() => expect(consoleLines()).toEqual([expect.stringMatching(/^❌ Error loading transactions: /)]));
   });
 
+  it('a first load that fails says so with "Réessayer", never "Aucune transaction"; the retry shows a spinner, then the list', async () => {
+    const u = userEvent.setup();
+    let answer: (() => void) | null = null;
+    let calls = 0;
+    server.use(
+      http.get(`${API}/wallet/transactions`, async () => {
+        if (++calls === 1) return HttpResponse.error();
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json(seeded);
+      }),
+    );
+    renderScreen(<AllTransactionsScreen />, { signedIn: true });
+    expect(screen.getByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Impossible de charger vos transactions. Vérifiez votre connexion et réessayez.',
+    );
+    expect(screen.queryByText('Aucune transaction')).not.toBeInTheDocument();
+    await u.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByRole('progressbar', { name: 'Chargement' })).toBeInTheDocument();
+    await waitFor(() => expect(answer).not.toBeNull());
+    answer!();
+    await waitFor(() => expect(titles()).toHaveLength(5));
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
   it('opened offline, shows the list already held rather than a blank page', async () => {
     function OpenLater() {
       const [open, setOpen] = useState(false);

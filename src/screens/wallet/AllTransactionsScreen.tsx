@@ -12,10 +12,13 @@ import { searchPositions, transactionRows, type HistoryFilter, type TransactionR
 import { useNavigator } from '../../app/navigator';
 import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useUserProvider } from '../../providers/context';
+import { LoadView } from '../../ui/LoadView';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
+
+const HISTORY_FAILED = 'Impossible de charger vos transactions. Vérifiez votre connexion et réessayez.';
 
 // The bar sits a little above the list in both themes (elevation 0.4).
 
@@ -127,7 +130,15 @@ export function AllTransactionsScreen() {
             )}
           </Box>
           <Box sx={{ height: 20 }} />
-          {rowsMounted && shown.length === 0 && (
+          {user.wallet.transactionsLoad.data === undefined ? (
+            <LoadView
+              load={user.wallet.transactionsLoad}
+              failedMessage={HISTORY_FAILED}
+              onRetry={() => void user.loadTransactions({ fresh: true })}
+            >
+              {() => null}
+            </LoadView>
+          ) : rowsMounted && shown.length === 0 && (
             <Typography
               sx={{ mt: '20px', textAlign: 'center', fontSize: (t) => t.tokens.type.label, color: alpha(theme.palette.text.primary, 0.6) }}
             >

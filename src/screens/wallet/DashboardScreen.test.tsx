@@ -138,6 +138,22 @@ describe('DashboardScreen start', () => {
   });
 });
 
+describe('DashboardScreen recent transactions load', () => {
+  it('a list that cannot be loaded says so with "Réessayer", which loads it again', async () => {
+    const u = userEvent.setup();
+    let fail = true;
+    server.use(
+      http.get(`${API}/wallet/transactions`, () => (fail ? HttpResponse.error() : HttpResponse.json(seeded))),
+    );
+    renderScreen(<DashboardScreen />, { signedIn: true });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger vos transactions récentes.');
+    fail = false;
+    await u.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Recharge MoMo')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+});
+
 describe('DashboardScreen card and actions', () => {
   it('copies the Zavero ID and says so', async () => {
     const u = userEvent.setup();

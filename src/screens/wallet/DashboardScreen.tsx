@@ -23,6 +23,7 @@ import { DashboardActions, usePush } from './DashboardActions';
 import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
+import { LoadView } from '../../ui/LoadView';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useLiveWallet } from './useLiveWallet';
@@ -240,7 +241,18 @@ export function DashboardScreen() {
             label="Transactions récentes"
           />
 
-          {rows.length === 0 && user.transactionsLoaded && <EmptyRecent />}
+          {user.wallet.transactionsLoad.data === undefined ? (
+            <LoadView
+              load={user.wallet.transactionsLoad}
+              loadingLabel="Chargement des transactions"
+              failedMessage="Impossible de charger vos transactions récentes."
+              onRetry={() => void user.loadTransactions({ fresh: true })}
+            >
+              {() => null}
+            </LoadView>
+          ) : (
+            rows.length === 0 && user.transactionsLoaded && <EmptyRecent />
+          )}
           <SeeAllButton />
           <Box sx={{ height: 40 }} />
       </PullToRefresh>
