@@ -48,7 +48,11 @@ export class WalletStore {
    */
   get transactionsLoad(): { data: Transaction[] | undefined; isError: boolean; isFetching: boolean } {
     const shown = this.#loaded || this.#transactions.length > 0;
-    return { data: shown ? this.#transactions : undefined, isError: this.#listFailed, isFetching: this.#listLoading };
+    return {
+      data: shown ? this.#transactions : undefined,
+      isError: this.#listFailed,
+      isFetching: this.#listLoading,
+    };
   }
 
   applyBalance(value: number): void {
