@@ -104,6 +104,28 @@ test.describe('sending money', () => {
     await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('80000');
     expect(await balanceOf(page, demo.kofi)).toBe('75000.00');
   });
+
+  test('an amount with centimes gets the Backend’s reason, no dialog, and sends nothing', async ({ page }) => {
+    await signInToShell(page, demo.awa);
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
+    await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/wallet/transfer')) sent.push(r.url());
+    });
+    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('2500.5');
+    const quote = page.waitForResponse((r) => r.url().endsWith('/api/fees/calculate'));
+    await form.getByRole('button', { name: 'Continuer' }).click();
+    expect((await quote).status()).toBe(400);
+    await expect(page.getByText('Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).')).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(form.getByRole('button', { name: 'Continuer' })).toBeEnabled();
+    await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('2500.5');
+    expect(sent).toEqual([]);
+    expect(await balanceOf(page, demo.awa)).toBe('250000.00');
+  });
 });
 
 // The fake camera shows a transfer code to every page of this file; only the scan test looks at it.

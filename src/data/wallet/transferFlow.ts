@@ -24,8 +24,9 @@ export type TransferOutcome =
       reference: string | null;
       createdAt: string | null;
     }
-  /** The fees could not be had or read before anything was asked: nothing was sent. */
-  | { kind: 'noQuote' }
+  /** The fees could not be had or read before anything was asked: nothing was sent. A refusal's reason
+   * (an amount with centimes, say) comes with it: the user can only mend what they are told. */
+  | { kind: 'noQuote'; message: string | undefined }
   /** The user said no, to the first quote or to changed fees: nothing was sent. */
   | { kind: 'declined' }
   /** The Backend said no, with its message when it gave one. */
@@ -54,6 +55,7 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
   const busy = steps.busy ?? (() => {});
   if (!(request.amount > 0)) return { kind: 'declined' };
   let quote: FeeQuote | null;
+  let reason: string | undefined;
   busy(true);
   try {
     const reply = await FeesService.calculateFees(request.amount);
@@ -62,13 +64,14 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
       JSON.stringify({ fees: reply.fees, total_with_fees: reply.total_with_fees, amount: reply.amount }),
     );
     quote = readQuote(reply);
+    if (!quote && typeof reply.message === 'string' && reply.message.trim()) reason = reply.message.trim();
   } catch (e) {
     logLine('FEES ERROR → ', e);
     quote = null;
   } finally {
     busy(false);
   }
-  if (!quote) return { kind: 'noQuote' };
+  if (!quote) return { kind: 'noQuote', message: reason };
   let updated = false;
   for (;;) {
     if (!(await confirm(quote, updated))) return { kind: 'declined' };

@@ -12,7 +12,7 @@ type Fees = Record<string, unknown>;
 
 /** Backend with a name for 07-654-321, fee replies taken in turn (the last repeats), and a transfer reply. */
 function backend({
-  fees = [{ amount: 10000, fees: 150, total_with_fees: 10150 }] as (Fees | 'network' | string)[],
+  fees = [{ amount: 10000, fees: 150, total_with_fees: 10150 }] as (Fees | 'network' | string | { refused: Fees })[],
   transfer = () => HttpResponse.json({ new_balance: 239850, message: 'Transfert effectué' }) as Response,
 } = {}) {
   let feeCall = 0;
@@ -24,6 +24,7 @@ function backend({
       const reply = fees[Math.min(feeCall++, fees.length - 1)];
       if (reply === 'network') return HttpResponse.error();
       if (typeof reply === 'string') return new HttpResponse(reply, { status: 200, headers: { 'Content-Type': 'text/html' } });
+      if ('refused' in reply) return HttpResponse.json((reply as { refused: Fees }).refused, { status: 400 });
       return HttpResponse.json(reply);
     }),
     http.post(`${API}/wallet/transfer`, () => transfer()),
@@ -287,6 +288,14 @@ describe('confirmation dialog', () => {
     ['no connection', ['network'], 'Erreur lors du calcul des frais.'],
     ['a body that is not JSON', ['<html>oops</html>'], 'Erreur lors du calcul des frais.'],
     ['fees that are not numbers', [{ fees: 'n/a', total_with_fees: null }], 'Erreur lors du calcul des frais.'],
+    [
+      'a refusal that says why',
+      [{ refused: { message: 'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).' } }],
+      'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).',
+    ],
+    ['a refusal without a message', [{ refused: { error: 'invalid' } }], 'Erreur lors du calcul des frais.'],
+    ['a refusal with a blank message', [{ refused: { message: '  ' } }], 'Erreur lors du calcul des frais.'],
+    ['a refusal whose message is not a text', [{ refused: { message: 42 } }], 'Erreur lors du calcul des frais.'],
   ] as const)('a fee reply with %s shows %j and no dialog', async (_, fees, text) => {
     backend({ fees: [...fees] });
     const s = setup();

@@ -97,7 +97,7 @@ export function TransferScreen() {
         );
         break;
       case 'noQuote':
-        showError(FEES_FAILED, { duration: 4000 });
+        showError(outcome.message ?? FEES_FAILED, { duration: 4000 });
         break;
       case 'refused':
         showError(outcome.message ?? TRANSFER_REFUSED);
