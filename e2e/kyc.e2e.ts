@@ -30,6 +30,11 @@ const status = {
     page.getByRole('list', { name: 'État de vos documents' }).getByRole('listitem', { name: label }),
 };
 
+/** Lets the page run what the last step queued (a render, a request) and report it back. */
+async function settled(page: Page) {
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 0)));
+}
+
 async function decide(page: Page, phone: string, type: string, decision: 'approved' | 'rejected') {
   const res = await page.request.post('/dev/kyc/decision', {
     data: { phone, type, status: decision, reason: 'photo floue' },
@@ -83,6 +88,8 @@ test.describe('identity check', () => {
     page,
     theme,
   }) => {
+    // The page's clock runs as usual; the test moves it on where it checks that a delay brings nothing.
+    await page.clock.install();
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
     await shell.choose(page, 'Verifier ID');
@@ -98,8 +105,10 @@ test.describe('identity check', () => {
 
     // The selfie asks the browser for the front camera; the documents for a file.
     expect(await upload.send(page, 'Selfie en temps réel', 'Prendre une photo', 'selfie.png')).toBe('user');
-    await page.waitForTimeout(400);
-    await expect(page.getByRole('dialog')).toBeHidden();
+    // The submit dialog comes 200 ms after the sending that completes the set; this one does not complete it.
+    await page.clock.runFor(1000);
+    await settled(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     expect(await upload.send(page, 'Passeport', 'Téléverser un document', 'passeport.png')).toBeNull();
 
     const dialog = page.getByRole('dialog');
@@ -144,6 +153,11 @@ test.describe('identity check', () => {
   test('shows the demo user’s approved card and rejected selfie; a cancelled pick changes nothing', async ({
     page,
   }) => {
+    await page.clock.install();
+    const uploads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/kyc/upload')) uploads.push(r.method());
+    });
     await signIn(page, demo.awa.phone, demo.awa.password);
     await shell.dismissTour(page);
     await shell.choose(page, 'Verifier ID');
@@ -155,7 +169,10 @@ test.describe('identity check', () => {
     const chooser = page.waitForEvent('filechooser');
     await status.row(page, 'Selfie').getByRole('button', { name: 'Réessayer' }).click();
     await (await chooser).setFiles([]);
-    await page.waitForTimeout(1500);
+    // Whatever the page would still do later, it does now.
+    await page.clock.runFor(5000);
+    await settled(page);
+    expect(uploads).toEqual([]);
     await expect(status.row(page, 'Selfie').getByText('REJECTED')).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 import { demo, doubleTextSize, expect, expectAccessible, signIn, snap, test } from './fixtures';
+import { frames, motionEnded } from './pages/motion';
 import { shell, TOUR_TEXT } from './pages/shell';
 
 /** The dashboard's balance: French grouping with narrow no-break spaces, two spaces, the currency. */
@@ -13,6 +14,11 @@ const OUTGOING = ['Transfert Envoyé', 'Retrait', 'Achat'];
 /** The title of each row on screen (a row's first line). */
 function rowTitles(list: Locator): Promise<string[]> {
   return list.getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.querySelector('p')?.textContent ?? ''));
+}
+
+/** How many rows the list holds, drawn or not, as it tells assistive technologies. */
+function listSize(list: Locator): Promise<string | null> {
+  return list.getByRole('listitem').first().getAttribute('aria-setsize');
 }
 
 const dashboard = {
@@ -45,6 +51,8 @@ test.describe('the signed-in shell', () => {
 
     const recent = dashboard.list(page);
     await expect(recent.getByRole('listitem').first()).toBeVisible();
+    // Awa's seed: 25 transactions, all listed (the rows out of view are not drawn).
+    expect(await listSize(recent)).toBe('25');
     const titles = await dashboard.rowTitles(recent);
     expect(titles.length).toBeGreaterThan(3);
     for (const t of titles) expect([...INCOMING, ...OUTGOING, 'Transaction']).toContain(t);
@@ -61,7 +69,7 @@ test.describe('the signed-in shell', () => {
     const seeAll = page.getByRole('button', { name: 'Voir toutes les transactions' });
     await seeAll.scrollIntoViewIfNeeded();
     const before = (await seeAll.boundingBox())!;
-    await page.waitForTimeout(500);
+    await frames(page);
     expect((await seeAll.boundingBox())!.y).toBeCloseTo(before.y, 0);
     await seeAll.click();
     await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
@@ -79,11 +87,13 @@ test.describe('the signed-in shell', () => {
     await history.filter(page, 'Entrants').click();
     await expect(history.filter(page, 'Entrants')).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await history.titles(page)).every((t) => INCOMING.includes(t))).toBe(true);
-    expect((await history.titles(page)).length).toBeGreaterThan(0);
+    // 6 deposits and 4 transfers received.
+    await expect.poll(() => listSize(history.list(page))).toBe('10');
 
     await history.filter(page, 'Sortants').click();
     await expect.poll(async () => (await history.titles(page)).every((t) => OUTGOING.includes(t))).toBe(true);
-    expect((await history.titles(page)).length).toBeGreaterThan(0);
+    // 4 transfers sent, 4 withdrawals, 5 purchases.
+    await expect.poll(() => listSize(history.list(page))).toBe('13');
 
     await page.getByRole('button', { name: 'Retour' }).click();
     await expect(dashboard.list(page)).toBeVisible();
@@ -137,7 +147,7 @@ test.describe('the signed-in shell', () => {
     await shell.dismissTour(page);
 
     await shell.openMenu(page);
-    await page.waitForTimeout(350); // the slide takes 300 ms
+    await motionEnded(page);
     await snap(page, 'menu', theme);
     await expectAccessible(page, 'menu');
     // A tap on the dimmed area, left of the panel, closes it.

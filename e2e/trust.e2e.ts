@@ -224,7 +224,8 @@ test.describe('money you can trust', () => {
     expect(csv).toMatchObject({ name: 'transactions-zavero.csv', type: 'text/csv' });
     const lines = csv.text!.replace(/^\uFEFF/, '').trim().split(/\r\n/);
     expect(lines[0]).toBe('Date;Type;Description;Référence;Statut;Montant;Devise');
-    expect(lines.length).toBeGreaterThan(1);
+    // The header, then Awa's four seeded transfers to Kofi.
+    expect(lines).toHaveLength(5);
     for (const line of lines.slice(1)) expect(line).toMatch(/^[^;]+;Transfert Envoyé;"?Vers Kofi Mensah/);
   });
 

@@ -191,7 +191,7 @@ describe('MainLayout', () => {
     await user.click(screen.getByRole('button', { name: 'Menu' }));
     await user.click(within(screen.getByRole('navigation', { name: 'Menu principal' })).getByRole('button', { name: entry }));
     expect(nav.routes).toHaveLength(2);
-    expect(screen.getAllByRole('heading', { name: title, level: 1 }).length).toBeGreaterThan(0);
+    expect(screen.getAllByRole('heading', { name: title, level: 1 })).toHaveLength(1);
     await user.click(screen.getByRole('button', { name: 'Retour' }));
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Menu' })).toHaveAttribute('aria-expanded', 'false');
