@@ -1,13 +1,13 @@
 import SearchIcon from '@mui/icons-material/Search';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
-import { Box, ButtonBase, CircularProgress, InputBase, useTheme, type Theme } from '@mui/material';
+import { Box, ButtonBase, InputBase, useTheme, type Theme } from '@mui/material';
 import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
 import { logLine } from '../../lib/log';
 import { useUserProviderRef } from '../../providers/context';
 import { Page } from '../../ui/Page';
-import { RetryPanel } from '../../ui/RetryPanel';
+import { LoadView } from '../../ui/LoadView';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useMounted } from '../../ui/useSingleFlight';
 import { VirtualRows } from '../../ui/VirtualRows';
@@ -120,103 +120,102 @@ export function MarketplaceScreen() {
 
   const rows = Math.ceil(products.length / 2);
   const renderRow = useCallback(
-    (row: number) => <ProductRow left={products[row * 2]} right={products[row * 2 + 1]} onOpen={openProduct} />,
+    (row: number) => (
+      <ProductRow left={products[row * 2]} right={products[row * 2 + 1]} onOpen={openProduct} />
+    ),
     [products, openProduct],
   );
 
-  let body;
-  if (categoriesLoading) {
-    body = <Centered />;
-  } else if (categoriesFailed) {
-    body = <RetryPanel message={CATALOGUE_FAILED} onRetry={() => void loadCategories()} />;
-  } else {
-    body = (
-      <>
-        <Box sx={{ px: `${GAP}px`, pt: `${GAP}px` }}>
-          {/* The search box's label, for screen readers: the hint in the box says the same to the eye. */}
-          <Box component="label" htmlFor={`${uid}search`} sx={visuallyHidden}>
-            Rechercher un produit
-          </Box>
-          <InputBase
-            id={`${uid}search`}
-            fullWidth
-            type="search"
-            placeholder="Rechercher..."
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-            startAdornment={<SearchIcon aria-hidden sx={{ mr: 1, opacity: 0.7 }} />}
-            sx={(t) => ({
-              bgcolor: t.tokens.field.surface,
-              borderRadius: `${t.tokens.radius.lg}px`,
-              px: 1.5,
-              py: 1,
-              fontSize: t.tokens.type.bodyLarge,
-            })}
-          />
-        </Box>
-        <Box
-          role="group"
-          aria-label="Catégories"
-          sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: `${GAP}px`, py: 1.5, flex: 'none' }}
-        >
-          {categories.map((c, i) => {
-            const on = i === selected;
-            return (
-              <ButtonBase
-                key={`${c.id ?? 'all'}-${i}`}
-                aria-pressed={on}
-                onClick={() => onChip(i)}
-                sx={(t) => ({
-                  flex: 'none',
-                  minHeight: '2.5rem',
-                  px: 2,
-                  borderRadius: `${t.tokens.radius.xl}px`,
-                  fontWeight: 600,
-                  fontSize: t.tokens.type.body,
-                  whiteSpace: 'nowrap',
-                  bgcolor: on ? t.tokens.brand.main : 'background.paper',
-                  color: on ? t.tokens.brand.onMain : 'text.primary',
-                  border: on ? '1px solid transparent' : `1px solid ${t.palette.divider}`,
-                })}
-              >
-                {c.name}
-              </ButtonBase>
-            );
-          })}
-        </Box>
-        <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${GAP}px`, pt: 0.5 }}>
-          {productsLoading ? (
-            <Centered />
-          ) : productsFailed ? (
-            <RetryPanel message={PRODUCTS_FAILED} onRetry={() => void loadProducts()} />
-          ) : (
-            <VirtualRows
-              count={rows}
-              scrollRef={scrollRef}
-              estimateSize={rowEstimate()}
-              getKey={rowKey}
-              renderRow={renderRow}
-              label="Produits"
+  const catalogue = {
+    data: categoriesLoading || categoriesFailed ? undefined : categories,
+    isError: categoriesFailed,
+    isFetching: categoriesLoading,
+  };
+  const productList = {
+    data: productsLoading || productsFailed ? undefined : products,
+    isError: productsFailed,
+    isFetching: productsLoading,
+  };
+  const body = (
+    <LoadView load={catalogue} failedMessage={CATALOGUE_FAILED} onRetry={() => void loadCategories()}>
+      {() => (
+        <>
+          <Box sx={{ px: `${GAP}px`, pt: `${GAP}px` }}>
+            {/* The search box's label, for screen readers: the hint in the box says the same to the eye. */}
+            <Box component="label" htmlFor={`${uid}search`} sx={visuallyHidden}>
+              Rechercher un produit
+            </Box>
+            <InputBase
+              id={`${uid}search`}
+              fullWidth
+              type="search"
+              placeholder="Rechercher..."
+              value={search}
+              onChange={(e) => onSearch(e.target.value)}
+              startAdornment={<SearchIcon aria-hidden sx={{ mr: 1, opacity: 0.7 }} />}
+              sx={(t) => ({
+                bgcolor: t.tokens.field.surface,
+                borderRadius: `${t.tokens.radius.lg}px`,
+                px: 1.5,
+                py: 1,
+                fontSize: t.tokens.type.bodyLarge,
+              })}
             />
-          )}
-        </Box>
-      </>
-    );
-  }
+          </Box>
+          <Box
+            role="group"
+            aria-label="Catégories"
+            sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: `${GAP}px`, py: 1.5, flex: 'none' }}
+          >
+            {categories.map((c, i) => {
+              const on = i === selected;
+              return (
+                <ButtonBase
+                  key={`${c.id ?? 'all'}-${i}`}
+                  aria-pressed={on}
+                  onClick={() => onChip(i)}
+                  sx={(t) => ({
+                    flex: 'none',
+                    minHeight: '2.5rem',
+                    px: 2,
+                    borderRadius: `${t.tokens.radius.xl}px`,
+                    fontWeight: 600,
+                    fontSize: t.tokens.type.body,
+                    whiteSpace: 'nowrap',
+                    bgcolor: on ? t.tokens.brand.main : 'background.paper',
+                    color: on ? t.tokens.brand.onMain : 'text.primary',
+                    border: on ? '1px solid transparent' : `1px solid ${t.palette.divider}`,
+                  })}
+                >
+                  {c.name}
+                </ButtonBase>
+              );
+            })}
+          </Box>
+          <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${GAP}px`, pt: 0.5 }}>
+            <LoadView load={productList} failedMessage={PRODUCTS_FAILED} onRetry={() => void loadProducts()}>
+              {() => (
+                <VirtualRows
+                  count={rows}
+                  scrollRef={scrollRef}
+                  estimateSize={rowEstimate()}
+                  getKey={rowKey}
+                  renderRow={renderRow}
+                  label="Produits"
+                />
+              )}
+            </LoadView>
+          </Box>
+        </>
+      )}
+    </LoadView>
+  );
 
   return (
     <Page main>
       <ScreenBar title="Market Place" centerTitle />
       {body}
     </Page>
-  );
-}
-
-function Centered() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '8rem' }}>
-      <CircularProgress aria-label="Chargement" />
-    </Box>
   );
 }
 
@@ -286,7 +285,14 @@ function cardStyles(t: Theme) {
       overflowWrap: 'anywhere',
     },
     price: { margin: 0, fontSize: typeScale.caption, fontWeight: 800, color: t.tokens.brand.text },
-    buy: { marginTop: 'auto', display: 'flex', alignItems: 'center', gap: 6, fontSize: t.tokens.type.small, fontWeight: 600 },
+    buy: {
+      marginTop: 'auto',
+      display: 'flex',
+      alignItems: 'center',
+      gap: 6,
+      fontSize: t.tokens.type.small,
+      fontWeight: 600,
+    },
     cart: { fontSize: typeScale.headline, color: t.tokens.brand.text },
   } satisfies Record<string, CSSProperties>;
 }
