@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseConfig, preconnect } from './config';
+import { parseConfig } from './config';
 
 describe('parseConfig', () => {
   it.each([
@@ -57,25 +57,5 @@ describe('parseConfig', () => {
       parseConfig({ apiBaseUrl: 'http://192.168.1.5/api', pushUrl: 'http://192.168.1.5/push' }, false)
         .pushUrl,
     ).toBe('http://192.168.1.5/push');
-  });
-});
-
-describe('preconnect', () => {
-  const preconnects = () =>
-    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].map((l) => [l.href, l.crossOrigin]);
-
-  it('links the Backend and push origins once each, anonymous as the calls are, and not the page itself', () => {
-    document.head.querySelectorAll('link[rel="preconnect"]').forEach((l) => l.remove());
-    const config = parseConfig(
-      { apiBaseUrl: 'https://api.zavero.app/api', pushUrl: 'https://push.zavero.app/push' },
-      true,
-    );
-    preconnect(config);
-    preconnect(config);
-    preconnect(parseConfig({ apiBaseUrl: `${location.origin}/api`, pushUrl: `${location.origin}/push` }, false));
-    expect(preconnects()).toEqual([
-      ['https://api.zavero.app/', 'anonymous'],
-      ['https://push.zavero.app/', 'anonymous'],
-    ]);
   });
 });

@@ -98,35 +98,6 @@ export async function loadConfig(fetchImpl: typeof fetch = fetch): Promise<AppCo
   return config;
 }
 
-/**
- * Opens the connections to the Backend (and the push stream) while start-up goes on, so the first call pays
- * no DNS, TCP and TLS round trips of its own. The app's calls send no cookies, hence anonymous links: a
- * connection opened for credentials would not serve them. Once per origin; none for the page's own.
- */
-export function preconnect(value: AppConfig, doc: Document = document): void {
-  const origins = new Set<string>();
-  for (const address of [value.apiBaseUrl, value.pushUrl]) {
-    if (!address) continue;
-    try {
-      const { origin } = new URL(address, doc.baseURI);
-      if (origin !== 'null' && origin !== doc.location?.origin) origins.add(origin);
-    } catch {
-      // checked by parseConfig already
-    }
-  }
-  for (const origin of origins) {
-    const linked = [...doc.head.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')].some(
-      (l) => l.href.replace(/\/$/, '') === origin,
-    );
-    if (linked) continue;
-    const link = doc.createElement('link');
-    link.rel = 'preconnect';
-    link.href = origin;
-    link.crossOrigin = 'anonymous';
-    doc.head.append(link);
-  }
-}
-
 export function setConfig(value: AppConfig): void {
   config = value;
 }

@@ -1,4 +1,4 @@
-import { loadConfig, preconnect, type AppConfig } from '../config';
+import { loadConfig, type AppConfig } from '../config';
 import { onForegroundMessage, onLocalNotificationTap } from './pushHandlers';
 import { createPlatform, loadPlatformAdapter, setPlatform } from '../platform';
 import type { Platform } from '../platform/types';
@@ -48,7 +48,6 @@ export async function bootPlatform(): Promise<{ platform: Platform; config: AppC
   // Both were preloaded by index.html where it could; either way they travel in parallel.
   void loadPlatformAdapter().catch(() => {});
   const config = await loadConfig();
-  preconnect(config);
   const platform = await createPlatform(config);
   setPlatform(platform);
   await startServices(platform, config);
