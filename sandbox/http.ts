@@ -58,6 +58,54 @@ export function checkName(raw: string): { name: string } | { error: string } {
   return { name };
 }
 
+/** Fields whose text may run over several lines: a line feed (and a carriage return before it) is allowed there. */
+export const MULTILINE_FIELDS: ReadonlySet<string> = new Set(['message', 'notes', 'body']);
+/** Fields the text rule does not read: passwords are never shown, and names have their own message. */
+const UNCHECKED_FIELDS: ReadonlySet<string> = new Set([
+  'password',
+  'current_password',
+  'new_password',
+  'name',
+]);
+/** A zero-width joiner between two pictographs is part of one emoji (a family, a profession), not a trick. */
+const EMOJI_JOINER =
+  /(\p{Extended_Pictographic}(?:\u{FE0F}|\p{Emoji_Modifier})*)\u200D(?=\p{Extended_Pictographic})/gu;
+
+/** One rule for every free-text field: no control, format (bidi, zero-width), separator or private-use character. */
+export function hasForbiddenCharacters(text: string, multiline: boolean): boolean {
+  let t = text.replace(EMOJI_JOINER, '$1');
+  if (multiline) t = t.replace(/\r?\n/g, '');
+  return NOT_IN_NAMES.test(t);
+}
+
+/** The first field of a body or query (one level into objects and lists) that breaks the text rule. */
+export function fieldWithForbiddenCharacters(value: unknown, name = 'texte', depth = 0): string | undefined {
+  if (typeof value === 'string')
+    return !UNCHECKED_FIELDS.has(name) && hasForbiddenCharacters(value, MULTILINE_FIELDS.has(name))
+      ? name
+      : undefined;
+  if (!value || typeof value !== 'object' || depth > 3) return undefined;
+  for (const [k, v] of Object.entries(value)) {
+    const found = fieldWithForbiddenCharacters(v, Array.isArray(value) ? name : k, depth + 1);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
+/** Cuts a text to at most `max` code points, never inside a character a reader sees as one (an emoji…). */
+export function cutText(text: string, max: number): string {
+  if ([...text].length <= max) return text;
+  let out = '';
+  let length = 0;
+  for (const { segment } of new Intl.Segmenter('fr', { granularity: 'grapheme' }).segment(text)) {
+    const n = [...segment].length;
+    if (length + n > max) break;
+    out += segment;
+    length += n;
+  }
+  return out;
+}
+
 /** Longest text any field may carry; fields with a tighter rule check it themselves. */
 export const MAX_TEXT_FIELD = 4096;
 export const MAX_PASSWORD = 128;

@@ -19,6 +19,9 @@ export interface SandboxLimits {
   sessionMaxMs: number;
   /** A biometric token lives longer: it is the device's way back in after the session ended. */
   biometricMaxMs: number;
+  /** Look-ups of a Zavero ID (GET /user/by-zav) per account, a minute and a day. */
+  lookupsPerMinute: number;
+  lookupsPerDay: number;
   /** Dev push messages kept for devices that are not connected. */
   pushQueuePerToken: number;
   pushQueueTotal: number;
@@ -39,6 +42,8 @@ export const DEFAULT_LIMITS: SandboxLimits = {
   sessionIdleMs: 30 * MINUTE,
   sessionMaxMs: 12 * 60 * MINUTE,
   biometricMaxMs: 30 * 24 * 60 * MINUTE,
+  lookupsPerMinute: 30,
+  lookupsPerDay: 500,
   pushQueuePerToken: 5,
   pushQueueTotal: 500,
 };

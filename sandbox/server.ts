@@ -4,14 +4,14 @@ import { dirname, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { constants as zlib } from 'node:zlib';
 import Fastify from 'fastify';
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import type { Ctx } from './context.ts';
 import { isEmpty, openDb } from './db.ts';
 import type { Db } from './db.ts';
-import { ApiError, MAX_TEXT_FIELD, originOf } from './http.ts';
+import { ApiError, fieldWithForbiddenCharacters, MAX_TEXT_FIELD, originOf } from './http.ts';
 import { DEFAULT_LIMITS, limitsFromEnv } from './limits.ts';
 import type { SandboxLimits } from './limits.ts';
 import { OTP_PUSH_DELAY_MS } from './otp.ts';
@@ -193,7 +193,29 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   const staticDir = options.staticDir ?? resolve(REPO_ROOT, 'dist');
   const hasApp = existsSync(resolve(staticDir, 'index.html'));
 
+  const dataHeaders = securityHeaders(false);
   const app = Fastify({
+    // A URL Fastify cannot decode never reaches the hooks: answered here with the same headers as any data
+    // reply, and without the path (echoing it would reflect whatever the caller put there).
+    frameworkErrors: (_err, _req, res) => {
+      const reply = res as unknown as FastifyReply;
+      void reply
+        .code(400)
+        .headers(dataHeaders)
+        .type('application/json; charset=utf-8')
+        .send({ message: 'Adresse invalide.' });
+    },
+    // A request that is not even HTTP gets a bare 400, with the same headers.
+    clientErrorHandler: (_err, socket) => {
+      if (!socket.writable) return;
+      const body = '{"message":"Requête invalide."}';
+      const headers = Object.entries({ ...dataHeaders, 'Content-Type': 'application/json; charset=utf-8' })
+        .map(([k, v]) => `${k}: ${v}\r\n`)
+        .join('');
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\n${headers}Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    },
     // The single-page app's own routes are index.html, served straight away: sent on from the file route's
     // miss to the not-found handler, one reply went through two handlers and piped a second stream.
     rewriteUrl: (req) =>
@@ -215,7 +237,6 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
   // CORS for the app's own origin and the configured dev origins only; any other page gets no header,
   // so the browser keeps the reply from it.
   // Data replies allow nothing; the app's own files get the page policy. Both built once, not per request.
-  const dataHeaders = securityHeaders(false);
   const pageHeaders = securityHeaders(true);
   app.decorateRequest('publicOrigin', '');
   app.addHook('onRequest', async (req, reply) => {
@@ -230,6 +251,16 @@ export function createSandbox(options: ServerOptions = {}): Sandbox {
     const long = tooLongField(req.body) ?? tooLongField(req.query);
     if (long !== undefined)
       throw new ApiError(400, `Le champ « ${long} » est trop long (${MAX_TEXT_FIELD} caractères au plus).`);
+    const bad = fieldWithForbiddenCharacters(req.body) ?? fieldWithForbiddenCharacters(req.query);
+    if (bad !== undefined) {
+      // Those routes answer their refusals with "success" false; keep their shape.
+      const extra = /^\/api\/(loan|withdraw|market|momo)\//.test(req.url) ? { success: false } : {};
+      throw new ApiError(
+        422,
+        `Le champ « ${bad} » contient des caractères non autorisés (caractères de contrôle, de mise en forme ou invisibles).`,
+        extra,
+      );
+    }
   });
 
   // Files and API replies alike, brotli or gzip as the client asks. A middling brotli level: these are

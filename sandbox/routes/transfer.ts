@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
 import { inTransaction } from '../db.ts';
-import { ApiError, bodyOf, fail, textField } from '../http.ts';
+import { ApiError, bodyOf, cutText, fail, textField } from '../http.ts';
 import { addToInbox } from '../notifications.ts';
 import { newReference } from '../secrets.ts';
 import { authenticate } from '../session.ts';
@@ -50,7 +50,8 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Ctx): void {
       fail(400, 'Le montant doit être un nombre positif (au plus deux décimales).');
     if (!isWholeXof(amount)) fail(400, NOT_WHOLE_XOF);
     if (amount > MAX_TRANSFER) fail(400, 'Montant maximum par transfert : 5 000 000 XOF.');
-    const note = (textField(body, 'note') ?? '').slice(0, 200);
+    // Cut by character, not by UTF-16 unit: a cut emoji would show as a broken glyph in both histories.
+    const note = cutText(textField(body, 'note') ?? '', 200);
 
     const beneficiary = userByZavId(ctx, toZavId);
     if (!beneficiary) fail(404, 'Bénéficiaire introuvable.');

@@ -1,12 +1,38 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { isoNow } from '../context.ts';
-import { inTransaction } from '../db.ts';
+import { atomically, inTransaction } from '../db.ts';
+import { countSince, minutesText, oldestSince, record } from '../throttle.ts';
 import { bodyOf, fail, requireText } from '../http.ts';
 import { newMediaName } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { avatarUrl, userById, userByZavId } from '../users.ts';
 import { decodeImage } from './media.ts';
+
+/**
+ * Each look-up tells whether an ID exists and whose it is: per account, 30 a minute and 500 a day, so one
+ * session (or many sessions of one account) cannot walk the whole directory.
+ */
+function refuseTooManyLookups(ctx: Ctx, userId: number): void {
+  const key = String(userId);
+  atomically(ctx.db, () => {
+    for (const [limit, windowMs] of [
+      [ctx.limits.lookupsPerMinute, 60_000],
+      [ctx.limits.lookupsPerDay, 24 * 60 * 60_000],
+    ] as const) {
+      if (countSince(ctx, LOOKUPS, key, windowMs) >= limit) {
+        const oldest = oldestSince(ctx, LOOKUPS, key, windowMs) ?? ctx.now();
+        fail(
+          429,
+          `Trop de recherches de bénéficiaires. Réessayez dans ${minutesText(oldest + windowMs - ctx.now())}.`,
+        );
+      }
+    }
+    record(ctx, LOOKUPS, key);
+  });
+}
+
+const LOOKUPS = 'zav-lookup';
 
 export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/update-fcm-token', async (req) => {
@@ -51,6 +77,7 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/user/by-zav/:id', async (req) => {
     const user = authenticate(ctx, req);
+    refuseTooManyLookups(ctx, user.id);
     const digits = req.params.id.replace(/\D/g, '');
     const zavId = `${digits.slice(0, 2)}-${digits.slice(2, 5)}-${digits.slice(5)}`;
     const found = digits.length === 8 ? userByZavId(ctx, zavId) : undefined;
