@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { demo, doubleTextSize, expect, expectAccessible, expectTextWithinScreen, signIn, snap, test } from './fixtures';
-import { shell } from './pages/shell';
+import { dashboardBalance, shell } from './pages/shell';
 
 async function deposit(page: Page, phone: string, amount: string) {
   await page.getByRole('radio', { name: 'MTN Mobile Money' }).click();
@@ -16,12 +16,6 @@ async function requestWithdrawal(page: Page, method: string, amount: string, rec
   await page.getByRole('button', { name: 'Envoyer la demande' }).click();
 }
 
-/** The balance on the dashboard's card ("255 000,00  XOF", narrow no-break spaces), in XOF. */
-const BALANCE = /^\d[\d\s]*,\d{2}\s+XOF$/;
-async function dashboardBalance(page: Page): Promise<number> {
-  const text = (await page.getByText(BALANCE).first().textContent()) ?? '';
-  return Number(text.replace(/\s|XOF/g, '').replace(',', '.'));
-}
 
 /** Backend requests sent by the page and not yet answered (the push stream is not one of them). */
 function backendRequestsInFlight(page: Page): Set<Request> {
@@ -42,7 +36,7 @@ test.describe('topping up and paying out', () => {
     await shell.dismissTour(page);
     // Start from what Awa holds once the shell's and the dashboard's start-up loads have all answered
     // (a slow one would rewrite the balance later).
-    await expect(page.getByText(BALANCE).first()).toBeVisible();
+    await expect(page.getByTestId('balance').first()).toHaveText(/^\d[\d\s]*,\d{2}\s+XOF$/);
     await expect.poll(() => inFlight.size, { timeout: 15_000 }).toBe(0);
     const before = await dashboardBalance(page);
 
@@ -132,15 +126,19 @@ test.describe('topping up and paying out', () => {
     await expect(balance).toHaveText(before!);
   });
 
-  test('files a withdrawal within the balance and returns to the dashboard', async ({ page }) => {
+  test('files a withdrawal within the balance and returns to the dashboard, which shows the new balance', async ({ page }) => {
     await signIn(page, demo.kofi.phone, demo.kofi.password);
     await shell.dismissTour(page);
+    await expect.poll(() => dashboardBalance(page)).toBe(75_000);
     await page.getByRole('button', { name: 'Retirer' }).click();
     await requestWithdrawal(page, 'Celtiis', '5000', '61020304');
     await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
     await expect(page.getByText(/demande de retrait .* a été enregistrée/)).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Retirer' })).toBeVisible();
+    await expect.poll(() => dashboardBalance(page)).toBe(70_000);
+    // The pending withdrawal is in the recent rows, badged as such.
+    await expect(page.getByRole('button', { name: /^Retrait, .*, En attente, -5000\.0 XOF, / })).toBeVisible();
   });
 
   test('at twice the text size the deposit methods and the withdrawal page stay within the screen', async ({ page, theme }) => {

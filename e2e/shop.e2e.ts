@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { fakeCameraShowing } from './fakeCamera';
 import { demo, doubleTextSize, expect, expectAccessible, overflowingTexts, signIn, snap, test } from './fixtures';
-import { shell } from './pages/shell';
+import { dashboardBalance, shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
 const SHOP_CODE = 'TYPE:SHOP|ITEM:Sac en pagne|AMOUNT:8000 XOF|IMAGE:sac.png|DESC:Sac en tissu wax.';
@@ -18,11 +18,6 @@ const tab = (page: Page, name: string): Locator =>
   top(page).getByRole('navigation', { name: 'Onglets' }).getByRole('button', { name, exact: true });
 
 /** The dashboard's balance in XOF ("250 000,00  XOF" with narrow spaces). */
-async function dashboardBalance(page: Page): Promise<number> {
-  const text = (await page.getByTestId('balance').first().textContent()) ?? '';
-  return Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
-}
-
 async function signInToShell(page: Page) {
   await signIn(page, demo.awa.phone, demo.awa.password);
   await shell.dismissTour(page);

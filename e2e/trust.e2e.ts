@@ -2,14 +2,8 @@ import type { Page } from '@playwright/test';
 import { demo, doubleTextSize, expect, expectAccessible, openLogin, overflowingTexts, signIn, snap, test } from './fixtures';
 import { capturePrints, captureShares, printCounts, printedPdfTexts, sharedFiles } from './pages/printAndShare';
 import { register, uniquePhone } from './pages/registration';
-import { shell } from './pages/shell';
+import { dashboardBalance, shell } from './pages/shell';
 import { topPage } from './pages/topPage';
-
-/** The balance on the dashboard's card, in XOF. */
-async function dashboardBalance(page: Page): Promise<number> {
-  const text = (await page.getByTestId('balance').first().textContent()) ?? '';
-  return Number(text.replace(/\s|XOF/g, '').replace(',', '.'));
-}
 
 async function signInToDashboard(page: Page, who: { phone: string; password: string }) {
   await signIn(page, who.phone, who.password);
@@ -46,21 +40,6 @@ async function sendToKofi(page: Page) {
 }
 
 test.describe('money you can trust', () => {
-  test('a withdrawal, then back on the dashboard, shows the new balance', async ({ page }) => {
-    await signInToDashboard(page, demo.kofi);
-    await expect.poll(() => dashboardBalance(page)).toBe(75_000);
-    await page.getByRole('button', { name: 'Retirer' }).click();
-    await page.getByRole('radio', { name: 'Celtiis' }).click();
-    await page.getByRole('textbox', { name: 'Montant' }).fill('5000');
-    await page.getByRole('textbox', { name: 'Numéro / compte bénéficiaire' }).fill('61020304');
-    await page.getByRole('button', { name: 'Envoyer la demande' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
-    await expect(page.getByRole('heading', { name: 'Demande de retrait' })).toBeHidden();
-    await expect.poll(() => dashboardBalance(page)).toBe(70_000);
-    // The pending withdrawal is in the recent rows, badged as such.
-    await expect(page.getByRole('button', { name: /^Retrait, .*, En attente, -5000\.0 XOF, / })).toBeVisible();
-  });
-
   test('a transfer received from the other demo user updates the open dashboard', async ({ page }) => {
     await signInToDashboard(page, demo.awa);
     await expect.poll(() => dashboardBalance(page)).toBe(250_000);

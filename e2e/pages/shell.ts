@@ -1,5 +1,11 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The balance on the dashboard's card ("255 000,00  XOF", narrow no-break spaces), in XOF. */
+export async function dashboardBalance(page: Page): Promise<number> {
+  const text = (await page.getByTestId('balance').first().textContent()) ?? '';
+  return Number(text.replace(/[^\d,]/g, '').replace(',', '.'));
+}
+
 export const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
 
 /** The signed-in shell as a user meets it: its menu tour, its four tabs and its side menu. */
