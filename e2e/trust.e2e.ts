@@ -93,6 +93,43 @@ test.describe('money you can trust', () => {
     expect(await overflowingTexts(sheet, 'p, span', page.viewportSize()!.width)).toEqual([]);
   });
 
+  test('a transfer whose reply is cut after the commit: balance and history read again, a second try warns', async ({
+    page,
+  }) => {
+    await signInToDashboard(page, demo.awa);
+    await expect.poll(() => dashboardBalance(page)).toBe(250_000);
+    // The Backend commits the transfer; its reply never reaches the app.
+    await page.route('**/api/wallet/transfer', async (route) => {
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/wallet\/(balance|transactions)$/.test(r.url())) reads.push(new URL(r.url()).pathname);
+    });
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
+    await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
+    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('10000');
+    await form.getByRole('button', { name: 'Continuer' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Super' }).click();
+    await expect(
+      page.getByText(
+        'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer. Vérifiez votre historique avant de réessayer.',
+      ),
+    ).toBeVisible();
+    await expect.poll(() => reads).toEqual(expect.arrayContaining(['/api/wallet/balance', '/api/wallet/transactions']));
+    // The form's card shows the balance read again: the money did leave.
+    await expect(form.getByText('239900.0 XOF')).toBeVisible();
+
+    await page.unroute('**/api/wallet/transfer');
+    await form.getByRole('button', { name: 'Continuer' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText(/^Vous avez déjà envoyé 10 000 XOF à Kofi Mensah/)).toBeVisible();
+    await dialog.getByRole('button', { name: 'Annuler' }).click();
+  });
+
   test('a shared receipt reaches the share service', async ({ page }) => {
     await captureShares(page);
     await signInToDashboard(page, demo.awa);

@@ -165,8 +165,8 @@ describe('runTransfer', () => {
       () => HttpResponse.json({ message: 'Solde insuffisant' }, { status: 400 }),
       { kind: 'refused', message: 'Solde insuffisant' },
     ],
-    ['no connection', () => HttpResponse.error(), { kind: 'lost' }],
-    ['a 200 without a readable new_balance', () => HttpResponse.json({ success: true }), { kind: 'lost' }],
+    ['no connection', () => HttpResponse.error(), { kind: 'unknown' }],
+    ['a 200 without a readable new_balance', () => HttpResponse.json({ success: true }), { kind: 'unknown' }],
   ])('%s: the outcome says so and the balance stays', async (_n, reply, expected) => {
     fees({ fees: 100, total_with_fees: 5100 });
     server.use(http.post(`${API}/wallet/transfer`, reply));
@@ -179,5 +179,24 @@ describe('runTransfer', () => {
     });
     expect(outcome).toEqual(expected);
     expect(user.user.balance).toBe(100000);
+    // A transfer that went out unanswered is read back at once; a refusal is not.
+    const reads = requests.filter((r) => r.method === 'GET').map((r) => r.path);
+    if (expected.kind === 'unknown') {
+      await waitFor(() =>
+        expect(requests.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual(
+          expect.arrayContaining(['/wallet/balance', '/wallet/transactions']),
+        ),
+      );
+      expect(user.wallet.sentTransfers).toEqual([
+        expect.objectContaining({
+          type: 'transfer_out',
+          amount: 5100,
+          counterpart_zav_id: order.zavId.trim(),
+        }),
+      ]);
+    } else {
+      expect(reads).toEqual([]);
+      expect(user.wallet.sentTransfers).toEqual([]);
+    }
   });
 });

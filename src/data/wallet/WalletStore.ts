@@ -20,6 +20,8 @@ export class WalletStore {
   #loads = 0;
   #listLoading = false;
   #listFailed = false;
+  /** Transfers this session sent, shaped as history entries, so a reply that never came is still known. */
+  #sent: Transaction[] = [];
   readonly #api: BackendApi;
   readonly #changed: () => void;
 
@@ -107,6 +109,32 @@ export class WalletStore {
     }
   }
 
+  /** The transfers this session sent (answered or not), as "transfer_out" history entries. */
+  get sentTransfers(): readonly Transaction[] {
+    return this.#sent;
+  }
+
+  /** Notes a transfer about to go out; answers how to take the note back if the Backend refuses it. */
+  noteSentTransfer(attempt: { zavId: string; name: string; total: number; at: number }): () => void {
+    const entry: Transaction = {
+      type: 'transfer_out',
+      amount: attempt.total,
+      created_at: new Date(attempt.at).toISOString(),
+      counterpart_zav_id: attempt.zavId,
+      counterpart_name: attempt.name,
+    };
+    this.#sent = [...this.#sent, entry];
+    return () => {
+      this.#sent = this.#sent.filter((e) => e !== entry);
+    };
+  }
+
+  /** After a money request whose outcome is unknown: the balance and the history, read again at once. */
+  reloadAfterUnknownOutcome(): void {
+    void this.loadBalance();
+    void this.loadTransactions();
+  }
+
   /** A list known without a request (a test's seeded history); tells nobody. */
   adoptTransactions(list: Transaction[]): void {
     this.#transactions = list;
@@ -121,6 +149,7 @@ export class WalletStore {
     this.#loaded = false;
     this.#listLoading = false;
     this.#listFailed = false;
+    this.#sent = [];
     this.#loads++;
   }
 }

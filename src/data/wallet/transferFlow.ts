@@ -1,5 +1,5 @@
 import { logLine } from '../../lib/log';
-import { backendMessage } from '../../services/api';
+import { backendMessage, RequestError } from '../../services/api';
 import type { BackendApi } from '../../services/backendApi';
 import { FeesService } from '../../services/FeesService';
 import { readQuote, sameQuote, type FeeQuote } from './feeQuote';
@@ -12,6 +12,8 @@ export interface TransferRequest {
   zavId: string;
   amount: number;
   reason: string;
+  /** The beneficiary's looked-up name, remembered with the attempt for the duplicate check. */
+  name?: string | null;
 }
 
 /** How a transfer ended. Only `sent` moved money; `lost` may have: the user checks the balance first. */
@@ -31,8 +33,13 @@ export type TransferOutcome =
   | { kind: 'declined' }
   /** The Backend said no, with its message when it gave one. */
   | { kind: 'refused'; message: string | undefined }
-  /** The exchange failed as a whole, or its reply could not be read. */
-  | { kind: 'lost' };
+  /** The exchange failed before the transfer was sent (the second quote): nothing moved. */
+  | { kind: 'lost' }
+  /**
+   * The transfer went out and no readable reply came back (no connection, a timeout, an unreadable reply): it
+   * may have gone through. The balance and the history are being read again.
+   */
+  | { kind: 'unknown' };
 
 export interface TransferSteps {
   api: BackendApi;
@@ -73,6 +80,7 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
   }
   if (!quote) return { kind: 'noQuote', message: reason };
   let updated = false;
+  let sent = false;
   for (;;) {
     if (!(await confirm(quote, updated))) return { kind: 'declined' };
     busy(true);
@@ -84,6 +92,13 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
         updated = true;
         continue;
       }
+      const forget = wallet.noteSentTransfer({
+        zavId: request.zavId.trim(),
+        name: request.name ?? '',
+        total: again.totalValue,
+        at: Date.now(),
+      });
+      sent = true;
       const res = await api.wallet.transfer({
         toZavId: request.zavId.trim(),
         amount: request.amount,
@@ -98,7 +113,11 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
       } catch {
         body = { message: TRANSFER_SERVER_ERROR };
       }
-      if (res.status !== 200) return { kind: 'refused', message: backendMessage(body) };
+      if (res.status !== 200) {
+        // A refusal moved no money: it is no earlier transfer to warn about.
+        forget();
+        return { kind: 'refused', message: backendMessage(body) };
+      }
       const newBalance = wallet.applyNewBalance(body);
       if (newBalance === null) throw new TypeError('reply without a readable "new_balance"');
       void wallet.loadTransactions();
@@ -112,7 +131,9 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
       };
     } catch (e) {
       logLine('TRANSFER ERROR → ', e);
-      return { kind: 'lost' };
+      if (!sent || e instanceof RequestError) return { kind: 'lost' };
+      wallet.reloadAfterUnknownOutcome();
+      return { kind: 'unknown' };
     } finally {
       busy(false);
     }

@@ -30,6 +30,8 @@ export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
 /** The exchange failed as a whole: the transfer may or may not have gone through, so the user checks first. */
 export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
 export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
+/** Added to a money screen's own failure text when the request went out and its outcome stays unknown. */
+export const CHECK_HISTORY = 'Vérifiez votre historique avant de réessayer.';
 
 
 
@@ -51,7 +53,9 @@ export function TransferScreen() {
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
     const attempt = { beneficiaryName: draft.name ?? '', zavId: draft.zavId, amount: draft.amount, total: quote.totalValue };
-    const minutes = recentDuplicate(sessionRef.transactions, attempt, Date.now());
+    // This session's own transfers count too: a reply that never came leaves no row until the history is read.
+    const known = [...sessionRef.transactions, ...sessionRef.wallet.sentTransfers];
+    const minutes = recentDuplicate(known, attempt, Date.now());
     const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
     return nav
       .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />, {
@@ -104,6 +108,9 @@ export function TransferScreen() {
         break;
       case 'lost':
         showError(TRANSFER_FAILED, { duration: 4000 });
+        break;
+      case 'unknown':
+        showError(`${TRANSFER_FAILED} ${CHECK_HISTORY}`, { duration: 6000 });
         break;
       case 'declined':
         break;
