@@ -1,6 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { limitsFromEnv } from './limits.ts';
 import { PASSWORD_COST, PasswordHasher, sha256 } from './secrets.ts';
@@ -277,7 +278,8 @@ describe('identity documents are private', () => {
     expect((await sb.get('/api/kyc/document/passport')).statusCode).toBe(401);
     const own = await sb.get('/api/kyc/document/passport', awa);
     expect(own.statusCode).toBe(200);
-    expect(own.rawPayload.equals(picture)).toBe(true);
+    // The picture as stored: decoded and encoded again, the same size.
+    expect(await sharp(own.rawPayload).metadata()).toMatchObject({ format: 'png', width: 4, height: 4 });
     expect(own.headers['cache-control']).toBe('private, no-store');
   });
 

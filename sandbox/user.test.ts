@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from './server.ts';
-import { AWA, gifImage, jpegImage, KOFI, pngImage, testSandbox, webpImage } from './test-helpers.ts';
+import sharp from 'sharp';
+import { AWA, KOFI, pngImage, testSandbox } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
@@ -35,24 +36,30 @@ function upload(body: { payload: Buffer; headers: Record<string, string> }, t = 
 }
 
 const PNG = pngImage();
-const IMAGES: [string, Buffer, string][] = [
-  ['PNG', PNG, 'image/png'],
-  ['JPEG', jpegImage(), 'image/jpeg'],
-  ['GIF', gifImage(), 'image/gif'],
-  ['WebP', webpImage(), 'image/webp'],
+const grey = () => sharp({ create: { width: 4, height: 3, channels: 3, background: '#808080' } });
+// Whole pictures of each kind (a GIF is stored as its first frame, in PNG).
+const IMAGES: [string, Buffer, string, number, number][] = [
+  ['PNG', PNG, 'image/png', 2, 2],
+  ['JPEG', await grey().jpeg().toBuffer(), 'image/jpeg', 4, 3],
+  ['GIF', await grey().gif().toBuffer(), 'image/png', 4, 3],
+  ['WebP', await grey().webp().toBuffer(), 'image/webp', 4, 3],
 ];
 
 describe('profile photo', () => {
-  it.each(IMAGES)('stores a %s picture and serves it back with its type', async (_name, bytes, mime) => {
-    const res = await upload(multipart('photo', 'moi.bin', 'application/octet-stream', bytes));
-    expect(res.statusCode).toBe(200);
-    const url = new URL(res.json().avatar_url);
-    expect(url.pathname).toMatch(/^\/media\/[0-9a-f]{32}\.\w+$/);
-    const served = await sb.get(url.pathname);
-    expect(served.headers['content-type']).toBe(mime);
-    expect(served.rawPayload.equals(bytes)).toBe(true);
-    expect((await sb.get('/api/auth/me', token)).json().avatar_url).toBe(res.json().avatar_url);
-  });
+  it.each(IMAGES)(
+    'stores a %s picture and serves it back with its type',
+    async (_name, bytes, mime, w, h) => {
+      const res = await upload(multipart('photo', 'moi.bin', 'application/octet-stream', bytes));
+      expect(res.statusCode).toBe(200);
+      const url = new URL(res.json().avatar_url);
+      expect(url.pathname).toMatch(/^\/media\/[0-9a-f]{32}\.\w+$/);
+      const served = await sb.get(url.pathname);
+      expect(served.headers['content-type']).toBe(mime);
+      // Decoded and encoded again before it was stored: the same picture, not the same bytes.
+      expect(await sharp(served.rawPayload).metadata()).toMatchObject({ width: w, height: h });
+      expect((await sb.get('/api/auth/me', token)).json().avatar_url).toBe(res.json().avatar_url);
+    },
+  );
 
   it.each([
     [

@@ -8,7 +8,7 @@ import { newMediaName } from '../secrets.ts';
 import { requireDevCaller } from '../security.ts';
 import { authenticate } from '../session.ts';
 import { userByPhone } from '../users.ts';
-import { decodeImage } from './media.ts';
+import { storedImage } from './media.ts';
 
 export const KYC_TYPES = ['id_card', 'passport', 'selfie'] as const;
 export type KycType = (typeof KYC_TYPES)[number];
@@ -44,7 +44,8 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!type || !isKycType(type))
       throw refusal(400, 'Type de document inconnu (id_card, passport ou selfie).');
     if (!bytes || bytes.length === 0) throw refusal(400, 'Aucun fichier reçu (champ « file »).');
-    const kind = decodeImage(bytes);
+    const kind = await storedImage(bytes);
+    if (kind === 'too big') throw refusal(413, 'Image trop grande (40 mégapixels au plus).');
     if (!kind) throw refusal(415, 'Le document doit être une photo (PNG, JPEG, GIF ou WebP).');
 
     const name = `${newMediaName()}.${kind.ext}`;
@@ -57,7 +58,7 @@ export function registerKycRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (current?.media) ctx.db.prepare('DELETE FROM media WHERE name = ?').run(current.media);
       ctx.db
         .prepare('INSERT INTO media (name, mime, bytes, created_at, owner_id) VALUES (?, ?, ?, ?, ?)')
-        .run(name, kind.mime, bytes, isoNow(ctx), user.id);
+        .run(name, kind.mime, kind.bytes, isoNow(ctx), user.id);
       ctx.db
         .prepare(
           `INSERT INTO kyc_documents (user_id, type, status, media, updated_at) VALUES (?, ?, 'pending', ?, ?)

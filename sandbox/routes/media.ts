@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
 import type { Ctx } from '../context.ts';
 import { fail } from '../http.ts';
 import { DEFAULT_AVATAR } from '../users.ts';
@@ -89,6 +90,38 @@ export function decodeImage(b: Uint8Array): DecodedImage | null {
   if (!found) return null;
   const ok = (n: number) => Number.isInteger(n) && n >= 1 && n <= MAX_IMAGE_SIDE;
   return ok(found.width) && ok(found.height) ? found : null;
+}
+
+/** Decoded pixels allowed for one upload: a 40-megapixel camera's photo; a decompression bomb is far beyond. */
+export const MAX_IMAGE_PIXELS = 40_000_000;
+/** Stored pictures are at most this many pixels on a side. */
+const STORED_SIDE = 4096;
+
+export interface StoredImage extends ImageKind {
+  bytes: Buffer;
+}
+
+/**
+ * The picture as it is stored: decoded in full (every pixel, within MAX_IMAGE_PIXELS, so a truncated or
+ * forged file fails here rather than in a reader's viewer), turned upright, made at most 4096 px on a side
+ * and encoded again, with no metadata (a camera's GPS position goes). A GIF is kept as its first frame,
+ * in PNG. Null when it is not a picture; "too big" beyond the pixel budget.
+ */
+export async function storedImage(bytes: Buffer): Promise<StoredImage | 'too big' | null> {
+  const kind = decodeImage(bytes);
+  if (!kind) return null;
+  if (kind.width * kind.height > MAX_IMAGE_PIXELS) return 'too big';
+  try {
+    const image = sharp(bytes, { limitInputPixels: MAX_IMAGE_PIXELS, failOn: 'error', animated: false })
+      .rotate()
+      .resize({ width: STORED_SIDE, height: STORED_SIDE, fit: 'inside', withoutEnlargement: true });
+    if (kind.mime === 'image/jpeg') return { ...kind, bytes: await image.jpeg({ quality: 85 }).toBuffer() };
+    if (kind.mime === 'image/webp') return { ...kind, bytes: await image.webp({ quality: 85 }).toBuffer() };
+    return { mime: 'image/png', ext: 'png', bytes: await image.png().toBuffer() };
+  } catch (err) {
+    if (/pixel limit/i.test(String((err as Error).message))) return 'too big';
+    return null;
+  }
 }
 
 const DEFAULT_AVATAR_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">

@@ -7,7 +7,7 @@ import { bodyOf, fail, requireText } from '../http.ts';
 import { newMediaName } from '../secrets.ts';
 import { authenticate } from '../session.ts';
 import { avatarUrl, userById, userByZavId } from '../users.ts';
-import { decodeImage } from './media.ts';
+import { storedImage } from './media.ts';
 
 /**
  * Each look-up tells whether an ID exists and whose it is: per account, 30 a minute and 500 a day, so one
@@ -55,13 +55,14 @@ export function registerUserRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!bytes || bytes.length === 0) fail(400, 'Aucune photo reçue (champ « photo »).');
-    const kind = decodeImage(bytes);
+    const kind = await storedImage(bytes);
+    if (kind === 'too big') fail(413, 'Image trop grande (40 mégapixels au plus).');
     if (!kind) fail(415, 'Le fichier envoyé n’est pas une image (PNG, JPEG, GIF ou WebP).');
     const name = `${newMediaName()}.${kind.ext}`;
     const updated = inTransaction(ctx.db, () => {
       ctx.db
         .prepare('INSERT INTO media (name, mime, bytes, created_at) VALUES (?, ?, ?, ?)')
-        .run(name, kind.mime, bytes, isoNow(ctx));
+        .run(name, kind.mime, kind.bytes, isoNow(ctx));
       const old = userById(ctx, user.id).avatar_media;
       ctx.db.prepare('UPDATE users SET avatar_media = ? WHERE id = ?').run(name, user.id);
       if (old) ctx.db.prepare('DELETE FROM media WHERE name = ?').run(old);
