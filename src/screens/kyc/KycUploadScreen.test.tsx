@@ -319,7 +319,10 @@ describe('KycUploadScreen', () => {
     await user.keyboard('{Escape}');
     expect(screen.getByRole('dialog')).toBeInTheDocument();
 
-    await user.click(within(dialog).getByRole('button', { name: 'Oui' }));
+    // Only the screen's own delays are faked from here; the tap is a plain event.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Oui' }));
+    await act(async () => {});
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(shown).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -328,10 +331,14 @@ describe('KycUploadScreen', () => {
         duration: 2000,
       }),
     );
-    expect(await screen.findByText('Documents soumis pour vérification.')).toBeVisible();
-    await new Promise((r) => setTimeout(r, 1500));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(screen.getByText('Documents soumis pour vérification.')).toBeVisible();
+    // The shell replaces the screen once the 2 s message has been read.
+    act(() => void vi.advanceTimersByTime(1999));
     expect(screen.queryByText('Coque page 0')).not.toBeInTheDocument();
-    expect(await screen.findByText('Coque page 0', {}, { timeout: 1500 })).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1));
+    vi.useRealTimers();
+    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
     expect(nav.routes).toHaveLength(2);
     expect(screen.queryByRole('heading', { name: "Vérification d'identité" })).not.toBeInTheDocument();
     expect(screen.getByText('Accueil')).toBeInTheDocument();
@@ -342,9 +349,14 @@ describe('KycUploadScreen', () => {
     const { user, nav } = await openUpload();
     await send(user, 'selfie');
     await send(user, 'passport');
-    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Oui' }));
-    await user.click(screen.getByRole('button', { name: 'Retour' }));
-    await new Promise((r) => setTimeout(r, 2300));
+    const dialog = await screen.findByRole('dialog');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Oui' }));
+    await act(async () => {});
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    // Well past the 2 s the shell would have waited.
+    await act(async () => void vi.advanceTimersByTime(10_000));
+    vi.useRealTimers();
     expect(screen.queryByText('Coque page 0')).not.toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
   });
