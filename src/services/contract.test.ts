@@ -4,7 +4,7 @@ import { AWA, KOFI } from '../../sandbox/demoAccounts.ts';
 import { startSandbox } from '../../sandbox/server.ts';
 import { setConfig } from '../config';
 import { UserModel } from '../model/UserModel';
-import { readCategories, readProducts } from '../screens/market/catalogue';
+import { readCategories, readProducts } from '../data/market/catalogue';
 import { readQuote } from '../data/wallet/feeQuote';
 import { meJson, testConfig } from '../test/harness';
 import { sendWithBearer } from './api';

@@ -12,9 +12,28 @@ const CATEGORIES = [
   { id: 4, name: 'Alimentation' },
 ];
 const PRODUCTS = [
-  { id: 10, name: 'Riz parfumé 25 kg', image: 'https://api.test/media/riz.svg', price: 21500, currency: 'XOF', description: 'Sac de 25 kg.' },
-  { id: 11, name: 'Huile végétale 5 L', image: 'https://api.test/media/huile.svg', price: 'abc', currency: 'XOF' },
-  { id: 12, name: 'Tecno Spark 20', image: 'https://api.test/media/tecno.svg', price: '1999.6', currency: 'XOF' },
+  {
+    id: 10,
+    name: 'Riz parfumé 25 kg',
+    image: 'https://api.test/media/riz.svg',
+    price: 21500,
+    currency: 'XOF',
+    description: 'Sac de 25 kg.',
+  },
+  {
+    id: 11,
+    name: 'Huile végétale 5 L',
+    image: 'https://api.test/media/huile.svg',
+    price: 'abc',
+    currency: 'XOF',
+  },
+  {
+    id: 12,
+    name: 'Tecno Spark 20',
+    image: 'https://api.test/media/tecno.svg',
+    price: '1999.6',
+    currency: 'XOF',
+  },
 ];
 
 const productRequests = () => requests.filter((r) => r.path === '/products');
@@ -126,7 +145,11 @@ describe('MarketplaceScreen', () => {
       http.get(`${API}/products`, () => HttpResponse.json({ message: 'x' }, { status: 500 })),
     );
     await shown();
-    expect(within(screen.getByRole('group', { name: 'Catégories' })).getAllByRole('button').map((b) => b.textContent)).toEqual(['Tous']);
+    expect(
+      within(screen.getByRole('group', { name: 'Catégories' }))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Tous']);
   });
 
   it.each([
@@ -135,7 +158,9 @@ describe('MarketplaceScreen', () => {
   ])('a catalogue that cannot load (%s) ends its spinner with a message and a retry', async (_, failure) => {
     server.use(http.get(`${API}/categories`, failure));
     renderScreen(<MarketplaceScreen />, { signedIn: true });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger la boutique. Vérifiez votre connexion et réessayez.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Impossible de charger la boutique. Vérifiez votre connexion et réessayez.',
+    );
     expect(screen.queryByLabelText('Chargement')).not.toBeInTheDocument();
     catalogue();
     await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
@@ -146,7 +171,9 @@ describe('MarketplaceScreen', () => {
     catalogue();
     server.use(http.get(`${API}/products`, () => HttpResponse.error(), { once: true }));
     renderScreen(<MarketplaceScreen />, { signedIn: true });
-    expect(await screen.findByRole('alert')).toHaveTextContent('Impossible de charger les produits. Vérifiez votre connexion et réessayez.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Impossible de charger les produits. Vérifiez votre connexion et réessayez.',
+    );
     expect(screen.queryByLabelText('Chargement')).not.toBeInTheDocument();
     // The chips stay usable; the retry asks again for the same selection.
     expect(screen.getByRole('button', { name: 'Tous' })).toBeInTheDocument();
@@ -191,6 +218,45 @@ describe('MarketplaceScreen', () => {
     expect(await screen.findByText('Liste Alimentation')).toBeInTheDocument();
     expect(screen.queryByText('Liste Tous')).not.toBeInTheDocument();
     expect(screen.queryByLabelText('Chargement')).not.toBeInTheDocument();
+  });
+
+  it("a late reply to an earlier search never replaces the latest search's list", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const gates = new Map<string, () => void>();
+    catalogue();
+    server.use(
+      http.get(`${API}/products`, async ({ request }) => {
+        const search = new URL(request.url).searchParams.get('search');
+        if (search === null) return HttpResponse.json(PRODUCTS);
+        await new Promise<void>((r) => gates.set(search, r));
+        return HttpResponse.json([
+          { id: 1, name: `Résultat ${search}`, price: 1, currency: 'XOF', image: '' },
+        ]);
+      }),
+    );
+    await shown();
+    const box = screen.getByLabelText('Rechercher un produit');
+    fireEvent.change(box, { target: { value: 'ri' } });
+    act(() => vi.advanceTimersByTime(400));
+    await waitFor(() => expect(gates.has('ri')).toBe(true));
+    fireEvent.change(box, { target: { value: 'riz' } });
+    act(() => vi.advanceTimersByTime(400));
+    await waitFor(() => expect(gates.has('riz')).toBe(true));
+    gates.get('riz')!();
+    expect(await screen.findByText('Résultat riz')).toBeInTheDocument();
+    const staleAnswered = new Promise<void>((r) =>
+      server.events.on('response:mocked', ({ request }) => {
+        if (new URL(request.url).searchParams.get('search') === 'ri') r();
+      }),
+    );
+    await act(async () => {
+      gates.get('ri')!();
+      await staleAnswered;
+      // Past the reply's reading, which ends in a later task.
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.getByText('Résultat riz')).toBeInTheDocument();
+    expect(screen.queryByText('Résultat ri')).not.toBeInTheDocument();
   });
 
   it('a card opens the product details with its values, "Aucune description" when it has none', async () => {

@@ -4,14 +4,12 @@ import { Box, ButtonBase, InputBase, useTheme, type Theme } from '@mui/material'
 import { memo, useCallback, useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { useNavigator } from '../../app/navigator';
 import type { ProductArgs } from '../../app/routes';
-import { logLine } from '../../lib/log';
+import { useCategories, useProducts } from '../../data/market/marketStore';
 import { useUserProviderRef } from '../../providers/context';
 import { Page } from '../../ui/Page';
 import { LoadView } from '../../ui/LoadView';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { useMounted } from '../../ui/useSingleFlight';
 import { VirtualRows } from '../../ui/VirtualRows';
-import { readCategories, readProducts, type Category } from './catalogue';
 import { ProductDetailsScreen } from './ProductDetailsScreen';
 import { ProductPicture } from './ProductPicture';
 import { visuallyHidden } from '../../ui/visuallyHidden';
@@ -26,92 +24,67 @@ const CELL_RATIO = 0.6;
 // Two cells and the gaps around them; the rows measure themselves once drawn.
 const rowEstimate = () => Math.round((window.innerWidth - 3 * GAP) / 2 / CELL_RATIO) + GAP;
 const rowKey = (i: number) => i;
+const NO_PRODUCTS: ProductArgs[] = [];
+
+interface Applied {
+  /** The chip's place in the list, "Tous" being 0. */
+  selected: number;
+  search: string;
+}
 
 /** Shell page 1: search, category chips and the product grid. */
 export function MarketplaceScreen() {
   const nav = useNavigator();
-  const { product } = useUserProviderRef().api;
+  const { api } = useUserProviderRef();
   const uid = useId();
-  const mounted = useMounted();
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [categories, setCategories] = useState<Category[]>([]);
-  const [products, setProducts] = useState<ProductArgs[]>([]);
-  const [selected, setSelected] = useState(0);
+  const categoryLoad = useCategories(api);
+  const categories = categoryLoad.data;
   const [search, setSearch] = useState('');
-  const [categoriesLoading, setCategoriesLoading] = useState(true);
-  const [productsLoading, setProductsLoading] = useState(true);
-  const [categoriesFailed, setCategoriesFailed] = useState(false);
-  const [productsFailed, setProductsFailed] = useState(false);
-  // What the next load sends, read by timers and replies without waiting for a redraw.
-  const query = useRef({ categories: [] as Category[], selected: 0, search: '' });
+  // The selection the product list was last asked for: the typed search reaches it after the pause.
+  const [applied, setApplied] = useState<Applied>({ selected: 0, search: '' });
+  // Read by the search timer, which outlives the render that set it.
+  const appliedRef = useRef(applied);
   const searchTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Only the latest load may write the list: an earlier reply that comes late is dropped.
-  const latestLoad = useRef(0);
+  const productLoad = useProducts(
+    api,
+    { categoryId: categories?.[applied.selected]?.id ?? null, search: applied.search },
+    categories !== undefined,
+  );
+  const products = productLoad.data ?? NO_PRODUCTS;
+  const { refetch: reloadProducts } = productLoad;
 
-  const loadProducts = useCallback(async () => {
-    const load = ++latestLoad.current;
-    setProductsLoading(true);
-    setProductsFailed(false);
-    const q = query.current;
-    const categoryId = q.categories[q.selected]?.id ?? null;
-    try {
-      const list = await product.getProducts(categoryId, q.search);
-      if (load !== latestLoad.current || !mounted.current) return;
-      setProducts(readProducts(list));
-    } catch (e) {
-      if (load !== latestLoad.current || !mounted.current) return;
-      logLine('PRODUCTS ERROR → ', e);
-      setProductsFailed(true);
-    }
-    setProductsLoading(false);
-  }, [mounted, product]);
-
-  const loadCategories = useCallback(async () => {
-    setCategoriesLoading(true);
-    setCategoriesFailed(false);
-    let list: Category[];
-    try {
-      list = readCategories(await product.getCategories());
-    } catch (e) {
-      if (!mounted.current) return;
-      logLine('CATEGORIES ERROR → ', e);
-      setCategoriesFailed(true);
-      setCategoriesLoading(false);
-      return;
-    }
-    if (!mounted.current) return;
-    query.current.categories = list;
-    setCategories(list);
-    setCategoriesLoading(false);
-    void loadProducts();
-  }, [mounted, loadProducts, product]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      void loadCategories();
-    }
-    return () => {
+  useEffect(
+    () => () => {
       if (searchTimer.current) clearTimeout(searchTimer.current);
-    };
-  }, [loadCategories]);
+    },
+    [],
+  );
+
+  // A new selection is a new list; the same one asked again is a reload of the list on show.
+  const load = useCallback(
+    (next: Applied) => {
+      const now = appliedRef.current;
+      if (now.selected === next.selected && now.search === next.search) {
+        void reloadProducts();
+        return;
+      }
+      appliedRef.current = next;
+      setApplied(next);
+    },
+    [reloadProducts],
+  );
 
   const onSearch = (text: string) => {
-    query.current.search = text;
     setSearch(text);
     if (searchTimer.current) clearTimeout(searchTimer.current);
     searchTimer.current = setTimeout(() => {
       searchTimer.current = null;
-      void loadProducts();
+      load({ selected: appliedRef.current.selected, search: text });
     }, SEARCH_PAUSE_MS);
   };
 
-  const onChip = (index: number) => {
-    query.current.selected = index;
-    setSelected(index);
-    void loadProducts();
-  };
+  const onChip = (index: number) => load({ selected: index, search });
 
   const openProduct = useCallback(
     (p: ProductArgs) => void nav.push(<ProductDetailsScreen {...p} />, { name: 'productDetails' }),
@@ -126,19 +99,13 @@ export function MarketplaceScreen() {
     [products, openProduct],
   );
 
-  const catalogue = {
-    data: categoriesLoading || categoriesFailed ? undefined : categories,
-    isError: categoriesFailed,
-    isFetching: categoriesLoading,
-  };
-  const productList = {
-    data: productsLoading || productsFailed ? undefined : products,
-    isError: productsFailed,
-    isFetching: productsLoading,
-  };
   const body = (
-    <LoadView load={catalogue} failedMessage={CATALOGUE_FAILED} onRetry={() => void loadCategories()}>
-      {() => (
+    <LoadView
+      load={categoryLoad}
+      failedMessage={CATALOGUE_FAILED}
+      onRetry={() => void categoryLoad.refetch()}
+    >
+      {(chips) => (
         <>
           <Box sx={{ px: `${GAP}px`, pt: `${GAP}px` }}>
             {/* The search box's label, for screen readers: the hint in the box says the same to the eye. */}
@@ -167,8 +134,8 @@ export function MarketplaceScreen() {
             aria-label="Catégories"
             sx={{ display: 'flex', gap: '10px', overflowX: 'auto', px: `${GAP}px`, py: 1.5, flex: 'none' }}
           >
-            {categories.map((c, i) => {
-              const on = i === selected;
+            {chips.map((c, i) => {
+              const on = i === applied.selected;
               return (
                 <ButtonBase
                   key={`${c.id ?? 'all'}-${i}`}
@@ -193,7 +160,11 @@ export function MarketplaceScreen() {
             })}
           </Box>
           <Box ref={scrollRef} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: `${GAP}px`, pt: 0.5 }}>
-            <LoadView load={productList} failedMessage={PRODUCTS_FAILED} onRetry={() => void loadProducts()}>
+            <LoadView
+              load={productLoad}
+              failedMessage={PRODUCTS_FAILED}
+              onRetry={() => void reloadProducts()}
+            >
               {() => (
                 <VirtualRows
                   count={rows}

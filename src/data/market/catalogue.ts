@@ -10,13 +10,15 @@ export interface Category {
 export const ALL_CATEGORIES: Category = { id: null, name: 'Tous' };
 export const NO_DESCRIPTION = 'Aucune description';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
 
 /** "Tous", then the Backend's categories in order. One without an integer id or a text name cannot be a chip. */
 export function readCategories(list: unknown[]): Category[] {
   const out: Category[] = [ALL_CATEGORIES];
   for (const c of list) {
-    if (isRecord(c) && Number.isInteger(c.id) && typeof c.name === 'string') out.push({ id: c.id as number, name: c.name });
+    if (isRecord(c) && Number.isInteger(c.id) && typeof c.name === 'string')
+      out.push({ id: c.id as number, name: c.name });
   }
   return out;
 }
