@@ -42,12 +42,17 @@ describe('ContactSupportScreen', () => {
     expect(screen.getByRole('textbox', { name: 'Envoyer un message' })).toHaveAttribute('placeholder', 'Décrivez votre problème...');
   });
 
+  /** Taps the chat link, then the e-mail one. */
+  async function tapBothLinks(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(screen.getByRole('button', { name: /Contacter via WhatsApp/ }));
+    await user.click(screen.getByRole('button', { name: /Envoyer un email/ }));
+  }
+
   it('opens WhatsApp in another app and the e-mail with the default handling, and says nothing', async () => {
     const { mem, user } = open();
     const external = vi.spyOn(mem.platform.urlLauncher, 'openExternal');
     const plain = vi.spyOn(mem.platform.urlLauncher, 'open');
-    await user.click(screen.getByRole('button', { name: /Contacter via WhatsApp/ }));
-    await user.click(screen.getByRole('button', { name: /Envoyer un email/ }));
+    await tapBothLinks(user);
     expect(external.mock.calls).toEqual([['https://wa.me/22990000000?text=Bonjour%20Zavero']]);
     expect(plain.mock.calls).toEqual([['mailto:support@zavero.app?subject=Support%20Zavero&body=Bonjour%2C']]);
     expect(shown).not.toHaveBeenCalled();
@@ -57,8 +62,7 @@ describe('ContactSupportScreen', () => {
     const { mem, user } = open();
     vi.spyOn(mem.platform.urlLauncher, 'openExternal').mockResolvedValue(false);
     vi.spyOn(mem.platform.urlLauncher, 'open').mockResolvedValue(false);
-    await user.click(screen.getByRole('button', { name: /Contacter via WhatsApp/ }));
-    await user.click(screen.getByRole('button', { name: /Envoyer un email/ }));
+    await tapBothLinks(user);
     expect(shown).not.toHaveBeenCalled();
   });
 
@@ -68,8 +72,7 @@ describe('ContactSupportScreen', () => {
     setConfig({ ...testConfig, support: { ...testConfig.support, whatsapp: '+229 90', email: 'a@b@c.example' } });
     act(() => void env.nav.push(<ContactSupportScreen />));
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: /Contacter via WhatsApp/ }));
-    await user.click(screen.getByRole('button', { name: /Envoyer un email/ }));
+    await tapBothLinks(user);
     expect(env.mem.state.opened).toEqual([]);
     expect(shown).not.toHaveBeenCalled();
   });
