@@ -1,4 +1,4 @@
-import { errorText } from './api';
+import { errorText, RequestError } from './api';
 import type { MomoService } from './MomoService';
 import type { JsonObject } from './backendReply';
 
@@ -25,7 +25,9 @@ export function paymentManager(momo: MomoService) {
             return { success: false, error: 'Méthode inconnue.' };
         }
       } catch (e) {
-        return { success: false, error: `Erreur système : ${errorText(e)}` };
+        // Anything but a request refused before it left: the order may have reached the operator.
+        const outcomeUnknown = !(e instanceof RequestError);
+        return { success: false, error: `Erreur système : ${errorText(e)}`, ...(outcomeUnknown && { outcomeUnknown }) };
       }
     },
   };

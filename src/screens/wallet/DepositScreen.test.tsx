@@ -196,7 +196,7 @@ describe('DepositScreen', () => {
     {
       name: 'a reply that is not an object',
       reply: [1, 2],
-      messages: [['Erreur API : Erreur système : réponse inattendue du serveur (statut 200)', 'error']],
+      messages: [['Erreur API : Erreur système : réponse inattendue du serveur (statut 200) Vérifiez votre historique avant de réessayer.', 'error']],
       reloaded: false,
       lines: [],
     },
@@ -216,18 +216,22 @@ describe('DepositScreen', () => {
   });
 
   it.each([
-    ['no connection', () => HttpResponse.error(), 'Erreur API : Erreur système : connexion au serveur impossible'],
+    ['no connection', () => HttpResponse.error(), 'Erreur API : Erreur système : connexion au serveur impossible Vérifiez votre historique avant de réessayer.'],
     [
       'an HTML error page',
       () => new HttpResponse('<html>502</html>', { status: 502 }),
-      'Erreur API : Erreur système : réponse illisible du serveur (statut 502)',
+      'Erreur API : Erreur système : réponse illisible du serveur (statut 502) Vérifiez votre historique avant de réessayer.',
     ],
-  ])('reports %s as a system error and closes the spinner', async (_name, reply, message) => {
+  ])('reports %s as a system error, reads the account again and closes the spinner', async (_name, reply, message) => {
     server.use(http.post(`${API}/momo/pay`, reply));
     renderScreen(<DepositScreen />, { signedIn: true });
     await fillAndConfirm('MTN Mobile Money', '0700000001', '2000');
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // The outcome is unknown: the balance and the history are read again at once.
+    await waitFor(() =>
+      expect(requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/wallet/balance', '/wallet/transactions'])),
+    );
   });
 
   it('holds a modal spinner while the operator answers, and sends once however often it is tapped', async () => {

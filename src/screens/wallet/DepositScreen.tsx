@@ -113,7 +113,11 @@ export function DepositScreen() {
       const why = refusalText(result);
       logLine(' DEBUG — PAYMENT FAILED BEFORE MO-MO STATUS');
       logLine('Erreur API : ', why);
-      showMessage({ text: `Erreur API : ${why}`, tone: 'error' });
+      if (result.outcomeUnknown === true) {
+        // The request went out and no readable answer came: look at the account before anything else.
+        session.wallet.reloadAfterUnknownOutcome();
+        showMessage({ text: `Erreur API : ${why} Vérifiez votre historique avant de réessayer.`, tone: 'error' });
+      } else showMessage({ text: `Erreur API : ${why}`, tone: 'error' });
     }
   }
 

@@ -141,6 +141,11 @@ describe('WithdrawRequestScreen', () => {
     expect(shown.mock.calls.at(-1)?.[0].text).toMatch(/^Erreur réseau\u202F: /);
     expect(screen.getByRole('button', { name: 'Envoyer la demande' })).toBeEnabled();
     expect(screen.getByLabelText('Montant')).toHaveValue('5000');
+    expect(shown.mock.calls.at(-1)?.[0].text).toMatch(/Vérifiez votre historique avant de réessayer\.$/);
+    // Whether the money was set aside is not known: the balance and the history are read again at once.
+    await waitFor(() =>
+      expect(requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/wallet/balance', '/wallet/transactions'])),
+    );
   });
 
   it('shows a spinner in the button while sending and sends once', async () => {

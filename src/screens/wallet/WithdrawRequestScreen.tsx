@@ -66,6 +66,8 @@ export function WithdrawRequestScreen() {
     } catch (e) {
       logLine('WITHDRAW ERROR → ', e);
       setSending(false);
+      // Sent without a readable answer: the balance and the history tell whether it went through.
+      session.wallet.reloadAfterUnknownOutcome();
       showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
       return;
     }
