@@ -150,6 +150,14 @@ export interface BackPort {
   exitApp(): void;
 }
 
+/** Whether the device has a network connection, as the system last said. */
+export interface NetworkPort {
+  /** True until the system says otherwise. */
+  isOnline(): boolean;
+  /** Every change of the connection; returns the unsubscribe. */
+  onChange(handler: (online: boolean) => void): () => void;
+}
+
 export interface AppLifecyclePort {
   /** The app went to the background (the page was hidden, Android paused the activity). */
   onPause(handler: () => void): () => void;
@@ -176,5 +184,6 @@ export interface Platform {
   urlLauncher: UrlLauncherPort;
   back: BackPort;
   lifecycle: AppLifecyclePort;
+  network: NetworkPort;
   share: SharePort;
 }

@@ -16,6 +16,7 @@ export function createMemoryPlatform() {
   const back = new Set<() => void>();
   const resumed = new Set<() => void>();
   const paused = new Set<() => void>();
+  const networkHandlers = new Set<(online: boolean) => void>();
   let onTap: ((payload?: string) => void) | null = null;
 
   const state = {
@@ -51,6 +52,7 @@ export function createMemoryPlatform() {
     vibrations: 0,
     opened: [] as string[],
     exited: false,
+    online: true,
     /** The depth the navigator last reported. */
     backDepth: 0,
   };
@@ -201,6 +203,13 @@ export function createMemoryPlatform() {
         return true;
       },
     },
+    network: {
+      isOnline: () => state.online,
+      onChange(handler) {
+        networkHandlers.add(handler);
+        return () => networkHandlers.delete(handler);
+      },
+    },
     lifecycle: {
       onPause(handler) {
         paused.add(handler);
@@ -236,6 +245,12 @@ export function createMemoryPlatform() {
     /** The app goes to the background. */
     pause() {
       for (const h of [...paused]) h();
+    },
+    /** The connection goes or comes back. */
+    setOnline(online: boolean) {
+      if (state.online === online) return;
+      state.online = online;
+      for (const h of [...networkHandlers]) h(online);
     },
     /** The app comes back to the foreground. */
     resume() {

@@ -8,6 +8,7 @@ import { createNativeImagePicker } from './imagePicker';
 // The WebView draws pictures as Chrome does: the browser's shrinker serves here too.
 import { createWebPhotoShrinker } from '../web/photoShrinker';
 import { createNativeLifecycle } from './lifecycle';
+import { createNativeNetwork } from './network';
 import { createNativeLocalNotifications } from './localNotifications';
 import { createNativePreferences } from './preferences';
 import { createNativePrint } from './print';
@@ -36,5 +37,6 @@ export function createNativePlatform(_config: AppConfig): Platform {
     back: createNativeBack(),
     share: createNativeShare(),
     lifecycle: createNativeLifecycle(),
+    network: createNativeNetwork(),
   };
 }

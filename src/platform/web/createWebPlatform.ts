@@ -7,6 +7,7 @@ import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
 import { createWebPhotoShrinker } from './photoShrinker';
 import { createWebLifecycle } from './lifecycle';
+import { createWebNetwork } from './network';
 import { createWebLocalNotifications } from './localNotifications';
 import { createWebPreferences } from './preferences';
 import { createWebPrint } from './print';
@@ -37,5 +38,6 @@ export function createWebPlatform(config: AppConfig): Platform {
     back: createWebBack(),
     share: createWebShare(),
     lifecycle: createWebLifecycle(),
+    network: createWebNetwork(),
   };
 }
