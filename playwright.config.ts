@@ -9,7 +9,9 @@ export default defineConfig({
   fullyParallel: false,
   // Always, not only in CI: a file or a line (`e2e/x.e2e.ts:42`) or --grep picks tests locally.
   forbidOnly: true,
-  workers: process.env.CI ? 2 : 4,
+  // Each test starts its own sandbox and browser page. On the CI machine (15 cores, shared with other jobs)
+  // 4 workers ran the suite in 4 to 6 minutes, against 12 with 2 (6 were faster, not yet three clean runs).
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   outputDir: 'test-results',
