@@ -11,6 +11,7 @@ import { MessengerProvider } from '../app/messenger';
 import { Navigator, NavigatorState, navigatorKey } from '../app/navigator';
 import { routes } from '../app/routes';
 import { onMessageOpenedApp } from './pushHandlers';
+import { OfflineBanner } from '../ui/OfflineBanner';
 import { createStyleCache } from '../themes/styleCache';
 
 const styleCache = createStyleCache();
@@ -56,6 +57,7 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
         <MessengerProvider>
           <Navigator state={nav} back={getPlatform().back} />
         </MessengerProvider>
+        <OfflineBanner network={getPlatform().network} />
       </MuiThemeProvider>
     </CacheProvider>
   );

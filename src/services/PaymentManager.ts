@@ -1,4 +1,4 @@
-import { errorText, RequestError } from './api';
+import { errorText, neverSent } from './api';
 import type { MomoService } from './MomoService';
 import type { JsonObject } from './backendReply';
 
@@ -26,7 +26,7 @@ export function paymentManager(momo: MomoService) {
         }
       } catch (e) {
         // Anything but a request refused before it left: the order may have reached the operator.
-        const outcomeUnknown = !(e instanceof RequestError);
+        const outcomeUnknown = !neverSent(e);
         return { success: false, error: `Erreur système : ${errorText(e)}`, ...(outcomeUnknown && { outcomeUnknown }) };
       }
     },

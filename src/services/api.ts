@@ -1,4 +1,5 @@
 import { getConfig } from '../config';
+import { getPlatform } from '../platform/current';
 
 export type FormFields = Record<string, string | null | undefined>;
 
@@ -61,17 +62,38 @@ export interface ApiResponse {
 /** The request was refused before anything was sent (a missing field, no session). */
 export class RequestError extends Error {}
 
+/** Whether a failed call never left the device, so nothing it asked for can have happened. */
+export function neverSent(error: unknown): boolean {
+  return error instanceof RequestError || (error instanceof NetworkError && error.kind === 'offline');
+}
+
+function deviceOffline(): boolean {
+  try {
+    return !getPlatform().network.isOnline();
+  } catch {
+    // No platform chosen yet (a tool or a test running the wire code alone): let the request try.
+    return false;
+  }
+}
+
 /**
  * No readable reply came back: no connection ('network') or no answer in time ('timeout'). For a money call
  * (`money` true) the order may have reached the Backend all the same: its outcome is unknown, unlike a
  * refusal, which comes as a reply.
  */
 export class NetworkError extends Error {
-  readonly kind: 'timeout' | 'network';
+  readonly kind: 'timeout' | 'network' | 'offline';
   readonly money: boolean;
 
-  constructor(kind: 'timeout' | 'network', money: boolean, cause: unknown) {
-    super(kind === 'timeout' ? "le serveur n'a pas répondu à temps" : 'connexion au serveur impossible', { cause });
+  constructor(kind: 'timeout' | 'network' | 'offline', money: boolean, cause: unknown) {
+    super(
+      kind === 'timeout'
+        ? "le serveur n'a pas répondu à temps"
+        : kind === 'offline'
+          ? 'hors connexion'
+          : 'connexion au serveur impossible',
+      { cause },
+    );
     this.name = 'NetworkError';
     this.kind = kind;
     this.money = money;
@@ -171,6 +193,8 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
     body = await multipartBody(boundary, b.multipart.fields ?? {}, b.multipart.file);
   }
   const money = options.money === true;
+  // Off-line the call fails at once, on the same path as a lost connection, instead of waiting for a timeout.
+  if (deviceOffline()) throw new NetworkError('offline', false, new Error('navigator offline'));
   const abort = new AbortController();
   // A picture going up a slow line gets the longer limit too.
   const slow = money || (b !== undefined && 'multipart' in b);

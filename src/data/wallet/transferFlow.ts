@@ -1,5 +1,5 @@
 import { logLine } from '../../lib/log';
-import { backendMessage, RequestError } from '../../services/api';
+import { backendMessage, neverSent } from '../../services/api';
 import type { BackendApi } from '../../services/backendApi';
 import { FeesService } from '../../services/FeesService';
 import { readQuote, sameQuote, type FeeQuote } from './feeQuote';
@@ -131,7 +131,7 @@ export async function runTransfer(request: TransferRequest, steps: TransferSteps
       };
     } catch (e) {
       logLine('TRANSFER ERROR → ', e);
-      if (!sent || e instanceof RequestError) return { kind: 'lost' };
+      if (!sent || neverSent(e)) return { kind: 'lost' };
       wallet.reloadAfterUnknownOutcome();
       return { kind: 'unknown' };
     } finally {

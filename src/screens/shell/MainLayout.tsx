@@ -37,6 +37,8 @@ import { PageShownContext } from '../../ui/PageShown';
 import { SeenContext, useChildSeen } from '../../app/Seen';
 import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../session/InactivityListener';
+import { reloadWhenBackOnline } from '../../data/reloadWhenBackOnline';
+import { getPlatform } from '../../platform/current';
 import { ShellTour } from './ShellTour';
 
 export const MENU_ANIMATION_MS = 300;
@@ -83,10 +85,12 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   // runs while any is there.
   useEffect(() => {
     const detach = user.attachShell(nav);
+    const stopWatching = reloadWhenBackOnline(getPlatform().network, user.wallet, user.api);
     user.startInactivityTimer();
     const frame = requestAnimationFrame(() => void user.loadUserFromApi());
     return () => {
       cancelAnimationFrame(frame);
+      stopWatching();
       detach();
     };
   }, [user, nav]);
