@@ -128,14 +128,37 @@ describe('InstallmentScreen', () => {
   });
 
   it.each([
-    ['no connection', () => HttpResponse.error()],
+    ['a lost reply', () => HttpResponse.error()],
     ['a body that is not JSON', () => HttpResponse.text('<html>', { status: 502 })],
-  ])('a start that fails (%s) says so and posts nothing', async (_, reply) => {
+  ])('a start whose outcome is unknown (%s) says so, reads the balance and the history again, posts nothing', async (_, reply) => {
     const env = open();
-    server.use(http.post(`${API}/market/installment/start`, reply));
+    server.use(
+      http.post(`${API}/market/installment/start`, reply),
+      http.get(`${API}/wallet/balance`, () => HttpResponse.json({ balance: '1000.00', currency: 'XOF' })),
+    );
     await userEvent.click(within(await choose('3')).getByRole('button', { name: 'Oui' }));
-    expect(await screen.findByText('Erreur lors du démarrage du paiement en tranches')).toBeInTheDocument();
+    const message = await screen.findByText(
+      'Erreur lors du démarrage du paiement en tranches Vérifiez votre historique avant de réessayer.',
+    );
+    expect(message.closest('.notistack-MuiContent')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    await waitFor(() =>
+      expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+        expect.arrayContaining(['GET /wallet/balance', 'GET /wallet/transactions']),
+      ),
+    );
+    expect(startRequests()).toHaveLength(1);
     expect(env.mem.state.notifications).toHaveLength(0);
+  });
+
+  it('off line the start is not sent: the plain failure, and no reload', async () => {
+    const env = open();
+    server.use(http.post(`${API}/market/installment/start`, () => HttpResponse.json({ success: true })));
+    const dialog = await choose('3');
+    env.mem.setOnline(false);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Oui' }));
+    expect(await screen.findByText('Erreur lors du démarrage du paiement en tranches')).toBeInTheDocument();
+    expect(startRequests()).toHaveLength(0);
+    expect(requests.filter((r) => r.path.startsWith('/wallet/'))).toHaveLength(0);
   });
 
   it('writes no token to the console', async () => {

@@ -3,7 +3,7 @@ import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage } from '../../services/api';
+import { backendMessage, neverSent } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
 import { useInstallmentPlans } from '../../data/market/marketStore';
@@ -13,6 +13,7 @@ import { LoadView } from '../../ui/LoadView';
 import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { CHECK_HISTORY } from '../wallet/TransferScreen';
 
 export const PLANS_FAILED =
   'Impossible de charger les plans de paiement. Vérifiez votre connexion et réessayez.';
@@ -26,8 +27,11 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
   const plans = useInstallmentPlans(session.api, productId);
 
   async function startInstallment(planId: number) {
+    // A reply that came back but cannot be read leaves the outcome unknown too.
+    let replied = false;
     try {
       const { status, body } = await session.api.product.startInstallment(productId, planId);
+      replied = true;
       const message = backendMessage(body);
       // A refusal is any status outside 2xx, or a reply that says "success" false.
       if (status < 200 || status > 299 || body.success === false) {
@@ -49,7 +53,13 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
       }
     } catch (e) {
       logLine('INSTALLMENT START ERROR → ', e);
-      showMessage({ text: START_FAILED, tone: 'error' });
+      if (!replied && neverSent(e)) {
+        showMessage({ text: START_FAILED, tone: 'error' });
+        return;
+      }
+      // Sent without a readable answer: the balance and the history tell whether it went through.
+      session.wallet.reloadAfterUnknownOutcome();
+      showMessage({ text: `${START_FAILED} ${CHECK_HISTORY}`, tone: 'error' });
     }
   }
 

@@ -94,7 +94,6 @@ describe('PaymentOptionsScreen', () => {
     ['200 with "success" false', 200, { success: false }, 'Le paiement a échoué. Vérifiez votre solde.'],
     ['200 with "success" as text', 200, { success: 'true' }, 'Le paiement a échoué. Vérifiez votre solde.'],
     ['400 with a message', 400, { success: false, message: 'Solde insuffisant.' }, 'Solde insuffisant.'],
-    ['a "message" that is not a text', 200, { success: true, message: 42 }, 'Erreur lors du paiement'],
   ])('%s counts as a failure, with no notification', async (_, status, json, text) => {
     const env = open();
     server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json(json, { status })));
@@ -105,14 +104,32 @@ describe('PaymentOptionsScreen', () => {
   });
 
   it.each([
-    ['no connection', () => HttpResponse.error()],
+    ['a lost reply', () => HttpResponse.error()],
     ['a body that is not JSON', () => HttpResponse.text('<html>502</html>', { status: 502 })],
-  ])('%s shows "Erreur lors du paiement"', async (_, reply) => {
+    ['a "message" that is not a text', () => HttpResponse.json({ success: true, message: 42 })],
+  ])('%s leaves the outcome unknown: it says so and reads the balance and the history again', async (_, reply) => {
     const env = open();
     server.use(http.post(`${API}/market/pay-now`, reply));
     await payAndConfirm();
-    expect(await screen.findByText('Erreur lors du paiement')).toBeInTheDocument();
+    const message = await screen.findByText('Erreur lors du paiement Vérifiez votre historique avant de réessayer.');
+    expect(message.closest('.notistack-MuiContent')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    await waitFor(() =>
+      expect(requests.map((r) => `${r.method} ${r.path}`)).toEqual(
+        expect.arrayContaining(['GET /wallet/balance', 'GET /wallet/transactions']),
+      ),
+    );
+    expect(payRequests()).toHaveLength(1);
     expect(env.mem.state.notifications).toHaveLength(0);
+  });
+
+  it('off line nothing is sent: the plain failure, and no reload', async () => {
+    const env = open();
+    server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json({ success: true })));
+    env.mem.setOnline(false);
+    await payAndConfirm();
+    expect(await screen.findByText('Erreur lors du paiement')).toBeInTheDocument();
+    expect(payRequests()).toHaveLength(0);
+    expect(requests.filter((r) => r.path.startsWith('/wallet/'))).toHaveLength(0);
   });
 
   it('covers the page while it sends, blocks both options and sends one payment for a double tap', async () => {

@@ -5,7 +5,7 @@ import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage } from '../../services/api';
+import { backendMessage, neverSent } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
 import { ChoiceCard } from '../../ui/ChoiceCard';
@@ -13,6 +13,7 @@ import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
+import { CHECK_HISTORY } from '../wallet/TransferScreen';
 import { InstallmentScreen } from './InstallmentScreen';
 
 export const PAY_NOW_REFUSED = 'Le paiement a échoué. Vérifiez votre solde.';
@@ -31,8 +32,11 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
   const session = useUserProviderRef();
   // The guard on sending: a state flag is still clear for a second tap in the same frame.
   const payNowFlight = useSingleFlight(async () => {
+    // A reply that came back but cannot be read leaves the outcome unknown too.
+    let replied = false;
     try {
       const { status, body } = await session.api.product.payNow(productId);
+      replied = true;
       const message = backendMessage(body);
       if (status === 200 && body.success === true) {
         showMessage({ text: message ?? 'Paiement effectué' });
@@ -51,7 +55,13 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
       }
     } catch (e) {
       logLine('PAY NOW ERROR → ', e);
-      showMessage({ text: PAY_NOW_FAILED, tone: 'error', duration: 4000 });
+      if (!replied && neverSent(e)) {
+        showMessage({ text: PAY_NOW_FAILED, tone: 'error', duration: 4000 });
+        return;
+      }
+      // Sent without a readable answer: the balance and the history tell whether it went through.
+      session.wallet.reloadAfterUnknownOutcome();
+      showMessage({ text: `${PAY_NOW_FAILED} ${CHECK_HISTORY}`, tone: 'error', duration: 4000 });
     }
   });
   const processing = payNowFlight.busy;
