@@ -133,6 +133,26 @@ describe('transfer', () => {
     }
   });
 
+  it('gives the sent entry its fees, as "fees", and leaves the received one and the other keys as they are', async () => {
+    const awa = await sb.login(AWA);
+    const q = await quote('15050');
+    const res = await sb.json(
+      '/api/wallet/transfer',
+      { to_zav_id: KOFI.zavId, amount: 15050, fees: q.fees, total: q.total_with_fees, note: 'Loyer' },
+      awa,
+    );
+    expect(res.statusCode).toBe(200);
+    const list = (await sb.get('/api/wallet/transactions', awa)).json() as Record<string, unknown>[];
+    expect(Object.keys(list[0])).toEqual([
+      'id', 'type', 'amount', 'currency', 'description', 'created_at', 'reference', 'counterpart_zav_id', 'counterpart_name', 'status', 'fees',
+    ]);
+    expect(list[0]).toMatchObject({ type: 'transfer_out', amount: 15201, fees: 151, reference: res.json().reference });
+    for (const t of list.slice(1)) if (t.type !== 'transfer_out') expect(t).not.toHaveProperty('fees');
+    const [incoming] = (await sb.get('/api/wallet/transactions', await sb.login(KOFI))).json();
+    expect(incoming).toMatchObject({ type: 'transfer_in', amount: 15050 });
+    expect(incoming).not.toHaveProperty('fees');
+  });
+
   it('accepts fees and total passed on as numeric texts', async () => {
     const awa = await sb.login(AWA);
     const res = await sb.json(

@@ -17,6 +17,8 @@ export interface TransactionRow {
   /** The other side of a transfer (null on every other entry): their Zavero ID and name at the time. */
   counterpart_zav_id: string | null;
   counterpart_name: string | null;
+  /** A sent transfer's fees, from its transfers row (absent or null on every other entry). */
+  fees?: number | null;
 }
 
 /** One history entry; a few seeded rows carry their amount as text on purpose, the app must cope. */
@@ -35,6 +37,7 @@ export function transactionJson(t: TransactionRow): Record<string, unknown> {
     json.counterpart_name = t.counterpart_name;
   }
   if (t.status !== null) json.status = t.status;
+  if (t.fees !== undefined && t.fees !== null) json.fees = moneyNumber(t.fees);
   return json;
 }
 
@@ -53,8 +56,11 @@ const STATUS_SQL = `, 'status', status`;
 // One json_object per shape, so the optional keys are left out rather than written as null.
 const withStatus = (fields: string) =>
   `CASE WHEN status IS NULL THEN json_object(${fields}) ELSE json_object(${fields}${STATUS_SQL}) END`;
-const ENTRY_SQL = `CASE WHEN counterpart_zav_id IS NULL THEN ${withStatus(FIELDS_SQL)}
+const SHAPE_SQL = `CASE WHEN counterpart_zav_id IS NULL THEN ${withStatus(FIELDS_SQL)}
   ELSE ${withStatus(FIELDS_SQL + COUNTERPART_SQL)} END`;
+// A sent transfer's fees come last, as "fees", written as the amount is.
+const ENTRY_SQL = `CASE WHEN fees IS NULL THEN ${SHAPE_SQL}
+  ELSE json_insert(${SHAPE_SQL}, '$.fees', CASE WHEN fees % 100 = 0 THEN fees / 100 ELSE fees / 100.0 END) END`;
 
 /**
  * A user's whole history as one JSON text, written by SQLite itself: no row objects, no second array for the
@@ -65,7 +71,9 @@ export function transactionsJsonText(db: Db, userId: number): string {
   const row = db
     .prepare(
       `SELECT json_group_array(json(${ENTRY_SQL}) ORDER BY created_at DESC, id DESC) AS list
-       FROM transactions WHERE user_id = ?`,
+       FROM (SELECT t.*, tr.fees AS fees FROM transactions t
+         LEFT JOIN transfers tr ON t.type = 'transfer_out' AND tr.reference = t.reference
+         WHERE t.user_id = ?)`,
     )
     .get(userId) as { list: string };
   return row.list;

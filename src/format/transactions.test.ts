@@ -159,6 +159,7 @@ describe('rows and filters', () => {
       createdAt: undefined,
       value: 0,
       counterpart: { name: '', zavId: '' },
+      fees: null,
     });
   });
 

@@ -187,6 +187,8 @@ export interface TransactionRow {
   value: number;
   /** The other side of a transfer (empty texts otherwise). */
   counterpart: Counterpart;
+  /** A sent transfer's fees when the Backend names them ("fees"), else null. */
+  fees: number | null;
 }
 
 const UNSETTLED = new Set(['pending', 'failed', 'rejected', 'cancelled', 'canceled']);
@@ -194,6 +196,12 @@ const UNSETTLED = new Set(['pending', 'failed', 'rejected', 'cancelled', 'cancel
 /** A status under which the money did not (or not yet) move. */
 export function isUnsettled(status: unknown): boolean {
   return typeof status === 'string' && UNSETTLED.has(status.toLowerCase());
+}
+
+function feesOf(fees: unknown): number | null {
+  if (typeof fees !== 'number' && typeof fees !== 'string') return null;
+  const n = parseDecimal(String(fees));
+  return n === null || n < 0 ? null : n;
 }
 
 export function transactionRow(tx: TransactionJson, index: number): TransactionRow {
@@ -218,6 +226,7 @@ export function transactionRow(tx: TransactionJson, index: number): TransactionR
     createdAt,
     value: typeof amount === 'number' || typeof amount === 'string' ? Math.abs(parseDecimal(String(amount)) ?? 0) : 0,
     counterpart: counterpartOf(t),
+    fees: feesOf(t.fees),
   };
 }
 

@@ -1,7 +1,9 @@
-import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { transactionRow } from '../../format/transactions';
 import { renderScreen } from '../../test/harness';
+import { ReceiptPDF } from './ReceiptPDF';
 import { TransactionDetailsSheet } from './TransactionDetailsSheet';
 
 const base = { amount: 10100, currency: 'XOF', status: 'completed', created_at: '2026-12-20T09:00:00Z', reference: 'TRF-1' };
@@ -37,5 +39,29 @@ describe('the other side of a transfer in its details', () => {
     expect(screen.queryByText('Bénéficiaire')).toBeNull();
     expect(screen.queryByText('Expéditeur')).toBeNull();
     expect(screen.queryByText('ID Zavero')).toBeNull();
+  });
+});
+
+describe('the receipt of a row', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const sent = { ...base, type: 'transfer_out', description: 'Vers Kofi Mensah · Loyer', counterpart_zav_id: '07-654-321', counterpart_name: 'Kofi Mensah' };
+
+  it.each([
+    ['a sent transfer naming its fees: amount, fees and total', { ...sent, fees: 100 }, ['10000.0', { fees: '100.0', total: '10100.0' }]],
+    ['fees with centimes', { ...sent, amount: 15201.5, fees: '151.5' }, ['15050.0', { fees: '151.5', total: '15201.5' }]],
+    ['a sent transfer without fees: the total as the amount', sent, ['10100.0']],
+    ['fees that are not a number', { ...sent, fees: 'cent' }, ['10100.0']],
+    ['fees above the total', { ...sent, fees: 20000 }, ['10100.0']],
+    ['a received transfer', { ...base, type: 'transfer_in', description: 'De Kofi Mensah', fees: 100 }, ['10100.0']],
+  ])('%s', async (_case, tx, [amount, charges]) => {
+    const generate = vi.spyOn(ReceiptPDF, 'generate').mockResolvedValue(new Uint8Array([37]));
+    renderScreen(<TransactionDetailsSheet row={transactionRow(tx, 0)} holderName="Awa Koné" />, { signedIn: true });
+    await userEvent.click(screen.getByRole('button', { name: /Télécharger le reçu PDF/ }));
+    await waitFor(() => expect(generate).toHaveBeenCalledTimes(1));
+    const args = generate.mock.calls[0];
+    expect(args[0]).toBe(amount);
+    expect(args[6]).toBe('TRF-1');
+    expect(args[7]).toEqual(charges);
   });
 });

@@ -37,16 +37,22 @@ export function TransactionDetailsSheet({ row, holderName }: { row: TransactionR
 
   const out = row.type === 'transfer_out';
   const fileName = `recu-${row.reference || 'transfert'}.pdf`;
-  const makeReceipt = () =>
-    ReceiptPDF.generate(
-      decimalText(row.value),
+  // A sent transfer whose row names its fees: the amount, the fees and the total, as on the success receipt.
+  const charged = out && row.fees !== null && row.fees <= row.value ? row.fees : null;
+  const makeReceipt = () => {
+    const args = [
+      decimalText(charged === null ? row.value : Math.round((row.value - charged) * 100) / 100),
       row.date,
       note,
       out ? counterpart : holderName,
       out ? counterpartId : '',
       out ? holderName : counterpart,
       row.reference,
-    );
+    ] as const;
+    return charged === null
+      ? ReceiptPDF.generate(...args)
+      : ReceiptPDF.generate(...args, { fees: decimalText(charged), total: decimalText(row.value) });
+  };
   const { run: receipt, busy } = useSingleFlight(async () => {
     try {
       await getPlatform().print.printPdf(await makeReceipt(), fileName);
