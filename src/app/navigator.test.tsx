@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWebBack } from '../platform/web/back';
+import { settled } from '../test/settled';
 import { isFirstRoute, Navigator, NavigatorState, useRoute, useRoutePlace } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -17,6 +18,17 @@ function Counter({ label }: { label: string }) {
 function Answer() {
   const route = useRoute();
   return <button onClick={() => route.pop('oui')}>Répondre</button>;
+}
+
+/** Does `go` and waits for the "popstate" it causes, heard after the app's own listener, and what it put off. */
+function backAndSettle(go: () => void) {
+  return act(() =>
+    settled(async () => {
+      const popped = new Promise<void>((r) => window.addEventListener('popstate', () => r(), { once: true }));
+      go();
+      await popped;
+    }),
+  );
 }
 
 function setup(first = <Counter label="A" />) {
@@ -130,16 +142,12 @@ describe('NavigatorState', () => {
     const nav = new NavigatorState(<Counter label="A" />);
     render(<Navigator state={nav} back={createWebBack()} />);
     act(() => void nav.push(<Counter label="B" />));
-    await act(async () => {
-      window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await backAndSettle(() => window.history.back());
     expect(nav.routes).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 
   it('stays in step with the browser history after the app pops several routes at once', async () => {
-    const settle = () => new Promise((r) => setTimeout(r, 50));
     const nav = new NavigatorState(<Counter label="A" />, { name: 'first' });
     render(<Navigator state={nav} back={createWebBack()} />);
     act(() => {
@@ -147,25 +155,14 @@ describe('NavigatorState', () => {
       void nav.push(<Counter label="C" />, { name: 'c' });
       void nav.push(<Counter label="D" />, { name: 'd' });
     });
-    await act(async () => {
-      await settle();
-      nav.popUntil((r) => r.name === 'b');
-      await settle();
-    });
+    await backAndSettle(() => nav.popUntil((r) => r.name === 'b'));
     // The history went back two entries in one step; the "popstate" that follows pops nothing more.
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'b']);
     expect(screen.getByRole('button', { name: 'B 0' })).toBeVisible();
-    await act(async () => {
-      window.history.back();
-      await settle();
-    });
+    await backAndSettle(() => window.history.back());
     expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     act(() => void nav.push(<Counter label="E" />, { name: 'e' }));
-    await act(async () => {
-      await settle();
-      window.history.back();
-      await settle();
-    });
+    await backAndSettle(() => window.history.back());
     expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
