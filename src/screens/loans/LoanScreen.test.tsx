@@ -1,8 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import * as messenger from '../../app/messenger';
+import { loanKeys } from '../../data/loans/loansStore';
+import { queryClientFor } from '../../data/queryClient';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { querySettled, settled } from '../../test/settled';
 import { LoanScreen } from './LoanScreen';
 
 vi.mock('../../app/messenger', async (importOriginal) => {
@@ -253,8 +256,13 @@ describe('LoanScreen', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     env.nav.pop();
     await screen.findByText('Demande');
-    answer();
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() =>
+      settled(async () => {
+        const done = querySettled(queryClientFor(env.user.api), loanKeys.list);
+        answer();
+        await done;
+      }),
+    );
     expect(shown).not.toHaveBeenCalled();
   });
 });
