@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../services/AuthService';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { settled } from '../../test/settled';
 import { ForgetPasswordScreen } from './ForgetPasswordScreen';
 import { NewPasswordScreen } from './NewPasswordScreen';
 
@@ -93,6 +95,7 @@ describe('ForgetPasswordScreen', () => {
 
   it('left before the reply, it opens no code screen over the login', async () => {
     let answer!: () => void;
+    const call = vi.spyOn(AuthService, 'forgotPassword');
     server.use(
       http.post(`${API}/auth/forgot-password`, async () => {
         await new Promise<void>((r) => (answer = r));
@@ -105,12 +108,15 @@ describe('ForgetPasswordScreen', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     await ui.click(screen.getByText('Retour', { selector: 'button' }));
     await waitFor(() => expect(nav.routes).toHaveLength(1));
-    await act(async () => {
-      answer();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await act(() =>
+      settled(async () => {
+        answer();
+        await call.mock.results[0]!.value;
+      }),
+    );
     expect(nav.routes.map((r) => r.name)).toEqual(['root']);
     expect(screen.queryByText('Vérification OTP')).not.toBeInTheDocument();
+    call.mockRestore();
   });
 
   it('the underlined "Retour" goes back to the login', async () => {

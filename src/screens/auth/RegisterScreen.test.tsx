@@ -1,8 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AuthService } from '../../services/AuthService';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { settled } from '../../test/settled';
 import { RegisterScreen } from './RegisterScreen';
 
 const { server, requests } = setupMsw();
@@ -147,6 +149,7 @@ describe('startRegistration', () => {
 
   it('left before the reply, it opens no code screen over the page below', async () => {
     let answer!: () => void;
+    const call = vi.spyOn(AuthService, 'register');
     server.use(
       http.post(`${API}/auth/register`, async () => {
         await new Promise<void>((r) => (answer = r));
@@ -162,12 +165,15 @@ describe('startRegistration', () => {
     await waitFor(() => expect(requests).toHaveLength(1));
     nav.pop();
     await waitFor(() => expect(nav.routes).toHaveLength(1));
-    await act(async () => {
-      answer();
-      await new Promise((r) => setTimeout(r, 50));
-    });
+    await act(() =>
+      settled(async () => {
+        answer();
+        await call.mock.results[0]!.value;
+      }),
+    );
     expect(nav.routes.map((r) => r.name)).toEqual(['root']);
     expect(screen.queryByText('Vérification OTP')).not.toBeInTheDocument();
+    call.mockRestore();
   });
 
   it.each([
