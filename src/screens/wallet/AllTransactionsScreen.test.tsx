@@ -6,6 +6,7 @@ import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { settled } from '../../test/settled';
 import { lightTheme } from '../../themes/lightTheme';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 
@@ -188,10 +189,13 @@ describe('AllTransactionsScreen', () => {
   it('a short pull does not refresh', async () => {
     await openHistory();
     const scroller = screen.getByTestId('pull-to-refresh');
-    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
-    fireEvent.touchMove(scroller, { touches: [{ clientY: 130 }] });
-    fireEvent.touchEnd(scroller);
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() =>
+      settled(async () => {
+        fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(scroller, { touches: [{ clientY: 130 }] });
+        fireEvent.touchEnd(scroller);
+      }),
+    );
     expect(requests).toHaveLength(1);
   });
 });

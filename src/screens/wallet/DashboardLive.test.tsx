@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonBodyType } from 'msw';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { settled } from '../../test/settled';
 import { DashboardScreen } from './DashboardScreen';
 
 vi.mock('./confetti', () => ({
@@ -52,8 +53,7 @@ describe('a live dashboard', () => {
     const env = renderScreen(<DashboardScreen />, { signedIn: true });
     await waitFor(() => expect(count('/wallet/transactions')).toBe(1));
     act(() => env.mem.pause());
-    act(() => env.mem.receivePush({ notification: null, data: { type: 'transfer_in' } }));
-    await new Promise((r) => setTimeout(r, 50));
+    await act(() => settled(async () => env.mem.receivePush({ notification: null, data: { type: 'transfer_in' } })));
     expect(count('/wallet/transactions')).toBe(1);
     act(() => env.mem.resume());
     await waitFor(() => expect(count('/wallet/transactions')).toBe(2));
