@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { consoleLines } from '../../test/consoleCapture';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { settled } from '../../test/settled';
 import { TransferScreen } from './TransferScreen';
 
 const { server, requests } = setupMsw();
@@ -135,13 +136,19 @@ describe('TransferScreen form', () => {
       }),
     );
     const s = setup();
+    const lookup = vi.spyOn(s.env.user.api.user, 'nameByZavId');
     fireEvent.change(s.idField, { target: { value: '07654321' } });
     fireEvent.change(s.idField, { target: { value: '07654322' } });
     await waitFor(() => expect(gates.size).toBe(2));
     expect(screen.getByText('Recherche...')).toBeInTheDocument();
     // The reply for the ID typed first arrives after the field changed: it must not name anyone.
-    await act(async () => gates.get('07-654-321')!());
-    await new Promise((r) => setTimeout(r, 20));
+    expect(lookup.mock.calls[0]).toEqual(['07-654-321']);
+    await act(() =>
+      settled(async () => {
+        gates.get('07-654-321')!();
+        await lookup.mock.results[0]!.value;
+      }),
+    );
     expect(screen.queryByText('Nom: Kofi Mensah')).not.toBeInTheDocument();
     expect(screen.getByText('Recherche...')).toBeInTheDocument();
     await act(async () => gates.get('07-654-322')!());
