@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { settled } from '../../test/settled';
 import { renderScreen } from '../../test/harness';
 import { ReceiptPDF } from './ReceiptPDF';
 import { makeTransactionId, receiptDate, showSuccessNotification, SuccessTransferScreen, type SuccessTransferProps } from './SuccessTransferScreen';
@@ -148,12 +149,13 @@ describe('SuccessTransferScreen', () => {
     const generate = vi.spyOn(ReceiptPDF, 'generate');
     const button = screen.getByRole('button', { name: 'Télécharger le reçu PDF' });
     // Two taps in one frame: no redraw in between.
-    act(() => {
-      fireEvent.click(button);
-      fireEvent.click(button);
-    });
+    await act(() =>
+      settled(async () => {
+        fireEvent.click(button);
+        fireEvent.click(button);
+      }),
+    );
     await waitFor(() => expect(env.mem.state.printed).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
     expect(env.mem.state.printed).toHaveLength(1);
     expect(generate).toHaveBeenCalledTimes(1);
   });

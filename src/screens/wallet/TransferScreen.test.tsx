@@ -467,19 +467,22 @@ describe('performTransfer', () => {
     await fillForm(s);
     // Both taps land before the screen redraws with a disabled button.
     const button = s.continueButton();
-    act(() => {
-      button.click();
-      button.click();
-    });
+    await act(() =>
+      settled(async () => {
+        button.click();
+        button.click();
+      }),
+    );
     const dialog = await screen.findByRole('dialog');
     expect(feeRequests()).toHaveLength(1);
     const ok = within(dialog).getByRole('button', { name: 'Super' });
-    act(() => {
-      ok.click();
-      ok.click();
-    });
+    await act(() =>
+      settled(async () => {
+        ok.click();
+        ok.click();
+      }),
+    );
     await screen.findByText('Transfert réussi !');
-    await new Promise((r) => setTimeout(r, 30));
     expect(feeRequests()).toHaveLength(2);
     expect(transfers()).toHaveLength(1);
   });
