@@ -44,6 +44,8 @@ async function openSettingsEntry(page: Page, entry: string): Promise<void> {
 
 test.describe('the virtual card', () => {
   test('opens from the menu with Awa’s card and turns over on a tap, and back @both-themes', async ({ page, theme }) => {
+    // The page's clock runs as usual; the test moves it on where it checks that a second tap brings nothing.
+    await page.clock.install();
     await signInAsAwa(page);
     await openMenuEntry(page, 'Zavero Card');
     await expect(page.getByRole('heading', { level: 1, name: 'Ma Carte Zavero' })).toBeVisible();
@@ -76,7 +78,7 @@ test.describe('the virtual card', () => {
     await expect(c).toContainText(/CVV\s*\d+/);
     await expect(c).not.toContainText('CARD HOLDER');
     // Had the second tap counted, the card would turn once more, back to its front.
-    await page.waitForTimeout(1200);
+    await page.clock.runFor(5000);
     expect(await card.face(page)).toBe('back');
     await snap(page, 'card-back', theme);
     await expectAccessible(page, 'card, back');
