@@ -126,6 +126,8 @@ describe('mobile money numbers', () => {
   });
 });
 
+const WHOLE_XOF = 'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).';
+
 describe('withdrawal request', () => {
   it('sets the amount aside and records a pending withdrawal', async () => {
     const res = await sb.json(
@@ -176,28 +178,15 @@ describe('withdrawal request', () => {
     ['no method', { method: undefined }, 'Méthode de retrait inconnue (mtn, moov ou Celtiis).'],
     ['a blank recipient', { recipient: '   ' }, 'Le numéro ou compte du bénéficiaire est obligatoire.'],
     ['no recipient', { recipient: undefined }, 'Le numéro ou compte du bénéficiaire est obligatoire.'],
+    ['an amount with more than two decimals', { amount: 100.555 }, 'Montant invalide : deux décimales au plus.'],
+    ['an amount with centimes', { amount: 100.5 }, WHOLE_XOF],
+    ['an amount with centimes as a text', { amount: '100.50' }, WHOLE_XOF],
+    ['one centime', { amount: 0.01 }, WHOLE_XOF],
   ])('refuses %s with success false and a message', async (_name, override, message) => {
     const body = { amount: 1000, method: 'mtn', recipient: '61020304', ...override };
     const res = await sb.json('/api/withdraw/request', body, token);
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ success: false, message });
-    expect(await balance()).toBe('250000.00');
-  });
-
-  it('says why an amount with more than two decimals is refused', async () => {
-    const res = await sb.json('/api/withdraw/request', { amount: 100.555, method: 'mtn', recipient: '61020304' }, token);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({ success: false, message: 'Montant invalide : deux décimales au plus.' });
-    expect(await balance()).toBe('250000.00');
-  });
-
-  it.each([100.5, '100.50', 0.01])('refuses %j: withdrawals are whole XOF', async (amount) => {
-    const res = await sb.json('/api/withdraw/request', { amount, method: 'mtn', recipient: '61020304' }, token);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toEqual({
-      success: false,
-      message: 'Montant invalide : un nombre entier de XOF, sans centimes (ex. 5000).',
-    });
     expect(await balance()).toBe('250000.00');
   });
 

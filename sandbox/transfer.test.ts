@@ -20,6 +20,13 @@ async function quote(amount: string) {
   return (await sb.form('/api/fees/calculate', { amount, type: 'transfer_zavero_to_zavero' })).json();
 }
 
+/** Sends `amount` XOF to Kofi with the fees and total the Backend quoted for it, as the app does. */
+async function sendQuotedToKofi(session: string, amount: string, note = '') {
+  const q = await quote(amount);
+  const order = { to_zav_id: KOFI.zavId, amount: Number(amount), fees: q.fees, total: q.total_with_fees, note };
+  return sb.json('/api/wallet/transfer', order, session);
+}
+
 describe('fee rule', () => {
   it.each([
     ['5000.0', 100, 5100],
@@ -77,12 +84,7 @@ describe('transfer', () => {
     const pushed: PushMessage[] = [];
     sb.ctx.hub.subscribe(kofiPush, { send: (m) => pushed.push(m), close: () => {} });
 
-    const q = await quote('5000.0');
-    const res = await sb.json(
-      '/api/wallet/transfer',
-      { to_zav_id: KOFI.zavId, amount: 5000, fees: q.fees, total: q.total_with_fees, note: 'Loyer' },
-      awa,
-    );
+    const res = await sendQuotedToKofi(awa, '5000.0', 'Loyer');
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.new_balance).toBe(244_900);
@@ -109,12 +111,7 @@ describe('transfer', () => {
 
   it('names the other side on both entries, by Zavero ID and name; other entries name nobody', async () => {
     const awa = await sb.login(AWA);
-    const q = await quote('2000');
-    const res = await sb.json(
-      '/api/wallet/transfer',
-      { to_zav_id: KOFI.zavId, amount: 2000, fees: q.fees, total: q.total_with_fees, note: '' },
-      awa,
-    );
+    const res = await sendQuotedToKofi(awa, '2000');
     expect(res.statusCode).toBe(200);
     const [out] = (await sb.get('/api/wallet/transactions', awa)).json();
     expect(out).toMatchObject({ type: 'transfer_out', counterpart_zav_id: KOFI.zavId, counterpart_name: KOFI.name });
@@ -135,12 +132,7 @@ describe('transfer', () => {
 
   it('gives the sent entry its fees, as "fees", and leaves the received one and the other keys as they are', async () => {
     const awa = await sb.login(AWA);
-    const q = await quote('15050');
-    const res = await sb.json(
-      '/api/wallet/transfer',
-      { to_zav_id: KOFI.zavId, amount: 15050, fees: q.fees, total: q.total_with_fees, note: 'Loyer' },
-      awa,
-    );
+    const res = await sendQuotedToKofi(awa, '15050', 'Loyer');
     expect(res.statusCode).toBe(200);
     const list = (await sb.get('/api/wallet/transactions', awa)).json() as Record<string, unknown>[];
     expect(Object.keys(list[0])).toEqual([
