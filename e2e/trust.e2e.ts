@@ -27,8 +27,8 @@ async function transferFromApi(page: Page, from: { phone: string; password: stri
   return (await res.json()) as { reference: string };
 }
 
-/** Sends 10 000 XOF from Awa to Kofi through the form; resolves once the success screen shows. */
-async function sendToKofi(page: Page) {
+/** Fills the form for 10 000 XOF from Awa to Kofi and confirms the fees' dialog. */
+async function confirmTransferToKofi(page: Page) {
   await page.getByRole('button', { name: 'Transfert', exact: true }).click();
   const form = topPage(page);
   await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
@@ -36,6 +36,11 @@ async function sendToKofi(page: Page) {
   await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('10000');
   await form.getByRole('button', { name: 'Continuer' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Super' }).click();
+}
+
+/** Sends 10 000 XOF from Awa to Kofi through the form; resolves once the success screen shows. */
+async function sendToKofi(page: Page) {
+  await confirmTransferToKofi(page);
   await expect(page.getByRole('heading', { name: 'Transfert réussi !' })).toBeVisible();
 }
 
@@ -107,13 +112,8 @@ test.describe('money you can trust', () => {
     page.on('request', (r) => {
       if (/\/api\/wallet\/(balance|transactions)$/.test(r.url())) reads.push(new URL(r.url()).pathname);
     });
-    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    await confirmTransferToKofi(page);
     const form = topPage(page);
-    await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
-    await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
-    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('10000');
-    await form.getByRole('button', { name: 'Continuer' }).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Super' }).click();
     await expect(
       page.getByText(
         'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer. Vérifiez votre historique avant de réessayer.',
