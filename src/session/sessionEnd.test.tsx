@@ -5,6 +5,7 @@ import { UserModel } from '../model/UserModel';
 import type { UserProvider } from '../providers/UserProvider';
 import { AuthService } from '../services/AuthService';
 import { API, meJson, renderScreen } from '../test/harness';
+import { settled } from '../test/settled';
 import { http, HttpResponse, setupMsw } from '../test/msw';
 
 const { server, requests } = setupMsw();
@@ -103,8 +104,7 @@ describe('a session the Backend ended', () => {
   ])('a 401 for $name leaves the session alone', async ({ call, handler }) => {
     const env = await signedIn();
     server.use(handler);
-    await call(env.user);
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    await act(() => settled(async () => void (await call(env.user))));
     expect(env.user.signedIn).toBe(true);
     expect(env.mem.state.secure.get('token')).toBe('tok-1');
     expect(screen.getByText('Détail')).toBeVisible();
@@ -117,8 +117,7 @@ describe('a session the Backend ended', () => {
       http.post(`${API}/auth/login/biometric`, () => HttpResponse.json({ token: 'tok-2' })),
       http.get(`${API}/auth/me`, () => HttpResponse.json(EXPIRED, { status: 401 })),
     );
-    expect(await env.user.signInWithBiometrics()).toBe('accountUnavailable');
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    expect(await act(() => settled(() => env.user.signInWithBiometrics()))).toBe('accountUnavailable');
     expect(requests.find((r) => r.path === '/auth/me')?.headers.authorization).toBe('Bearer tok-2');
     expect(screen.getByText('Détail')).toBeVisible();
     expect(screen.queryByText('Votre session a expiré. Veuillez vous reconnecter.')).toBeNull();
@@ -136,9 +135,13 @@ describe('a session the Backend ended', () => {
     );
     const late = env.user.api.wallet.balance();
     env.user.adoptSession('tok-2', UserModel.fromJson(meJson()));
-    release();
-    expect((await late).status).toBe(401);
-    await act(() => new Promise((r) => setTimeout(r, 10)));
+    const reply = await act(() =>
+      settled(() => {
+        release();
+        return late;
+      }),
+    );
+    expect(reply.status).toBe(401);
     expect(env.user.signedIn).toBe(true);
     expect(screen.getByText('Détail')).toBeVisible();
   });

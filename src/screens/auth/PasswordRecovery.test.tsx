@@ -79,15 +79,18 @@ describe('ForgetPasswordScreen', () => {
   });
 
   it('a double tap opens one code screen', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((r) => (answer = r));
     server.use(
       http.post(`${API}/auth/forgot-password`, async () => {
-        await new Promise((r) => setTimeout(r, 50));
+        await held;
         return HttpResponse.json({});
       }),
     );
     const { ui, nav } = setup();
     await ui.type(await screen.findByRole('textbox', { name: 'Téléphone' }), '0700000001');
     await ui.dblClick(send());
+    answer();
     await screen.findByText('Vérification OTP');
     expect(requests).toHaveLength(1);
     expect(nav.routes).toHaveLength(3);
@@ -229,10 +232,12 @@ describe('NewPasswordScreen', () => {
   });
 
   it('a double tap sends one request', async () => {
+    let answer = () => {};
+    const held = new Promise<void>((r) => (answer = r));
     server.use(
       http.post(`${API}/auth/reset-password`, async () => {
-        // Long enough that a loaded machine still sees the busy button before the answer.
-        await new Promise((r) => setTimeout(r, 500));
+        // Held until the busy button has been seen.
+        await held;
         return HttpResponse.json({ message: 'Non' }, { status: 400 });
       }),
     );
@@ -243,6 +248,7 @@ describe('NewPasswordScreen', () => {
     expect(busy).toBeDisabled();
     // Dimmed indigo, not the grey disabled look: the white spinner has to show.
     expect(busy).toHaveStyle({ backgroundColor: 'rgba(63, 81, 181, 0.7)' });
+    answer();
     expect(await screen.findByText('Non')).toBeInTheDocument();
     expect(requests).toHaveLength(1);
   });

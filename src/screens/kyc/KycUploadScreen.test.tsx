@@ -77,10 +77,33 @@ async function send(user: ReturnType<typeof userEvent.setup>, type: KycType) {
   await within(card(type)).findByText('Ajouté');
 }
 
-const noDialogFor = async (ms: number) => {
-  await new Promise((r) => setTimeout(r, ms));
-  expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-};
+/** Waits on the event loop only (every wait helper at hand would move a faked clock on) until `type`'s sending is over. */
+async function untilSent(type: KycType) {
+  const start = performance.now();
+  const done = () => !cardButton(type).hasAttribute('aria-busy') && within(card(type)).queryByText('Ajouté');
+  while (performance.now() - start < 5000 && !done()) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  expect(within(card(type)).getByText('Ajouté')).toBeInTheDocument();
+}
+
+/**
+ * Starts a sending with only the screen's own delays faked, waits for its reply, then fires every delay it
+ * started: a dialog the sending leads to is open, and none that it should not.
+ */
+async function sendAndSettle(type: KycType, start: () => unknown = () => fireEvent.click(cardButton(type))) {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    start();
+    await untilSent(type);
+    await act(() => vi.runOnlyPendingTimersAsync());
+  } finally {
+    vi.useRealTimers();
+  }
+}
+
+// Counts a dialog that a second one above it hides from assistive technology.
+const dialogs = () => screen.queryAllByRole('dialog', { hidden: true });
 
 describe('KycUploadScreen', () => {
   it('shows the step, the heading, the text, three cards not sent and the tip', async () => {
@@ -165,11 +188,12 @@ describe('KycUploadScreen', () => {
     backend();
     const { user } = await openUpload();
     for (const step of steps) {
-      await send(user, step.send);
+      await sendAndSettle(step.send);
       if (!step.dialog) {
-        await noDialogFor(350);
+        expect(dialogs()).toHaveLength(0);
         continue;
       }
+      expect(dialogs()).toHaveLength(1);
       const dialog = await screen.findByRole('dialog');
       expect(within(dialog).getByText(DIALOG_TITLE)).toBeVisible();
       await user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
@@ -274,12 +298,10 @@ describe('KycUploadScreen', () => {
     await user.click(cardButton('selfie'));
     await user.click(cardButton('selfie'));
     await waitFor(() => expect(held).toHaveLength(2));
-    act(() => held.forEach((release) => release()));
-    await within(card('selfie')).findByText('Ajouté');
+    await sendAndSettle('selfie', () => act(() => held.forEach((release) => release())));
     expect(screen.queryByText(TIP)).not.toBeInTheDocument();
-    await screen.findByRole('dialog');
-    await new Promise((r) => setTimeout(r, 400));
-    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(dialogs()).toHaveLength(1);
+    expect(within(screen.getByRole('dialog')).getByText(DIALOG_TITLE)).toBeVisible();
   });
 
   it('opens the dialog 200 ms after the sending that completes the set, not before', async () => {
@@ -290,12 +312,7 @@ describe('KycUploadScreen', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       fireEvent.click(cardButton('passport'));
-      // Waits on the event loop only: every wait helper at hand would move the faked clock on.
-      const start = performance.now();
-      while (performance.now() - start < 5000 && !within(card('passport')).queryByText('Ajouté')) {
-        await act(() => new Promise<void>((r) => setImmediate(r)));
-      }
-      expect(within(card('passport')).getByText('Ajouté')).toBeInTheDocument();
+      await untilSent('passport');
       act(() => void vi.advanceTimersByTime(AUTO_SUBMIT_DELAY_MS - 1));
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
       act(() => void vi.advanceTimersByTime(1));

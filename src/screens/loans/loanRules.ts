@@ -6,7 +6,7 @@ export type LoanRecord = Record<string, unknown>;
 export type StatusTone = keyof ColorTokens['signal'];
 
 /** Shown where the Backend sent no value to show. */
-export const NO_VALUE = '—';
+const NO_VALUE = '—';
 
 const STATUSES: Record<string, { label: string; tone: StatusTone }> = {
   approved: { label: 'Approuvé', tone: 'positive' },

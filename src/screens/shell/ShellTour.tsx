@@ -17,8 +17,8 @@ function loadTourLibrary(): Promise<TourLibrary> {
 }
 void loadTourLibrary().catch(() => {});
 
-export const TOUR_TITLE = 'Menu';
-export const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
+const TOUR_TITLE = 'Menu';
+const TOUR_TEXT = 'Accédez rapidement aux fonctionnalités ici.';
 
 const locale: Props['locale'] = { close: 'Compris', last: 'Compris', next: 'Suivant', back: 'Retour', skip: 'Passer' };
 const tourOptions = (t: Theme): Props['options'] => ({

@@ -13,7 +13,7 @@ import { readZaveroCode } from './zaveroQr';
 import { Page } from '../../ui/Page';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 
-export const QR_UNKNOWN = 'QR non reconnu';
+const QR_UNKNOWN = 'QR non reconnu';
 const CAMERA_UNAVAILABLE = "Caméra indisponible. Vérifiez l'autorisation d'accès à la caméra.";
 
 /** Opens the screen a scanned code asks for, above the scan screen. */

@@ -25,11 +25,11 @@ import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { fixedRows } from '../../ui/fixedRows';
 
-export const FEES_FAILED = 'Erreur lors du calcul des frais.';
-export const TRANSFER_REFUSED = 'Erreur lors du transfert.';
+const FEES_FAILED = 'Erreur lors du calcul des frais.';
+const TRANSFER_REFUSED = 'Erreur lors du transfert.';
 /** The exchange failed as a whole: the transfer may or may not have gone through, so the user checks first. */
-export const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
-export const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
+const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
+const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
 /** Added to a money screen's own failure text when the request went out and its outcome stays unknown. */
 export const CHECK_HISTORY = 'Vérifiez votre historique avant de réessayer.';
 

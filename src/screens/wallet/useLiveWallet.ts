@@ -3,7 +3,7 @@ import { getPlatform } from '../../platform/current';
 import type { UserProvider } from '../../providers/UserProvider';
 
 /** The push the Backend sends to the beneficiary of a transfer. */
-export const TRANSFER_IN_PUSH = 'transfer_in';
+const TRANSFER_IN_PUSH = 'transfer_in';
 
 /**
  * Keeps the balance and the recent transactions true: reloads them when the page shows again (back from a
