@@ -1,8 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { settled } from '../../test/settled';
 import { readPlans } from '../../data/market/marketStore';
 import { InstallmentScreen } from './InstallmentScreen';
 
@@ -119,11 +120,27 @@ describe('InstallmentScreen', () => {
     ['a 500', 500, { success: true }, "Le paiement en tranches n'a pas pu démarrer."],
   ])('a refused start (%s) is shown in red and posts nothing', async (_, status, json, text) => {
     const env = open();
-    server.use(http.post(`${API}/market/installment/start`, () => HttpResponse.json(json, { status })));
+    let answer!: () => void;
+    const answered = new Promise<void>((r) => (answer = r));
+    server.use(
+      http.post(`${API}/market/installment/start`, async () => {
+        await answered;
+        return HttpResponse.json(json, { status });
+      }),
+    );
+    const start = vi.spyOn(env.user.api.product, 'startInstallment');
     await userEvent.click(within(await choose('3')).getByRole('button', { name: 'Oui' }));
+    await waitFor(() => expect(startRequests()).toHaveLength(1));
+    // The refusal comes in and is handled; then every timer its handling started has run.
+    await act(() =>
+      settled(async () => {
+        answer();
+        await start.mock.results[0]!.value;
+      }),
+    );
     const message = await screen.findByText(text);
     expect(message.closest('.notistack-MuiContent')).toHaveStyle({ backgroundColor: '#D32F2F' });
-    await new Promise((r) => setTimeout(r, 50));
+    expect(startRequests()).toHaveLength(1);
     expect(env.mem.state.notifications).toHaveLength(0);
   });
 

@@ -15,10 +15,10 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CHECK_HISTORY } from '../wallet/TransferScreen';
 
-export const PLANS_FAILED =
+const PLANS_FAILED =
   'Impossible de charger les plans de paiement. Vérifiez votre connexion et réessayez.';
-export const START_REFUSED = "Le paiement en tranches n'a pas pu démarrer.";
-export const START_FAILED = 'Erreur lors du démarrage du paiement en tranches';
+const START_REFUSED = "Le paiement en tranches n'a pas pu démarrer.";
+const START_FAILED = 'Erreur lors du démarrage du paiement en tranches';
 
 /** The Backend's instalment plans for one product, and the start of one of them. */
 export function InstallmentScreen({ productId, productName }: { productId: number; productName: string }) {

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { marketKeys } from '../../data/market/marketStore';
+import { queryClientFor } from '../../data/queryClient';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import { querySettled, settled } from '../../test/settled';
 import { MarketplaceScreen } from './MarketplaceScreen';
 
 const { server, requests } = setupMsw();
@@ -199,16 +202,22 @@ describe('MarketplaceScreen', () => {
         return HttpResponse.json([{ id: 1, name: `Liste ${key}`, price: 1, currency: 'XOF', image: '' }]);
       }),
     );
-    await shown();
+    const env = await shown();
+    const client = queryClientFor(env.user.api);
+    const keyOf = { Tous: marketKeys.products({ categoryId: null, search: '' }), Alimentation: marketKeys.products({ categoryId: 4, search: '' }) };
     // A pending "Tous" reload, then a chip tap while it is in flight: "Alimentation" is the latest.
     fireEvent.click(screen.getByRole('button', { name: 'Tous' }));
     fireEvent.click(screen.getByRole('button', { name: 'Alimentation' }));
     await waitFor(() => expect(gates.has('Tous') && gates.has('Alimentation')).toBe(true));
-    for (const key of order) {
-      await act(async () => {
-        gates.get(key)!();
-        await new Promise((r) => setTimeout(r, 50));
-      });
+    for (const key of order as (keyof typeof keyOf)[]) {
+      // Looked at once that load's reply has been read and handled, and what it put off has run.
+      await act(() =>
+        settled(async () => {
+          const done = querySettled(client, keyOf[key]);
+          gates.get(key)!();
+          await done;
+        }),
+      );
       if (key === 'Tous') {
         // The stale reply never shows, and does not end the spinner of the latest one.
         expect(screen.queryByText('Liste Tous')).not.toBeInTheDocument();
@@ -234,7 +243,7 @@ describe('MarketplaceScreen', () => {
         ]);
       }),
     );
-    await shown();
+    const env = await shown();
     const box = screen.getByLabelText('Rechercher un produit');
     fireEvent.change(box, { target: { value: 'ri' } });
     act(() => vi.advanceTimersByTime(400));
@@ -244,17 +253,14 @@ describe('MarketplaceScreen', () => {
     await waitFor(() => expect(gates.has('riz')).toBe(true));
     gates.get('riz')!();
     expect(await screen.findByText('Résultat riz')).toBeInTheDocument();
-    const staleAnswered = new Promise<void>((r) =>
-      server.events.on('response:mocked', ({ request }) => {
-        if (new URL(request.url).searchParams.get('search') === 'ri') r();
+    // Until the earlier search's reply has been read and handled, and what it put off has run.
+    await act(() =>
+      settled(async () => {
+        const done = querySettled(queryClientFor(env.user.api), marketKeys.products({ categoryId: null, search: 'ri' }));
+        gates.get('ri')!();
+        await done;
       }),
     );
-    await act(async () => {
-      gates.get('ri')!();
-      await staleAnswered;
-      // Past the reply's reading, which ends in a later task.
-      await new Promise((r) => setTimeout(r, 0));
-    });
     expect(screen.getByText('Résultat riz')).toBeInTheDocument();
     expect(screen.queryByText('Résultat ri')).not.toBeInTheDocument();
   });

@@ -15,9 +15,9 @@ import { ProductPicture } from './ProductPicture';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { type as typeScale } from '../../themes/tokens';
 
-export const SEARCH_PAUSE_MS = 400;
-export const CATALOGUE_FAILED = 'Impossible de charger la boutique. Vérifiez votre connexion et réessayez.';
-export const PRODUCTS_FAILED = 'Impossible de charger les produits. Vérifiez votre connexion et réessayez.';
+const SEARCH_PAUSE_MS = 400;
+const CATALOGUE_FAILED = 'Impossible de charger la boutique. Vérifiez votre connexion et réessayez.';
+const PRODUCTS_FAILED = 'Impossible de charger les produits. Vérifiez votre connexion et réessayez.';
 
 const GAP = 16;
 const CELL_RATIO = 0.6;

@@ -16,8 +16,8 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { CHECK_HISTORY } from '../wallet/TransferScreen';
 import { InstallmentScreen } from './InstallmentScreen';
 
-export const PAY_NOW_REFUSED = 'Le paiement a échoué. Vérifiez votre solde.';
-export const PAY_NOW_FAILED = 'Erreur lors du paiement';
+const PAY_NOW_REFUSED = 'Le paiement a échoué. Vérifiez votre solde.';
+const PAY_NOW_FAILED = 'Erreur lors du paiement';
 
 export interface PaymentOptionsProps {
   /** 0 for a product opened from a scanned code. */

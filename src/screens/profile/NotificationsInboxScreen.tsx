@@ -12,7 +12,7 @@ import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 
-export const LOAD_FAILED =
+const LOAD_FAILED =
   'Impossible de charger les notifications. Vérifiez votre connexion puis réessayez.';
 
 /** What one card shows; a part the Backend left out or sent as something other than a text is not drawn. */
