@@ -33,7 +33,7 @@ describe('ProfileService', () => {
   ])('updateProfile with %s: PUT /auth/profile as JSON', async (_name, fields, body) => {
     server.use(http.put(`${API}/auth/profile`, () => HttpResponse.json({ message: 'ok' })));
     const result = await profile('tok-p').updateProfile(fields);
-    expect(result).toEqual({ status: 200, body: { message: 'ok' } });
+    expect(result).toEqual({ kind: 'saved' });
     expect(requests).toHaveLength(1);
     expect(requests[0]).toMatchObject({ method: 'PUT', path: '/auth/profile', headers: JSON_HEADERS, body });
   });
@@ -43,13 +43,60 @@ describe('ProfileService', () => {
       http.post(`${API}/auth/change-password`, () => HttpResponse.json({ message: 'no' }, { status: 400 })),
     );
     const result = await profile('tok-p').changePassword(' old pass ', 'new\tpass ');
-    expect(result).toEqual({ status: 400, body: { message: 'no' } });
+    expect(result).toEqual({ kind: 'refused', message: 'no' });
     expect(requests[0]).toMatchObject({
       method: 'POST',
       path: '/auth/change-password',
       headers: JSON_HEADERS,
       body: '{"current_password":" old pass ","new_password":"new\\tpass "}',
     });
+  });
+
+  it.each([
+    { status: 200, body: { message: 'ok' }, saved: { kind: 'saved' }, changed: { kind: 'changed' } },
+    // A 200 is done whatever its body says.
+    { status: 200, body: null, saved: { kind: 'saved' }, changed: { kind: 'changed' } },
+    { status: 200, body: { message: 42 }, saved: { kind: 'saved' }, changed: { kind: 'changed' } },
+    {
+      status: 201,
+      body: { message: 'Créé.' },
+      saved: { kind: 'refused', message: 'Créé.' },
+      changed: { kind: 'refused', message: 'Créé.' },
+    },
+    {
+      status: 422,
+      body: { errors: {} },
+      saved: { kind: 'refused', message: undefined },
+      changed: { kind: 'refused', message: undefined },
+    },
+    {
+      status: 401,
+      body: { message: 'Mot de passe actuel incorrect.' },
+      saved: { kind: 'refused', message: 'Mot de passe actuel incorrect.' },
+      changed: { kind: 'refused', message: 'Mot de passe actuel incorrect.' },
+    },
+  ])('a $status answering $body: the profile $saved.kind, the password $changed.kind', async (c) => {
+    server.use(
+      http.put(`${API}/auth/profile`, () => HttpResponse.json(c.body, { status: c.status })),
+      http.post(`${API}/auth/change-password`, () => HttpResponse.json(c.body, { status: c.status })),
+    );
+    const fields = { name: 'a', phone: 'b', email: null, currentPassword: 'p' };
+    expect(await profile('tok-p').updateProfile(fields)).toEqual(c.saved);
+    expect(await profile('tok-p').changePassword('p', 'q')).toEqual(c.changed);
+  });
+
+  it.each([
+    ['a message that is not a text', { message: ['Nom trop court'] }],
+    ['a message that is an object', { message: { fr: 'Non' } }],
+  ])('a refusal with %s rejects as unreadable, for both calls', async (_name, body) => {
+    server.use(
+      http.put(`${API}/auth/profile`, () => HttpResponse.json(body, { status: 422 })),
+      http.post(`${API}/auth/change-password`, () => HttpResponse.json(body, { status: 400 })),
+    );
+    await expect(profile('tok-p').updateProfile({ name: 'a', phone: 'b', email: null })).rejects.toThrow(
+      'réponse illisible du serveur',
+    );
+    await expect(profile('tok-p').changePassword('p', 'q')).rejects.toThrow('réponse illisible du serveur');
   });
 
   it.each([

@@ -1,6 +1,44 @@
-import { request, type RequestOptions, type Send } from './api';
+import { backendMessage, request, type ApiResponse, type RequestOptions, type Send } from './api';
 
 export type JsonObject = Record<string, unknown>;
+
+/** The Backend said no; `message` is its own text when it gave one. */
+export interface Refused {
+  kind: 'refused';
+  message: string | undefined;
+}
+
+/** A call that did what it asked (`kind` K), or was refused. */
+export type Verdict<K extends string> = { kind: K } | Refused;
+
+/**
+ * A reply came back but cannot be read as the call expects (not JSON, a "message" that is not a text).
+ * Its text is French and quotes nothing of the body.
+ */
+export class ReplyError extends Error {
+  constructor() {
+    super('réponse illisible du serveur');
+    this.name = 'ReplyError';
+  }
+}
+
+/** The reply decoded as JSON, whatever the status; a `ReplyError` when it is not JSON. */
+export function replyBody(res: ApiResponse): unknown {
+  try {
+    return res.json();
+  } catch {
+    throw new ReplyError();
+  }
+}
+
+/** The Backend's "message" when it is a text, undefined when absent; a `ReplyError` when it is something else. */
+export function replyMessage(body: unknown): string | undefined {
+  try {
+    return backendMessage(body);
+  } catch {
+    throw new ReplyError();
+  }
+}
 
 export interface BackendResult {
   status: number;

@@ -9,6 +9,7 @@ import { readQuote } from '../data/wallet/feeQuote';
 import { meJson, testConfig } from '../test/harness';
 import { sendWithBearer } from './api';
 import { AuthService } from './AuthService';
+import { SignUpService } from './SignUpService';
 import { backendApi, type BackendApi } from './backendApi';
 import { FeesService } from './FeesService';
 
@@ -17,13 +18,15 @@ import { FeesService } from './FeesService';
 let close: () => Promise<void>;
 let api: BackendApi;
 let token: string;
+/** The last one-time code the sandbox sent, as its SMS would carry it. */
+let lastCode = '';
 
 beforeAll(async () => {
   const sb = await startSandbox({
     port: 0,
     dbFile: ':memory:',
     log: false,
-    onOtp: () => {},
+    onOtp: (_phone, code) => (lastCode = code),
     passwords: { cost: { N: 2 ** 12, r: 8, p: 1 } },
   });
   close = () => sb.close();
@@ -97,8 +100,63 @@ describe('the services against the sandbox', () => {
   it('answers a dead token with 401, and a wrong current password with a refusal that is not 401', async () => {
     const dead = backendApi(sendWithBearer('not-a-session'));
     expect((await dead.wallet.balance()).status).toBe(401);
-    const change = await api.profile.changePassword('pas-le-bon', 'Nouveau2026');
-    expect(change.status).not.toBe(401);
-    expect(change.status).toBeGreaterThanOrEqual(400);
+    const statuses: number[] = [];
+    const send = sendWithBearer(token);
+    const watched = backendApi(async (options) => {
+      const res = await send(options);
+      statuses.push(res.status);
+      return res;
+    });
+    const change = await watched.profile.changePassword('pas-le-bon', 'Nouveau2026');
+    expect(change).toEqual({ kind: 'refused', message: expect.any(String) });
+    expect(statuses).toHaveLength(1);
+    expect(statuses[0]).not.toBe(401);
+    expect(statuses[0]).toBeGreaterThanOrEqual(400);
+  });
+
+  it('a registration, then a password reset, read as the screens expect at every step', async () => {
+    const phone = '0700000777';
+    const taken = await SignUpService.register({
+      name: 'Awa',
+      phone: AWA.phone,
+      password: 'Contrat2026',
+      fcmToken: 'fcm-c',
+    });
+    expect(taken).toEqual({ kind: 'refused', message: expect.any(String) });
+
+    expect(
+      await SignUpService.register({
+        name: 'Ama Contrat',
+        phone,
+        password: 'Contrat2026',
+        fcmToken: 'fcm-c',
+      }),
+    ).toEqual({
+      kind: 'codeSent',
+    });
+    const code = lastCode;
+    const wrong = code === '0000' ? '1111' : '0000';
+    const fields = { phone, zavId: '05-777-777', fcmToken: 'fcm-c' };
+    // The Backend's own texts the code screen acts on: the wrong code, then the account made.
+    expect(await SignUpService.registerWithOtp({ ...fields, otp: wrong })).toEqual({
+      kind: 'wrongCode',
+      message: 'OTP invalide ou expiré',
+    });
+    expect(await SignUpService.registerWithOtp({ ...fields, otp: code })).toEqual({ kind: 'created' });
+
+    expect(await SignUpService.forgotPassword('0700000778')).toEqual({
+      kind: 'refused',
+      message: expect.any(String),
+    });
+    expect(await SignUpService.forgotPassword(phone)).toEqual({ kind: 'sent' });
+    const resetCode = lastCode;
+    const notIt = resetCode === '0000' ? '1111' : '0000';
+    expect(await SignUpService.verifyResetOtp(phone, notIt)).toEqual({
+      kind: 'refused',
+      message: expect.any(String),
+    });
+    expect(await SignUpService.verifyResetOtp(phone, resetCode)).toEqual({ kind: 'verified' });
+    expect(await SignUpService.resetPassword(phone, resetCode, 'Nouveau2027')).toEqual({ kind: 'reset' });
+    expect((await AuthService.login(phone, 'Nouveau2027', 'fcm-c')).status).toBe(200);
   });
 });

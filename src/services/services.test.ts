@@ -3,6 +3,7 @@ import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
 import { AuthService } from './AuthService';
+import { SignUpService } from './SignUpService';
 import { sendWithBearer } from './api';
 import { userService } from './UserService';
 import { walletService } from './WalletService';
@@ -54,48 +55,48 @@ it.each([
     body: '',
   },
   {
-    name: 'AuthService.register',
-    call: () => AuthService.register({ name: 'Awa Koné', phone: '01', password: 'x', fcmToken: 'f' }),
+    name: 'SignUpService.register',
+    call: () => SignUpService.register({ name: 'Awa Koné', phone: '01', password: 'x', fcmToken: 'f' }),
     method: 'POST',
     path: '/auth/register',
     headers: { ...ACCEPT, 'content-type': FORM },
     body: 'name=Awa+Kon%C3%A9&phone=01&password=x&fcm_token=f',
   },
   {
-    name: 'AuthService.registerWithOtp',
-    call: () => AuthService.registerWithOtp({ phone: '01', otp: '1234', zavId: '04-123-456', fcmToken: 'f' }),
+    name: 'SignUpService.registerWithOtp',
+    call: () => SignUpService.registerWithOtp({ phone: '01', otp: '1234', zavId: '04-123-456', fcmToken: 'f' }),
     method: 'POST',
     path: '/auth/register',
     headers: { 'content-type': FORM },
     body: 'phone=01&otp=1234&zav_id=04-123-456&fcm_token=f',
   },
   {
-    name: 'AuthService.sendOtp',
-    call: () => AuthService.sendOtp('01'),
+    name: 'SignUpService.sendOtp',
+    call: () => SignUpService.sendOtp('01'),
     method: 'POST',
     path: '/auth/send-otp',
     headers: { 'content-type': FORM },
     body: 'phone=01',
   },
   {
-    name: 'AuthService.verifyResetOtp',
-    call: () => AuthService.verifyResetOtp('01', '1234'),
+    name: 'SignUpService.verifyResetOtp',
+    call: () => SignUpService.verifyResetOtp('01', '1234'),
     method: 'POST',
     path: '/auth/verify-reset-otp',
     headers: { ...ACCEPT, 'content-type': FORM },
     body: 'phone=01&otp=1234',
   },
   {
-    name: 'AuthService.forgotPassword',
-    call: () => AuthService.forgotPassword('01'),
+    name: 'SignUpService.forgotPassword',
+    call: () => SignUpService.forgotPassword('01'),
     method: 'POST',
     path: '/auth/forgot-password',
     headers: { ...ACCEPT, 'content-type': FORM },
     body: 'phone=01',
   },
   {
-    name: 'AuthService.resetPassword',
-    call: () => AuthService.resetPassword('01', '1234', 'nouveau'),
+    name: 'SignUpService.resetPassword',
+    call: () => SignUpService.resetPassword('01', '1234', 'nouveau'),
     method: 'POST',
     path: '/auth/reset-password',
     headers: { 'content-type': FORM },

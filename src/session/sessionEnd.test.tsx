@@ -4,6 +4,7 @@ import { showError } from '../app/messenger';
 import { UserModel } from '../model/UserModel';
 import type { UserProvider } from '../providers/UserProvider';
 import { AuthService } from '../services/AuthService';
+import { SignUpService } from '../services/SignUpService';
 import { API, meJson, renderScreen } from '../test/harness';
 import { settled } from '../test/settled';
 import { http, HttpResponse, setupMsw } from '../test/msw';
@@ -89,7 +90,7 @@ describe('a session the Backend ended', () => {
     },
     {
       name: 'a refused registration',
-      call: () => AuthService.register({ name: 'A', phone: '01', password: 'x', fcmToken: 'f' }),
+      call: () => SignUpService.register({ name: 'A', phone: '01', password: 'x', fcmToken: 'f' }),
       handler: http.post(`${API}/auth/register`, () =>
         HttpResponse.json({ message: 'Non' }, { status: 401 }),
       ),

@@ -7,8 +7,7 @@ import { FilledTextInput } from '../../ui/FilledTextInput';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
 import { useNavigator, useRoute } from '../../app/navigator';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { backendMessage } from '../../services/api';
-import { AuthService } from '../../services/AuthService';
+import { SignUpService } from '../../services/SignUpService';
 import { logLine } from '../../lib/log';
 import { brandMain, onBrand, recoveryFieldSx } from './authUi';
 import { OtpScreen } from './OtpScreen';
@@ -26,12 +25,12 @@ export function ForgetPasswordScreen() {
   // A second tap while the first request runs would open a second code screen.
   const send = useSingleFlight(async (p: string) => {
     try {
-      const res = await AuthService.forgotPassword(p);
+      const outcome = await SignUpService.forgotPassword(p);
       if (!alive.current) return;
-      if (res.status === 200) {
+      if (outcome.kind === 'sent') {
         void nav.push(<OtpScreen mode="reset" phone={p} />, { name: 'otp' });
       } else {
-        showRedAccent(backendMessage(res.json()) ?? 'Erreur');
+        showRedAccent(outcome.message ?? 'Erreur');
       }
     } catch (e) {
       logLine('FORGOT PASSWORD ERROR → ', e);

@@ -9,8 +9,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { useNavigator } from '../../app/navigator';
 import { routes } from '../../app/routes';
 import { ScreenBar } from '../../ui/ScreenBar';
-import { backendMessage } from '../../services/api';
-import { AuthService } from '../../services/AuthService';
+import { SignUpService } from '../../services/SignUpService';
 import { logLine } from '../../lib/log';
 import { newPasswordError } from './authRules';
 import { FilledTextInput } from '../../ui/FilledTextInput';
@@ -32,15 +31,13 @@ export function NewPasswordScreen({ phone, otp }: NewPasswordScreenProps) {
   const [confirmation, setConfirmation] = useState('');
   const reset = useSingleFlight(async (newPassword: string) => {
     try {
-      const res = await AuthService.resetPassword(phone, otp, newPassword);
-      const body = res.json();
-      // A 200 is a success whatever else the body says; "message" only matters for a refusal.
-      if (res.status === 200) {
+      const outcome = await SignUpService.resetPassword(phone, otp, newPassword);
+      if (outcome.kind === 'reset') {
         // The login is opened first: its message is for the new page, not dropped with the old ones.
         void nav.pushAndRemoveUntil(routes().login(), () => false, { name: 'login' });
         showMessage({ text: 'Mot de passe mis à jour !', duration: 4000 });
       } else {
-        _error(backendMessage(body) ?? 'Erreur');
+        _error(outcome.message ?? 'Erreur');
       }
     } catch (e) {
       _error('Erreur réseau.');

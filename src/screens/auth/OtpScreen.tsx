@@ -10,8 +10,7 @@ import { StepBar } from '../../ui/StepBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { visuallyHidden } from '../../ui/visuallyHidden';
 import { getPlatform } from '../../platform/current';
-import { backendMessage } from '../../services/api';
-import { AuthService } from '../../services/AuthService';
+import { SignUpService } from '../../services/SignUpService';
 import { logLine } from '../../lib/log';
 import { brandText, dimText, rem } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
@@ -68,23 +67,22 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
         message4s('Impossible de récupérer le token notification');
         return;
       }
-      const res = await AuthService.registerWithOtp({ phone, otp: code, zavId: zaveroNumber, fcmToken });
-      const message = backendMessage(res.json());
+      const outcome = await SignUpService.registerWithOtp({ phone, otp: code, zavId: zaveroNumber, fcmToken });
       // A reply that comes back after the screen has gone (an earlier try already won) changes nothing.
       if (!alive.current) return;
-      if (res.status === 200 && message === 'Compte créé avec succès.') {
+      if (outcome.kind === 'created') {
         alive.current = false;
         void nav.pushReplacement(<RegisterSuccessScreen zaveroNumber={zaveroNumber ?? ''} />, {
           name: 'registerSuccess',
         });
         return;
       }
-      if (message === 'OTP invalide ou expiré') {
-        message4s(message);
+      if (outcome.kind === 'wrongCode') {
+        message4s(outcome.message);
         setDigits(EMPTY);
         return;
       }
-      message4s(message ?? 'Erreur inconnue');
+      message4s(outcome.message ?? 'Erreur inconnue');
     } catch (e) {
       logLine('Erreur REGISTER → ', e);
       if (alive.current) message4s('Erreur réseau');
@@ -93,14 +91,14 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
 
   async function verifyOtpReset(code: string) {
     try {
-      const res = await AuthService.verifyResetOtp(phone, code);
+      const outcome = await SignUpService.verifyResetOtp(phone, code);
       if (!alive.current) return;
-      if (res.status === 200) {
+      if (outcome.kind === 'verified') {
         alive.current = false;
         void nav.pushReplacement(<NewPasswordScreen phone={phone} otp={code} />, { name: 'newPassword' });
         return;
       }
-      message4s(backendMessage(res.json()) ?? 'OTP incorrect');
+      message4s(outcome.message ?? 'OTP incorrect');
     } catch (e) {
       logLine('Erreur RESET OTP → ', e);
       if (alive.current) message4s('Erreur réseau');
@@ -148,7 +146,7 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
 
   async function _sendOtp() {
     try {
-      await AuthService.sendOtp(phone);
+      await SignUpService.sendOtp(phone);
     } catch (e) {
       logLine('Erreur OTP → ', e);
     }

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../services/AuthService';
+import { SignUpService } from '../../services/SignUpService';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { settled } from '../../test/settled';
@@ -98,7 +98,7 @@ describe('ForgetPasswordScreen', () => {
 
   it('left before the reply, it opens no code screen over the login', async () => {
     let answer!: () => void;
-    const call = vi.spyOn(AuthService, 'forgotPassword');
+    const call = vi.spyOn(SignUpService, 'forgotPassword');
     server.use(
       http.post(`${API}/auth/forgot-password`, async () => {
         await new Promise<void>((r) => (answer = r));

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AuthService } from '../../services/AuthService';
+import { SignUpService } from '../../services/SignUpService';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { settled } from '../../test/settled';
@@ -149,7 +149,7 @@ describe('startRegistration', () => {
 
   it('left before the reply, it opens no code screen over the page below', async () => {
     let answer!: () => void;
-    const call = vi.spyOn(AuthService, 'register');
+    const call = vi.spyOn(SignUpService, 'register');
     server.use(
       http.post(`${API}/auth/register`, async () => {
         await new Promise<void>((r) => (answer = r));
@@ -239,6 +239,12 @@ describe('startRegistration', () => {
     [
       'a body that is not JSON',
       () => new HttpResponse('<html>oops</html>', { status: 502 }),
+      'Erreur réseau: réponse illisible du serveur',
+    ],
+    [
+      // Said in French, like a body that does not read, rather than as the reader's own words.
+      'a refusal whose message is not a text',
+      () => HttpResponse.json({ message: { fr: 'oops' } }, { status: 409 }),
       'Erreur réseau: réponse illisible du serveur',
     ],
   ])('%s shows the red network message', async (_name, reply, text) => {

@@ -11,12 +11,11 @@ import { showError, showMessage, showTopSnackBar } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { generateZaveroNumber } from '../../format/zavId';
 import { getPlatform } from '../../platform/current';
-import { backendMessage } from '../../services/api';
-import { AuthService } from '../../services/AuthService';
+import { SignUpService } from '../../services/SignUpService';
 import { logLine, logTrace } from '../../lib/log';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { PasswordField } from '../../ui/PasswordField';
-import { firstFieldError, userErrorText, validateRegisterForm } from './authRules';
+import { userErrorText, validateRegisterForm } from './authRules';
 import { dimText, brandText } from './authUi';
 import { OtpScreen } from './OtpScreen';
 import { BusyButton } from '../../ui/BusyButton';
@@ -57,24 +56,21 @@ export function RegisterScreen() {
     }
     const trimmedPhone = phone.trim();
     try {
-      const res = await AuthService.register({
+      const outcome = await SignUpService.register({
         name: fullName.trim(),
         phone: trimmedPhone,
         password: password.trim(),
         fcmToken,
       });
-      const body = res.json<Record<string, unknown> | null>();
       if (!alive.current) return;
-      if (res.status === 200 || res.status === 201) {
-        if (body?.otp_required === true) {
-          void nav.push(<OtpScreen mode="register" phone={trimmedPhone} zaveroNumber={zaveroNumber} />, {
-            name: 'otp',
-          });
-        } else {
-          showTopSnackBar(backendMessage(body) ?? 'Impossible de continuer.');
-        }
+      if (outcome.kind === 'codeSent') {
+        void nav.push(<OtpScreen mode="register" phone={trimmedPhone} zaveroNumber={zaveroNumber} />, {
+          name: 'otp',
+        });
+      } else if (outcome.kind === 'noCode') {
+        showTopSnackBar(outcome.message ?? 'Impossible de continuer.');
       } else {
-        showTopSnackBar(firstFieldError(body) ?? backendMessage(body) ?? 'Erreur');
+        showTopSnackBar(outcome.message ?? 'Erreur');
       }
     } catch (e) {
       logLine('🔴 ERREUR startRegistration → ', e);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  firstFieldError,
   newPasswordError,
   otpFromPush,
   userErrorText,
@@ -42,19 +41,6 @@ describe('newPasswordError', () => {
   ])('%j / %j → %s', (p, c, expected) => {
     expect(newPasswordError(p, c)).toBe(expected);
   });
-});
-
-describe('firstFieldError', () => {
-  it.each([
-    [{ errors: { phone: ['Numéro déjà utilisé', 'x'], name: ['Nom requis'] } }, 'Numéro déjà utilisé'],
-    [{ errors: { name: ['Nom requis'], phone: ['Numéro déjà utilisé'] } }, 'Nom requis'],
-    [{ errors: {} }, undefined],
-    [{ errors: { phone: [] } }, undefined],
-    [{ errors: { phone: 'pas une liste' } }, undefined],
-    [{ errors: ['a'] }, undefined],
-    [{ message: 'm' }, undefined],
-    [null, undefined],
-  ])('%j → %s', (body, expected) => expect(firstFieldError(body)).toBe(expected));
 });
 
 describe('otpFromPush', () => {

@@ -33,19 +33,6 @@ export function newPasswordError(password: string, confirmation: string): string
   return null;
 }
 
-/**
- * The first text of the first field of a validation reply ({"errors": {"phone": ["…"], …}}), in the
- * order the reply lists them; undefined when there is no usable one.
- */
-export function firstFieldError(body: unknown): string | undefined {
-  if (!body || typeof body !== 'object') return undefined;
-  const errors = (body as Record<string, unknown>).errors;
-  if (!errors || typeof errors !== 'object' || Array.isArray(errors)) return undefined;
-  const first = Object.values(errors)[0];
-  const text = Array.isArray(first) ? first[0] : undefined;
-  return typeof text === 'string' ? text : undefined;
-}
-
 /** A one-time code carried by a push message, when it is one: "type" "otp" and exactly 4 characters. */
 export function otpFromPush(message: PushMessage): string | null {
   const data = message.data ?? {};

@@ -3,8 +3,6 @@ import { useId, useState } from 'react';
 import { showMessage } from '../../app/messenger';
 import { useRoute } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage } from '../../services/api';
-import type { BackendResult } from '../../services/backendReply';
 import { logLine } from '../../lib/log';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
@@ -21,11 +19,6 @@ export function isValidEmail(text: string): boolean {
 
 const error = (text: string) => showMessage({ text, tone: 'error', duration: 4000 });
 const success = (text: string) => showMessage({ text, tone: 'success', duration: 4000 });
-
-/** The refusal text of a reply that is not a 200; throws when its "message" is not a text. */
-function refusal({ body }: BackendResult, fallback: string): string {
-  return backendMessage(body) ?? fallback;
-}
 
 /** Edits the name, phone and e-mail, and changes the password in the same save when both are typed. */
 export function EditProfileScreen() {
@@ -65,8 +58,8 @@ export function EditProfileScreen() {
         email: mail || null,
         ...(phoneChanged ? { currentPassword } : {}),
       });
-      if (profile.status !== 200) {
-        error(refusal(profile, 'Erreur lors de la mise à jour.'));
+      if (profile.kind === 'refused') {
+        error(profile.message ?? 'Erreur lors de la mise à jour.');
         return;
       }
       session.updateUserProfile(name, tel, mail || undefined);
@@ -81,8 +74,8 @@ export function EditProfileScreen() {
       }
       if (currentPassword.length > 0 && newPassword.length > 0) {
         const change = await session.api.profile.changePassword(currentPassword, newPassword);
-        if (change.status !== 200) {
-          error(refusal(change, 'Erreur lors du changement de mot de passe.'));
+        if (change.kind === 'refused') {
+          error(change.message ?? 'Erreur lors du changement de mot de passe.');
           return;
         }
         success('Mot de passe modifié avec succès 🔐');
