@@ -1,9 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 import { queryClientFor } from '../queryClient';
 import { logLine } from '../../lib/log';
+import { backendMessage, neverSent } from '../../services/api';
 import type { BackendApi } from '../../services/backendApi';
+import type { MarketReply } from '../../services/ProductService';
+import type { WalletStore } from '../wallet/WalletStore';
 import { readCategories, readProducts, type Category } from './catalogue';
-import type { ProductArgs } from '../../app/routes';
+import type { ProductArgs } from '../../model/ProductArgs';
 
 /** What a product list is asked for: one category (null for "Tous") and the search exactly as typed. */
 export interface ProductFilter {
@@ -93,5 +96,71 @@ export function useProducts(api: BackendApi, filter: ProductFilter, enabled: boo
       enabled,
     },
     queryClientFor(api),
+  );
+}
+
+/**
+ * What a payment from the shop came to. `refused`: the Backend answered no (its "message" when it gave a text);
+ * `lost`: the call never left the device; `unknown`: it went out and no readable reply came back, so the
+ * balance and the history are being read again.
+ */
+export type PurchaseOutcome =
+  | { kind: 'paid'; message: string | undefined }
+  | { kind: 'refused'; message: string | undefined }
+  | { kind: 'lost' }
+  | { kind: 'unknown' };
+
+/**
+ * Sends one payment and reads its reply: `accepted` decides from the status and the body. An accepted one
+ * moved money, so the wallet takes it in (its "new_balance", then the history).
+ */
+async function purchase(
+  wallet: WalletStore,
+  label: string,
+  send: () => Promise<MarketReply>,
+  accepted: (reply: MarketReply) => boolean,
+): Promise<PurchaseOutcome> {
+  // A reply that came back but cannot be read leaves the outcome unknown too.
+  let replied = false;
+  try {
+    const reply = await send();
+    replied = true;
+    const message = backendMessage(reply.body);
+    if (!accepted(reply)) {
+      logLine(`${label} STATUS → `, reply.status);
+      return { kind: 'refused', message };
+    }
+    wallet.afterPayment(reply.body);
+    return { kind: 'paid', message };
+  } catch (e) {
+    logLine(`${label} ERROR → `, e);
+    if (!replied && neverSent(e)) return { kind: 'lost' };
+    wallet.reloadAfterUnknownOutcome();
+    return { kind: 'unknown' };
+  }
+}
+
+/** POST /market/pay-now: paid only on a 200 whose "success" is true. */
+export function sendPayNow(api: BackendApi, wallet: WalletStore, productId: number): Promise<PurchaseOutcome> {
+  return purchase(
+    wallet,
+    'PAY NOW',
+    () => api.product.payNow(productId),
+    ({ status, body }) => status === 200 && body.success === true,
+  );
+}
+
+/** POST /market/installment/start: refused on a status outside 2xx or a "success" false. */
+export function sendInstallmentStart(
+  api: BackendApi,
+  wallet: WalletStore,
+  productId: number,
+  planId: number,
+): Promise<PurchaseOutcome> {
+  return purchase(
+    wallet,
+    'INSTALLMENT START',
+    () => api.product.startInstallment(productId, planId),
+    ({ status, body }) => status >= 200 && status <= 299 && body.success !== false,
   );
 }

@@ -129,6 +129,15 @@ export class WalletStore {
     };
   }
 
+  /**
+   * After a payment the Backend accepted: the balance its reply gives (read again when it gives none), and the
+   * history read again, so every page shows what the payment changed.
+   */
+  afterPayment(reply: unknown): void {
+    if (this.applyNewBalance(reply) === null) void this.loadBalance();
+    void this.loadTransactions();
+  }
+
   /** After a money request whose outcome is unknown: the balance and the history, read again at once. */
   reloadAfterUnknownOutcome(): void {
     void this.loadBalance();

@@ -114,6 +114,25 @@ describe('InstallmentScreen', () => {
   });
 
   it.each([
+    ['with "new_balance"', { success: true, new_balance: 40000.0 }, 40000, []],
+    ['without "new_balance"', { success: true }, 1000, ['GET /wallet/balance']],
+  ])('a started plan %s: the wallet shows what is left and the history is read again', async (_, json, balance, more) => {
+    const env = open();
+    server.use(
+      http.post(`${API}/market/installment/start`, () => HttpResponse.json(json)),
+      http.get(`${API}/wallet/balance`, () => HttpResponse.json({ balance: '1000.00', currency: 'XOF' })),
+    );
+    await userEvent.click(within(await choose('3')).getByRole('button', { name: 'Oui' }));
+    await screen.findByText('Tranche démarrée');
+    await waitFor(() => expect(env.user.user.balance).toBe(balance));
+    await waitFor(() => expect(requests.some((r) => r.path === '/wallet/transactions')).toBe(true));
+    // The plan list on show is not asked for again, and the user record is not reloaded.
+    expect(requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
+      ['GET /products/12/installments', 'GET /wallet/transactions', 'POST /market/installment/start', ...more].sort(),
+    );
+  });
+
+  it.each([
     ['"success" false', 200, { success: false, message: 'Solde insuffisant.' }, 'Solde insuffisant.'],
     ['a 400', 400, { message: 'Ce plan de paiement n’existe pas pour ce produit.' }, 'Ce plan de paiement n’existe pas pour ce produit.'],
     ['a 401 without a message', 401, {}, "Le paiement en tranches n'a pas pu démarrer."],

@@ -3,10 +3,9 @@ import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage, neverSent } from '../../services/api';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
-import { useInstallmentPlans } from '../../data/market/marketStore';
+import { sendInstallmentStart, useInstallmentPlans } from '../../data/market/marketStore';
 import { ChoiceCard } from '../../ui/ChoiceCard';
 import { Page } from '../../ui/Page';
 import { LoadView } from '../../ui/LoadView';
@@ -27,39 +26,27 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
   const plans = useInstallmentPlans(session.api, productId);
 
   async function startInstallment(planId: number) {
-    // A reply that came back but cannot be read leaves the outcome unknown too.
-    let replied = false;
-    try {
-      const { status, body } = await session.api.product.startInstallment(productId, planId);
-      replied = true;
-      const message = backendMessage(body);
-      // A refusal is any status outside 2xx, or a reply that says "success" false.
-      if (status < 200 || status > 299 || body.success === false) {
-        logLine('INSTALLMENT START STATUS → ', status);
-        showMessage({ text: message ?? START_REFUSED, tone: 'error' });
+    const outcome = await sendInstallmentStart(session.api, session.wallet, productId, planId);
+    switch (outcome.kind) {
+      case 'paid':
+        showMessage({ text: outcome.message ?? 'Tranche démarrée' });
+        try {
+          await LocalNotif.show(
+            `Vous avez commencé un paiement en tranches pour ${productName}.`,
+            'Tranche démarrée',
+          );
+        } catch (e) {
+          logLine('INSTALLMENT NOTIFICATION ERROR → ', e);
+        }
         return;
-      }
-      showMessage({ text: message ?? 'Tranche démarrée' });
-      // The first instalment has left the wallet.
-      void session.refreshUser({ fresh: true });
-      void session.loadTransactions({ fresh: true });
-      try {
-        await LocalNotif.show(
-          `Vous avez commencé un paiement en tranches pour ${productName}.`,
-          'Tranche démarrée',
-        );
-      } catch (e) {
-        logLine('INSTALLMENT NOTIFICATION ERROR → ', e);
-      }
-    } catch (e) {
-      logLine('INSTALLMENT START ERROR → ', e);
-      if (!replied && neverSent(e)) {
+      case 'refused':
+        showMessage({ text: outcome.message ?? START_REFUSED, tone: 'error' });
+        return;
+      case 'lost':
         showMessage({ text: START_FAILED, tone: 'error' });
         return;
-      }
-      // Sent without a readable answer: the balance and the history tell whether it went through.
-      session.wallet.reloadAfterUnknownOutcome();
-      showMessage({ text: `${START_FAILED} ${CHECK_HISTORY}`, tone: 'error' });
+      case 'unknown':
+        showMessage({ text: `${START_FAILED} ${CHECK_HISTORY}`, tone: 'error' });
     }
   }
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { PaymentOptionsScreen } from './PaymentOptionsScreen';
@@ -16,6 +16,7 @@ function open() {
   // What the screen does after a payment besides its own request.
   server.use(
     http.get(`${API}/auth/me`, () => HttpResponse.json(meJson({ wallet: { balance: '1000.00', currency: 'XOF' } }))),
+    http.get(`${API}/wallet/balance`, () => HttpResponse.json({ balance: '1000.00', currency: 'XOF' })),
     http.get(`${API}/loan/eligibility`, () => HttpResponse.json({ eligibility: 0, message: '' })),
     http.post(`${API}/user/update-fcm-token`, () => HttpResponse.json({})),
     http.get(`${API}/*`, () => HttpResponse.json([])),
@@ -75,11 +76,29 @@ describe('PaymentOptionsScreen', () => {
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
     });
     expect(r.body).toBe('product_id=12');
-    // The wallet is read again, so the dashboard shows what is left.
-    await waitFor(() => expect(requests.some((q) => q.path === '/auth/me')).toBe(true));
-    expect(env.user.user.balance).toBe(1000);
+    // A reply without "new_balance": the balance and the history are read again, so the dashboard shows what is left.
+    await waitFor(() =>
+      expect(requests.map((q) => `${q.method} ${q.path}`)).toEqual(
+        expect.arrayContaining(['GET /wallet/balance', 'GET /wallet/transactions']),
+      ),
+    );
+    await waitFor(() => expect(env.user.user.balance).toBe(1000));
+    expect(requests.some((q) => q.path === '/auth/me')).toBe(false);
     // Still here, with both options usable again.
     expect(screen.getByRole('button', { name: /Payer maintenant/ })).toBeEnabled();
+  });
+
+  it('a success with "new_balance" puts it on the wallet at once and reads only the history again', async () => {
+    const env = open();
+    const changed = vi.fn();
+    env.user.addListener(changed);
+    server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json({ success: true, new_balance: 28500.0 })));
+    await payAndConfirm();
+    await screen.findByText('Paiement effectué');
+    expect(env.user.user.balance).toBe(28500);
+    expect(changed).toHaveBeenCalled();
+    await waitFor(() => expect(requests.some((q) => q.path === '/wallet/transactions')).toBe(true));
+    expect(requests.map((q) => `${q.method} ${q.path}`).sort()).toEqual(['GET /wallet/transactions', 'POST /market/pay-now']);
   });
 
   it('shows the Backend message of a success', async () => {

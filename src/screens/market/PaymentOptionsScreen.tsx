@@ -5,7 +5,7 @@ import { confirm } from '../../app/dialogs';
 import { showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage, neverSent } from '../../services/api';
+import { sendPayNow } from '../../data/market/marketStore';
 import { LocalNotif } from '../../services/LocalNotif';
 import { logLine } from '../../lib/log';
 import { ChoiceCard } from '../../ui/ChoiceCard';
@@ -32,36 +32,25 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
   const session = useUserProviderRef();
   // The guard on sending: a state flag is still clear for a second tap in the same frame.
   const payNowFlight = useSingleFlight(async () => {
-    // A reply that came back but cannot be read leaves the outcome unknown too.
-    let replied = false;
-    try {
-      const { status, body } = await session.api.product.payNow(productId);
-      replied = true;
-      const message = backendMessage(body);
-      if (status === 200 && body.success === true) {
-        showMessage({ text: message ?? 'Paiement effectué' });
-        // The money has left the wallet: the dashboard and the history must say so.
-        void session.refreshUser({ fresh: true });
-        void session.loadTransactions({ fresh: true });
+    const outcome = await sendPayNow(session.api, session.wallet, productId);
+    switch (outcome.kind) {
+      case 'paid':
+        showMessage({ text: outcome.message ?? 'Paiement effectué' });
         try {
           await LocalNotif.show(`Vous avez acheté ${productName} pour ${priceText}.`, 'Paiement effectué');
         } catch (e) {
           // The payment went through; a notification that could not be posted must not say otherwise.
           logLine('PAY NOW NOTIFICATION ERROR → ', e);
         }
-      } else {
-        logLine('PAY NOW STATUS → ', status);
-        showMessage({ text: message ?? PAY_NOW_REFUSED, tone: 'error' });
-      }
-    } catch (e) {
-      logLine('PAY NOW ERROR → ', e);
-      if (!replied && neverSent(e)) {
+        return;
+      case 'refused':
+        showMessage({ text: outcome.message ?? PAY_NOW_REFUSED, tone: 'error' });
+        return;
+      case 'lost':
         showMessage({ text: PAY_NOW_FAILED, tone: 'error', duration: 4000 });
         return;
-      }
-      // Sent without a readable answer: the balance and the history tell whether it went through.
-      session.wallet.reloadAfterUnknownOutcome();
-      showMessage({ text: `${PAY_NOW_FAILED} ${CHECK_HISTORY}`, tone: 'error', duration: 4000 });
+      case 'unknown':
+        showMessage({ text: `${PAY_NOW_FAILED} ${CHECK_HISTORY}`, tone: 'error', duration: 4000 });
     }
   });
   const processing = payNowFlight.busy;
