@@ -8,7 +8,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { isPendingStatus, pendingPaymentText } from '../../format/momoOutcome';
-import type { PaymentResult } from '../../services/PaymentManager';
+import { deposit, type DepositOutcome } from '../../data/wallet/deposit';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -19,42 +19,9 @@ const METHODS = [
   { method: 3, title: 'Celtis', description: 'Paiement par Celtis bancaire.' },
 ] as const;
 
-const RULE = '━'.repeat(40);
 // This page's bar sits a little above the page in both themes (elevation 0.4).
 // Material's fast-out-slow-in.
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-/** The mobile-money status of a reply: a text, or an object with "status" and "reason". */
-export function momoStatus(result: PaymentResult): { status: string; reason: string | null } {
-  const s = result.status;
-  if (typeof s === 'string') return { status: s, reason: null };
-  if (s && typeof s === 'object' && !Array.isArray(s)) {
-    const o = s as Record<string, unknown>;
-    return {
-      status: typeof o.status === 'string' ? o.status : 'UNKNOWN',
-      reason: typeof o.reason === 'string' ? o.reason : null,
-    };
-  }
-  return { status: 'UNKNOWN', reason: null };
-}
-
-/** The fields this screen reads, for the console: the rest of a reply is not ours to print. */
-function resultForLog(result: PaymentResult): string {
-  const { success, credited, error } = result;
-  let status = result.status;
-  if (status && typeof status === 'object' && !Array.isArray(status)) {
-    const o = status as Record<string, unknown>;
-    status = { status: o.status, reason: o.reason };
-  }
-  return JSON.stringify({ success, status, credited, error });
-}
-
-/** Why a refused reply was refused, as the user reads it after "Erreur API : ". */
-function refusalText(result: PaymentResult): string {
-  if (typeof result.error === 'string' && result.error) return result.error;
-  if (typeof result.message === 'string' && result.message) return result.message;
-  return 'Erreur inconnue';
-}
 
 export function DepositScreen() {
   const nav = useNavigator();
@@ -63,10 +30,10 @@ export function DepositScreen() {
   const [phone, setPhone] = useState('');
   const [amount, setAmount] = useState('');
 
-  const payment = useSingleFlight(async (value: string, method: number, msisdn: string): Promise<PaymentResult> => {
+  const payment = useSingleFlight(async (value: string, method: number, msisdn: string): Promise<DepositOutcome> => {
     const close = showProgress(nav);
     try {
-      return await session.api.payment.process(value, method, msisdn);
+      return await deposit(session.api, session.wallet, value, method, msisdn);
     } finally {
       close();
     }
@@ -80,19 +47,12 @@ export function DepositScreen() {
       showMessage({ text: 'Veuillez remplir tous les champs', duration: 4000 });
       return;
     }
-    const result = await payment.run(value, method, msisdn);
-    if (result === undefined) return;
+    const outcome = await payment.run(value, method, msisdn);
+    if (outcome === undefined) return;
 
-    logLine(RULE);
-    logLine(' API RAW RESULT:');
-    logLine(resultForLog(result));
-    logLine(RULE);
-
-    if (result.success === true) {
-      const { status, reason } = momoStatus(result);
-      logLine('🔵 MOMO STATUS : ', status);
-      logLine('🔵 MOMO REASON : ', reason ?? 'None');
-      if (result.credited === true) {
+    if (outcome.kind === 'answered') {
+      const { status, reason } = outcome;
+      if (outcome.credited) {
         await session.refreshUser({ fresh: true });
         showMessage({ text: 'Dépôt réussi ! Nouveau solde mis à jour.', tone: 'success' });
       } else {
@@ -110,14 +70,12 @@ export function DepositScreen() {
         showMessage({ text: `Paiement échoué : ${reason ?? 'Erreur inconnue'}`, tone: 'error' });
       }
     } else {
-      const why = refusalText(result);
       logLine(' DEBUG — PAYMENT FAILED BEFORE MO-MO STATUS');
-      logLine('Erreur API : ', why);
-      if (result.outcomeUnknown === true) {
-        // The request went out and no readable answer came: look at the account before anything else.
-        session.wallet.reloadAfterUnknownOutcome();
-        showMessage({ text: `Erreur API : ${why} Vérifiez votre historique avant de réessayer.`, tone: 'error' });
-      } else showMessage({ text: `Erreur API : ${why}`, tone: 'error' });
+      logLine('Erreur API : ', outcome.why);
+      // Sent without a readable answer: the wallet is being read again; the user looks before retrying.
+      if (outcome.outcomeUnknown)
+        showMessage({ text: `Erreur API : ${outcome.why} Vérifiez votre historique avant de réessayer.`, tone: 'error' });
+      else showMessage({ text: `Erreur API : ${outcome.why}`, tone: 'error' });
     }
   }
 

@@ -126,6 +126,20 @@ describe('WithdrawRequestScreen', () => {
     }
   });
 
+  it('a filed request puts the balance its reply gives on the wallet, without asking for more', async () => {
+    server.use(
+      http.post(`${API}/withdraw/request`, () =>
+        HttpResponse.json({ success: true, message: 'Demande enregistrée.', status: 'pending', new_balance: 245000.0 }),
+      ),
+    );
+    const env = await openWithdraw();
+    const user = await fill('MTN Mobile Money', '5000', '61020304');
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Oui' }));
+    expect(await screen.findByText('Demande enregistrée.')).toBeInTheDocument();
+    expect(env.user.user.balance).toBe(245000);
+    expect(requests.map((r) => r.path)).toEqual(['/withdraw/request']);
+  });
+
   it.each([
     ['no connection', () => HttpResponse.error()],
     ['an HTML error page', () => new HttpResponse('<html>502</html>', { status: 502 })],

@@ -8,8 +8,7 @@ import { ChoiceCard } from '../../ui/ChoiceCard';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { parseDecimal } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
-import { backendMessage } from '../../services/api';
-import { logLine } from '../../lib/log';
+import { requestWithdrawal } from '../../data/wallet/withdrawal';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -59,21 +58,14 @@ export function WithdrawRequestScreen() {
     });
     if (!yes) return;
     setSending(true);
-    let reply;
-    try {
-      reply = await session.api.withdraw.requestWithdraw(parsed, method, to);
-      backendMessage(reply);
-    } catch (e) {
-      logLine('WITHDRAW ERROR → ', e);
-      setSending(false);
-      // Sent without a readable answer: the balance and the history tell whether it went through.
-      session.wallet.reloadAfterUnknownOutcome();
+    const outcome = await requestWithdrawal(session.api, session.wallet, parsed, method, to);
+    setSending(false);
+    if (outcome.kind === 'unknown') {
       showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
       return;
     }
-    setSending(false);
-    showMessage({ text: backendMessage(reply) ?? 'Erreur', duration: 4000 });
-    if (reply.success === true) route.pop();
+    showMessage({ text: outcome.message ?? 'Erreur', duration: 4000 });
+    if (outcome.filed) route.pop();
   });
 
   async function submitWithdraw() {
