@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { ProductArgs } from '../model/ProductArgs';
 
 /**
  * The shell's eight pages by name. The numbers are part of the app's contract: callers open a shell on one of
@@ -27,14 +28,7 @@ export interface ZaveroCardValues {
   cardCvv: string;
 }
 
-/** A product as the details page takes it: from a shop card, or from a scanned shop code (id 0). */
-export interface ProductArgs {
-  id: number;
-  name: string;
-  priceText: string;
-  image: string;
-  description: string;
-}
+export type { ProductArgs };
 
 /**
  * Every page that one area opens in another. The table itself lives at the root (it knows the screens);

@@ -1,4 +1,4 @@
-import type { ProductArgs } from '../../app/routes';
+import type { ProductArgs } from '../../model/ProductArgs';
 import { priceText } from '../../format/price';
 
 export interface Category {

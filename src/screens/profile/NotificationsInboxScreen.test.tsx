@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { API, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
-import { inboxEntry, NotificationsInboxScreen } from './NotificationsInboxScreen';
+import { inboxEntry } from '../../data/notifications/notificationsStore';
+import { NotificationsInboxScreen } from './NotificationsInboxScreen';
 
 const { server, requests } = setupMsw();
 let log: MockInstance<typeof console.log>;

@@ -4,7 +4,7 @@ import NotificationsIcon from '@mui/icons-material/Notifications';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { Card, List, ListItem, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useMemo, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useNotificationInbox } from '../../data/notifications/notificationsStore';
 import { useUserProviderRef } from '../../providers/context';
 import { LoadView } from '../../ui/LoadView';
@@ -14,31 +14,6 @@ import { ScreenBar } from '../../ui/ScreenBar';
 
 const LOAD_FAILED =
   'Impossible de charger les notifications. Vérifiez votre connexion puis réessayez.';
-
-/** What one card shows; a part the Backend left out or sent as something other than a text is not drawn. */
-export interface InboxEntry {
-  type: string | null;
-  title: string;
-  message: string | null;
-  date: string | null;
-}
-
-const text = (v: unknown): string | null => (typeof v === 'string' && v.trim() !== '' ? v : null);
-
-/**
- * A notice as a card: without a title it is called "Notification"; without a message or a date that line is
- * left out; a date shorter than 10 characters is shown as it is.
- */
-export function inboxEntry(raw: unknown): InboxEntry {
-  const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
-  const date = text(o.created_at);
-  return {
-    type: text(o.type),
-    title: text(o.title) ?? 'Notification',
-    message: text(o.message),
-    date: date === null ? null : date.substring(0, 10),
-  };
-}
 
 export function inboxIcon(type: string | null): ReactElement {
   switch (type) {
@@ -56,14 +31,13 @@ export function inboxIcon(type: string | null): ReactElement {
 /** The notices the Backend keeps for the user, fetched once per opening. */
 export function NotificationsInboxScreen() {
   const inbox = useNotificationInbox(useUserProviderRef().api);
-  const entries = useMemo(() => inbox.data?.map(inboxEntry), [inbox.data]);
 
   return (
     <Page>
       <ScreenBar title="Notifications" />
       <PageBody padded={false} column>
         <LoadView
-          load={{ ...inbox, data: entries }}
+          load={inbox}
           loadingLabel="Chargement des notifications"
           failedMessage={LOAD_FAILED}
           onRetry={() => void inbox.refetch()}
