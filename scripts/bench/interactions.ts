@@ -43,13 +43,13 @@ interface TapFigures {
 // The transfer's confirmation, drawn with its total.
 const CONFIRMATION_SHOWN = `(() => { const d = [...document.querySelectorAll('[role="dialog"]')].find((e) => e.closest('[aria-hidden="true"]') === null && e.textContent.includes('Total :')); return !!d && d.getBoundingClientRect().height > 0; })()`;
 
+// From the finger coming down: scrolling the button into view first is the bench's doing, not the tap's.
 async function tapAndMeasure(
   page: Page,
-  tap: () => Promise<void>,
+  tap: () => Promise<number>,
   shown: string,
 ): Promise<{ inp: number; shown: number }> {
-  const t0 = await now(page);
-  await tap();
+  const t0 = await tap();
   const at = await waitShown(page, shown);
   return { inp: await interactionSince(page, t0), shown: at - t0 };
 }
@@ -101,8 +101,7 @@ async function measureTaps(browser: Browser, build: Build, network: NetworkProfi
       await tour.first().click();
       await page.waitForTimeout(300);
     }
-    const t1 = await now(page);
-    await tapByText(page, 'Continuer');
+    const t1 = await tapByText(page, 'Continuer');
     const dialogAt = await waitShown(page, CONFIRMATION_SHOWN);
     const quoteEnd = await page.evaluate(
       (since) =>

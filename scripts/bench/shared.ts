@@ -228,8 +228,11 @@ export function clickByText(text: string, selector = 'button'): string {
   return `for (const b of ${TOP}.querySelectorAll(${JSON.stringify(selector)})) { if (b.textContent.trim() === ${JSON.stringify(text)} && b.closest('[aria-hidden="true"]') === null) { b.click(); break; } }`;
 }
 
-/** A real tap (touch events, as a finger) on the first visible button of the top route whose text is `text`. */
-export async function tapByText(page: Page, text: string, selector = 'button'): Promise<void> {
+/**
+ * A real tap (touch events, as a finger) on the first visible button of the top route whose text is `text`;
+ * answers the page time just before the finger comes down, after the button was scrolled into view.
+ */
+export async function tapByText(page: Page, text: string, selector = 'button'): Promise<number> {
   const locate = `(() => { for (const b of ${TOP}.querySelectorAll(${JSON.stringify(selector)})) { if (b.textContent.trim() === ${JSON.stringify(text)} && b.closest('[aria-hidden="true"]') === null) { b.scrollIntoView({ block: 'center' }); const r = b.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; } } return null; })()`;
   // Below a long virtual list the button moves while the rows scrolled into view get their real heights:
   // scroll to it again until it stays put.
@@ -241,7 +244,9 @@ export async function tapByText(page: Page, text: string, selector = 'button'): 
     if (at && Math.abs(at.x - next.x) < 1 && Math.abs(at.y - next.y) < 1) break;
     at = next;
   }
+  const t0 = await now(page);
   await page.touchscreen.tap(at!.x, at!.y);
+  return t0;
 }
 
 export const SPLASH_SHOWN = `(() => { const i = document.querySelector('img[alt="Zavero"]'); return !!i && i.complete && i.naturalWidth > 0; })()`;
