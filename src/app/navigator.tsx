@@ -306,6 +306,9 @@ function RouteView({
             display: 'flex',
             flexDirection: 'column',
             visibility: visible ? 'visible' : 'hidden',
+            // A covered page is not styled, laid out or painted at all while covered: hiding it then costs
+            // nothing, where `visibility` alone restyles every element of it in the frame the new page shows.
+            contentVisibility: visible ? undefined : 'hidden',
             overflow: 'hidden',
             background: 'var(--zavero-bg, transparent)',
             transition: 'background-color 200ms linear',

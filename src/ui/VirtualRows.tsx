@@ -3,7 +3,15 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type R
 
 type Rect = { width: number; height: number };
 
-const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
+// Read once and again after a resize only: reading it in a commit, with the page just changed, forces a layout.
+let windowSize: Rect | null = null;
+function windowRect(): Rect {
+  if (!windowSize) {
+    windowSize = { width: window.innerWidth, height: window.innerHeight };
+    window.addEventListener('resize', () => (windowSize = null), { once: true });
+  }
+  return windowSize;
+}
 
 // The scrolling page's size as the resize observer reports it after layout. Until then (and in a page not laid
 // out, or a test document) the window's size stands in, so mounting a list never forces a layout.
@@ -70,6 +78,7 @@ export function VirtualRows({
     return () => ro.disconnect();
   }, [scrollRef, scroller]);
 
+  const [initialRect] = useState(windowRect);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -81,6 +90,9 @@ export function VirtualRows({
     overscan: 6,
     scrollMargin,
     observeElementRect: observeRectOrWindow,
+    // The window's size stands in until the scroller is known, so the first commit already holds the rows on
+    // screen instead of drawing them a commit later.
+    initialRect,
     // Sizes come from the resize observer after layout; a row just attached keeps its known (or estimated)
     // size instead of forcing a layout in the middle of a commit.
     measureElement: (el, entry, instance) => {

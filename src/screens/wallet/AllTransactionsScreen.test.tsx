@@ -108,7 +108,6 @@ describe('AllTransactionsScreen', () => {
     });
     server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json({ message: 'Erreur' }, { status: 500 })));
     await waitFor(() => expect(requests).toHaveLength(1));
-    // rows mount after the page's first frame
     await waitFor(() => expect(titles()).toHaveLength(5));
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     // Silent for the user, but the console says why.
@@ -155,6 +154,36 @@ describe('AllTransactionsScreen', () => {
     await u.click(screen.getByRole('button', { name: 'Historique' }));
     await waitFor(() => expect(requests).toHaveLength(1));
     await waitFor(() => expect(titles()).toHaveLength(5));
+  });
+
+  it('opened with the list already held, draws its rows with the page, then asks for the list once', async () => {
+    function OpenLater() {
+      const [open, setOpen] = useState(false);
+      return open ? <AllTransactionsScreen /> : <button onClick={() => setOpen(true)}>Historique</button>;
+    }
+    const { user } = renderScreen(<OpenLater />, { signedIn: true });
+    act(() => {
+      user.wallet.adoptTransactions(seeded);
+      user.notifyListeners();
+    });
+    let answer!: () => void;
+    server.use(
+      http.get(`${API}/wallet/transactions`, async () => {
+        await new Promise<void>((r) => (answer = r));
+        return HttpResponse.json([seeded[0]]);
+      }),
+    );
+    // The tap's own commit: no frame, timer or reply in between.
+    act(() => {
+      fireEvent.click(screen.getByRole('button', { name: 'Historique' }));
+    });
+    expect(screen.getByRole('heading', { name: 'Toutes les transactions' })).toBeInTheDocument();
+    expect(titles()).toEqual(['Transfert Reçu', 'Achat', 'Dépôt', 'Transaction', 'Retrait']);
+    expect(screen.queryByRole('progressbar', { name: 'Chargement' })).not.toBeInTheDocument();
+    await waitFor(() => expect(requests.filter((r) => r.path === '/wallet/transactions')).toHaveLength(1));
+    answer();
+    await waitFor(() => expect(titles()).toEqual(['Transfert Reçu']));
+    expect(requests).toHaveLength(1);
   });
 
   it('pull-to-refresh reloads the list and keeps the spinner until it is done', async () => {

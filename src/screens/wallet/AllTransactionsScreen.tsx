@@ -6,7 +6,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { shareFile } from './shareFile';
 import { statementPdf } from './statementPdf';
 import { alpha, useTheme } from '@mui/material/styles';
-import { startTransition, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { searchPositions, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
 import { useNavigator } from '../../app/navigator';
@@ -40,13 +40,6 @@ export function AllTransactionsScreen() {
   const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
   // The chip answers the tap at once; the list swap follows in the background and yields to the next tap.
   const listFilter = useDeferredValue(filter);
-  // The page (bar, chips) paints first; its rows mount in the next task.
-  const [rowsMounted, setRowsMounted] = useState(false);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => startTransition(() => setRowsMounted(true)));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-
   useEffect(() => {
     const t = setTimeout(() => void user.loadTransactions(), 0);
     return () => clearTimeout(t);
@@ -66,7 +59,7 @@ export function AllTransactionsScreen() {
   const list = useMemo(
     () => (
       <VirtualRows
-        count={rowsMounted ? shown.length : 0}
+        count={shown.length}
         scrollRef={scrollRef}
         estimateSize={rowEstimate}
         getKey={rowKey}
@@ -74,7 +67,7 @@ export function AllTransactionsScreen() {
         label="Transactions"
       />
     ),
-    [rowsMounted, shown.length, rowKey, renderRow, rowEstimate],
+    [shown.length, rowKey, renderRow, rowEstimate],
   );
 
   // What is listed (filter and search) is what is exported.
@@ -138,7 +131,7 @@ export function AllTransactionsScreen() {
             >
               {() => null}
             </LoadView>
-          ) : rowsMounted && shown.length === 0 && (
+          ) : shown.length === 0 && (
             <Typography
               sx={{ mt: '20px', textAlign: 'center', fontSize: (t) => t.tokens.type.label, color: alpha(theme.palette.text.primary, 0.6) }}
             >
