@@ -7,8 +7,35 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { cloneElement, type ReactElement, type ReactNode, type Ref } from 'react';
 import { dialogsLoaded, useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
+
+/**
+ * In place of MUI's fade: a dialog route comes and goes with its route, drawn at once. The fade, even at no
+ * duration, forces a layout of the whole document in the commit that opens it, before the dialog can paint.
+ */
+function Instant({
+  children,
+  // What drives a transition; the rest (the focus trap's handlers, the role) goes on to the element.
+  in: _in,
+  appear: _appear,
+  timeout: _timeout,
+  easing: _easing,
+  onEnter: _onEnter,
+  onExited: _onExited,
+  ...rest
+}: {
+  children: ReactElement<{ ref?: Ref<unknown> }>;
+  ref?: Ref<unknown>;
+  in?: boolean;
+  appear?: boolean;
+  timeout?: unknown;
+  easing?: unknown;
+  onEnter?: () => void;
+  onExited?: () => void;
+}) {
+  return cloneElement(children, rest);
+}
 
 /** How the navigator shows a dialog route; loaded with the signed-in screens, the only ones with dialogs. */
 export function RouteDialog({
@@ -26,8 +53,14 @@ export function RouteDialog({
       maxWidth={options.maxWidth ?? 'xs'}
       fullWidth
       onClose={options.barrierDismissible ? onDismiss : undefined}
-      transitionDuration={0}
-      slotProps={options.radius !== undefined ? { paper: { sx: { borderRadius: `${options.radius}px` } } } : undefined}
+      // Every page is fixed and scrolls inside itself: the body never scrolls, so there is nothing to lock,
+      // and locking it restyles the page under the dialog.
+      disableScrollLock
+      slots={{ transition: Instant }}
+      slotProps={{
+        backdrop: { slots: { transition: Instant } },
+        paper: options.radius !== undefined ? { sx: { borderRadius: `${options.radius}px` } } : undefined,
+      }}
     >
       {children}
     </Dialog>

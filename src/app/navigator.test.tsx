@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
@@ -135,6 +135,18 @@ describe('NavigatorState', () => {
     await expect(a!).resolves.toBeUndefined();
     act(() => void nav.showDialog(<Answer />, { barrierDismissible: false }));
     await userEvent.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeVisible();
+  });
+
+  it('closes a dismissible dialog on a tap beside it, and keeps a non-dismissible one', async () => {
+    const nav = setup();
+    let a: Promise<unknown>;
+    act(() => void (a = nav.showDialog(<Answer />, { barrierDismissible: true })));
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(a!).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => void nav.showDialog(<Answer />, { barrierDismissible: false }));
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     expect(screen.getByRole('dialog')).toBeVisible();
   });
 
