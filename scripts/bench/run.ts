@@ -5,6 +5,7 @@
 //   npm run bench -- --dist DIR        measure another build (the sandbox serves DIR)
 //   npm run bench -- --dist A --dist B compare two builds, launch after launch alternately (medians, B/A)
 //   BENCH_RUNS=N npm run bench …       N launches per build instead of each benchmark's own count
+//   BENCH_NETWORKS=3g,local npm run bench -- startup   only those start-up passes (local, slow4g, 3g)
 //   npm run bench -- --compare FILE    compare with FILE instead of the last run's figures
 // Each run prints its figures beside the last run's (bench-results/last.json), then becomes the last run.
 import { chromium } from '@playwright/test';

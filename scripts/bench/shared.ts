@@ -57,8 +57,24 @@ export const SLOW_4G = {
   uploadThroughput: (750 * 1000 * 0.9) / 8,
 };
 
-export type NetworkProfile = 'slow4g' | 'local';
-export const NETWORK_LABEL: Record<NetworkProfile, string> = { slow4g: 'Slow 4G', local: 'fichiers locaux' };
+/**
+ * A 3G phone line as Chrome's former "Regular 3G" preset drew it: 100 ms of latency, 750 kbit/s down,
+ * 250 kbit/s up. Little latency but little bandwidth: what start-up downloads at once shares the line.
+ */
+export const REGULAR_3G = {
+  offline: false,
+  latency: 100,
+  downloadThroughput: (750 * 1000) / 8,
+  uploadThroughput: (250 * 1000) / 8,
+};
+
+export type NetworkProfile = 'slow4g' | '3g' | 'local';
+export const NETWORK_LABEL: Record<NetworkProfile, string> = {
+  slow4g: 'Slow 4G',
+  '3g': '3G',
+  local: 'fichiers locaux',
+};
+const NETWORK_CONDITIONS = { slow4g: SLOW_4G, '3g': REGULAR_3G } as const;
 
 export function sandbox(build: Build, options: StartOptions = {}): Promise<RunningSandbox> {
   return startSandbox({ port: 0, dbFile: ':memory:', log: false, staticDir: build.staticDir, ...options });
@@ -82,9 +98,9 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 export async function throttle(page: Page, cpu: number, network: NetworkProfile): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-  if (network === 'slow4g') {
+  if (network !== 'local') {
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+    await cdp.send('Network.emulateNetworkConditions', NETWORK_CONDITIONS[network]);
   }
   return cdp;
 }

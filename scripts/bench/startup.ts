@@ -25,6 +25,8 @@ import {
 } from './shared.ts';
 
 const RUNS = 5;
+/** A low-end phone on 3G: the CPU slower than the 4× of the other passes. */
+const CPU_3G = 6;
 
 interface StartupFigures {
   firstPaint: number;
@@ -41,11 +43,25 @@ interface StartupFigures {
   signInWorst: number;
 }
 
+type BootFigures = Omit<StartupFigures, 'signIn' | 'signInInteraction' | 'signInWorst'>;
+
 async function measureStartup(
   ctx: BenchContext,
   build: Build,
   network: NetworkProfile,
-): Promise<StartupFigures> {
+): Promise<StartupFigures>;
+async function measureStartup(
+  ctx: BenchContext,
+  build: Build,
+  network: NetworkProfile,
+  options: { cpu: number; signIn: false },
+): Promise<BootFigures>;
+async function measureStartup(
+  ctx: BenchContext,
+  build: Build,
+  network: NetworkProfile,
+  { cpu = CPU_SLOWDOWN, signIn = true }: { cpu?: number; signIn?: boolean } = {},
+): Promise<StartupFigures | BootFigures> {
   const sb = await sandbox(build);
   const context = await phoneContext(ctx.browser);
   try {
@@ -69,7 +85,7 @@ async function measureStartup(
       },
       [SPLASH_SHOWN, LOGIN_SHOWN] as const,
     );
-    await throttle(page, CPU_SLOWDOWN, network);
+    await throttle(page, cpu, network);
 
     await page.goto(`${sb.url}/`, { waitUntil: 'commit' });
     await page.waitForFunction(
@@ -99,6 +115,7 @@ async function measureStartup(
     const bootBlocking = all
       .filter((t) => t.start >= marks.firstContentfulPaint && t.start < marks.loginShown)
       .reduce((a, t) => a + Math.max(0, t.duration - 50), 0);
+    if (!signIn) return { ...marks, bootWorst, splashWorst, bootBlocking };
 
     await fillLogin(page);
     const t0 = await now(page);
@@ -123,9 +140,12 @@ async function measureStartup(
 
 export const startup: Benchmark = {
   name: 'startup',
-  description: `cold start and sign-in, CPU ×${CPU_SLOWDOWN}, files local and Slow 4G (390 × 844, médiane de ${RUNS} lancements)`,
+  description: `cold start and sign-in, CPU ×${CPU_SLOWDOWN}, files local and Slow 4G; cold start on 3G, CPU ×${CPU_3G} (390 × 844, médiane de ${RUNS} lancements)`,
   async run(ctx) {
-    for (const network of ['local', 'slow4g'] as const) {
+    // BENCH_NETWORKS=3g,local… runs only those passes.
+    const only = process.env.BENCH_NETWORKS?.split(',');
+    const wanted = (n: NetworkProfile) => !only || only.includes(n);
+    for (const network of (['local', 'slow4g'] as const).filter(wanted)) {
       const runs = await alternate(ctx, RUNS, (build) => measureStartup(ctx, build, network));
       console.log(`  — ${NETWORK_LABEL[network]}`);
       const line = (
@@ -152,5 +172,23 @@ export const startup: Benchmark = {
       line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
       line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
     }
+    // The login's code against the splash's 3 s on a slow line: the splash lasts longer when it comes late.
+    if (!wanted('3g')) return;
+    const slow = await alternate(ctx, RUNS, (build) =>
+      measureStartup(ctx, build, '3g', { cpu: CPU_3G, signIn: false }),
+    );
+    console.log(`  — ${NETWORK_LABEL['3g']}, CPU ×${CPU_3G}`);
+    const line3g = (key: string, label: string, pick: (f: BootFigures) => number, unit: 'ms' | 'kB' = 'ms') =>
+      ctx.figures(
+        `startup.3g.${key}`,
+        label,
+        slow.map((r) => r.map(pick)),
+        unit,
+      );
+    line3g('splash', 'splash affiché (logo peint)', (f) => f.splashShown);
+    line3g('login', 'connexion affichée', (f) => f.loginShown);
+    line3g('splashVisible', 'connexion après le splash (3 s au mieux)', (f) => f.loginShown - f.splashShown);
+    line3g('bytes', 'octets reçus avant la connexion', (f) => f.bytesBeforeLogin / 1000, 'kB');
+    line3g('tbt', 'temps bloquant, premier rendu → connexion (TBT)', (f) => f.bootBlocking);
   },
 };
