@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { configuredOrigins, contentSecurityPolicy, withPolicyMeta } from './src/contentSecurityPolicy.ts';
@@ -26,15 +27,84 @@ function policyMeta(): Plugin {
 }
 
 /**
- * Start-up loads the web platform adapter with a dynamic import once the entry runs, and the login's code
- * right after. Naming their chunks (and what they import) in index.html lets the browser fetch them
- * alongside the entry instead of after it: on a slow network the login then arrives long before the
- * splash ends.
+ * What the splash and the login need, in one chunk (React apart, in its own): the entry and everything it
+ * imports, the login included. On HTTP/1.1's six sockets a dozen small chunks came in latency waves; one
+ * file comes in one. MUI's components come through its index, which names them all: only the ones these
+ * modules import by name are followed, the others stay with the screens that use them.
  */
-function preloadStartupChunks(): Plugin {
-  const modules = [/src\/platform\/web\/createWebPlatform\.ts$/, /src\/screens\/auth\/LoginScreen\.tsx$/];
+function startupChunk(): Plugin & { has(id: string): boolean } {
+  const modules = new Set<string>();
   return {
-    name: 'zavero-preload-startup-chunks',
+    name: 'zavero-startup-chunk',
+    apply: 'build',
+    has: (id) => modules.has(id),
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const entry = ids.find((id) => /\/src\/main\.tsx$/.test(id));
+      const barrel = ids.find((id) => /node_modules\/@mui\/material\/index\.mjs$/.test(id));
+      const known = new Set(ids);
+      const named = (code: string | null | undefined) =>
+        [...(code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@mui\/material["']/g)].flatMap((m) =>
+          m[1]
+            .split(',')
+            .map((spec) => spec.trim().split(/\s+as\s+/)[0])
+            .filter(Boolean),
+        );
+      const walk = (id: string) => {
+        if (modules.has(id)) return;
+        modules.add(id);
+        const info = this.getModuleInfo(id);
+        for (const next of info?.importedIds ?? []) {
+          if (next !== barrel) {
+            walk(next);
+            continue;
+          }
+          const root = dirname(barrel);
+          for (const name of named(info?.code)) {
+            const own = join(root, name, 'index.mjs');
+            // Not a component: a style or utility helper, from the two indexes that hold those.
+            for (const m of known.has(own)
+              ? [own]
+              : [join(root, 'styles/index.mjs'), join(root, 'utils/index.mjs')])
+              walk(m);
+          }
+        }
+      };
+      modules.clear();
+      if (entry) walk(entry);
+    },
+  };
+}
+
+/**
+ * MUI's `createTheme` also carries the CSS-variables theme builder, which these themes never use (no
+ * `cssVariables`, no `colorSchemes`): for such options it hands over to `createThemeNoVars` unchanged. Its
+ * own modules get that one directly, and the first script loses the builder it would never run.
+ */
+function themeWithoutVariables(): Plugin {
+  return {
+    name: 'zavero-theme-without-variables',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './createTheme.mjs' || !importer) return null;
+      const dir = dirname(importer).replaceAll('\\', '/');
+      return /node_modules\/@mui\/material\/styles$/.test(dir)
+        ? join(dirname(importer), 'createThemeNoVars.mjs')
+        : null;
+    },
+  };
+}
+
+/**
+ * The platform adapter comes by a dynamic import once the entry runs: naming its chunk in index.html lets
+ * the browser fetch it alongside the entry instead of after it. The signed-in screens' files are named too,
+ * in a meta tag, for start-up to fetch once the login's own files and fonts are in (fetched, not run).
+ */
+function startupFiles(): Plugin {
+  const adapter = /src\/platform\/web\/createWebPlatform\.ts$/;
+  const signedIn = /src\/root\/signedInScreens\.ts$/;
+  return {
+    name: 'zavero-startup-files',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
@@ -54,33 +124,47 @@ function preloadStartupChunks(): Plugin {
           }
           return into;
         };
-        // In the order start-up needs them: the adapter before the login.
-        const wanted = modules.flatMap((m) =>
-          chunks.filter((c) => c.facadeModuleId && m.test(c.facadeModuleId.replaceAll('\\', '/'))),
-        );
-        const files = closure(wanted.map((c) => c.fileName));
-        for (const f of closure([entry.fileName])) files.delete(f);
-        return [...files].map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${ctx.server?.config.base ?? '/'}${f}` },
-          injectTo: 'head' as const,
-        }));
+        const of = (m: RegExp) =>
+          chunks
+            .filter((c) => c.facadeModuleId && m.test(c.facadeModuleId.replaceAll('\\', '/')))
+            .map((c) => c.fileName);
+        const first = closure([entry.fileName]);
+        const preload = [...closure(of(adapter))].filter((f) => !first.has(f));
+        const later = [...closure(of(signedIn))].filter((f) => !first.has(f) && !preload.includes(f));
+        const base = ctx.server?.config.base ?? '/';
+        return [
+          ...preload.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            injectTo: 'head' as const,
+          })),
+          {
+            tag: 'meta',
+            attrs: { name: 'zavero-signed-in-code', content: later.map((f) => `${base}${f}`).join(' ') },
+            injectTo: 'head' as const,
+          },
+        ];
       },
     },
   };
 }
 
+const startup = startupChunk();
+
 export default defineConfig({
-  plugins: [react(), preloadStartupChunks(), policyMeta()],
+  plugins: [react(), themeWithoutVariables(), startup, startupFiles(), policyMeta()],
   build: {
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
       output: {
-        // React in a chunk of its own: the entry stays under Vite's 500 kB warning, and the library chunk
-        // stays cached across app updates.
+        // React in a chunk of its own: the library chunk stays cached across app updates. The rest of what
+        // start-up needs in one chunk beside it.
         codeSplitting: {
-          groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+          groups: [
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
+            { name: 'startup', test: (id: string) => startup.has(id), priority: 1 },
+          ],
         },
       },
     },

@@ -19,9 +19,10 @@ test.describe('first paint', () => {
         document.getAnimations().some((a) => (a as CSSAnimation).animationName === 'zavero-splash-fill'),
       ),
     ).toBe(true);
-    // The page itself asks for the platform adapter and the login's code, alongside the entry.
+    // The page itself asks for the platform adapter and the start-up chunk (the login's code with it),
+    // alongside the entry.
     expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/createWebPlatform-[\w-]+\.js$/));
-    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/LoginScreen-[\w-]+\.js$/));
+    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/startup-[\w-]+\.js$/));
   });
 
   test('the app takes the splash over where its bar was, and fetches its settings, adapter and login once', async ({
@@ -37,11 +38,18 @@ test.describe('first paint', () => {
       .evaluate((b) => parseFloat((b as HTMLElement).style.animationDelay));
     expect(delay).toBeLessThan(0);
     // Announced from the splash's first effect, which may run a frame after its bar is in the page.
-    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveAttribute('aria-valuenow', /^\d+$/);
+    await expect(page.getByRole('progressbar', { name: 'Chargement' })).toHaveAttribute(
+      'aria-valuenow',
+      /^\d+$/,
+    );
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     expect(requested.filter((p) => p === '/config.json')).toHaveLength(1);
     expect(requested.filter((p) => /^\/assets\/createWebPlatform-[\w-]+\.js$/.test(p))).toHaveLength(1);
-    expect(requested.filter((p) => /^\/assets\/LoginScreen-[\w-]+\.js$/.test(p))).toHaveLength(1);
+    expect(requested.filter((p) => /^\/assets\/startup-[\w-]+\.js$/.test(p))).toHaveLength(1);
+    // The signed-in screens' code is fetched ahead, once the login's own files are in.
+    await expect
+      .poll(() => requested.filter((p) => /^\/assets\/signedInScreens-[\w-]+\.js$/.test(p)))
+      .toHaveLength(1);
   });
 
   test('hashed files are kept for good and come compressed; the page is revalidated', async ({ page }) => {

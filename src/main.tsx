@@ -2,12 +2,12 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerRoutes } from './app/routes';
 import { MyApp } from './root/MyApp';
-import { appRoutes, preloadLogin, preloadSignedIn } from './root/routes';
+import { appRoutes } from './root/routes';
 import { getPlatform } from './platform/current';
 import { Providers } from './providers/context';
 import { ThemeProvider } from './providers/ThemeProvider';
 import { UserProvider } from './providers/UserProvider';
-import { bootPlatform } from './root/startup';
+import { bootPlatform, fetchSignedInCode } from './root/startup';
 import { splashPaintedAt } from './screens/auth/SplashScreen';
 
 function showStartupError(message: string) {
@@ -15,7 +15,8 @@ function showStartupError(message: string) {
   root.innerHTML = '';
   const box = document.createElement('div');
   box.setAttribute('role', 'alert');
-  box.style.cssText = 'font-family:sans-serif;padding:24px;color:#B00020;background:#fff;min-height:100%;box-sizing:border-box';
+  box.style.cssText =
+    'font-family:sans-serif;padding:24px;color:#B00020;background:#fff;min-height:100%;box-sizing:border-box';
   box.textContent = `Zavero ne peut pas démarrer\u202F: ${message}`;
   root.append(box);
 }
@@ -23,7 +24,6 @@ function showStartupError(message: string) {
 async function main(): Promise<void> {
   // index.html's splash is on screen already; note when, before React takes its place.
   splashPaintedAt();
-  void preloadLogin().catch(() => {});
   // The font faces are for the login on: loaded apart, they do not hold the first paint back.
   const fontFaces = import('./fonts.css');
   await bootPlatform();
@@ -31,6 +31,9 @@ async function main(): Promise<void> {
   registerRoutes(table);
   const theme = new ThemeProvider(getPlatform().preferences);
   const user = new UserProvider(getPlatform(), { loginPage: table.login });
+  // The stored light/dark choice before the first render: drawn in the other theme first, every element
+  // would be styled twice.
+  await theme.loaded;
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <Providers user={user} theme={theme}>
@@ -38,15 +41,17 @@ async function main(): Promise<void> {
       </Providers>
     </StrictMode>,
   );
-  // Once the splash has painted, fetch what the next screens need: the login's fonts, the shell's code.
+  // Once the splash has painted, fetch what the next screens need: the login's fonts, then the signed-in
+  // screens' code (which runs once the login shows), one after the other so that on a slow line the fonts
+  // do not share it.
   requestAnimationFrame(() =>
     setTimeout(() => {
       // Only once the faces are declared: loading an undeclared family does nothing, and each weight would
       // then arrive while a screen first uses it, re-laying that screen out.
       void fontFaces
         .then(() => Promise.all([400, 500, 600, 700].map((w) => document.fonts.load(`${w} 1rem SFPro`))))
-        .catch(() => {});
-      void preloadSignedIn().catch(() => {});
+        .catch(() => {})
+        .then(() => fetchSignedInCode(document));
     }, 0),
   );
 }

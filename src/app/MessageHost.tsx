@@ -2,11 +2,11 @@ import { Button } from '@mui/material';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect, useRef } from 'react';
-import { lightTheme } from '../themes/lightTheme';
+import { themeFor } from '../themes/themeFor';
 import { attachMessageSink } from './messenger';
 
 // Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
-const messageTokens = (theme: Theme) => (theme.tokens ?? lightTheme.tokens).message;
+const messageTokens = (theme: Theme) => (theme.tokens ?? themeFor(false).tokens).message;
 
 /**
  * notistack pauses a bar while the mouse is over it. A touch screen sends mouse events too, and a bar that
@@ -101,4 +101,3 @@ export default function MessageHost() {
     </SnackbarProvider>
   );
 }
-

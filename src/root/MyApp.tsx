@@ -5,8 +5,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { useEffect, useMemo } from 'react';
 import { getPlatform } from '../platform/current';
 import { useThemeProvider } from '../providers/context';
-import { darkTheme } from '../themes/darkTheme';
-import { lightTheme } from '../themes/lightTheme';
+import { themeFor } from '../themes/themeFor';
 import { MessengerProvider } from '../app/messenger';
 import { Navigator, NavigatorState, navigatorKey } from '../app/navigator';
 import { routes } from '../app/routes';
@@ -33,7 +32,7 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
 
   useEffect(() => getPlatform().push.onMessageOpenedApp(onMessageOpenedApp), []);
 
-  const muiTheme = theme.isDarkMode ? darkTheme : lightTheme;
+  const muiTheme = themeFor(theme.isDarkMode);
   return (
     <CacheProvider value={styleCache}>
       <MuiThemeProvider theme={muiTheme}>

@@ -1,24 +1,34 @@
+import { useEffect, type ReactNode } from 'react';
 import { lazyModule } from '../app/LazyPage';
+import { whenIdle } from '../lib/whenIdle';
 import { ShellPage, type Routes, type ShellPageIndex } from '../app/routes';
+import { LoginScreen } from '../screens/auth/LoginScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 
 const signedIn = lazyModule(() => import('./signedInScreens'));
 const later = signedIn.page;
-// The splash shows for 3 s whatever happens, so the login's code (its fields, buttons and the session
-// calls) need not hold up the first screen: it downloads while the splash shows.
-const signIn = lazyModule(() => import('../screens/auth/LoginScreen'));
-
-/** Starts fetching the login's code, once: start-up calls it as soon as it runs. */
-export const preloadLogin = signIn.preload;
-
 /** Starts fetching the signed-in screens' code, once. */
 export const preloadSignedIn = signedIn.preload;
+
+/**
+ * The login as shown (not the copy the splash draws hidden, which runs no effects): once it is on screen and
+ * the page is idle, the signed-in screens' code runs, fetched during the splash, so a sign-in finds it
+ * ready and the splash's frames never wait on it.
+ */
+function ShownLogin({ children }: { children: ReactNode }) {
+  useEffect(() => whenIdle(() => void preloadSignedIn().catch(() => {})), []);
+  return children;
+}
 
 /** The one route table: every page that is opened by name, and the shell's eight pages. */
 export function appRoutes(): Routes {
   return {
     splash: () => <SplashScreen />,
-    login: () => signIn.page((m) => <m.LoginScreen />),
+    login: () => (
+      <ShownLogin>
+        <LoginScreen />
+      </ShownLogin>
+    ),
     notification: (title, body) => later((m) => <m.NotificationScreen title={title} body={body} />),
     mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),
     shellPage: (i) => later((m) => shellPage(m, i)),

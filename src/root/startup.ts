@@ -53,3 +53,24 @@ export async function bootPlatform(): Promise<{ platform: Platform; config: AppC
   await startServices(platform, config);
   return { platform, config };
 }
+
+/** The meta tag in which the build lists the signed-in screens' files. */
+export const SIGNED_IN_CODE_META = 'zavero-signed-in-code';
+
+/**
+ * Fetches the signed-in screens' files into the page's module map without running them: they run once the
+ * login shows (`preloadSignedIn`), not during the splash. Once per page; nothing when the build names none
+ * (the dev server).
+ */
+export function fetchSignedInCode(doc: Document): void {
+  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${SIGNED_IN_CODE_META}"]`);
+  if (!meta || meta.dataset.fetched) return;
+  meta.dataset.fetched = 'true';
+  for (const href of meta.content.split(/\s+/).filter(Boolean)) {
+    const link = doc.createElement('link');
+    link.rel = 'modulepreload';
+    link.crossOrigin = '';
+    link.href = href;
+    doc.head.append(link);
+  }
+}
