@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { radius, space, type, type ColorTokens } from './tokens';
+import { control, icon, radius, space, type, type ColorTokens } from './tokens';
 
 export const INDIGO = '#3F51B5';
 export const AMBER = '#FFC107';
@@ -67,7 +67,7 @@ export interface ThemeValues {
 
 export function buildTheme(v: ThemeValues): Theme {
   return createTheme({
-    tokens: { ...SAME_IN_BOTH, ...v.tokens, space, radius, type },
+    tokens: { ...SAME_IN_BOTH, ...v.tokens, space, radius, type, control, icon },
     palette: {
       mode: v.mode,
       primary: { main: INDIGO, contrastText: v.onPrimary },

@@ -173,3 +173,15 @@ function contrast(fg: string, bg: string): number {
   const [l1, l2] = [lum(blend), lum([br, bgn, bb])];
   return (Math.max(l1, l2) + 0.05) / (Math.min(l1, l2) + 0.05);
 }
+
+describe('size scales', () => {
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('%s: every type, button and icon size is in rem, so it follows the user’s text size', (_name, theme) => {
+    const { type, control, icon } = theme.tokens;
+    const sizes = [...Object.values(type), ...Object.values(control), ...Object.values(icon)];
+    expect(sizes.length).toBeGreaterThan(0);
+    for (const size of sizes) expect(size).toMatch(/^\d+(\.\d+)?rem$/);
+  });
+});

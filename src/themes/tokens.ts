@@ -93,12 +93,20 @@ export const type = {
   /** The brand's name and the welcome titles. */
   brand: '1.625rem',
   display: '1.75rem',
+  /** The label of a form's own button beside its main one ("Créer un compte", "Vérifier"). */
+  button: '1.0625rem',
 } as const;
+/** Button heights in rem (as minimum heights, so a larger label grows the button): forms, and a page's main action. */
+export const control = { large: '3.4375rem', medium: '3.25rem' } as const;
+/** Icon sizes in rem: a bar's close, the fingerprint, a status page's emblem, a success page's check. */
+export const icon = { bar: '1.875rem', raised: '2.625rem', emblem: '5.625rem', hero: '7.5rem' } as const;
 
 export interface Tokens extends ColorTokens {
   space: typeof space;
   radius: typeof radius;
   type: typeof type;
+  control: typeof control;
+  icon: typeof icon;
 }
 
 declare module '@mui/material/styles' {

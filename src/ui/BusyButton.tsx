@@ -7,8 +7,8 @@ import { Button, CircularProgress, type ButtonProps } from '@mui/material';
 export type BusyButtonSize = 'large' | 'medium';
 
 const SIZES = {
-  large: { minHeight: '3.4375rem', radius: 'lg', type: 'title', weight: 600 },
-  medium: { minHeight: '3.25rem', radius: 'md', type: 'bodyLarge', weight: undefined },
+  large: { radius: 'lg', type: 'title', weight: 600 },
+  medium: { radius: 'md', type: 'bodyLarge', weight: undefined },
 } as const;
 
 export interface BusyButtonProps extends Omit<ButtonProps, 'size'> {
@@ -76,7 +76,7 @@ export function BusyButton({
         (t) =>
           size
             ? {
-                minHeight: SIZES[size].minHeight,
+                minHeight: t.tokens.control[size],
                 py: 0,
                 borderRadius: `${t.tokens.radius[SIZES[size].radius]}px`,
                 fontSize: t.tokens.type[SIZES[size].type],

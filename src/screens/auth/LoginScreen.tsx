@@ -21,7 +21,6 @@ import {
   dimText,
   brandMain,
   brandText,
-  rem,
 } from './authUi';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
@@ -185,11 +184,12 @@ export function LoginScreen() {
           onClick={() => void nav.push(signUp.page((m) => <m.RegisterScreen />), { name: 'register' })}
           sx={(theme) => ({
             mt: '20px',
-            height: rem(55),
+            minHeight: theme.tokens.control.large,
+            py: 0,
             borderRadius: '14px',
             border: `2px solid ${brandText(theme)}`,
             color: brandText(theme),
-            fontSize: rem(17),
+            fontSize: theme.tokens.type.button,
             fontWeight: 600,
             '&:hover': { border: `2px solid ${brandText(theme)}` },
           })}
@@ -212,7 +212,7 @@ export function LoginScreen() {
               '&:hover': { bgcolor: (t) => t.tokens.raised.hover },
             }}
           >
-            <FingerprintIcon sx={{ fontSize: rem(42), color: brandMain }} />
+            <FingerprintIcon sx={{ fontSize: (t) => t.tokens.icon.raised, color: brandMain }} />
           </IconButton>
         </Box>
       </Box>

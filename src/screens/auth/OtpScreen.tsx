@@ -12,7 +12,7 @@ import { visuallyHidden } from '../../ui/visuallyHidden';
 import { getPlatform } from '../../platform/current';
 import { SignUpService } from '../../services/SignUpService';
 import { logLine } from '../../lib/log';
-import { brandText, dimText, rem } from './authUi';
+import { brandText, dimText } from './authUi';
 import { NewPasswordScreen } from './NewPasswordScreen';
 import { OtpBoxes } from './OtpBoxes';
 import { OtpKeypad } from './OtpKeypad';
@@ -206,10 +206,10 @@ export function OtpScreen({ mode, phone, zaveroNumber }: OtpScreenProps) {
           onClick={() => verify(digitsRef.current.join(''))}
           sx={(theme) => ({
             mt: 2.5,
-            height: rem(52),
+            minHeight: theme.tokens.control.medium,
             py: 0,
             borderRadius: '14px',
-            fontSize: rem(17),
+            fontSize: theme.tokens.type.button,
             fontWeight: 600,
             '&.Mui-disabled': {
               bgcolor: alpha(theme.palette.text.primary, 0.2),

@@ -4,7 +4,7 @@ import { Page } from '../../ui/Page';
 import { useEffect, useRef } from 'react';
 import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { routes } from '../../app/routes';
-import { brandMain, rem } from './authUi';
+import { brandMain } from './authUi';
 
 export const REDIRECT_MS = 10_000;
 
@@ -51,7 +51,7 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
       }}
     >
       <Box sx={{ p: '28px', borderRadius: '50%', bgcolor: (t) => t.tokens.welcome.halo, display: 'flex' }}>
-        <CheckCircleOutlineIcon sx={{ fontSize: rem(90), color: brandMain }} />
+        <CheckCircleOutlineIcon sx={{ fontSize: (t) => t.tokens.icon.emblem, color: brandMain }} />
       </Box>
       <Typography
         component="h1"
@@ -74,7 +74,8 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
         onClick={toLogin}
         sx={{
           mt: 4,
-          height: rem(52),
+          minHeight: (t) => t.tokens.control.medium,
+          py: 0,
           borderRadius: '14px',
           border: (t) => `2px solid ${t.tokens.brand.main}`,
           color: brandMain,

@@ -9,9 +9,6 @@ export const brandText = (theme: Theme) => theme.tokens.brand.text;
 /** Texts and spinners on a brand fill. */
 export const onBrand = (theme: Theme) => theme.tokens.brand.onMain;
 
-/** px → rem, so sizes follow the user's text size. */
-export const rem = (px: number) => `${px / 16}rem`;
-
 /** "Black at N %" that stays readable in the dark theme: the theme's main text colour at that opacity. */
 export const dimText = (opacity: number) => (theme: Theme) => alpha(theme.palette.text.primary, opacity);
 

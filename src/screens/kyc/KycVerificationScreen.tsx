@@ -82,7 +82,7 @@ export function KycVerificationScreen() {
               >
                 <VerifiedUserIcon
                   aria-hidden
-                  sx={{ fontSize: '5.625rem', color: (t) => t.tokens.brand.text }}
+                  sx={{ fontSize: (t) => t.tokens.icon.emblem, color: (t) => t.tokens.brand.text }}
                 />
                 <Typography
                   component="h2"

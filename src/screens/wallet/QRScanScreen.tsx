@@ -108,7 +108,7 @@ export const _FullScreenScanner = function FullScreenScanner() {
         onClick={() => route.pop()}
         sx={{ position: 'absolute', left: 20, top: 40, color: (t) => t.tokens.camera.text }}
       >
-        <CloseIcon sx={{ fontSize: '1.875rem' }} />
+        <CloseIcon sx={{ fontSize: (t) => t.tokens.icon.bar }} />
       </IconButton>
     </Box>
   );

@@ -173,7 +173,7 @@ export function SuccessTransferScreen({
             mt: 2,
           })}
         >
-          <CheckCircleIcon sx={{ fontSize: '7.5rem', color: (t) => t.tokens.success.icon }} />
+          <CheckCircleIcon sx={{ fontSize: (t) => t.tokens.icon.hero, color: (t) => t.tokens.success.icon }} />
         </Box>
         <Typography
           component="h1"
@@ -208,7 +208,7 @@ export function SuccessTransferScreen({
             startIcon={<ShareIcon />}
             disabled={sharing}
             onClick={() => void shareReceipt()}
-            sx={{ mt: 1.5, minHeight: '3.25rem', borderRadius: '12px', color: (t) => t.tokens.brand.text, fontSize: (t) => t.tokens.type.bodyLarge }}
+            sx={{ mt: 1.5, minHeight: (t) => t.tokens.control.medium, borderRadius: '12px', color: (t) => t.tokens.brand.text, fontSize: (t) => t.tokens.type.bodyLarge }}
           >
             Partager le reçu
           </Button>
@@ -219,7 +219,7 @@ export function SuccessTransferScreen({
           onClick={() => nav.popUntil(isFirstRoute)}
           sx={{
             mt: 1.5,
-            minHeight: '3.25rem',
+            minHeight: (t) => t.tokens.control.medium,
             borderColor: (t) => t.tokens.brand.main,
             borderWidth: 2,
             color: (t) => t.tokens.brand.text,
