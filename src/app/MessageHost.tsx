@@ -3,6 +3,7 @@ import { useTheme, type Theme } from '@mui/material/styles';
 import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from 'notistack';
 import { useEffect, useRef } from 'react';
 import { themeFor } from '../themes/themeFor';
+import { type as typeScale } from '../themes/tokens';
 import { attachMessageSink } from './messenger';
 
 // Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
@@ -69,7 +70,7 @@ function Bridge() {
         style: {
           ...(bg ? { backgroundColor: bg, color: colors.text } : {}),
           ...(o.floating === false ? { width: '100%', borderRadius: 0 } : { borderRadius: 8 }),
-          fontSize: '0.95rem',
+          fontSize: typeScale.label,
           ...o.style,
         },
         action: o.action

@@ -1,4 +1,5 @@
 import { lazy, Suspense, type CSSProperties, type ReactNode } from 'react';
+import { type as typeScale } from '../themes/tokens';
 
 /** The bar's colour by meaning, from the theme: one red for every error, one green for every success. */
 export type Tone = 'error' | 'success' | 'warning' | 'info' | 'neutral';
@@ -73,7 +74,7 @@ export function showTopSnackBar(text: string): void {
     duration: 3000,
     style: {
       borderRadius: 12,
-      fontSize: '0.875rem',
+      fontSize: typeScale.body,
       fontWeight: 600,
       // The bar's text box has 8 of its own above and below: 6 + 8 makes the 14 inside.
       padding: '6px 16px',

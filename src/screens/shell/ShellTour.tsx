@@ -31,7 +31,7 @@ const tourOptions = (t: Theme): Props['options'] => ({
 });
 const styles: Props['styles'] = {
   tooltipTitle: { textAlign: 'start', fontWeight: 700, fontSize: typeScale.bodyLarge },
-  tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: '0.9rem' },
+  tooltipContent: { textAlign: 'start', padding: '8px 0', fontSize: typeScale.body },
 };
 
 /**
