@@ -247,6 +247,15 @@ export class UserProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * A payment the Backend accepted: the wallet takes in its reply (see `WalletStore.afterPayment`), and the loan
+   * eligibility, which depends on the balance held, is asked again.
+   */
+  afterPayment(reply: unknown): void {
+    this.wallet.afterPayment(reply);
+    void this.checkLoanEligibility({ fresh: true });
+  }
+
   /** Failures are left to the caller (loadUserFromApi). */
   async updateFcmToken(): Promise<void> {
     const pushToken = await this.#ports.push.getToken();

@@ -110,12 +110,20 @@ export type PurchaseOutcome =
   | { kind: 'lost' }
   | { kind: 'unknown' };
 
+/** Who pays: the session's calls, its wallet, and where an accepted payment is taken in. */
+export interface Payer {
+  api: BackendApi;
+  wallet: WalletStore;
+  /** The wallet takes in the reply, and what depends on the balance is asked again. */
+  afterPayment(reply: unknown): void;
+}
+
 /**
  * Sends one payment and reads its reply: `accepted` decides from the status and the body. An accepted one
- * moved money, so the wallet takes it in (its "new_balance", then the history).
+ * moved money, so the payer takes it in.
  */
 async function purchase(
-  wallet: WalletStore,
+  payer: Payer,
   label: string,
   send: () => Promise<MarketReply>,
   accepted: (reply: MarketReply) => boolean,
@@ -130,37 +138,32 @@ async function purchase(
       logLine(`${label} STATUS → `, reply.status);
       return { kind: 'refused', message };
     }
-    wallet.afterPayment(reply.body);
+    payer.afterPayment(reply.body);
     return { kind: 'paid', message };
   } catch (e) {
     logLine(`${label} ERROR → `, e);
     if (!replied && neverSent(e)) return { kind: 'lost' };
-    wallet.reloadAfterUnknownOutcome();
+    payer.wallet.reloadAfterUnknownOutcome();
     return { kind: 'unknown' };
   }
 }
 
 /** POST /market/pay-now: paid only on a 200 whose "success" is true. */
-export function sendPayNow(api: BackendApi, wallet: WalletStore, productId: number): Promise<PurchaseOutcome> {
+export function sendPayNow(payer: Payer, productId: number): Promise<PurchaseOutcome> {
   return purchase(
-    wallet,
+    payer,
     'PAY NOW',
-    () => api.product.payNow(productId),
+    () => payer.api.product.payNow(productId),
     ({ status, body }) => status === 200 && body.success === true,
   );
 }
 
 /** POST /market/installment/start: refused on a status outside 2xx or a "success" false. */
-export function sendInstallmentStart(
-  api: BackendApi,
-  wallet: WalletStore,
-  productId: number,
-  planId: number,
-): Promise<PurchaseOutcome> {
+export function sendInstallmentStart(payer: Payer, productId: number, planId: number): Promise<PurchaseOutcome> {
   return purchase(
-    wallet,
+    payer,
     'INSTALLMENT START',
-    () => api.product.startInstallment(productId, planId),
+    () => payer.api.product.startInstallment(productId, planId),
     ({ status, body }) => status >= 200 && status <= 299 && body.success !== false,
   );
 }

@@ -126,9 +126,17 @@ describe('InstallmentScreen', () => {
     await screen.findByText('Tranche démarrée');
     await waitFor(() => expect(env.user.user.balance).toBe(balance));
     await waitFor(() => expect(requests.some((r) => r.path === '/wallet/transactions')).toBe(true));
+    // The loan eligibility depends on the balance held.
+    await waitFor(() => expect(requests.some((r) => r.path === '/loan/eligibility')).toBe(true));
     // The plan list on show is not asked for again, and the user record is not reloaded.
     expect(requests.map((r) => `${r.method} ${r.path}`).sort()).toEqual(
-      ['GET /products/12/installments', 'GET /wallet/transactions', 'POST /market/installment/start', ...more].sort(),
+      [
+        'GET /loan/eligibility',
+        'GET /products/12/installments',
+        'GET /wallet/transactions',
+        'POST /market/installment/start',
+        ...more,
+      ].sort(),
     );
   });
 

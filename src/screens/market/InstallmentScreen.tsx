@@ -26,7 +26,7 @@ export function InstallmentScreen({ productId, productName }: { productId: numbe
   const plans = useInstallmentPlans(session.api, productId);
 
   async function startInstallment(planId: number) {
-    const outcome = await sendInstallmentStart(session.api, session.wallet, productId, planId);
+    const outcome = await sendInstallmentStart(session, productId, planId);
     switch (outcome.kind) {
       case 'paid':
         showMessage({ text: outcome.message ?? 'Tranche démarrée' });

@@ -88,17 +88,30 @@ describe('PaymentOptionsScreen', () => {
     expect(screen.getByRole('button', { name: /Payer maintenant/ })).toBeEnabled();
   });
 
-  it('a success with "new_balance" puts it on the wallet at once and reads only the history again', async () => {
+  it('a success with "new_balance" puts it on the wallet at once and asks again only for the history and the eligibility', async () => {
     const env = open();
     const changed = vi.fn();
     env.user.addListener(changed);
-    server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json({ success: true, new_balance: 28500.0 })));
+    server.use(
+      http.post(`${API}/market/pay-now`, () => HttpResponse.json({ success: true, new_balance: 2500.0 })),
+      http.get(`${API}/loan/eligibility`, () =>
+        HttpResponse.json({ eligibility: 0, message: 'Un solde d’au moins 5 000 XOF est requis pour demander un prêt.' }),
+      ),
+    );
     await payAndConfirm();
     await screen.findByText('Paiement effectué');
-    expect(env.user.user.balance).toBe(28500);
+    expect(env.user.user.balance).toBe(2500);
     expect(changed).toHaveBeenCalled();
     await waitFor(() => expect(requests.some((q) => q.path === '/wallet/transactions')).toBe(true));
-    expect(requests.map((q) => `${q.method} ${q.path}`).sort()).toEqual(['GET /wallet/transactions', 'POST /market/pay-now']);
+    // The loan eligibility depends on the balance held.
+    await waitFor(() =>
+      expect(env.user.eligibilityMessage).toBe('Un solde d’au moins 5 000 XOF est requis pour demander un prêt.'),
+    );
+    expect(requests.map((q) => `${q.method} ${q.path}`).sort()).toEqual([
+      'GET /loan/eligibility',
+      'GET /wallet/transactions',
+      'POST /market/pay-now',
+    ]);
   });
 
   it('shows the Backend message of a success', async () => {

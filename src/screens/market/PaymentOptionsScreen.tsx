@@ -32,7 +32,7 @@ export function PaymentOptionsScreen({ productId, productName, priceText }: Paym
   const session = useUserProviderRef();
   // The guard on sending: a state flag is still clear for a second tap in the same frame.
   const payNowFlight = useSingleFlight(async () => {
-    const outcome = await sendPayNow(session.api, session.wallet, productId);
+    const outcome = await sendPayNow(session, productId);
     switch (outcome.kind) {
       case 'paid':
         showMessage({ text: outcome.message ?? 'Paiement effectué' });
