@@ -16,7 +16,7 @@ export type DepositOutcome =
 const RULE = '━'.repeat(40);
 
 /** The mobile-money status of a reply: a text, or an object with "status" and "reason". */
-export function momoStatus(result: PaymentResult): { status: string; reason: string | null } {
+function momoStatus(result: PaymentResult): { status: string; reason: string | null } {
   const s = result.status;
   if (typeof s === 'string') return { status: s, reason: null };
   if (s && typeof s === 'object' && !Array.isArray(s)) {

@@ -276,7 +276,7 @@ function stylesFor(t: Theme) {
 }
 
 /** One grid cell: the picture, the name, the price text computed with the list, and "Acheter". */
-export const ProductCard = memo(function ProductCard({
+const ProductCard = memo(function ProductCard({
   product,
   onOpen,
 }: {

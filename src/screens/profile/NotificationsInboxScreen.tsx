@@ -15,7 +15,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 const LOAD_FAILED =
   'Impossible de charger les notifications. Vérifiez votre connexion puis réessayez.';
 
-export function inboxIcon(type: string | null): ReactElement {
+function inboxIcon(type: string | null): ReactElement {
   switch (type) {
     case 'KYC_APPROVED':
       return <VerifiedIcon />;
