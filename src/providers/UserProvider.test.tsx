@@ -120,6 +120,39 @@ describe('overlapping loads', () => {
     expect(user.user.balance).toBe(250);
   });
 
+  it('never lets a late reply to the load sent before a payment replace the record its reload brought', async () => {
+    const { user, mem } = setupEnv();
+    await mem.platform.secureStorage.write('token', 'tok-1');
+    user.adoptSession('tok-1', UserModel.empty());
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    let replies = 0;
+    server.use(
+      http.get(`${API}/auth/me`, async () => {
+        if (++replies === 1) {
+          await held;
+          return HttpResponse.json(meJson({ wallet: { balance: '100', currency: 'XOF' } }));
+        }
+        return HttpResponse.json(meJson({ wallet: { balance: '250', currency: 'XOF' } }));
+      }),
+      ...meHandlers(),
+    );
+    const before = user.loadUserFromApi();
+    await vi.waitFor(() => expect(replies).toBe(1));
+    const after = user.refreshUser({ fresh: true });
+    await vi.waitFor(() => expect(paths()).toContain('POST /user/update-fcm-token'));
+    release();
+    await Promise.all([before, after]);
+    expect(user.user.balance).toBe(250);
+    // The run overtaken stops at its reply: eligibility and the push token go once, after the newer record.
+    expect(paths()).toEqual([
+      'GET /auth/me',
+      'GET /auth/me',
+      'GET /loan/eligibility',
+      'POST /user/update-fcm-token',
+    ]);
+  });
+
   it.each([
     [
       'transactions',

@@ -9,11 +9,14 @@ import type { BackendApi } from '../services/backendApi';
 import { logLine } from '../lib/log';
 import { Inactivity } from '../session/Inactivity';
 import { Session, type BiometricSignInResult, type SignInResult } from '../session/Session';
+import { LatestRead, type LoadOptions } from '../data/LatestRead';
 import { WalletStore, type Transaction } from '../data/wallet/WalletStore';
 
 export type { BiometricSignInResult, SignInResult } from '../session/Session';
 
 export type { Transaction } from '../data/wallet/WalletStore';
+
+export type { LoadOptions } from '../data/LatestRead';
 
 /** The device services the session needs. */
 export interface UserProviderPorts {
@@ -29,56 +32,6 @@ export interface UserProviderOptions {
 }
 
 const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
-
-/** How a load joins one already running. */
-export interface LoadOptions {
-  /**
-   * After a change on the Backend (a payment, a new token, a new photo), a load that was sent before the
-   * change would bring old values: wait for a load that starts after this call instead of joining it.
-   */
-  fresh?: boolean;
-}
-
-/**
- * One run of a load in flight: the shell, the dashboard and the profile all load the user as they start,
- * and a call while a run is in flight waits for that run's reply instead of sending the same request again.
- * A fresh call waits for the next run, which all fresh calls made meanwhile share.
- */
-class SharedLoad {
-  #running: Promise<void> | null = null;
-  #next: Promise<void> | null = null;
-  #nextKey: string | null = null;
-  /** The token the running load was called with: a run for another session is never joined. */
-  #key: string | null = null;
-  readonly #run: () => Promise<void>;
-
-  constructor(run: () => Promise<void>) {
-    this.#run = run;
-  }
-
-  call(key: string | null, { fresh = false }: LoadOptions = {}): Promise<void> {
-    if (!this.#running) return this.#start(key);
-    if (!fresh && key === this.#key) return this.#running;
-    if (this.#next && key === this.#nextKey) return this.#next;
-    const next = (this.#next ?? this.#running).then(() => {
-      if (this.#next === next) this.#next = null;
-      return this.#start(key);
-    });
-    this.#next = next;
-    this.#nextKey = key;
-    return next;
-  }
-
-  #start(key: string | null): Promise<void> {
-    this.#key = key;
-    // The runs catch their own failures, so a joined caller never sees a rejection it did not cause.
-    const run = this.#run().finally(() => {
-      if (this.#running === run) this.#running = null;
-    });
-    this.#running = run;
-    return run;
-  }
-}
 
 /**
  * What the screens use of the session: the user record, eligibility, points, transactions and the
@@ -102,10 +55,13 @@ export class UserProvider extends ChangeNotifier {
   readonly #inactivity = new Inactivity(() => {
     if (this.#shell) void this.logout(this.#shell);
   });
-  readonly #userLoad = new SharedLoad(() => this.#loadUser());
-  readonly #eligibilityLoad = new SharedLoad(() => this.#loadEligibility());
-  readonly #scoreLoad = new SharedLoad(() => this.#loadScore());
-  readonly #transactionsLoad = new SharedLoad(() => this.#loadTransactionList());
+  // One read each, for the session's token: the shell, the dashboard and the profile all load the user as
+  // they start, and share one run.
+  readonly #sessionKey = () => this.#session.token;
+  readonly #userLoad = new LatestRead((isLatest) => this.#loadUser(isLatest), this.#sessionKey);
+  readonly #eligibilityLoad = new LatestRead((isLatest) => this.#loadEligibility(isLatest), this.#sessionKey);
+  readonly #scoreLoad = new LatestRead((isLatest) => this.#loadScore(isLatest), this.#sessionKey);
+  readonly #transactionsLoad = new LatestRead(() => this.wallet.loadTransactions(), this.#sessionKey);
 
   constructor(ports: UserProviderPorts, options: UserProviderOptions) {
     super();
@@ -201,10 +157,10 @@ export class UserProvider extends ChangeNotifier {
   /** Every call notifies as it starts; overlapping calls share one run (see `LoadOptions`). */
   async loadUserFromApi(options?: LoadOptions): Promise<void> {
     this.notifyListeners();
-    return this.#userLoad.call(this.#session.token, options);
+    return this.#userLoad.load(options);
   }
 
-  async #loadUser(): Promise<void> {
+  async #loadUser(isLatest: () => boolean): Promise<void> {
     try {
       const token = await this.#session.readToken();
       if (!token) {
@@ -212,7 +168,8 @@ export class UserProvider extends ChangeNotifier {
         return;
       }
       const res = await this.api.user.me();
-      if (res.status === 200 && this.#session.token === token) {
+      // A newer run (after a change) gives the record; this one's reply may predate it.
+      if (res.status === 200 && this.#session.token === token && isLatest()) {
         const user = UserModel.fromJson(res.json());
         this.#session.replaceUser(user);
         this.wallet.applyBalance(user.balance);
@@ -232,13 +189,13 @@ export class UserProvider extends ChangeNotifier {
 
   async checkLoanEligibility(options?: LoadOptions): Promise<void> {
     if (!this.signedIn) return;
-    return this.#eligibilityLoad.call(this.#session.token, options);
+    return this.#eligibilityLoad.load(options);
   }
 
-  async #loadEligibility(): Promise<void> {
+  async #loadEligibility(isLatest: () => boolean): Promise<void> {
     try {
       const read = await this.api.user.loanEligibility();
-      if (!read) return;
+      if (!read || !isLatest()) return;
       this.eligibility = read.eligibility;
       this.eligibilityMessage = read.message;
       this.notifyListeners();
@@ -265,13 +222,13 @@ export class UserProvider extends ChangeNotifier {
 
   async fetchScore(options?: LoadOptions): Promise<void> {
     if (!this.signedIn) return;
-    return this.#scoreLoad.call(this.#session.token, options);
+    return this.#scoreLoad.load(options);
   }
 
-  async #loadScore(): Promise<void> {
+  async #loadScore(isLatest: () => boolean): Promise<void> {
     try {
       const points = await this.api.user.latestScore();
-      if (points === null) return;
+      if (points === null || !isLatest()) return;
       this.lastPoints = points;
       this.notifyListeners();
     } catch {
@@ -281,11 +238,7 @@ export class UserProvider extends ChangeNotifier {
 
   async loadTransactions(options?: LoadOptions): Promise<void> {
     if (!this.signedIn) return;
-    return this.#transactionsLoad.call(this.#session.token, options);
-  }
-
-  #loadTransactionList(): Promise<void> {
-    return this.wallet.loadTransactions();
+    return this.#transactionsLoad.load(options);
   }
 
   updateUserProfile(fullName?: string, phone?: string, email?: string): void {
@@ -342,6 +295,7 @@ export class UserProvider extends ChangeNotifier {
 
   /** The per-user state back to its empty values, and the screens told. */
   #forget(): void {
+    for (const read of [this.#userLoad, this.#eligibilityLoad, this.#scoreLoad, this.#transactionsLoad]) read.drop();
     this.wallet.forget();
     this.#shownUser = null;
     this.lastPoints = 0;
