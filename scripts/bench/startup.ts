@@ -27,6 +27,8 @@ import {
 const RUNS = 5;
 /** A low-end phone on 3G: the CPU slower than the 4× of the other passes. */
 const CPU_3G = 6;
+/** The sign-in's calls, in their fixed order: its floor is their round trips one after another. */
+const SIGN_IN_CALLS = ['/auth/login', '/auth/me', '/loan/eligibility', '/user/update-fcm-token'];
 
 interface StartupFigures {
   firstPaint: number;
@@ -39,11 +41,18 @@ interface StartupFigures {
   /** Total blocking time from the first paint until the login shows: each long task's time over 50 ms. */
   bootBlocking: number;
   signIn: number;
+  /** The sign-in's three parts: the tap to its first call sent, its four calls in a row, the last reply to the balance. */
+  signInBeforeCalls: number;
+  signInCalls: number;
+  signInAfterCalls: number;
   signInInteraction: number;
   signInWorst: number;
 }
 
-type BootFigures = Omit<StartupFigures, 'signIn' | 'signInInteraction' | 'signInWorst'>;
+type BootFigures = Omit<
+  StartupFigures,
+  'signIn' | 'signInBeforeCalls' | 'signInCalls' | 'signInAfterCalls' | 'signInInteraction' | 'signInWorst'
+>;
 
 async function measureStartup(
   ctx: BenchContext,
@@ -121,6 +130,18 @@ async function measureStartup(
     const t0 = await now(page);
     await page.locator('button[type="submit"]').tap();
     const shownAt = await waitShown(page, BALANCE_SHOWN);
+    const calls = await page.evaluate(
+      ([since, paths]) =>
+        paths.map((path) => {
+          const r = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+            (e) => e.startTime >= since && new URL(e.name).pathname.endsWith(path),
+          );
+          return r ? { start: r.startTime, end: r.responseEnd } : null;
+        }),
+      [t0, SIGN_IN_CALLS] as const,
+    );
+    const first = calls[0];
+    const last = calls.at(-1);
     const signInInteraction = await interactionSince(page, t0);
     const signInWorst = worst(await longTasksSince(page, t0));
     return {
@@ -129,6 +150,9 @@ async function measureStartup(
       splashWorst,
       bootBlocking,
       signIn: shownAt - t0,
+      signInBeforeCalls: first ? first.start - t0 : NaN,
+      signInCalls: first && last ? last.end - first.start : NaN,
+      signInAfterCalls: last ? shownAt - last.end : NaN,
       signInInteraction,
       signInWorst,
     };
@@ -169,6 +193,9 @@ export const startup: Benchmark = {
       line('splashWorst', 'plus longue tâche pendant le splash', (f) => f.splashWorst);
       line('tbt', 'temps bloquant, premier rendu → connexion (TBT)', (f) => f.bootBlocking);
       line('signIn', '« Se connecter » → solde affiché', (f) => f.signIn);
+      line('signInBefore', '… appui → envoi de la connexion', (f) => f.signInBeforeCalls);
+      line('signInCalls', '… les quatre appels, l’un après l’autre', (f) => f.signInCalls);
+      line('signInAfter', '… dernière réponse → solde affiché', (f) => f.signInAfterCalls);
       line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
       line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
     }

@@ -1,10 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWebBack } from '../platform/web/back';
 import { settled } from '../test/settled';
-import { isFirstRoute, Navigator, NavigatorState, useRoute, useRoutePlace } from './navigator';
+import {
+  isFirstRoute,
+  Navigator,
+  NavigatorState,
+  useRoute,
+  useRoutePlace,
+  type PreparedPage,
+} from './navigator';
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
@@ -236,5 +243,54 @@ describe('the first dialog', () => {
     render(<fresh.Navigator state={nav} />);
     act(() => void nav.showDialog(<p>Frais : 150 XOF</p>));
     expect(screen.getByRole('dialog')).toHaveTextContent('Frais : 150 XOF');
+  });
+});
+
+describe('a page drawn ahead', () => {
+  /** Counts its effects, and keeps a count of its own taps, to tell one mounted page from a second one. */
+  function Ahead({ effects }: { effects: string[] }) {
+    useEffect(() => {
+      effects.push('started');
+    }, [effects]);
+    return <Counter label="Coque" />;
+  }
+
+  it('is drawn hidden with its effects held, then shown in place of the stack, the same page', async () => {
+    const nav = setup();
+    const effects: string[] = [];
+    let shell!: PreparedPage;
+    act(() => void (shell = nav.prepare(<Ahead effects={effects} />, { name: 'shell' })));
+    const drawn = await screen.findByText(/^Coque/);
+    expect(drawn).not.toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Coque 0' })).toBeNull();
+    expect(effects).toEqual([]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+
+    let result!: Promise<unknown>;
+    act(() => void (result = shell.reveal(() => false)));
+    expect(screen.getByRole('button', { name: 'Coque 0' })).toBe(drawn);
+    expect(drawn).toBeVisible();
+    expect(effects).toEqual(['started']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
+    expect(screen.queryByRole('button', { name: /^A/ })).toBeNull();
+
+    // Once shown it is a route like any other: it is removed, and answered, as the others are.
+    act(() => void nav.pushAndRemoveUntil(<Counter label="Connexion" />, () => false));
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('given up, goes without ever starting, and cannot be shown afterwards', async () => {
+    const nav = setup();
+    const effects: string[] = [];
+    let shell!: PreparedPage;
+    act(() => void (shell = nav.prepare(<Ahead effects={effects} />)));
+    await screen.findByText(/^Coque/);
+    act(() => shell.discard());
+    expect(screen.queryByText(/^Coque/)).toBeNull();
+    act(() => void shell.reveal(() => false));
+    expect(screen.queryByText(/^Coque/)).toBeNull();
+    expect(effects).toEqual([]);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 });

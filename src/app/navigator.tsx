@@ -1,4 +1,5 @@
 import {
+  Activity,
   createContext,
   Suspense,
   use,
@@ -53,6 +54,14 @@ export interface DialogOptions extends RouteOptions {
 
 export type RoutePredicate = (route: RouteInfo) => boolean;
 
+/** A page drawn ahead of time, hidden and with its effects held, until it is shown or given up. */
+export interface PreparedPage {
+  /** Shows it as `pushAndRemoveUntil` would push it: the routes below it go until `predicate` holds. */
+  reveal<T = unknown>(predicate: RoutePredicate): Promise<T | undefined>;
+  /** Drops it unseen; its effects never ran. */
+  discard(): void;
+}
+
 export interface NavigatorApi {
   push<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
   pushReplacement<T = unknown>(page: ReactElement, options?: RouteOptions): Promise<T | undefined>;
@@ -71,6 +80,8 @@ export interface NavigatorApi {
 
 interface Route extends RouteInfo {
   element: ReactElement;
+  /** Drawn hidden above the stack, not yet part of it. */
+  prepared?: boolean;
   dialog?: DialogOptions;
   resolve: (value: unknown) => void;
 }
@@ -82,6 +93,7 @@ let nextId = 1;
 
 export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   #routes: Route[] = [];
+  #prepared: Route[] = [];
 
   constructor(initial?: ReactElement, options?: RouteOptions) {
     super();
@@ -92,9 +104,44 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
     return this.#routes.map((r, i) => ({ id: r.id, name: r.name, kind: r.kind, isFirst: i === 0 }));
   }
 
-  /** For rendering only. */
+  /** For rendering only: the stack, then the pages drawn ahead. */
   get entries(): readonly Route[] {
-    return this.#routes;
+    return this.#prepared.length ? [...this.#routes, ...this.#prepared] : this.#routes;
+  }
+
+  /**
+   * Draws `page` now, hidden and with its effects held (React draws it in idle time), so that showing it
+   * later only reveals it: a sign-in draws the shell while its calls run. Its loads start when it shows.
+   */
+  prepare(page: ReactElement, options?: RouteOptions): PreparedPage {
+    let resolve: Route['resolve'] = () => {};
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const route = this.#make(page, 'page', options, (v) => resolve(v));
+    route.prepared = true;
+    this.#prepared.push(route);
+    this.notifyListeners();
+    const take = () => {
+      const at = this.#prepared.indexOf(route);
+      if (at < 0) return false;
+      this.#prepared.splice(at, 1);
+      route.prepared = false;
+      return true;
+    };
+    return {
+      reveal: <T,>(predicate: RoutePredicate) => {
+        if (!take()) return Promise.resolve(undefined);
+        dropMessages();
+        this.#removeUntil(predicate);
+        this.#routes.push(route);
+        this.notifyListeners();
+        return done as Promise<T | undefined>;
+      },
+      discard: () => {
+        if (!take()) return;
+        resolve(undefined);
+        this.notifyListeners();
+      },
+    };
   }
 
   #make(
@@ -226,7 +273,7 @@ function useBack(nav: NavigatorState, back: BackPort | null | undefined) {
     });
   }, [nav, back]);
   useEffect(() => {
-    back?.setDepth(nav.entries.length - 1);
+    back?.setDepth(nav.routes.length - 1);
   }, [nav, back, version]);
 }
 
@@ -242,8 +289,9 @@ export function Navigator({ state, back }: NavigatorProps) {
   useNotifier(state);
   useBack(state, back);
   const routes = state.entries;
+  const stackSize = state.routes.length;
   let topPage = -1;
-  for (let i = routes.length - 1; i >= 0; i--) {
+  for (let i = stackSize - 1; i >= 0; i--) {
     if (routes[i].kind === 'page') {
       topPage = i;
       break;
@@ -252,15 +300,17 @@ export function Navigator({ state, back }: NavigatorProps) {
   return (
     <NavigatorContext.Provider value={state}>
       {routes.map((route, i) => (
-        <RouteView
-          key={route.id}
-          route={route}
-          nav={state}
-          visible={i >= topPage}
-          isTopPage={i === topPage}
-          isTop={i === routes.length - 1}
-          isFirst={i === 0}
-        />
+        // Every route sits in an Activity, so that a page drawn ahead keeps its place in the tree when shown.
+        <Activity key={route.id} mode={route.prepared ? 'hidden' : 'visible'}>
+          <RouteView
+            route={route}
+            nav={state}
+            visible={!route.prepared && i >= topPage}
+            isTopPage={i === topPage}
+            isTop={i === stackSize - 1}
+            isFirst={i === 0}
+          />
+        </Activity>
       ))}
     </NavigatorContext.Provider>
   );

@@ -50,7 +50,8 @@ export interface SecureStoragePort {
   read(key: SecureKey): Promise<string | null>;
   /** Writing null removes the key. */
   write(key: SecureKey, value: string | null): Promise<void>;
-  delete(key: SecureKey): Promise<void>;
+  /** Removes every key given, in one step where the store allows it (one transaction on the web). */
+  delete(...keys: SecureKey[]): Promise<void>;
 }
 
 export interface PreferencesPort {

@@ -8,11 +8,16 @@ import { errorText } from '../services/api';
 import type { BackendApi } from '../services/backendApi';
 import { logLine } from '../lib/log';
 import { Inactivity } from '../session/Inactivity';
-import { Session, type BiometricSignInResult, type SignInResult } from '../session/Session';
+import {
+  Session,
+  type BiometricSignInResult,
+  type SignInOptions,
+  type SignInResult,
+} from '../session/Session';
 import { LatestRead, type LoadOptions } from '../data/LatestRead';
 import { WalletStore, type Transaction } from '../data/wallet/WalletStore';
 
-export type { BiometricSignInResult, SignInResult } from '../session/Session';
+export type { BiometricSignInResult, SignInOptions, SignInResult } from '../session/Session';
 
 export type { Transaction } from '../data/wallet/WalletStore';
 
@@ -136,8 +141,8 @@ export class UserProvider extends ChangeNotifier {
    * Password sign-in: both tokens are cleared as it starts and when it is refused, stored when it succeeds,
    * then the user is loaded. Throws when the store or the network fails.
    */
-  async signIn(phone: string, password: string): Promise<SignInResult> {
-    const result = await this.#session.signIn(phone, password);
+  async signIn(phone: string, password: string, options?: SignInOptions): Promise<SignInResult> {
+    const result = await this.#session.signIn(phone, password, options);
     if (!result.signedIn) return result;
     await this.loadUserFromApi({ fresh: true });
     logLine('🔐 LOGIN SUCCESS → Token saved.');
@@ -148,8 +153,8 @@ export class UserProvider extends ChangeNotifier {
    * Biometric sign-in, once the sensor accepted: trades the stored biometric token for a session token
    * (none received removes "token"), checks the account answers, then loads the user. Throws on failures.
    */
-  async signInWithBiometrics(): Promise<BiometricSignInResult> {
-    const result = await this.#session.signInWithBiometrics();
+  async signInWithBiometrics(options?: SignInOptions): Promise<BiometricSignInResult> {
+    const result = await this.#session.signInWithBiometrics(options);
     if (result === 'signedIn') await this.loadUserFromApi({ fresh: true });
     return result;
   }

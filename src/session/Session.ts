@@ -16,6 +16,12 @@ export interface SessionPorts {
 /** How a password sign-in ended: signed in, or refused with the text to show. */
 export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
 
+/** What a sign-in tells its caller on the way. */
+export interface SignInOptions {
+  /** The first call has left: work that needs none of the replies can run while they travel. */
+  sent?: () => void;
+}
+
 /** How a biometric sign-in ended once the sensor said yes. */
 export type BiometricSignInResult = 'signedIn' | 'refused' | 'accountUnavailable';
 
@@ -82,18 +88,21 @@ export class Session implements TokenHolder {
    * Password sign-in: both tokens are cleared as it starts and when it is refused, stored when it succeeds.
    * Throws when the store or the network fails.
    */
-  async signIn(phone: string, password: string): Promise<SignInResult> {
+  async signIn(phone: string, password: string, { sent }: SignInOptions = {}): Promise<SignInResult> {
     const storage = this.#storage;
-    await storage.delete('token');
-    await storage.delete('biometric_token');
-    const fcmToken = await this.#ports.push.getToken();
-    const res = await AuthService.login(phone, password, fcmToken);
+    // Both tokens go in one step, while the device is asked for its push token: neither waits on the other.
+    const [, fcmToken] = await Promise.all([
+      storage.delete('token', 'biometric_token'),
+      this.#ports.push.getToken(),
+    ]);
+    const reply = AuthService.login(phone, password, fcmToken);
+    sent?.();
+    const res = await reply;
     logLine('LOGIN STATUS → ', res.status);
     const body = res.json<Record<string, unknown> | null>();
     const token = res.status === 200 ? textOf(body?.token) : null;
     if (!token) {
-      await storage.delete('token');
-      await storage.delete('biometric_token');
+      await storage.delete('token', 'biometric_token');
       return { signedIn: false, message: backendMessage(body) ?? 'Identifiants incorrects.' };
     }
     await storage.write('token', token);
@@ -106,10 +115,12 @@ export class Session implements TokenHolder {
    * Biometric sign-in, once the sensor accepted: trades the stored biometric token for a session token
    * (none received removes "token") and checks the account answers. Throws on failures.
    */
-  async signInWithBiometrics(): Promise<BiometricSignInResult> {
+  async signInWithBiometrics({ sent }: SignInOptions = {}): Promise<BiometricSignInResult> {
     const storage = this.#storage;
     const biometricToken = await storage.read('biometric_token');
-    const res = await AuthService.loginWithBiometrics(biometricToken);
+    const reply = AuthService.loginWithBiometrics(biometricToken);
+    sent?.();
+    const res = await reply;
     const token = res.status === 200 ? textOf(res.json<Record<string, unknown> | null>()?.token) : null;
     await storage.write('token', token);
     if (!token) return 'refused';

@@ -98,8 +98,8 @@ export function createMemoryPlatform() {
         if (value === null) state.secure.delete(key);
         else state.secure.set(key, value);
       },
-      async delete(key) {
-        state.secure.delete(key);
+      async delete(...keys) {
+        for (const key of keys) state.secure.delete(key);
       },
     },
     preferences: {

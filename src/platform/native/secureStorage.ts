@@ -11,8 +11,8 @@ export function createNativeSecureStorage(): SecureStoragePort {
       if (value === null) await SecureStorage.removeItem(key);
       else await SecureStorage.setItem(key, value);
     },
-    async delete(key) {
-      await SecureStorage.removeItem(key);
+    async delete(...keys) {
+      for (const key of keys) await SecureStorage.removeItem(key);
     },
   };
 }

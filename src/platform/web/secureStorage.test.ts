@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { expect, it } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { createWebSecureStorage } from './secureStorage';
 
 function dumpValues(factory: IDBFactory): Promise<unknown[]> {
@@ -75,4 +75,23 @@ it('applies writes in the order they were asked, even without waiting between th
   expect(await read).toBeNull();
   await last;
   expect(await store.read('token')).toBe('third');
+});
+
+it('removes several keys in one transaction, and only those', async () => {
+  const factory = new IDBFactory();
+  const store = createWebSecureStorage(factory);
+  await store.write('token', 'a');
+  await store.write('biometric_token', 'b');
+  await store.write('push_secret', 'c');
+  const { IDBDatabase } = await import('fake-indexeddb');
+  const opened = vi.spyOn(IDBDatabase.prototype, 'transaction');
+  try {
+    await store.delete('token', 'biometric_token');
+    expect(opened.mock.calls.filter(([, mode]) => mode === 'readwrite')).toHaveLength(1);
+  } finally {
+    opened.mockRestore();
+  }
+  expect(await store.read('token')).toBeNull();
+  expect(await store.read('biometric_token')).toBeNull();
+  expect(await store.read('push_secret')).toBe('c');
 });

@@ -84,10 +84,11 @@ export function createWebSecureStorage(
     return next;
   };
 
-  const remove = async (name: string) => {
+  const remove = async (names: string[]) => {
     const { db } = await open();
     const tx = db.transaction(VALUES, 'readwrite');
-    tx.objectStore(VALUES).delete(name);
+    const values = tx.objectStore(VALUES);
+    for (const name of names) values.delete(name);
     await done(tx);
   };
 
@@ -112,7 +113,7 @@ export function createWebSecureStorage(
       }),
     write: (name, value) =>
       serial(async () => {
-        if (value === null) return remove(name);
+        if (value === null) return remove([name]);
         const { db, key } = await open();
         const iv = randomBytes(12);
         const data = await crypto.subtle.encrypt(
@@ -124,6 +125,6 @@ export function createWebSecureStorage(
         tx.objectStore(VALUES).put({ iv, data } satisfies Sealed, name);
         await done(tx);
       }),
-    delete: (name) => serial(() => remove(name)),
+    delete: (...names) => serial(() => remove(names)),
   };
 }

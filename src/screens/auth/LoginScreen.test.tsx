@@ -30,6 +30,11 @@ function setup() {
   return { ...env, session: env.user, user };
 }
 
+/** The fake shell on show: it is drawn hidden while the sign-in runs, so being there is not enough. */
+async function shellShown() {
+  await waitFor(() => expect(screen.getByText('Coque page 0')).toBeVisible());
+}
+
 async function fillAndSubmit(user: ReturnType<typeof userEvent.setup>, phone: string, password: string) {
   if (phone) await user.type(screen.getByRole('textbox', { name: 'Numéro de téléphone' }), phone);
   if (password) await user.type(screen.getByLabelText('Mot de passe'), password);
@@ -90,7 +95,7 @@ describe('_login', () => {
     );
     const { user, mem, nav } = setup();
     await fillAndSubmit(user, '  0700000001 ', '  Zavero2026  ');
-    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
+    await shellShown();
     const login = requests[0];
     expect(login.path).toBe('/auth/login');
     expect(login.headers).toEqual({
@@ -113,6 +118,31 @@ describe('_login', () => {
     expect(logged().join('\n')).not.toMatch(/Zavero2026|sess-1|bio-1/);
   });
 
+  it('draws the shell hidden while the calls run, and shows it once the user is loaded', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'sess-4', biometric_token: 'bio-4' })),
+      http.post(`${API}/user/update-fcm-token`, async () => {
+        await held;
+        return HttpResponse.json({});
+      }),
+      ...meOk(),
+    );
+    const { user, nav } = setup();
+    await fillAndSubmit(user, '0700000001', 'Zavero2026');
+    await waitFor(() => expect(requests.map((r) => r.path)).toContain('/user/update-fcm-token'));
+    const ahead = screen.getByText('Coque page 0');
+    expect(ahead).not.toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Bienvenue sur Zavero !' })).toBeVisible();
+    expect(nav.routes).toHaveLength(1);
+    release();
+    await shellShown();
+    // The very page drawn ahead, not a second one.
+    expect(screen.getByText('Coque page 0')).toBe(ahead);
+    expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
+  });
+
   it('leaves the shell as the only page, even above an earlier registration form', async () => {
     server.use(
       http.post(`${API}/auth/login`, () => HttpResponse.json({ token: 'sess-3', biometric_token: 'bio-3' })),
@@ -124,7 +154,7 @@ describe('_login', () => {
       void nav.push(<LoginScreen />, { name: 'login' });
     });
     await fillAndSubmit(user, '0700000001', 'Zavero2026');
-    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
+    await shellShown();
     expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
     expect(screen.queryByText('Formulaire d’inscription')).not.toBeInTheDocument();
   });
@@ -138,7 +168,7 @@ describe('_login', () => {
     const { mem } = renderScreen(<LoginScreen />);
     mem.state.secure.set('biometric_token', 'old-bio');
     await fillAndSubmit(user, '0700000001', 'Zavero2026');
-    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
+    await shellShown();
     expect(mem.state.secure.get('token')).toBe('sess-2');
     expect(mem.state.secure.has('biometric_token')).toBe(false);
     expect(logged().some((l) => l.startsWith('LOAD USER ERROR → '))).toBe(true);
@@ -174,6 +204,8 @@ describe('_login', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(mem.state.secure.size).toBe(0);
     expect(nav.routes).toHaveLength(1);
+    // The shell drawn ahead is given up.
+    expect(screen.queryByText('Coque page 0')).not.toBeInTheDocument();
     await waitFor(() => expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled());
   });
 
@@ -252,7 +284,7 @@ describe('_loginWithBiometrics', () => {
     const { mem, nav } = renderScreen(<LoginScreen />);
     mem.state.secure.set('biometric_token', 'bio-1');
     await tapFingerprint(user);
-    expect(await screen.findByText('Coque page 0')).toBeInTheDocument();
+    await shellShown();
     expect(mem.state.biometrics.asked).toEqual([
       {
         reason: 'Authentifiez-vous avec votre empreinte digitale',
@@ -372,6 +404,7 @@ describe('_loginWithBiometrics', () => {
     await tapFingerprint(user);
     expect(await screen.findByText(c.message)).toBeInTheDocument();
     expect(nav.routes).toHaveLength(1);
+    expect(screen.queryByText('Coque page 0')).not.toBeInTheDocument();
     if (c.token !== undefined) expect(mem.state.secure.get('token') ?? null).toBe(c.token);
     if (c.stored !== null) expect(mem.state.secure.get('biometric_token')).toBe('bio-1');
   });

@@ -10,7 +10,7 @@ import { useEffect, useId, useState } from 'react';
 import { lazyModule } from '../../app/LazyPage';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, type PreparedPage } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
@@ -39,11 +39,16 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   // A second tap that lands before the redraw does nothing.
   const signIn = useSingleFlight(async (p: string, pw: string) => {
+    const shell = shellAhead();
     try {
-      const result = await userProvider.signIn(p, pw);
-      if (result.signedIn) void openShell();
-      else _showMessage(result.message);
+      const result = await userProvider.signIn(p, pw, { sent: shell.draw });
+      if (result.signedIn) void shell.open();
+      else {
+        shell.discard();
+        _showMessage(result.message);
+      }
     } catch (e) {
+      shell.discard();
       _showMessage('Erreur réseau.');
       logLine('LOGIN ERROR → ', e);
     }
@@ -58,10 +63,22 @@ export function LoginScreen() {
     void signUp.preload().catch(() => undefined);
   }, []);
 
-  // The shell becomes the only page. After a registration the login sits above the old form (which still
-  // holds the typed password); back from the shell must leave the app, not return there.
-  const openShell = () =>
-    nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' });
+  // The shell is drawn hidden once the first call has left, its loads held until it shows: the last reply
+  // then only reveals it. It becomes the only page: after a registration the login sits above the old form
+  // (which still holds the typed password); back from the shell must leave the app, not return there.
+  const shellAhead = () => {
+    let drawn: PreparedPage | null = null;
+    return {
+      draw: () => {
+        drawn ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
+      },
+      open: () =>
+        drawn
+          ? drawn.reveal(() => false)
+          : nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' }),
+      discard: () => drawn?.discard(),
+    };
+  };
 
   async function _login() {
     if (signIn.running.current) return;
@@ -101,16 +118,22 @@ export function LoginScreen() {
         _showMessage("Échec de l'authentification biométrique.");
         return;
       }
-      const outcome = await userProvider.signInWithBiometrics();
+      const shell = shellAhead();
+      const outcome = await userProvider.signInWithBiometrics({ sent: shell.draw }).catch((e: unknown) => {
+        shell.discard();
+        throw e;
+      });
       if (outcome === 'refused') {
+        shell.discard();
         _showMessage("Échec de l'authentification biométrique.");
         return;
       }
       if (outcome === 'accountUnavailable') {
+        shell.discard();
         _showMessage('Impossible de charger le compte. Reconnectez-vous.');
         return;
       }
-      void openShell();
+      void shell.open();
     } catch (e) {
       logLine('BIOMETRIC ERROR → ', e);
       _showMessage("Erreur lors de l'authentification biométrique.");
