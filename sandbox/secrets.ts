@@ -222,6 +222,12 @@ export function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
 
+/** Whether two secrets are the same, in a time that tells nothing of where they differ (digests compared). */
+export function sameSecret(a: string, b: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(a), digest(b));
+}
+
 /**
  * One-time codes are stored as an HMAC under a server secret: four digits hashed bare fall to 10 000 guesses
  * by whoever reads the database.

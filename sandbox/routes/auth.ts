@@ -8,6 +8,7 @@ import { bodyOf, checkName, fail, MAX_PASSWORD, normalizePhone, requireText, tex
 import { checkOtp, consumeOtp, hasOtp, issueOtp, refuseOtp, reserveOtp } from '../otp.ts';
 import { minutesText } from '../throttle.ts';
 import { passwordProblem } from '../passwordRule.ts';
+import { sameSecret } from '../secrets.ts';
 import {
   authenticate,
   bearerOf,
@@ -196,13 +197,16 @@ async function registerStart(
 
   const fcm = textField(body, 'fcm_token') || null;
   if (fcm && fcm.length > 4096) fail(400, 'Token de notification trop long.');
-  refusePendingRegistration(ctx, phone);
-  // The code's turn is taken before the slow hash, so a burst of registrations sends one code.
-  reserveOtp(ctx, phone, 'register', client);
+  // The code's turn is taken before the slow hash, so a burst of registrations sends one code; a re-ask
+  // from the same device counts as a code sent like any other.
+  inTransaction(ctx.db, () => {
+    refusePendingRegistration(ctx, phone, fcm);
+    reserveOtp(ctx, phone, 'register', client);
+  });
   const hash = await ctx.passwords.hash(password, { client, phone });
   inTransaction(ctx.db, () => {
     // Checked again under the write lock: another registration may have landed during the hash.
-    refusePendingRegistration(ctx, phone);
+    refusePendingRegistration(ctx, phone, fcm);
     ctx.db
       .prepare(
         `INSERT INTO pending_registrations (phone, name, password_hash, fcm_token, created_at) VALUES (?, ?, ?, ?, ?)
@@ -257,16 +261,20 @@ function registerConfirm(ctx: Ctx, body: Record<string, unknown>, client: string
 
 /**
  * A registration waiting for its code holds the number until that code is used or expires: a second one
- * (someone else's) would replace the password and device while the first person types the code.
+ * from someone else would replace the password and device while the first person types the code. The
+ * device that started it may start it again (back from the code screen to fix a field): its new details
+ * and a fresh code replace the old ones. A registration without a device token is never recognised.
  */
-function refusePendingRegistration(ctx: Ctx, phone: string): void {
+function refusePendingRegistration(ctx: Ctx, phone: string, device: string | null): void {
   const live = ctx.db
     .prepare(
-      `SELECT o.expires_at FROM pending_registrations p JOIN otps o ON o.phone = p.phone AND o.purpose = 'register'
+      `SELECT o.expires_at, p.fcm_token FROM pending_registrations p
+       JOIN otps o ON o.phone = p.phone AND o.purpose = 'register'
        WHERE p.phone = ? AND o.expires_at > ?`,
     )
-    .get(phone, ctx.now()) as { expires_at: number } | undefined;
+    .get(phone, ctx.now()) as { expires_at: number; fcm_token: string | null } | undefined;
   if (!live) return;
+  if (device && live.fcm_token && sameSecret(device, live.fcm_token)) return;
   const message = `Une inscription est déjà en cours pour ce numéro. Saisissez le code reçu, ou réessayez dans ${minutesText(live.expires_at - ctx.now())}.`;
   fail(409, message, { errors: { phone: [message] } });
 }
