@@ -12,7 +12,9 @@ const loginPage = {
 
 /** The signed-in shell, by its first bottom tab. */
 const shellVisible = (page: Page) =>
-  expect(topPage(page).getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({ timeout: 15_000 });
+  expect(topPage(page).getByRole('button', { name: 'Accueil', exact: true })).toBeVisible({
+    timeout: 15_000,
+  });
 
 async function signInWithPassword(page: Page, phone: string, password: string) {
   await openLogin(page);
@@ -157,6 +159,75 @@ test.describe('getting in', () => {
     await expectAccessible(page, 'registration with a top error bar');
   });
 
+  test('back from the code screen to fix the form, "Continuer" again sends a fresh code that creates the account; another phone still gets the Backend’s refusal', async ({
+    page,
+    browser,
+    sandbox,
+  }) => {
+    // No pushed code: it would fill the boxes and finish before the user goes back. They read the SMS.
+    await page.route(/\/push\/stream\b/, (route) => route.abort());
+    const phone = uniquePhone();
+    const top = topPage(page);
+    const fill = async (on: Page, fields: { name: string; phone?: string; password: string }) => {
+      await topPage(on).getByLabel('Nom complet').fill(fields.name);
+      if (fields.phone)
+        await topPage(on).getByLabel('Numéro de téléphone', { exact: true }).fill(fields.phone);
+      await topPage(on).getByLabel('Mot de passe', { exact: true }).fill(fields.password);
+      await topPage(on).getByLabel('Confirmer le mot de passe', { exact: true }).fill(fields.password);
+      await topPage(on).getByRole('button', { name: 'Continuer' }).click();
+    };
+    await openLogin(page);
+    await top.getByRole('button', { name: 'Créer un compte' }).click();
+    const zavId = (await top.getByText(/^\d{2}-\d{3}-\d{3}$/).textContent())!;
+    await fill(page, { name: 'Ama Mensa', phone, password: 'Premier2026' });
+    await expect(top.getByText('Vérification OTP')).toBeVisible();
+    expect(sandbox.lastOtp(phone)).toMatch(/^\d{4}$/);
+
+    await top.getByRole('button', { name: 'Retour' }).click();
+    await expect(top.getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
+    await expect(top.getByLabel('Nom complet')).toHaveValue('Ama Mensa');
+    // Within 30 s of the first code the Backend asks to wait; the form shows it as it is and stays.
+    await fill(page, { name: 'Ama Mensah', password: 'Corrige2026' });
+    await expect(
+      page.getByText(/^Veuillez patienter \d+ s avant de demander un nouveau code\.$/),
+    ).toBeVisible();
+    await expect(top.getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
+
+    sandbox.advanceClock(31_000);
+    await top.getByRole('button', { name: 'Continuer' }).click();
+    await expect(top.getByText('Vérification OTP')).toBeVisible();
+    const code = sandbox.lastOtp(phone)!;
+
+    // Meanwhile someone on another phone tries the same number: refused, in the Backend's words.
+    const other = await browser.newContext({ baseURL: sandbox.url, viewport: { width: 390, height: 844 } });
+    const stranger = await other.newPage();
+    await openLogin(stranger);
+    await topPage(stranger).getByRole('button', { name: 'Créer un compte' }).click();
+    await fill(stranger, { name: 'Un Autre', phone, password: 'Voleur2026' });
+    await expect(
+      stranger.getByText(
+        'Une inscription est déjà en cours pour ce numéro. Saisissez le code reçu, ou réessayez dans 5 minutes.',
+      ),
+    ).toBeVisible();
+    await expect(topPage(stranger).getByRole('heading', { name: 'Créez votre compte Zavero' })).toBeVisible();
+    await other.close();
+    expect(sandbox.lastOtp(phone)).toBe(code);
+
+    for (const digit of code) await top.getByRole('button', { name: digit, exact: true }).click();
+    await expect(top.getByText('Compte créé avec succès !')).toBeVisible();
+    await expect(top.getByText(zavId, { exact: true })).toBeVisible();
+
+    // The account holds the details sent the second time.
+    await top.getByRole('button', { name: 'Se connecter maintenant' }).click();
+    await loginPage.phone(page).fill(phone);
+    await loginPage.password(page).fill('Premier2026');
+    await loginPage.submit(page).click();
+    await expect(page.getByText('Identifiants incorrects.')).toBeVisible();
+    await loginPage.password(page).fill('Corrige2026');
+    await loginPage.submit(page).click();
+    await shellVisible(page);
+  });
+
   test('with the text at twice its size, the whole keypad of the code screen stays on screen', async ({
     page,
   }) => {
@@ -169,7 +240,9 @@ test.describe('getting in', () => {
     await topPage(page).getByRole('button', { name: 'Envoyer le code' }).click();
     await expect(topPage(page).getByText('Vérification OTP')).toBeVisible();
     for (const key of ['1', '0', 'Effacer']) {
-      await expect(topPage(page).getByRole('button', { name: key, exact: true })).toBeInViewport({ ratio: 1 });
+      await expect(topPage(page).getByRole('button', { name: key, exact: true })).toBeInViewport({
+        ratio: 1,
+      });
     }
     // The texts above scroll instead.
     await topPage(page).getByRole('button', { name: 'Vérifier' }).scrollIntoViewIfNeeded();

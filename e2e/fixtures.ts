@@ -18,9 +18,14 @@ interface Fixtures {
   /**
    * A fresh sandbox (empty database, demo seed) for every test, on a free port, serving the built app: no test
    * sees what another one did to the demo accounts, whatever order they run in. `advanceClock` moves its
-   * clock on, as if that much time had passed for it.
+   * clock on, as if that much time had passed for it. `lastOtp` is the last code it sent to a phone, as
+   * the SMS would show it.
    */
-  sandbox: { url: string; advanceClock: (ms: number) => void };
+  sandbox: {
+    url: string;
+    advanceClock: (ms: number) => void;
+    lastOtp: (phone: string) => string | undefined;
+  };
 }
 
 export const test = base.extend<Fixtures>({
@@ -40,7 +45,7 @@ export const test = base.extend<Fixtures>({
         limits: sandboxLimits,
         now: () => Date.now() + offset,
       });
-      await use({ url: sb.url, advanceClock: (ms) => void (offset += ms) });
+      await use({ url: sb.url, advanceClock: (ms) => void (offset += ms), lastOtp: sb.lastOtp });
       await sb.close();
     },
     { scope: 'test' },
