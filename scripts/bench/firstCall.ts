@@ -175,6 +175,8 @@ async function measure(browser: Browser, build: Build, tls: Tls): Promise<FirstC
     );
     if (!first) throw new Error('no call reached the HTTPS origin');
     return { ...first, signIn: shown - t0, connections: proxy.connections() };
+  } catch (e) {
+    throw new Error(`${build.label}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
   } finally {
     await context.close();
     await proxy.close();

@@ -44,10 +44,49 @@ export async function startServices(platform: Platform, config: AppConfig): Prom
   );
 }
 
+/** How long an opened connection is trusted to stay open unused (servers close idle ones after about a minute). */
+export const WARM_FOR_MS = 30_000;
+
+/**
+ * Opens a connection to the Backend's origin before the first call needs one, so the sign-in pays no DNS,
+ * TCP and TLS round trips: a HEAD of the public categories list, nothing sent but the address, its reply
+ * ignored. Like every call of the app it sends no cookies, so the browser keeps the connection in the pool
+ * those calls draw from. (A preconnect link does not serve: the Android WebView and headless Chromium act
+ * on none.) Again on the user's first focus once the last one is WARM_FOR_MS old, for a slow typist.
+ */
+export function warmConnection(
+  apiBaseUrl: string,
+  doc: Document = document,
+  fetchImpl: typeof fetch = fetch,
+  clock: () => number = Date.now,
+): void {
+  let origin: string;
+  try {
+    origin = new URL(apiBaseUrl, doc.baseURI).origin;
+  } catch {
+    return;
+  }
+  // The page's own origin: its connection is open already.
+  if (origin === 'null' || origin === doc.location?.origin) return;
+  let last = -Infinity;
+  const open = () => {
+    if (clock() - last < WARM_FOR_MS) return;
+    last = clock();
+    void fetchImpl(`${apiBaseUrl}/categories`, {
+      method: 'HEAD',
+      credentials: 'omit',
+      cache: 'no-store',
+    }).catch(() => {});
+  };
+  open();
+  doc.addEventListener('focusin', open);
+}
+
 export async function bootPlatform(): Promise<{ platform: Platform; config: AppConfig }> {
   // Both were preloaded by index.html where it could; either way they travel in parallel.
   void loadPlatformAdapter().catch(() => {});
   const config = await loadConfig();
+  warmConnection(config.apiBaseUrl);
   const platform = await createPlatform(config);
   setPlatform(platform);
   await startServices(platform, config);
