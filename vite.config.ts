@@ -157,6 +157,12 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
+      // Emotion imports this helper for its own sake (`withTheme`, which the app never uses); the import runs
+      // nothing the app needs.
+      treeshake: {
+        moduleSideEffects: (id: string) =>
+          /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/.test(id) ? false : undefined,
+      },
       output: {
         // React in a chunk of its own: the library chunk stays cached across app updates. The rest of what
         // start-up needs in one chunk beside it.

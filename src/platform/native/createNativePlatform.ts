@@ -1,25 +1,27 @@
 import type { AppConfig } from '../../config';
+import { onFirstUse } from '../onFirstUse';
 import type { Platform } from '../types';
 import { createNativeBack } from './back';
 import { createNativeShare } from './share';
 import { createNativeBiometrics } from './biometrics';
-import { createNativeClipboard } from './clipboard';
-import { createNativeImagePicker } from './imagePicker';
-// The WebView draws pictures as Chrome does: the browser's shrinker serves here too.
-import { createWebPhotoShrinker } from '../web/photoShrinker';
 import { createNativeLifecycle } from './lifecycle';
 import { createNativeNetwork } from './network';
 import { createNativeLocalNotifications } from './localNotifications';
 import { createNativePreferences } from './preferences';
 import { createNativePrint } from './print';
 import { createNativePush } from './push';
-import { createNativeQrScanner } from './qrScanner';
 import { createNativeSecureStorage } from './secureStorage';
 import { createNativeUrlLauncher } from './urlLauncher';
 import { createNativeVibration } from './vibration';
 
 /** The Capacitor adapters (Android). Push settings come to push.initialize at start-up. */
 export function createNativePlatform(_config: AppConfig): Platform {
+  // The camera, scanner, clipboard and photo shrinker come on their first use.
+  const picker = onFirstUse(() => import('./imagePicker').then((m) => m.createNativeImagePicker()));
+  const scanner = onFirstUse(() => import('./qrScanner').then((m) => m.createNativeQrScanner()));
+  const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createNativeClipboard()));
+  // The WebView draws pictures as Chrome does: the browser's shrinker serves here too.
+  const shrinker = onFirstUse(() => import('../web/photoShrinker').then((m) => m.createWebPhotoShrinker()));
   return {
     name: 'android',
     push: createNativePush(),
@@ -27,11 +29,25 @@ export function createNativePlatform(_config: AppConfig): Platform {
     secureStorage: createNativeSecureStorage(),
     preferences: createNativePreferences(),
     biometrics: createNativeBiometrics(),
-    imagePicker: createNativeImagePicker(),
-    photos: createWebPhotoShrinker(),
-    qrScanner: createNativeQrScanner(),
+    imagePicker: { pick: (source, options) => picker().then((p) => p.pick(source, options)) },
+    // Without its code a photo goes as it is, as one the device cannot decode.
+    photos: {
+      shrink: (picture) =>
+        shrinker().then(
+          (s) => s.shrink(picture),
+          () => picture,
+        ),
+    },
+    qrScanner: {
+      start: (video, onCode) => scanner().then((s) => s.start(video, onCode)),
+      prepare: () =>
+        void scanner().then(
+          (s) => s.prepare?.(),
+          () => {},
+        ),
+    },
     print: createNativePrint(),
-    clipboard: createNativeClipboard(),
+    clipboard: { copy: (text) => clipboard().then((c) => c.copy(text)) },
     vibration: createNativeVibration(),
     urlLauncher: createNativeUrlLauncher(),
     back: createNativeBack(),

@@ -48,7 +48,12 @@ it.each([
   [undefined, 'REAR'],
   [{ facing: 'front' as const }, 'FRONT'],
 ])('opens the camera asked for (%j → %s)', async (options, direction) => {
-  plugin.takePhoto.mockResolvedValueOnce({ type: 0, saved: false, uri: 'file:///c/IMG_1.jpg', webPath: 'https://localhost/c/IMG_1.jpg' });
+  plugin.takePhoto.mockResolvedValueOnce({
+    type: 0,
+    saved: false,
+    uri: 'file:///c/IMG_1.jpg',
+    webPath: 'https://localhost/c/IMG_1.jpg',
+  });
   await createNativeImagePicker().pick('camera', options);
   expect(plugin.takePhoto).toHaveBeenCalledWith(expect.objectContaining({ cameraDirection: direction }));
 });

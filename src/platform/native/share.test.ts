@@ -20,17 +20,33 @@ beforeEach(() => vi.clearAllMocks());
 it.each([
   ['taken by an app', null, true],
   ['closed by the user', new Error('Share canceled'), false],
-])('shares the file from the cache and says whether it was %s; the file goes either way', async (_what, error, taken) => {
-  if (error) vi.mocked(Share.share).mockRejectedValueOnce(error);
-  const shared = await createNativeShare().shareFile(new TextEncoder().encode('a;b'), 'relevé zavero.csv', 'text/csv', 'Relevé');
-  expect(shared).toBe(taken);
-  expect(Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'receipts/relev_zavero.csv' }));
-  expect(Share.share).toHaveBeenCalledWith({ title: 'Relevé', files: ['file:///cache/receipts/releve.csv'], dialogTitle: 'Relevé' });
-  expect(Filesystem.rmdir).toHaveBeenCalledTimes(2);
-});
+])(
+  'shares the file from the cache and says whether it was %s; the file goes either way',
+  async (_what, error, taken) => {
+    if (error) vi.mocked(Share.share).mockRejectedValueOnce(error);
+    const shared = await createNativeShare().shareFile(
+      new TextEncoder().encode('a;b'),
+      'relevé zavero.csv',
+      'text/csv',
+      'Relevé',
+    );
+    expect(shared).toBe(taken);
+    expect(Filesystem.writeFile).toHaveBeenCalledWith(
+      expect.objectContaining({ path: 'receipts/relev_zavero.csv' }),
+    );
+    expect(Share.share).toHaveBeenCalledWith({
+      title: 'Relevé',
+      files: ['file:///cache/receipts/releve.csv'],
+      dialogTitle: 'Relevé',
+    });
+    expect(Filesystem.rmdir).toHaveBeenCalledTimes(2);
+  },
+);
 
 it('passes on a failure that is not a closed sheet', async () => {
   vi.mocked(Share.share).mockRejectedValueOnce(new Error('No app'));
-  await expect(createNativeShare().shareFile(new Uint8Array([1]), 'x.csv', 'text/csv', 'X')).rejects.toThrow('No app');
+  await expect(createNativeShare().shareFile(new Uint8Array([1]), 'x.csv', 'text/csv', 'X')).rejects.toThrow(
+    'No app',
+  );
   expect(Filesystem.rmdir).toHaveBeenCalledTimes(2);
 });

@@ -5,6 +5,7 @@ import { shareCachedFile } from './shareCachedFile';
 export function createNativeShare(): SharePort {
   return {
     canShareFiles: () => true,
-    shareFile: (bytes, fileName, _mimeType, title) => shareCachedFile(bytes, fileName, 'document', title, title),
+    shareFile: (bytes, fileName, _mimeType, title) =>
+      shareCachedFile(bytes, fileName, 'document', title, title),
   };
 }

@@ -1,25 +1,26 @@
 import type { AppConfig } from '../../config';
+import { onFirstUse } from '../onFirstUse';
 import type { Platform } from '../types';
 import { createWebBack } from './back';
 import { createWebShare } from './share';
 import { createWebBiometrics } from './biometrics';
 import { createWebClipboard } from './clipboard';
 import { createWebImagePicker } from './imagePicker';
-import { createWebPhotoShrinker } from './photoShrinker';
 import { createWebLifecycle } from './lifecycle';
 import { createWebNetwork } from './network';
 import { createWebLocalNotifications } from './localNotifications';
 import { createWebPreferences } from './preferences';
 import { createWebPrint } from './print';
 import { createWebPush } from './push';
-import { createWebQrScanner } from './qrScanner';
 import { createWebSecureStorage } from './secureStorage';
 import { createWebUrlLauncher } from './urlLauncher';
 import { createWebVibration } from './vibration';
 
-/** The browser adapters. */
+/** The browser adapters. The scanner's and the photo shrinker's code comes on their first use. */
 export function createWebPlatform(config: AppConfig): Platform {
   const secureStorage = createWebSecureStorage();
+  const scanner = onFirstUse(() => import('./qrScanner').then((m) => m.createWebQrScanner()));
+  const shrinker = onFirstUse(() => import('./photoShrinker').then((m) => m.createWebPhotoShrinker()));
   return {
     name: 'web',
     // The push stream's secret is kept sealed with the session tokens, not in clear local storage.
@@ -29,8 +30,22 @@ export function createWebPlatform(config: AppConfig): Platform {
     preferences: createWebPreferences(),
     biometrics: createWebBiometrics(),
     imagePicker: createWebImagePicker(),
-    photos: createWebPhotoShrinker(),
-    qrScanner: createWebQrScanner(),
+    // Without its code (off line) a photo goes as it is, as one the device cannot decode.
+    photos: {
+      shrink: (picture) =>
+        shrinker().then(
+          (s) => s.shrink(picture),
+          () => picture,
+        ),
+    },
+    qrScanner: {
+      start: (video, onCode) => scanner().then((s) => s.start(video, onCode)),
+      prepare: () =>
+        void scanner().then(
+          (s) => s.prepare?.(),
+          () => {},
+        ),
+    },
     print: createWebPrint(),
     clipboard: createWebClipboard(),
     vibration: createWebVibration(),

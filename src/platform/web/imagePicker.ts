@@ -27,7 +27,8 @@ export function createWebImagePicker(): ImagePickerPort {
         const input = document.createElement('input');
         input.type = 'file';
         input.accept = 'image/*';
-        if (source === 'camera') input.setAttribute('capture', options?.facing === 'front' ? 'user' : 'environment');
+        if (source === 'camera')
+          input.setAttribute('capture', options?.facing === 'front' ? 'user' : 'environment');
         input.style.display = 'none';
         let settled = false;
         const finish = (result: PickedImage | null | Error) => {

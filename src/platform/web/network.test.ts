@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { createMemoryPlatform } from '../memory/createMemoryPlatform';
 import { createWebNetwork } from './network';
 
-it('reads navigator.onLine and follows the window\'s online and offline events until unsubscribed', () => {
+it("reads navigator.onLine and follows the window's online and offline events until unsubscribed", () => {
   const win = new EventTarget() as unknown as Window & { navigator: { onLine: boolean } };
   Object.assign(win, { navigator: { onLine: false } });
   const port = createWebNetwork(win);

@@ -37,7 +37,8 @@ function loadPolyfill(): Promise<DetectorClass> {
     mod
       .prepareZXingModule({
         overrides: {
-          locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasm.default : prefix + path),
+          locateFile: (path: string, prefix: string) =>
+            path.endsWith('.wasm') ? wasm.default : prefix + path,
         },
         fireImmediately: true,
       })

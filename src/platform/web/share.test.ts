@@ -1,14 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createWebShare } from './share';
 
-function fakeNavigator(over: Partial<{ canShare: (d: ShareData) => boolean; share: (d: ShareData) => Promise<void> }> = {}) {
+function fakeNavigator(
+  over: Partial<{ canShare: (d: ShareData) => boolean; share: (d: ShareData) => Promise<void> }> = {},
+) {
   return { canShare: () => true, share: vi.fn(async () => {}), ...over } as unknown as Navigator;
 }
 
 describe('web share', () => {
   it('shares the bytes as a named file of the right type', async () => {
     const nav = fakeNavigator();
-    expect(await createWebShare(nav).shareFile(new Uint8Array([1, 2]), 'recu.pdf', 'application/pdf', 'Reçu')).toBe(true);
+    expect(
+      await createWebShare(nav).shareFile(new Uint8Array([1, 2]), 'recu.pdf', 'application/pdf', 'Reçu'),
+    ).toBe(true);
     const data = (nav.share as ReturnType<typeof vi.fn>).mock.calls[0][0] as ShareData;
     expect(data.title).toBe('Reçu');
     expect(data.files![0].name).toBe('recu.pdf');
@@ -17,8 +21,12 @@ describe('web share', () => {
   });
 
   it('a closed sheet is no failure', async () => {
-    const nav = fakeNavigator({ share: async () => Promise.reject(new DOMException('closed', 'AbortError')) });
-    expect(await createWebShare(nav).shareFile(new Uint8Array([1]), 'a.pdf', 'application/pdf', 'a')).toBe(false);
+    const nav = fakeNavigator({
+      share: async () => Promise.reject(new DOMException('closed', 'AbortError')),
+    });
+    expect(await createWebShare(nav).shareFile(new Uint8Array([1]), 'a.pdf', 'application/pdf', 'a')).toBe(
+      false,
+    );
   });
 
   it('without file sharing it says it cannot, and refuses', async () => {

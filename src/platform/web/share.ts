@@ -21,13 +21,17 @@ export function createWebShare(nav: ShareNavigator = navigator): SharePort {
       if (canShare === undefined) {
         const file = probe();
         canShare =
-          !!file && typeof nav.share === 'function' && typeof nav.canShare === 'function' && nav.canShare({ files: [file] });
+          !!file &&
+          typeof nav.share === 'function' &&
+          typeof nav.canShare === 'function' &&
+          nav.canShare({ files: [file] });
       }
       return canShare;
     },
     async shareFile(bytes, fileName, mimeType, title) {
       const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeType });
-      if (typeof nav.share !== 'function' || !nav.canShare?.({ files: [file] })) throw new Error('share unavailable');
+      if (typeof nav.share !== 'function' || !nav.canShare?.({ files: [file] }))
+        throw new Error('share unavailable');
       try {
         await nav.share({ files: [file], title });
         return true;
