@@ -7,7 +7,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { cloneElement, type ReactElement, type ReactNode, type Ref } from 'react';
+import { cloneElement, useEffect, type ReactElement, type ReactNode, type Ref } from 'react';
 import { dialogsLoaded, useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
 
 /**
@@ -48,20 +48,44 @@ export function RouteDialog({
   children: ReactNode;
 }) {
   return (
-    <Dialog
-      open
-      maxWidth={options.maxWidth ?? 'xs'}
-      fullWidth
-      onClose={options.barrierDismissible ? onDismiss : undefined}
-      // Every page is fixed and scrolls inside itself: the body never scrolls, so there is nothing to lock,
-      // and locking it restyles the page under the dialog.
-      disableScrollLock
-      slots={{ transition: Instant }}
-      slotProps={{
-        backdrop: { slots: { transition: Instant } },
-        paper: options.radius !== undefined ? { sx: { borderRadius: `${options.radius}px` } } : undefined,
-      }}
-    >
+    <Dialog open onClose={options.barrierDismissible ? onDismiss : undefined} {...dialogLook(options)}>
+      {children}
+    </Dialog>
+  );
+}
+
+function dialogLook(options: DialogOptions) {
+  return {
+    maxWidth: options.maxWidth ?? 'xs',
+    fullWidth: true,
+    // Every page is fixed and scrolls inside itself: the body never scrolls, so there is nothing to lock,
+    // and locking it restyles the page under the dialog.
+    disableScrollLock: true,
+    slots: { transition: Instant },
+    slotProps: {
+      backdrop: { slots: { transition: Instant } },
+      paper: options.radius !== undefined ? { sx: { borderRadius: `${options.radius}px` } } : undefined,
+    },
+  } as const;
+}
+
+/**
+ * A dialog's content drawn once, closed and unseen, so that the styles of its first real showing are already
+ * built: that showing then only mounts. Told through `onDone` once it is committed, to be dropped.
+ */
+export function DialogWarmup({
+  options,
+  onDone,
+  children,
+}: {
+  options: DialogOptions;
+  onDone: () => void;
+  children: ReactNode;
+}) {
+  useEffect(() => onDone(), [onDone]);
+  return (
+    // In place: a portal would draw the content a commit later, after `onDone` dropped it.
+    <Dialog open={false} keepMounted disablePortal {...dialogLook(options)}>
       {children}
     </Dialog>
   );
@@ -123,4 +147,4 @@ function ProgressContent() {
   );
 }
 
-dialogsLoaded({ RouteDialog, confirm, showProgress });
+dialogsLoaded({ RouteDialog, DialogWarmup, confirm, showProgress });

@@ -1,6 +1,10 @@
 import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { useRoute } from '../../app/navigator';
+import { useCallback, useEffect, useState } from 'react';
+import { DialogWarmup } from '../../app/dialogs';
+import { useRoute, type DialogOptions } from '../../app/navigator';
 import type { FeeQuote } from '../../data/wallet/feeQuote';
+import { whenIdle } from '../../lib/whenIdle';
+import { usePageVisible } from '../../ui/pageVisibility';
 
 /** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
 export interface TransferDraft {
@@ -10,6 +14,9 @@ export interface TransferDraft {
   reason: string;
   name: string | null;
 }
+
+/** How the confirmation is shown: answered only by its buttons. */
+export const CONFIRM_DIALOG: DialogOptions = { barrierDismissible: false, radius: 16 };
 
 /** Whole XOF as shown in the confirmation (150.6 → 151). */
 export function roundedXof(value: number): string {
@@ -62,5 +69,26 @@ export function TransferConfirmDialog({
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+// Every line the confirmation can hold, so that each line's style is built.
+const SAMPLE_DRAFT: TransferDraft = { zavId: '', amountText: '', amount: 0, reason: ' ', name: '' };
+const SAMPLE_QUOTE: FeeQuote = { fees: 0, total: 0, feesValue: 0, totalValue: 0 };
+
+/**
+ * Once the form is on screen and the page idle, the confirmation is drawn once, unseen: its first showing,
+ * right after the fees' reply, then finds its styles built and only mounts.
+ */
+export function TransferConfirmWarmup() {
+  const visible = usePageVisible();
+  const [stage, setStage] = useState<'waiting' | 'drawing' | 'done'>('waiting');
+  useEffect(() => (visible && stage === 'waiting' ? whenIdle(() => setStage('drawing')) : undefined), [visible, stage]);
+  const done = useCallback(() => setStage('done'), []);
+  if (stage !== 'drawing') return null;
+  return (
+    <DialogWarmup options={CONFIRM_DIALOG} onDone={done}>
+      <TransferConfirmDialog draft={SAMPLE_DRAFT} quote={SAMPLE_QUOTE} updated duplicate=" " />
+    </DialogWarmup>
   );
 }

@@ -201,6 +201,36 @@ describe('confirmation dialog', () => {
     expect(d.getByText((_, el) => el?.textContent === 'Motif :   Loyer  ')).toBeInTheDocument();
   });
 
+  it('is drawn once unseen while the form idles, then dropped: no dialog stays, nothing is asked, the focus stays', async () => {
+    backend();
+    const drawn: string[] = [];
+    const watch = new MutationObserver((changes) => {
+      for (const c of changes)
+        for (const n of c.addedNodes) if (n instanceof Element && n.textContent?.includes('Confirmer le transfert')) drawn.push(n.className);
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    // The page's idle time, on fake timers: every timer the form started is run.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let s: ReturnType<typeof setup>;
+    try {
+      s = setup();
+      s.amountField.focus();
+      await act(() => vi.runOnlyPendingTimersAsync());
+    } finally {
+      vi.useRealTimers();
+    }
+    watch.disconnect();
+    expect(drawn).toHaveLength(1);
+    expect(screen.queryByText('Confirmer le transfert')).not.toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(requests).toHaveLength(0);
+    expect(s.amountField).toHaveFocus();
+    // The real one still comes up with the fees.
+    await fillForm(s);
+    const dialog = await openDialog(s);
+    expect(within(dialog).getByText('Total : 10150 XOF')).toBeInTheDocument();
+  });
+
   it('names the beneficiary whose look-up answered while the fees were fetched', async () => {
     backend();
     let releaseName!: () => void;

@@ -3,10 +3,12 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useId, useState } from 'react';
 import { showError } from '../../app/messenger';
+import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { useNavigator } from '../../app/navigator';
+import { useNotifier } from '../../app/useNotifier';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { decimalText, parseDecimal } from '../../format/decimal';
@@ -18,7 +20,7 @@ import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
 import { RecentBeneficiaryChips } from './RecentBeneficiaryChips';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
 import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
-import { TransferConfirmDialog, type TransferDraft } from './TransferConfirmDialog';
+import { CONFIRM_DIALOG, TransferConfirmDialog, TransferConfirmWarmup, type TransferDraft } from './TransferConfirmDialog';
 import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -46,7 +48,9 @@ export function TransferScreen() {
   const { zavId } = lookup;
   const [amountText, setAmountText] = useState('');
   const [reason, setReason] = useState('');
-  const [sending, setSending] = useState(false);
+  // Only the button redraws while the fees or the transfer are on the way: the whole form redrawing in the
+  // commit that opens the confirmation would hold that dialog back.
+  const [sending] = useState(() => new BusyFlag());
   // Several transfer forms can be alive at once (one per shell, one per scanned code): ids must differ.
   const ids = useId();
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
@@ -58,10 +62,10 @@ export function TransferScreen() {
     const minutes = recentDuplicate(known, attempt, Date.now());
     const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
     return nav
-      .showDialog<boolean>(<TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />, {
-        barrierDismissible: false,
-        radius: 16,
-      })
+      .showDialog<boolean>(
+        <TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />,
+        CONFIRM_DIALOG,
+      )
       .then((answer) => answer === true);
   }
 
@@ -77,7 +81,7 @@ export function TransferScreen() {
     const outcome = await runTransfer(draft, {
       api: sessionRef.api,
       wallet: sessionRef.wallet,
-      busy: setSending,
+      busy: (on) => sending.set(on),
       confirm: (quote, updated) => {
         // A look-up may have answered while the fees were fetched; the dialog and the success screen name that person.
         if (!updated) draft.name = lookup.knownName(draft.zavId);
@@ -147,18 +151,39 @@ export function TransferScreen() {
           placeholder="Ex: Pour achat / remboursement"
         />
 
-        <BusyButton
-          disabled={!isFormValid}
-          busy={sending}
-          busyLabel="Envoi en cours"
-          busyFill="brand"
-          onClick={() => void onContinue()}
-          size="medium"
-          sx={(t) => ({ mt: `${t.tokens.space.xxl - t.tokens.space.xs}px` })}
-        >
-          Continuer
-        </BusyButton>
+        <ContinueButton sending={sending} disabled={!isFormValid} onClick={() => void onContinue()} />
+        <TransferConfirmWarmup />
       </PageBody>
     </Page>
   );
 }
+
+/** Whether the transfer's calls are on the way; the "Continuer" button alone follows it. */
+class BusyFlag extends ChangeNotifier {
+  value = false;
+
+  set(on: boolean): void {
+    if (on === this.value) return;
+    this.value = on;
+    this.notifyListeners();
+  }
+}
+
+function ContinueButton({ sending, disabled, onClick }: { sending: BusyFlag; disabled: boolean; onClick: () => void }) {
+  useNotifier(sending);
+  return (
+    <BusyButton
+      disabled={disabled}
+      busy={sending.value}
+      busyLabel="Envoi en cours"
+      busyFill="brand"
+      onClick={onClick}
+      size="medium"
+      sx={buttonSx}
+    >
+      Continuer
+    </BusyButton>
+  );
+}
+
+const buttonSx = (t: Theme) => ({ mt: `${t.tokens.space.xxl - t.tokens.space.xs}px` });
