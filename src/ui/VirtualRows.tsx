@@ -105,6 +105,11 @@ export function VirtualRows({
     rangeExtractor: blockRange,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
+    // A scroll step that moves the visible range redraws the list after the event, not inside it: the
+    // finger's next move is not held up by a render, and the blocks keep rows on screen meanwhile.
+    useFlushSync: false,
+    // The end of a scroll is the browser's own event, not a timer set again at every scroll step.
+    useScrollendEvent: true,
   });
   const { containerRef, measureElement: measureRow } = virtualizer;
   const setList = useCallback(
@@ -146,7 +151,8 @@ function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] 
 
 const listStyle = { position: 'relative', width: '100%' } as const;
 // The list writes each row's top itself.
-const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
+// A row mounting or measured lays out only itself.
+const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' } as const;
 
 type RowProps = { count: number; renderRow: (index: number) => ReactNode; measureRow: (el: Element | null) => void };
 
