@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { registerRoutes } from './app/routes';
 import { MyApp } from './root/MyApp';
@@ -34,12 +34,17 @@ async function main(): Promise<void> {
   // The stored light/dark choice before the first render: drawn in the other theme first, every element
   // would be styled twice.
   await theme.loaded;
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <Providers user={user} theme={theme}>
-        <MyApp />
-      </Providers>
-    </StrictMode>,
+  // The index.html splash stays on screen meanwhile: the first render may yield to the browser between
+  // components instead of holding the main thread in one long task.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <Providers user={user} theme={theme}>
+          <MyApp />
+        </Providers>
+      </StrictMode>,
+    ),
   );
   // Once the splash has painted, fetch what the next screens need: the login's fonts, then the signed-in
   // screens' code (which runs once the login shows), one after the other so that on a slow line the fonts
