@@ -29,6 +29,8 @@ const RUNS = 5;
 const CPU_3G = 6;
 /** The sign-in's calls, in their fixed order: its floor is their round trips one after another. */
 const SIGN_IN_CALLS = ['/auth/login', '/auth/me', '/loan/eligibility', '/user/update-fcm-token'];
+const AFTER_REQUESTS_MS = 6_000;
+const AFTER_TASKS_MS = 3_000;
 
 interface StartupFigures {
   firstPaint: number;
@@ -47,11 +49,23 @@ interface StartupFigures {
   signInAfterCalls: number;
   signInInteraction: number;
   signInWorst: number;
+  /** What runs once the balance shows: requests in the next 6 s, blocking time and longest task in the next 3 s. */
+  afterRequests: number;
+  afterBlocking: number;
+  afterWorst: number;
 }
 
 type BootFigures = Omit<
   StartupFigures,
-  'signIn' | 'signInBeforeCalls' | 'signInCalls' | 'signInAfterCalls' | 'signInInteraction' | 'signInWorst'
+  | 'signIn'
+  | 'signInBeforeCalls'
+  | 'signInCalls'
+  | 'signInAfterCalls'
+  | 'signInInteraction'
+  | 'signInWorst'
+  | 'afterRequests'
+  | 'afterBlocking'
+  | 'afterWorst'
 >;
 
 async function measureStartup(
@@ -143,7 +157,19 @@ async function measureStartup(
     const first = calls[0];
     const last = calls.at(-1);
     const signInInteraction = await interactionSince(page, t0);
-    const signInWorst = worst(await longTasksSince(page, t0));
+    const signInWorst = worst(await longTasksSince(page, t0, shownAt));
+    // The first taps' window: what the app does on its own once the balance shows.
+    await page.waitForFunction((t) => performance.now() > t, shownAt + AFTER_REQUESTS_MS, {
+      timeout: AFTER_REQUESTS_MS + 30_000,
+    });
+    const afterRequests = await page.evaluate(
+      ([from, to]) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+          (r) => r.startTime >= from && r.startTime < to,
+        ).length,
+      [shownAt, shownAt + AFTER_REQUESTS_MS] as const,
+    );
+    const afterTasks = await longTasksSince(page, shownAt, shownAt + AFTER_TASKS_MS);
     return {
       ...marks,
       bootWorst,
@@ -155,6 +181,9 @@ async function measureStartup(
       signInAfterCalls: last ? shownAt - last.end : NaN,
       signInInteraction,
       signInWorst,
+      afterRequests,
+      afterBlocking: afterTasks.reduce((a, t) => a + Math.max(0, t.duration - 50), 0),
+      afterWorst: worst(afterTasks),
     };
   } finally {
     await context.close();
@@ -176,7 +205,7 @@ export const startup: Benchmark = {
         key: string,
         label: string,
         pick: (f: StartupFigures) => number,
-        unit: 'ms' | 'kB' = 'ms',
+        unit: 'ms' | 'kB' | 'n' = 'ms',
       ) =>
         ctx.figures(
           `startup.${network}.${key}`,
@@ -198,6 +227,9 @@ export const startup: Benchmark = {
       line('signInAfter', '… dernière réponse → solde affiché', (f) => f.signInAfterCalls);
       line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
       line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
+      line('afterRequests', 'requêtes dans les 6 s après le solde', (f) => f.afterRequests, 'n');
+      line('afterTbt', 'temps bloquant dans les 3 s après le solde', (f) => f.afterBlocking);
+      line('afterWorst', 'plus longue tâche dans les 3 s après le solde', (f) => f.afterWorst);
     }
     // The login's code against the splash's 3 s on a slow line: the splash lasts longer when it comes late.
     if (!wanted('3g')) return;

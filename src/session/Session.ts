@@ -90,14 +90,15 @@ export class Session implements TokenHolder {
    */
   async signIn(phone: string, password: string, { sent }: SignInOptions = {}): Promise<SignInResult> {
     const storage = this.#storage;
-    // Both tokens go in one step, while the device is asked for its push token: neither waits on the other.
-    const [, fcmToken] = await Promise.all([
-      storage.delete('token', 'biometric_token'),
-      this.#ports.push.getToken(),
-    ]);
+    // Both tokens go in one step, asked before the login leaves but not waited for by it: the reply's
+    // handling (which writes the new tokens) waits for it, and fails if it failed.
+    const cleared = storage.delete('token', 'biometric_token');
+    cleared.catch(() => {});
+    const fcmToken = await this.#ports.push.getToken();
     const reply = AuthService.login(phone, password, fcmToken);
     sent?.();
     const res = await reply;
+    await cleared;
     logLine('LOGIN STATUS → ', res.status);
     const body = res.json<Record<string, unknown> | null>();
     const token = res.status === 200 ? textOf(body?.token) : null;

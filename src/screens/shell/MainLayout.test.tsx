@@ -86,9 +86,18 @@ describe('MainLayout', () => {
     expect(document.querySelectorAll('.MuiBottomNavigationAction-root.Mui-selected')).toHaveLength(0);
   });
 
-  it('creates all eight pages with the shell, the hidden ones right after the shown one', async () => {
+  it('creates all eight pages with the shell, the hidden ones one at a time once the page is idle', async () => {
     renderShell(<MainLayout initialIndex={3} />, { signedIn: true });
-    await waitFor(() => expect(document.querySelectorAll('[data-shell-page] h1')).toHaveLength(8));
+    const count = () => document.querySelectorAll('[data-shell-page] h1').length;
+    const seen = [count()];
+    const watch = new MutationObserver(() => {
+      if (count() !== seen.at(-1)) seen.push(count());
+    });
+    watch.observe(document.body, { subtree: true, childList: true });
+    // Each waits for an idle moment (without idle callbacks, 200 ms): seven in a row.
+    await waitFor(() => expect(count()).toBe(8), { timeout: 10_000 });
+    watch.disconnect();
+    expect(seen).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
     expect(document.querySelectorAll('[data-shell-page]:not([aria-hidden]) h1')).toHaveLength(1);
   });
 

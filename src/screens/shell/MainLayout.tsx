@@ -39,6 +39,7 @@ import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../session/InactivityListener';
 import { reloadWhenBackOnline } from '../../data/reloadWhenBackOnline';
 import { getPlatform } from '../../platform/current';
+import { whenIdle } from '../../lib/whenIdle';
 import { ShellTour } from './ShellTour';
 
 export const MENU_ANIMATION_MS = 300;
@@ -96,7 +97,8 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   }, [user, nav]);
 
   // Built once per shell: the pages keep their state while hidden. The shown page mounts with the shell;
-  // the hidden ones follow one per task right after, so opening a shell is not one long task.
+  // the hidden ones (and their start-up loads) one at a time, each when the page is idle, so that none
+  // stands between the user's first taps and their answers. A tab shows its page at once.
   const pages = useMemo(() => SHELL_PAGES.map((i) => routes().shellPage(i)), []);
   const [mounted, setMounted] = useState(() => SHELL_PAGES.map((i) => i === initialIndex));
   const showPage = useCallback((index: ShellPageIndex) => {
@@ -106,8 +108,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
   useEffect(() => {
     const next = mounted.indexOf(false);
     if (next === -1) return;
-    const t = setTimeout(() => startTransition(() => setMounted((m) => m.map((v, i) => v || i === next))), 0);
-    return () => clearTimeout(t);
+    return whenIdle(() => startTransition(() => setMounted((m) => m.map((v, i) => v || i === next))));
   }, [mounted]);
 
   const onEntry = useCallback(
