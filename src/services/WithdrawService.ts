@@ -1,5 +1,5 @@
 import { decimalText } from '../format/decimal';
-import type { Send } from './api';
+import { RequestError, type Send } from './api';
 import { backendReply, type JsonObject } from './backendReply';
 
 export function withdrawService(send: Send) {
@@ -9,7 +9,7 @@ export function withdrawService(send: Send) {
      * (20000 goes as 20000.0), which JSON.stringify drops.
      */
     async requestWithdraw(amount: number, method: string, recipient: string): Promise<JsonObject> {
-      if (!Number.isFinite(amount)) throw new RangeError('amount is not a finite number');
+      if (!Number.isFinite(amount)) throw new RequestError('amount is not a finite number');
       const jsonText =
         `{"amount":${decimalText(amount)},` +
         `"method":${JSON.stringify(method)},` +

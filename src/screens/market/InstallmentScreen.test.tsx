@@ -196,6 +196,7 @@ describe('InstallmentScreen', () => {
 
   it('off line the start is not sent: the plain failure, and no reload', async () => {
     const env = open();
+    const reload = vi.spyOn(env.user.wallet, 'reloadAfterUnknownOutcome');
     server.use(http.post(`${API}/market/installment/start`, () => HttpResponse.json({ success: true })));
     const dialog = await choose('3');
     env.mem.setOnline(false);
@@ -203,6 +204,8 @@ describe('InstallmentScreen', () => {
     expect(await screen.findByText('Erreur lors du démarrage du paiement en tranches')).toBeInTheDocument();
     expect(startRequests()).toHaveLength(0);
     expect(requests.filter((r) => r.path.startsWith('/wallet/'))).toHaveLength(0);
+    // Off line a reload would not leave the device either: it must not even be asked for.
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('writes no token to the console', async () => {

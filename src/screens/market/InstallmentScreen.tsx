@@ -12,7 +12,7 @@ import { LoadView } from '../../ui/LoadView';
 import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { CHECK_HISTORY } from '../wallet/TransferScreen';
+import { CHECK_HISTORY } from '../../format/checkHistory';
 
 const PLANS_FAILED =
   'Impossible de charger les plans de paiement. Vérifiez votre connexion et réessayez.';

@@ -156,12 +156,15 @@ describe('PaymentOptionsScreen', () => {
 
   it('off line nothing is sent: the plain failure, and no reload', async () => {
     const env = open();
+    const reload = vi.spyOn(env.user.wallet, 'reloadAfterUnknownOutcome');
     server.use(http.post(`${API}/market/pay-now`, () => HttpResponse.json({ success: true })));
     env.mem.setOnline(false);
     await payAndConfirm();
     expect(await screen.findByText('Erreur lors du paiement')).toBeInTheDocument();
     expect(payRequests()).toHaveLength(0);
     expect(requests.filter((r) => r.path.startsWith('/wallet/'))).toHaveLength(0);
+    // Off line a reload would not leave the device either: it must not even be asked for.
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('covers the page while it sends, blocks both options and sends one payment for a double tap', async () => {

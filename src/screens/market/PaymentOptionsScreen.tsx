@@ -13,7 +13,7 @@ import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { CHECK_HISTORY } from '../wallet/TransferScreen';
+import { CHECK_HISTORY } from '../../format/checkHistory';
 import { InstallmentScreen } from './InstallmentScreen';
 
 const PAY_NOW_REFUSED = 'Le paiement a échoué. Vérifiez votre solde.';

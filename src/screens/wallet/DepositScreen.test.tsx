@@ -1,6 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { watchMessagesAndLog } from '../../test/watchMessages';
@@ -232,6 +232,19 @@ describe('DepositScreen', () => {
     await waitFor(() =>
       expect(requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/wallet/balance', '/wallet/transactions'])),
     );
+  });
+
+  it('off line nothing is sent: the plain failure, no history check and no reload', async () => {
+    momoReplies({ success: true, status: 'SUCCESSFUL', credited: true });
+    const env = renderScreen(<DepositScreen />, { signedIn: true });
+    const reload = vi.spyOn(env.user.wallet, 'reloadAfterUnknownOutcome');
+    env.mem.setOnline(false);
+    await fillAndConfirm('MTN Mobile Money', '0700000001', '2000');
+    await waitFor(() => expect(texts()).toEqual([['Erreur API : Erreur système : hors connexion', 'error']]));
+    expect(await screen.findByText('Erreur API : Erreur système : hors connexion')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(requests).toHaveLength(0);
+    expect(reload).not.toHaveBeenCalled();
   });
 
   it('holds a modal spinner while the operator answers, and sends once however often it is tapped', async () => {

@@ -8,6 +8,7 @@ import { ScreenBar } from '../../ui/ScreenBar';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { isPendingStatus, pendingPaymentText } from '../../format/momoOutcome';
+import { CHECK_HISTORY } from '../../format/checkHistory';
 import { deposit, type DepositOutcome } from '../../data/wallet/deposit';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -74,7 +75,7 @@ export function DepositScreen() {
       logLine('Erreur API : ', outcome.why);
       // Sent without a readable answer: the wallet is being read again; the user looks before retrying.
       if (outcome.outcomeUnknown)
-        showMessage({ text: `Erreur API : ${outcome.why} Vérifiez votre historique avant de réessayer.`, tone: 'error' });
+        showMessage({ text: `Erreur API : ${outcome.why} ${CHECK_HISTORY}`, tone: 'error' });
       else showMessage({ text: `Erreur API : ${outcome.why}`, tone: 'error' });
     }
   }

@@ -434,6 +434,22 @@ describe('performTransfer', () => {
     expect(transfers()).toHaveLength(0);
   });
 
+  it('off line once the fees are shown: nothing is sent, the plain failure, no history check and no reload', async () => {
+    backend();
+    const s = setup();
+    const reload = vi.spyOn(s.env.user.wallet, 'reloadAfterUnknownOutcome');
+    await fillForm(s);
+    await openDialog(s);
+    s.env.mem.setOnline(false);
+    await s.user.click(screen.getByRole('button', { name: 'Super' }));
+    expect(await screen.findByText('Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.')).toBeInTheDocument();
+    expect(screen.queryByText(/Vérifiez votre historique/)).not.toBeInTheDocument();
+    expect(feeRequests()).toHaveLength(1);
+    expect(transfers()).toHaveLength(0);
+    expect(reload).not.toHaveBeenCalled();
+    await waitFor(() => expect(s.continueButton()).toBeEnabled());
+  });
+
   it('sends nothing on fees that changed since the dialog and asks again with the new figures', async () => {
     backend({
       fees: [

@@ -26,17 +26,13 @@ import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { fixedRows } from '../../ui/fixedRows';
+import { CHECK_HISTORY } from '../../format/checkHistory';
 
 const FEES_FAILED = 'Erreur lors du calcul des frais.';
 const TRANSFER_REFUSED = 'Erreur lors du transfert.';
 /** The exchange failed as a whole: the transfer may or may not have gone through, so the user checks first. */
 const TRANSFER_FAILED = 'Impossible de confirmer le transfert. Vérifiez votre solde avant de réessayer.';
 const UNKNOWN_BENEFICIARY = 'Utilisateur Zavero';
-/** Added to a money screen's own failure text when the request went out and its outcome stays unknown. */
-export const CHECK_HISTORY = 'Vérifiez votre historique avant de réessayer.';
-
-
-
 
 /** Sends money to another wallet user identified by a Zavero ID, with fees the Backend computes. */
 export function TransferScreen() {

@@ -162,6 +162,30 @@ describe('WithdrawRequestScreen', () => {
     );
   });
 
+  it('off line nothing is sent: the plain network failure, no history check and no reload', async () => {
+    server.use(http.post(`${API}/withdraw/request`, () => HttpResponse.json({ success: true, message: 'Demande enregistrée.' })));
+    const env = await openWithdraw();
+    const reload = vi.spyOn(env.user.wallet, 'reloadAfterUnknownOutcome');
+    const user = await fill('MTN Mobile Money', '5000', '61020304');
+    const dialog = await screen.findByRole('dialog');
+    env.mem.setOnline(false);
+    await user.click(within(dialog).getByRole('button', { name: 'Oui' }));
+    // The page shows the narrow no-break space before the colon; the finder reads it as a plain space.
+    expect(
+      await screen.findByText('Erreur réseau : la demande n’a pas été envoyée. Vérifiez votre connexion et réessayez.'),
+    ).toBeInTheDocument();
+    expect(shown.mock.calls.at(-1)?.[0]).toMatchObject({
+      text: 'Erreur réseau\u202F: la demande n’a pas été envoyée. Vérifiez votre connexion et réessayez.',
+      tone: 'error',
+    });
+    expect(texts().some((t) => t.includes('Vérifiez votre historique'))).toBe(false);
+    expect(screen.getByRole('button', { name: 'Envoyer la demande' })).toBeEnabled();
+    expect(screen.getByLabelText('Montant')).toHaveValue('5000');
+    expect(screen.getByRole('heading', { name: 'Demande de retrait' })).toBeVisible();
+    expect(requests).toHaveLength(0);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
   it('shows a spinner in the button while sending and sends once', async () => {
     let answer!: () => void;
     server.use(

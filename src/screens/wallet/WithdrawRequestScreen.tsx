@@ -14,6 +14,7 @@ import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { type as typeScale } from '../../themes/tokens';
+import { CHECK_HISTORY } from '../../format/checkHistory';
 
 const METHODS = [
   { label: 'MTN Mobile Money', value: 'mtn' },
@@ -22,7 +23,9 @@ const METHODS = [
 ] as const;
 
 // The request may or may not have been filed: say so rather than invite a second one blindly.
-const UNREADABLE_REPLY = "Erreur réseau\u202F: la demande n’a pas pu être confirmée. Vérifiez votre historique avant de réessayer.";
+const UNREADABLE_REPLY = `Erreur réseau\u202F: la demande n’a pas pu être confirmée. ${CHECK_HISTORY}`;
+// Nothing left the device: nothing was filed, and trying again once connected is safe.
+const NOT_SENT = 'Erreur réseau\u202F: la demande n’a pas été envoyée. Vérifiez votre connexion et réessayez.';
 
 const heading = { fontSize: typeScale.bodyLarge, fontWeight: 700, mt: 3, mb: 1.25 } as const;
 // Filled with the surface colour; where the surface is the page's own colour (light), a faint tint keeps the field visible.
@@ -62,6 +65,10 @@ export function WithdrawRequestScreen() {
     setSending(false);
     if (outcome.kind === 'unknown') {
       showMessage({ text: UNREADABLE_REPLY, tone: 'error' });
+      return;
+    }
+    if (outcome.kind === 'lost') {
+      showMessage({ text: NOT_SENT, tone: 'error' });
       return;
     }
     showMessage({ text: outcome.message ?? 'Erreur', duration: 4000 });
