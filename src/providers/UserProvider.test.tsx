@@ -241,18 +241,21 @@ describe('background loads', () => {
 });
 
 describe('profile photo', () => {
-  it('shows the upload failure and leaves the record unchanged', async () => {
+  it.each([
+    [500, 'Erreur : l’envoi de la photo a échoué (500).'],
+    [413, 'Erreur : photo trop volumineuse. Choisissez une image plus petite.'],
+  ])('shows the upload failure (%s) in French and leaves the record unchanged', async (status, text) => {
     const env = setupEnv();
     env.user.adoptSession('t', UserModel.fromJson(meJson()));
     env.mem.state.nextPick = { name: 'moi.png', type: 'image/png', bytes: new Uint8Array([1, 2]) };
-    server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status: 500 })));
+    server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status })));
     render(
       <MessengerProvider>
         <span />
       </MessengerProvider>,
     );
     await act(() => env.user.pickAndUploadProfileImage());
-    expect(await screen.findByText('Erreur : Upload failed (500)')).toBeVisible();
+    expect(await screen.findByText(text)).toBeVisible();
     expect(env.user.user.avatarUrl).toBe('https://api.test/media/awa.png');
     expect(requests[0].headers.accept).toBeUndefined();
   });

@@ -82,7 +82,7 @@ export function userService(send: Send) {
           },
         },
       });
-      if (res.status !== 200) throw new Error(`Upload failed (${res.status})`);
+      if (res.status !== 200) throw new Error(photoRefusal(res));
       let body: unknown;
       try {
         body = res.json();
@@ -106,3 +106,21 @@ export function userService(send: Send) {
 }
 
 export type UserService = ReturnType<typeof userService>;
+
+/**
+ * Why the Backend did not take a photo, in French, shown after "Erreur : ". Its own "message" when it gives a
+ * text, never the rest of the body (a proxy's error page, say).
+ */
+function photoRefusal(res: ApiResponse): string {
+  // A size limit is often a proxy's, whose page says nothing useful: say what to do.
+  if (res.status === 413) return 'photo trop volumineuse. Choisissez une image plus petite.';
+  let message: unknown;
+  try {
+    const body = res.json<unknown>();
+    message = body && typeof body === 'object' ? (body as Record<string, unknown>).message : undefined;
+  } catch {
+    message = undefined;
+  }
+  if (typeof message === 'string' && message.trim()) return message.trim();
+  return `l’envoi de la photo a échoué (${res.status}).`;
+}

@@ -183,11 +183,26 @@ it.each([
   expect(await user('tok').nameByZavId('04')).toBe(name);
 });
 
+it.each([
+  ['413 with the Backend\'s words', 413, () => HttpResponse.json({ message: 'Image trop grande (40 mégapixels au plus).' }, { status: 413 }), 'photo trop volumineuse. Choisissez une image plus petite.'],
+  ['413 from a proxy page', 413, () => new HttpResponse('<html><body>413 Request Entity Too Large</body></html>', { status: 413 }), 'photo trop volumineuse. Choisissez une image plus petite.'],
+  ['415 with a message', 415, () => HttpResponse.json({ message: ' Le fichier envoyé n’est pas une image (PNG, JPEG, GIF ou WebP). ' }, { status: 415 }), 'Le fichier envoyé n’est pas une image (PNG, JPEG, GIF ou WebP).'],
+  ['502 error page', 502, () => new HttpResponse('<html>Bad gateway tok-secret</html>', { status: 502 }), 'l’envoi de la photo a échoué (502).'],
+  ['400 whose message is not a text', 400, () => HttpResponse.json({ message: ['trop court'] }, { status: 400 }), 'l’envoi de la photo a échoué (400).'],
+  ['400 with an empty message', 400, () => HttpResponse.json({ message: '  ' }, { status: 400 }), 'l’envoi de la photo a échoué (400).'],
+  ['a list', 500, () => HttpResponse.json(['x'], { status: 500 }), 'l’envoi de la photo a échoué (500).'],
+])('updatePhoto refused, %s: says why in French, without the body', async (_name, _status, reply, text) => {
+  server.use(http.post(`${API}/user/update-photo`, reply));
+  await expect(
+    user('tok').updatePhoto({ name: 'a.png', type: 'image/png', bytes: new Uint8Array([1]) }),
+  ).rejects.toThrow(new Error(text));
+});
+
 it('updatePhoto reports the status of a refused upload', async () => {
   server.use(http.post(`${API}/user/update-photo`, () => HttpResponse.json({}, { status: 500 })));
   await expect(
     user('tok').updatePhoto({ name: 'a.png', type: 'image/png', bytes: new Uint8Array([1]) }),
-  ).rejects.toThrow('Upload failed (500)');
+  ).rejects.toThrow(new Error('l’envoi de la photo a échoué (500).'));
   expect(requests[0].headers).toEqual({
     authorization: 'Bearer tok',
     'content-type': expect.stringMatching(/^multipart\/form-data; boundary=/),
