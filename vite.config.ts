@@ -27,17 +27,21 @@ function policyMeta(): Plugin {
 }
 
 /**
- * What the splash and the login need, in one chunk (React apart, in its own): the entry and everything it
- * imports, the login included. On HTTP/1.1's six sockets a dozen small chunks came in latency waves; one
- * file comes in one. MUI's components come through its index, which names them all: only the ones these
- * modules import by name are followed, the others stay with the screens that use them.
+ * What the splash and the login need, in two chunks beside React's: the libraries (MUI, emotion) and the app's
+ * own code, the login included. The entry runs React's chunk, then the libraries', then the app's, each a
+ * dynamic import in a task of its own (a chunk runs as one task). On HTTP/1.1's six sockets a dozen small
+ * chunks came in latency waves; these few come in one. MUI's components come through its index, which names
+ * them all: only the ones these modules import by name are followed, the others stay with the screens that
+ * use them.
  */
 function startupChunk(): Plugin & { has(id: string): boolean } {
   const modules = new Set<string>();
   return {
     name: 'zavero-startup-chunk',
     apply: 'build',
-    has: (id) => modules.has(id),
+    // Vite's preload helper stays with the entry, which calls it first: in a step's chunk it would tie the
+    // entry to that chunk, and the steps would run as one task again.
+    has: (id) => modules.has(id) && !id.includes('vite/preload-helper'),
     buildEnd() {
       const ids = [...this.getModuleIds()];
       const entry = ids.find((id) => /\/src\/main\.tsx$/.test(id));
@@ -71,7 +75,10 @@ function startupChunk(): Plugin & { has(id: string): boolean } {
         }
       };
       modules.clear();
-      if (entry) walk(entry);
+      if (!entry) return;
+      // The entry itself stays apart: it runs start-up in steps, each a dynamic import of its own, so that
+      // each chunk runs in a task of its own.
+      for (const next of this.getModuleInfo(entry)?.dynamicallyImportedIds ?? []) walk(next);
     },
   };
 }
@@ -96,8 +103,8 @@ function themeWithoutVariables(): Plugin {
 }
 
 /**
- * The platform adapter comes by a dynamic import once the entry runs: naming its chunk in index.html lets
- * the browser fetch it alongside the entry instead of after it. The signed-in screens' files are named too,
+ * Start-up's steps and the platform adapter come by dynamic imports once the entry runs: naming their chunks
+ * in index.html lets the browser fetch them alongside the entry instead of after it. The signed-in screens' files are named too,
  * in a meta tag, for start-up to fetch once the login's own files and fonts are in (fetched, not run).
  */
 function startupFiles(): Plugin {
@@ -128,12 +135,17 @@ function startupFiles(): Plugin {
           chunks
             .filter((c) => c.facadeModuleId && m.test(c.facadeModuleId.replaceAll('\\', '/')))
             .map((c) => c.fileName);
-        const first = closure([entry.fileName]);
+        const first = closure([
+          entry.fileName,
+          ...entry.dynamicImports.filter((f) => /^(startup|react)/.test(byName.get(f)?.name ?? '')),
+        ]);
         const preload = [...closure(of(adapter))].filter((f) => !first.has(f));
         const later = [...closure(of(signedIn))].filter((f) => !first.has(f) && !preload.includes(f));
         const base = ctx.server?.config.base ?? '/';
+        const own = closure([entry.fileName]);
+        const steps = [...first].filter((f) => !own.has(f));
         return [
-          ...preload.map((f) => ({
+          ...[...steps, ...preload].map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
             injectTo: 'head' as const,
@@ -165,11 +177,23 @@ export default defineConfig({
       },
       output: {
         // React in a chunk of its own: the library chunk stays cached across app updates. The rest of what
-        // start-up needs in one chunk beside it.
+        // start-up needs in two chunks beside it, each holding only its own modules (a module's dependencies
+        // have their own place in the walk), so that no step's chunk imports the next one.
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, priority: 2 },
-            { name: 'startup', test: (id: string) => startup.has(id), priority: 1 },
+            {
+              name: 'startup-libraries',
+              test: (id: string) => startup.has(id) && /[\\/]node_modules[\\/]/.test(id),
+              priority: 1.5,
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: 'startup',
+              test: (id: string) => startup.has(id),
+              priority: 1,
+              includeDependenciesRecursively: false,
+            },
           ],
         },
       },

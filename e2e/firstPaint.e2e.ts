@@ -19,10 +19,10 @@ test.describe('first paint', () => {
         document.getAnimations().some((a) => (a as CSSAnimation).animationName === 'zavero-splash-fill'),
       ),
     ).toBe(true);
-    // The page itself asks for the platform adapter and the start-up chunk (the login's code with it),
-    // alongside the entry.
+    // The page itself asks for the platform adapter and the start-up chunks (the login's code in the app's
+    // own), alongside the entry.
     expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/createWebPlatform-[\w-]+\.js$/));
-    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/startup-[\w-]+\.js$/));
+    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/startup-[\w-]{8}\.js$/));
   });
 
   test('the app takes the splash over where its bar was, and fetches its settings, adapter and login once', async ({
@@ -45,7 +45,7 @@ test.describe('first paint', () => {
     await expect(page.getByText('Bienvenue sur Zavero !')).toBeVisible({ timeout: 15_000 });
     expect(requested.filter((p) => p === '/config.json')).toHaveLength(1);
     expect(requested.filter((p) => /^\/assets\/createWebPlatform-[\w-]+\.js$/.test(p))).toHaveLength(1);
-    expect(requested.filter((p) => /^\/assets\/startup-[\w-]+\.js$/.test(p))).toHaveLength(1);
+    expect(requested.filter((p) => /^\/assets\/startup-[\w-]{8}\.js$/.test(p))).toHaveLength(1);
     // The signed-in screens' code is fetched ahead, once the login's own files are in.
     await expect
       .poll(() => requested.filter((p) => /^\/assets\/signedInScreens-[\w-]+\.js$/.test(p)))

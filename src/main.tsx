@@ -1,15 +1,5 @@
-import { startTransition, StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { registerRoutes } from './app/routes';
-import { MyApp } from './root/MyApp';
-import { appRoutes } from './root/routes';
-import { getPlatform } from './platform/current';
-import { Providers } from './providers/context';
-import { ThemeProvider } from './providers/ThemeProvider';
-import { UserProvider } from './providers/UserProvider';
-import { bootPlatform, fetchSignedInCode } from './root/startup';
-import { splashPaintedAt } from './screens/auth/SplashScreen';
-
+// Start-up in steps, each run in a task of its own so that none holds the main thread long while the splash
+// shows: React's code, then MUI's and emotion's, then the app's. All of it is fetched at once (index.html).
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
   root.innerHTML = '';
@@ -21,44 +11,17 @@ function showStartupError(message: string) {
   root.append(box);
 }
 
+/** Lets the browser draw and handle input before the next step runs. */
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 async function main(): Promise<void> {
-  // index.html's splash is on screen already; note when, before React takes its place.
-  splashPaintedAt();
-  // The font faces are for the login on: loaded apart, they do not hold the first paint back.
-  const fontFaces = import('./fonts.css');
-  await bootPlatform();
-  const table = appRoutes();
-  registerRoutes(table);
-  const theme = new ThemeProvider(getPlatform().preferences);
-  const user = new UserProvider(getPlatform(), { loginPage: table.login });
-  // The stored light/dark choice before the first render: drawn in the other theme first, every element
-  // would be styled twice.
-  await theme.loaded;
-  // The index.html splash stays on screen meanwhile: the first render may yield to the browser between
-  // components instead of holding the main thread in one long task.
-  const root = createRoot(document.getElementById('root')!);
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <Providers user={user} theme={theme}>
-          <MyApp />
-        </Providers>
-      </StrictMode>,
-    ),
-  );
-  // Once the splash has painted, fetch what the next screens need: the login's fonts, then the signed-in
-  // screens' code (which runs once the login shows), one after the other so that on a slow line the fonts
-  // do not share it.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // Only once the faces are declared: loading an undeclared family does nothing, and each weight would
-      // then arrive while a screen first uses it, re-laying that screen out.
-      void fontFaces
-        .then(() => Promise.all([400, 500, 600, 700].map((w) => document.fonts.load(`${w} 1rem SFPro`))))
-        .catch(() => {})
-        .then(() => fetchSignedInCode(document));
-    }, 0),
-  );
+  await import('react-dom/client');
+  await nextTask();
+  // Any module of the libraries' chunk runs the whole chunk; this one exports little.
+  await import('@emotion/cache');
+  await nextTask();
+  const { boot } = await import('./root/boot');
+  await boot();
 }
 
 main().catch((e: unknown) => showStartupError(e instanceof Error ? e.message : String(e)));
