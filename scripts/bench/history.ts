@@ -122,17 +122,28 @@ async function heapUsed(page: Page): Promise<number> {
   return usedSize / 1e6;
 }
 
+async function scrollFigures(ctx: BenchContext) {
+  const scrolls = await alternate(ctx, SCROLL_RUNS, (build) => touchScroll(ctx, build));
+  ctx.figures(
+    'history.scroll.slowFrames',
+    'défilement tactile : images de plus de 20 ms',
+    scrolls.map((r) => r.map((s) => (s.frames ? (100 * s.slow) / s.frames : NaN))),
+    '%',
+  );
+}
+
+/** The touch scroll alone, for runs that compare builds on it without the heap's long sign-ins. */
+export const touchScrolling: Benchmark = {
+  name: 'touch-scroll',
+  description: `touch scroll of the history (${SCROLL_SIZE} transactions, CPU ×${CPU_SLOWDOWN})`,
+  run: scrollFigures,
+};
+
 export const history: Benchmark = {
   name: 'history',
   description: `touch scroll of the history (${SCROLL_SIZE} transactions, CPU ×${CPU_SLOWDOWN}) and the heap with ${HEAP_SIZES.join(' and ')}`,
   async run(ctx) {
-    const scrolls = await alternate(ctx, SCROLL_RUNS, (build) => touchScroll(ctx, build));
-    ctx.figures(
-      'history.scroll.slowFrames',
-      'défilement tactile : images de plus de 20 ms',
-      scrolls.map((r) => r.map((s) => (s.frames ? (100 * s.slow) / s.frames : NaN))),
-      '%',
-    );
+    await scrollFigures(ctx);
     for (const size of HEAP_SIZES) {
       const runs = await alternate(ctx, HEAP_RUNS, async (build) => {
         const { page, firstRow, close } = await signedIn(ctx, build, size);
