@@ -32,6 +32,11 @@ async function scrollTo(top: number) {
   });
 }
 
+/** After the first frame: the rows around the window are drawn too. */
+async function aroundDrawn() {
+  await act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
 const shown = () =>
   within(screen.getByRole('list', { name: 'Lignes' }))
     .getAllByRole('listitem')
@@ -52,10 +57,20 @@ describe('VirtualRows', () => {
     }
   });
 
+  it('holds only the rows in the window and one more in its first commit, and the rows around them after the first frame', async () => {
+    const drawn: number[] = [];
+    render(<List count={1000} drawn={drawn} />);
+    expect(shown()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await aroundDrawn();
+    expect(shown()).toEqual(Array.from({ length: 16 }, (_, i) => i + 1));
+    // The first nine stay as they were drawn.
+    expect(drawn.slice(9)).toEqual([9, 10, 11, 12, 13, 14, 15]);
+  });
+
   it('draws only the rows that come into view while scrolling', async () => {
     const drawn: number[] = [];
     render(<List count={1000} drawn={drawn} />);
-    await act(async () => {});
+    await aroundDrawn();
     const before = shown();
     expect(before[0]).toBe(1);
 
@@ -80,7 +95,7 @@ describe('VirtualRows', () => {
 
   it('keeps the rows on screen and around them, and in whole blocks', async () => {
     render(<List count={1000} drawn={[]} />);
-    await act(async () => {});
+    await aroundDrawn();
     for (const top of [0, 1234, 30 * ROW, 99_000]) {
       await scrollTo(top);
       const rows = shown();

@@ -1,4 +1,4 @@
-import { measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 type Rect = { width: number; height: number };
@@ -79,6 +79,17 @@ export function VirtualRows({
   }, [scrollRef, scroller]);
 
   const [initialRect] = useState(windowRect);
+  // The first commit holds only the rows in the window and one more, so the page's first frame waits for
+  // no row far off screen; the rows around them follow once that frame is painted.
+  const [aroundToo, setAroundToo] = useState(false);
+  useEffect(() => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (later = setTimeout(() => setAroundToo(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, []);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -87,7 +98,7 @@ export function VirtualRows({
       [estimateSize],
     ),
     getItemKey: getKey,
-    overscan: 6,
+    overscan: aroundToo ? 6 : 1,
     scrollMargin,
     observeElementRect: observeRectOrWindow,
     // The window's size stands in until the scroller is known, so the first commit already holds the rows on
@@ -102,7 +113,7 @@ export function VirtualRows({
     },
     // Scrolling moves the rows and sizes the list in the DOM directly; React draws again only when rows come
     // or go, and then only those rows.
-    rangeExtractor: blockRange,
+    rangeExtractor: aroundToo ? blockRange : defaultRangeExtractor,
     directDomUpdates: true,
     directDomUpdatesMode: 'position',
     // A scroll step that moves the visible range redraws the list after the event, not inside it: the
