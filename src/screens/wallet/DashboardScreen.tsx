@@ -31,6 +31,8 @@ import { HIDDEN_BALANCE, useHiddenBalance } from './useHiddenBalance';
 
 export const BADGE_MS = 5000;
 export const HIGHLIGHT_MS = 450;
+/** Every start of the dashboard celebrates this many points. */
+const START_POINTS = 3;
 // A stable key function: the list rebuilds its measurements whenever it changes.
 const rowKey = (i: number) => i;
 
@@ -45,8 +47,13 @@ export function DashboardScreen() {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const confettiRef = useRef<ConfettiController | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const [highlight, setHighlight] = useState(false);
-  const [badge, setBadge] = useState<{ shown: boolean; text: string }>({ shown: false, text: '+5' });
+  // Drawn as the start's celebration leaves them, so that setting them as it runs changes nothing: the page
+  // is not drawn a second time before its first frame.
+  const [highlight, setHighlight] = useState(true);
+  const [badge, setBadge] = useState<{ shown: boolean; text: string }>({
+    shown: true,
+    text: `+${START_POINTS}`,
+  });
 
   const later = useCallback((ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -72,7 +79,8 @@ export function DashboardScreen() {
   const triggerCelebration = useCallback(
     (points: number) => {
       if (animateRef.current) confettiRef.current?.play();
-      setBadge({ shown: true, text: `+${points}` });
+      const text = `+${points}`;
+      setBadge((b) => (b.shown && b.text === text ? b : { shown: true, text }));
       later(BADGE_MS, () => setBadge((b) => ({ ...b, shown: false })));
       flash();
     },
@@ -89,7 +97,7 @@ export function DashboardScreen() {
     void user.wallet.loadBalance();
     confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
     void user.fetchScore();
-    triggerCelebration(3);
+    triggerCelebration(START_POINTS);
 
     let unsubscribe = () => {};
     const frame = requestAnimationFrame(() => {
