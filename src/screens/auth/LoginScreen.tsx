@@ -6,7 +6,7 @@ import {
   IconButton,
   Typography,
 } from '@mui/material';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { lazyModule } from '../../app/LazyPage';
 import { LOGO_SRC } from '../../app/assets';
 import { showError } from '../../app/messenger';
@@ -14,6 +14,7 @@ import { useNavigator, type PreparedPage } from '../../app/navigator';
 import { getPlatform } from '../../platform/current';
 import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
+import { whenIdle } from '../../lib/whenIdle';
 import { FieldLabel } from '../../ui/FieldLabel';
 import { PasswordField } from '../../ui/PasswordField';
 import { routes, ShellPage } from '../../app/routes';
@@ -63,20 +64,40 @@ export function LoginScreen() {
     void signUp.preload().catch(() => undefined);
   }, []);
 
-  // The shell is drawn hidden once the first call has left, its loads held until it shows: the last reply
-  // then only reveals it. It becomes the only page: after a registration the login sits above the old form
-  // (which still holds the typed password); back from the shell must leave the app, not return there.
+  // The shell is drawn hidden ahead, its loads held until it shows, so that the last reply only reveals it:
+  // once the login shows and the page is idle (while the user types, not while the calls run), or at the
+  // latest once a sign-in's first call has left. It becomes the only page: after a registration the login
+  // sits above the old form (which still holds the typed password); back from the shell must leave the app.
+  const ahead = useRef<PreparedPage | null>(null);
+  const cancelIdleDraw = useRef<() => void>(() => {});
+  useEffect(() => {
+    cancelIdleDraw.current = whenIdle(() => {
+      ahead.current ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
+    });
+    return () => {
+      cancelIdleDraw.current();
+      ahead.current?.discard();
+      ahead.current = null;
+    };
+  }, [nav]);
   const shellAhead = () => {
-    let drawn: PreparedPage | null = null;
+    // A sign-in under way draws it itself; one that fails gives it up.
+    cancelIdleDraw.current();
     return {
       draw: () => {
-        drawn ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
+        ahead.current ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
       },
-      open: () =>
-        drawn
+      open: () => {
+        const drawn = ahead.current;
+        ahead.current = null;
+        return drawn
           ? drawn.reveal(() => false)
-          : nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' }),
-      discard: () => drawn?.discard(),
+          : nav.pushAndRemoveUntil(routes().mainLayout(ShellPage.dashboard), () => false, { name: 'shell' });
+      },
+      discard: () => {
+        ahead.current?.discard();
+        ahead.current = null;
+      },
     };
   };
 
