@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config';
-import { onFirstUse } from '../onFirstUse';
+import { onFirstUse, scannerOnFirstUse, shrinkerOnFirstUse } from '../onFirstUse';
 import type { Platform } from '../types';
 import { createNativeBack } from './back';
 import { createNativeShare } from './share';
@@ -18,10 +18,12 @@ import { createNativeVibration } from './vibration';
 export function createNativePlatform(_config: AppConfig): Platform {
   // The camera, scanner, clipboard and photo shrinker come on their first use.
   const picker = onFirstUse(() => import('./imagePicker').then((m) => m.createNativeImagePicker()));
-  const scanner = onFirstUse(() => import('./qrScanner').then((m) => m.createNativeQrScanner()));
+  const scanner = scannerOnFirstUse(() => import('./qrScanner').then((m) => m.createNativeQrScanner()));
   const clipboard = onFirstUse(() => import('./clipboard').then((m) => m.createNativeClipboard()));
   // The WebView draws pictures as Chrome does: the browser's shrinker serves here too.
-  const shrinker = onFirstUse(() => import('../web/photoShrinker').then((m) => m.createWebPhotoShrinker()));
+  const shrinker = shrinkerOnFirstUse(() =>
+    import('../web/photoShrinker').then((m) => m.createWebPhotoShrinker()),
+  );
   return {
     name: 'android',
     push: createNativePush(),
@@ -30,22 +32,8 @@ export function createNativePlatform(_config: AppConfig): Platform {
     preferences: createNativePreferences(),
     biometrics: createNativeBiometrics(),
     imagePicker: { pick: (source, options) => picker().then((p) => p.pick(source, options)) },
-    // Without its code a photo goes as it is, as one the device cannot decode.
-    photos: {
-      shrink: (picture) =>
-        shrinker().then(
-          (s) => s.shrink(picture),
-          () => picture,
-        ),
-    },
-    qrScanner: {
-      start: (video, onCode) => scanner().then((s) => s.start(video, onCode)),
-      prepare: () =>
-        void scanner().then(
-          (s) => s.prepare?.(),
-          () => {},
-        ),
-    },
+    photos: shrinker,
+    qrScanner: scanner,
     print: createNativePrint(),
     clipboard: { copy: (text) => clipboard().then((c) => c.copy(text)) },
     vibration: createNativeVibration(),

@@ -1,5 +1,5 @@
 import type { AppConfig } from '../../config';
-import { onFirstUse } from '../onFirstUse';
+import { scannerOnFirstUse, shrinkerOnFirstUse } from '../onFirstUse';
 import type { Platform } from '../types';
 import { createWebBack } from './back';
 import { createWebShare } from './share';
@@ -19,8 +19,10 @@ import { createWebVibration } from './vibration';
 /** The browser adapters. The scanner's and the photo shrinker's code comes on their first use. */
 export function createWebPlatform(config: AppConfig): Platform {
   const secureStorage = createWebSecureStorage();
-  const scanner = onFirstUse(() => import('./qrScanner').then((m) => m.createWebQrScanner()));
-  const shrinker = onFirstUse(() => import('./photoShrinker').then((m) => m.createWebPhotoShrinker()));
+  const scanner = scannerOnFirstUse(() => import('./qrScanner').then((m) => m.createWebQrScanner()));
+  const shrinker = shrinkerOnFirstUse(() =>
+    import('./photoShrinker').then((m) => m.createWebPhotoShrinker()),
+  );
   return {
     name: 'web',
     // The push stream's secret is kept sealed with the session tokens, not in clear local storage.
@@ -30,22 +32,8 @@ export function createWebPlatform(config: AppConfig): Platform {
     preferences: createWebPreferences(),
     biometrics: createWebBiometrics(),
     imagePicker: createWebImagePicker(),
-    // Without its code (off line) a photo goes as it is, as one the device cannot decode.
-    photos: {
-      shrink: (picture) =>
-        shrinker().then(
-          (s) => s.shrink(picture),
-          () => picture,
-        ),
-    },
-    qrScanner: {
-      start: (video, onCode) => scanner().then((s) => s.start(video, onCode)),
-      prepare: () =>
-        void scanner().then(
-          (s) => s.prepare?.(),
-          () => {},
-        ),
-    },
+    photos: shrinker,
+    qrScanner: scanner,
     print: createWebPrint(),
     clipboard: createWebClipboard(),
     vibration: createWebVibration(),
