@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { PushMessage } from './push-hub.ts';
-import { AWA, KOFI, pngImage, testSandbox } from './test-helpers.ts';
+import { AWA, KOFI, pngImage, awaSignedInEachTest } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 const PNG = pngImage(3, 2);

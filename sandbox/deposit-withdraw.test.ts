@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MOMO_FAILED_MSISDN, MOMO_PENDING_MSISDN, MOMO_UNAVAILABLE_MSISDN } from './routes/momo.ts';
-import { AWA, testSandbox } from './test-helpers.ts';
+import { awaSignedInEachTest } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 const balance = async () => (await sb.get('/api/wallet/balance', token)).json().balance as string;

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AWA, testSandbox, type TestSandbox } from './test-helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { type TestSandbox, awaSignedInEachTest } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 const body = (over: Record<string, unknown> = {}) => ({

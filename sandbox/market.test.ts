@@ -1,16 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { plansFor } from './routes/market.ts';
-import { AWA, KOFI, testSandbox } from './test-helpers.ts';
+import { KOFI, awaSignedInEachTest } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 type Product = { id: number; name: string; price: number | string; image: string; category_id: number };

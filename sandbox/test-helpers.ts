@@ -2,6 +2,8 @@ import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { deflateSync, crc32 } from 'node:zlib';
 import { createSandbox } from './server.ts';
 import type { Sandbox, ServerOptions } from './server.ts';
+import { AWA } from './demoAccounts.ts';
+import { afterEach, beforeEach } from 'vitest';
 
 /** scrypt at a test's cost: the real one (128 MiB, a few hundred ms) would make every sign-in slow. */
 export const TEST_PASSWORD_COST = { N: 1024, r: 8, p: 1 };
@@ -132,4 +134,19 @@ export function webpImage(width = 3, height = 2): Buffer {
   b.writeUIntLE(width - 1, 24, 3);
   b.writeUIntLE(height - 1, 27, 3);
   return b;
+}
+
+/**
+ * A fresh seeded sandbox for every test of the file, with Awa signed in; `use` receives both before each test.
+ * Closed after each test.
+ */
+export function awaSignedInEachTest(use: (sb: TestSandbox, token: string) => void): void {
+  let current: TestSandbox | undefined;
+  beforeEach(async () => {
+    current = testSandbox();
+    use(current, await current.login(AWA));
+  });
+  afterEach(async () => {
+    await current?.app.close();
+  });
 }

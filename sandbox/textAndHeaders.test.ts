@@ -1,17 +1,14 @@
 import { connect } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { startSandbox } from './server.ts';
-import { AWA, KOFI, testSandbox } from './test-helpers.ts';
+import { AWA, KOFI, awaSignedInEachTest } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 const RLO = '\u202E';

@@ -1,17 +1,14 @@
 import sharp from 'sharp';
 import { crc32 } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AWA, pngImage, testSandbox } from './test-helpers.ts';
+import { describe, expect, it } from 'vitest';
+import { pngImage, awaSignedInEachTest } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 /** A small PNG whose header claims another size: what a decompression bomb or a forged file looks like. */

@@ -1,17 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_UPLOAD_BYTES } from './server.ts';
 import sharp from 'sharp';
-import { AWA, KOFI, pngImage, testSandbox } from './test-helpers.ts';
+import { AWA, KOFI, pngImage, awaSignedInEachTest } from './test-helpers.ts';
 import type { TestSandbox } from './test-helpers.ts';
 
 let sb: TestSandbox;
 let token: string;
-beforeEach(async () => {
-  sb = testSandbox();
-  token = await sb.login(AWA);
-});
-afterEach(async () => {
-  await sb.app.close();
+awaSignedInEachTest((s, t) => {
+  sb = s;
+  token = t;
 });
 
 function multipart(field: string, filename: string, type: string, bytes: Buffer) {
