@@ -51,7 +51,7 @@ function startupChunk(): Plugin & { has(id: string): boolean } {
         [...(code ?? '').matchAll(/import\s*\{([^}]*)\}\s*from\s*["']@mui\/material["']/g)].flatMap((m) =>
           m[1]
             .split(',')
-            .map((spec) => spec.trim().split(/\s+as\s+/)[0])
+            .map((specifier) => specifier.trim().split(/\s+as\s+/)[0])
             .filter(Boolean),
         );
       const walk = (id: string) => {

@@ -20,7 +20,7 @@ import {
   sandbox,
   SLOW_4G,
   throttle,
-  VIEWPORT,
+  phoneContext,
   waitShown,
   type Benchmark,
   type Build,
@@ -134,17 +134,9 @@ async function measure(browser: Browser, build: Build, tls: Tls): Promise<FirstC
   const sb = await sandbox(build);
   const proxy = await tlsProxy(sb.port, tls);
   const api = `https://localhost:${proxy.port}`;
-  const context = await browser.newContext({
-    viewport: VIEWPORT,
-    locale: 'fr-FR',
-    hasTouch: true,
-    isMobile: true,
-    permissions: ['notifications'],
-    // The build's policy names the Backend it was built for; this one is on another port.
-    bypassCSP: true,
-  });
+  // The build's policy names the Backend it was built for; this one is on another port.
+  const context = await phoneContext(browser, { bypassCSP: true });
   try {
-    await context.addInitScript(() => localStorage.setItem('isDarkMode', 'false'));
     const page = await context.newPage();
     // The page from the sandbox, its Backend and push stream on the HTTPS origin.
     await page.route('**/config.json', async (route) => {

@@ -81,7 +81,10 @@ export function sandbox(build: Build, options: StartOptions = {}): Promise<Runni
 }
 
 /** A phone-sized touch context in French, light theme, notifications already allowed. */
-export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: { bypassCSP?: boolean } = {},
+): Promise<BrowserContext> {
   // Allowed, as on every launch after the first: headless Chromium otherwise takes about 2 s to refuse the
   // prompt, which start-up waits for before the first screen.
   const context = await browser.newContext({
@@ -90,6 +93,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
     hasTouch: true,
     isMobile: true,
     permissions: ['notifications'],
+    ...options,
   });
   await context.addInitScript(() => localStorage.setItem('isDarkMode', 'false'));
   return context;
