@@ -1,15 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { fakeCameraShowing } from './fakeCamera';
-import {
-  demo,
-  doubleTextSize,
-  expect,
-  expectAccessible,
-  overflowingTexts,
-  signIn,
-  snap,
-  test,
-} from './fixtures';
+import { demo, doubleTextSize, expect, expectAccessible, overflowingTexts, signIn, snap, test } from './fixtures';
 import { dashboardBalance, shell } from './pages/shell';
 import { topPage } from './pages/topPage';
 
@@ -45,41 +36,13 @@ const cardNames = (page: Page) =>
     .evaluateAll((cards) => cards.map((c) => (c.textContent ?? '').replace(/\d+ XOFAcheter$/, '')));
 
 test.describe('the shop', () => {
-  test('its pictures are fetched when the shop is shown, not while it waits hidden behind the dashboard', async ({
-    page,
-  }) => {
-    const pictures: string[] = [];
-    page.on('request', (r) => {
-      if (new URL(r.url()).pathname.startsWith('/media/product-')) pictures.push(r.url());
-    });
-    await signInToShell(page);
-    // The hidden shop page has its products and their picture elements; two frames give the browser its
-    // chance to start their loads.
-    await expect(
-      shop(page).getByRole('list', { name: 'Produits', includeHidden: true }).locator('img'),
-    ).toHaveCount(12);
-    await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-    );
-    expect(pictures).toEqual([]);
-    await openShop(page);
-    await expect.poll(() => pictures.length).toBeGreaterThan(0);
-  });
-
   test('browse, search, filter, pay now, and see the balance fall @both-themes', async ({ page, theme }) => {
     await signInToShell(page);
     await expect.poll(() => dashboardBalance(page)).toBe(250_000);
 
     await openShop(page);
     const chips = shop(page).getByRole('group', { name: 'Catégories' }).getByRole('button');
-    await expect(chips).toHaveText([
-      'Tous',
-      'Téléphones',
-      'Électroménager',
-      'Mode',
-      'Alimentation',
-      'Maison',
-    ]);
+    await expect(chips).toHaveText(['Tous', 'Téléphones', 'Électroménager', 'Mode', 'Alimentation', 'Maison']);
     await expect.poll(() => cardNames(page)).toHaveLength(12);
     await snap(page, 'shop-catalogue', theme);
     await expectAccessible(page, 'shop catalogue');
@@ -90,10 +53,7 @@ test.describe('the shop', () => {
     await expect.poll(() => cardNames(page)).toHaveLength(12);
 
     await shop(page).getByRole('button', { name: 'Alimentation' }).click();
-    await expect(shop(page).getByRole('button', { name: 'Alimentation' })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    );
+    await expect(shop(page).getByRole('button', { name: 'Alimentation' })).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(() => cardNames(page)).toEqual(['Riz parfumé 25 kg', 'Huile végétale 5 L']);
     const riz = shop(page).getByRole('button', { name: /Riz parfumé 25 kg/ });
     await expect(riz).toContainText('21500 XOF');
@@ -106,9 +66,7 @@ test.describe('the shop', () => {
     await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
     await expect(top(page).getByText('Prix : 21500 XOF')).toBeVisible();
     await expectAccessible(page, 'pay now');
-    await top(page)
-      .getByRole('button', { name: /Payer maintenant/ })
-      .click();
+    await top(page).getByRole('button', { name: /Payer maintenant/ }).click();
     const dialog = page.getByRole('dialog');
     await expect(dialog).toContainText('Le montant total de 21500 XOF sera débité de votre compte Zavero.');
     await snap(page, 'shop-pay-confirm', theme);
@@ -132,13 +90,9 @@ test.describe('the shop', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Réfrigérateur 120 L']);
     // Two purchases: the second is beyond what is left.
     for (let i = 0; i < 2; i++) {
-      await shop(page)
-        .getByRole('button', { name: /Réfrigérateur 120 L/ })
-        .click();
+      await shop(page).getByRole('button', { name: /Réfrigérateur 120 L/ }).click();
       await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
-      await top(page)
-        .getByRole('button', { name: /Payer maintenant/ })
-        .click();
+      await top(page).getByRole('button', { name: /Payer maintenant/ }).click();
       await page.getByRole('dialog').getByRole('button', { name: 'Oui' }).click();
       await expect(page.getByText(i === 0 ? /effectué/ : /Solde insuffisant/)).toBeVisible();
       await top(page).getByRole('button', { name: 'Retour' }).click();
@@ -149,13 +103,9 @@ test.describe('the shop', () => {
   test('start a 3-month plan @both-themes', async ({ page, theme }) => {
     await signInToShell(page);
     await openShop(page);
-    await shop(page)
-      .getByRole('button', { name: /Riz parfumé 25 kg/ })
-      .click();
+    await shop(page).getByRole('button', { name: /Riz parfumé 25 kg/ }).click();
     await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
-    await top(page)
-      .getByRole('button', { name: /Payer en tranches/ })
-      .click();
+    await top(page).getByRole('button', { name: /Payer en tranches/ }).click();
     await expect(top(page).getByRole('heading', { name: 'Paiement en tranches' })).toBeVisible();
     const plans = top(page).getByRole('list', { name: 'Plans de paiement' }).getByRole('button');
     await expect(plans).toHaveText([
@@ -167,9 +117,7 @@ test.describe('the shop', () => {
     await expectAccessible(page, 'instalment plans');
     await plans.first().click();
     const dialog = page.getByRole('dialog');
-    await expect(dialog).toContainText(
-      'La première tranche de 7167 XOF sera débitée de votre compte Zavero.',
-    );
+    await expect(dialog).toContainText('La première tranche de 7167 XOF sera débitée de votre compte Zavero.');
     await dialog.getByRole('button', { name: 'Oui' }).click();
     await expect(page.getByText(/^Première tranche de 7 167 XOF payée\./)).toBeVisible();
     // The list stays for another choice.
@@ -180,9 +128,7 @@ test.describe('the shop', () => {
     await signInToShell(page);
     await page.getByRole('button', { name: 'Scanner un QR code' }).click();
     await page.getByRole('button', { name: 'Scanner maintenant' }).click();
-    await expect(top(page).getByRole('heading', { name: 'Détails du Produit' })).toBeVisible({
-      timeout: 20_000,
-    });
+    await expect(top(page).getByRole('heading', { name: 'Détails du Produit' })).toBeVisible({ timeout: 20_000 });
     await expect(top(page).getByRole('heading', { name: 'Sac en pagne' })).toBeVisible();
     await expect(top(page).getByText('Sac en tissu wax.')).toBeVisible();
     await expect(top(page).getByText('8000 XOF')).toBeVisible();
@@ -223,9 +169,7 @@ test.describe('the shop', () => {
     expect(cut).toEqual([]);
     await snap(page, 'shop-large-text', theme);
 
-    await shop(page)
-      .getByRole('button', { name: /Riz parfumé 25 kg/ })
-      .click();
+    await shop(page).getByRole('button', { name: /Riz parfumé 25 kg/ }).click();
     await top(page).getByRole('button', { name: 'Acheter maintenant' }).click();
     expect(await overflowingTexts(top(page).getByRole('main'), 'p, span', width)).toEqual([]);
     await snap(page, 'shop-pay-large-text', theme);

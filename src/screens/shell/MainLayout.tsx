@@ -70,9 +70,7 @@ export function zaveroCardValues(user: UserProvider['user']): ZaveroCardValues {
 }
 
 const pageShown: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' };
-// Out of rendering while hidden: nothing is laid out or painted for it, and its lazy pictures (the shop's)
-// wait until the page is shown instead of loading behind the dashboard.
-const pageHidden: CSSProperties = { ...pageShown, visibility: 'hidden', contentVisibility: 'hidden' };
+const pageHidden: CSSProperties = { ...pageShown, visibility: 'hidden' };
 
 /** The signed-in shell: eight live pages, four tabs, a side menu from the right, the menu tour, the inactivity watch. */
 export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
