@@ -2,7 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import { CssBaseline, GlobalStyles } from '@mui/material';
 // The system provider: the material one also carries the CSS-variables provider, which these themes never use.
 import { ThemeProvider as MuiThemeProvider } from '@mui/system';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
 import { getPlatform } from '../platform/current';
 import { useThemeProvider } from '../providers/context';
 import { themeFor } from '../themes/themeFor';
@@ -12,6 +12,7 @@ import { routes } from '../app/routes';
 import { onMessageOpenedApp } from './pushHandlers';
 import { OfflineBanner } from '../ui/OfflineBanner';
 import { createStyleCache } from '../themes/styleCache';
+import { applyThemeVariables } from '../themes/themeVariables';
 
 const styleCache = createStyleCache();
 
@@ -31,6 +32,9 @@ export function MyApp({ navigator }: { navigator?: NavigatorState }) {
   }, [nav]);
 
   useEffect(() => getPlatform().push.onMessageOpenedApp(onMessageOpenedApp), []);
+
+  // Before the frame is painted, so plain elements and the MUI ones switch theme together.
+  useLayoutEffect(() => applyThemeVariables(theme.isDarkMode), [theme.isDarkMode]);
 
   const muiTheme = themeFor(theme.isDarkMode);
   return (

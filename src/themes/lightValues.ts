@@ -1,4 +1,4 @@
-import { AMBER, INDIGO, type ThemeValues } from './common';
+import { AMBER, INDIGO, type ThemeValues } from './themeValues';
 
 /** What the light theme is made of; `themeFor` builds it the first time it is shown. */
 export const lightValues: ThemeValues = {
