@@ -1,5 +1,6 @@
 // Start-up in steps, each run in a task of its own so that none holds the main thread long while the splash
-// shows: React's code, then MUI's and emotion's, then the app's. All of it is fetched at once (index.html).
+// shows: React's code, then the app's. All of it is fetched at once (index.html). MUI is not among them: the
+// first screens are plain elements, and MUI comes with the screens after the login.
 function showStartupError(message: string) {
   const root = document.getElementById('root')!;
   root.innerHTML = '';
@@ -16,9 +17,6 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function main(): Promise<void> {
   await import('react-dom/client');
-  await nextTask();
-  // Any module of the libraries' chunk runs the whole chunk; this one exports little.
-  await import('@emotion/cache');
   await nextTask();
   const { boot } = await import('./root/boot');
   await boot();

@@ -4,6 +4,7 @@ import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from '
 import { useEffect, useRef } from 'react';
 import { themeFor } from '../themes/themeFor';
 import { type as typeScale } from '../themes/tokens';
+import { MuiScope } from '../themes/MuiScope';
 import { attachMessageSink } from './messenger';
 
 // Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.
@@ -94,11 +95,13 @@ function Bridge() {
   return null;
 }
 
-/** notistack's host: one bar at a time, the next waiting for the one before it. */
+/** notistack's host: one bar at a time, the next waiting for the one before it; in the theme in use. */
 export default function MessageHost() {
   return (
-    <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
-      <Bridge />
-    </SnackbarProvider>
+    <MuiScope>
+      <SnackbarProvider maxSnack={1} preventDuplicate={false} dense={false}>
+        <Bridge />
+      </SnackbarProvider>
+    </MuiScope>
   );
 }

@@ -8,6 +8,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { cloneElement, useEffect, type ReactElement, type ReactNode, type Ref } from 'react';
+import { MuiScope } from '../themes/MuiScope';
 import { dialogsLoaded, useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
 
 /**
@@ -47,10 +48,13 @@ export function RouteDialog({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  // The navigator draws it above the pages, outside their MUI scope.
   return (
-    <Dialog open onClose={options.barrierDismissible ? onDismiss : undefined} {...dialogLook(options)}>
-      {children}
-    </Dialog>
+    <MuiScope>
+      <Dialog open onClose={options.barrierDismissible ? onDismiss : undefined} {...dialogLook(options)}>
+        {children}
+      </Dialog>
+    </MuiScope>
   );
 }
 

@@ -12,6 +12,8 @@ import { ThemeProvider } from '../providers/ThemeProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { UserModel } from '../model/UserModel';
 import { darkTheme } from '../themes/darkTheme';
+import { applyThemeVariables } from '../themes/themeVariables';
+import { ensurePlainStyles } from '../ui/plain/plainStyles';
 import { lightTheme } from '../themes/lightTheme';
 
 export const API = 'https://api.test/api';
@@ -107,6 +109,9 @@ export function renderScreen(page: ReactElement, options: RenderOptions = {}) {
   }
   const nav = new NavigatorState(page, { name: 'root' });
   navigatorKey.current = nav;
+  // What the app's root puts in the document: the plain elements' rules over the theme's custom properties.
+  ensurePlainStyles();
+  applyThemeVariables(options.dark ?? false);
   const result = render(
     <Providers user={env.user} theme={env.theme}>
       <MuiThemeProvider theme={options.dark ? darkTheme : lightTheme}>

@@ -52,7 +52,11 @@ export function themeVariables(dark: boolean): Readonly<Record<string, string>> 
   const cached = dark ? built.dark : built.light;
   if (cached) return cached;
   const v = dark ? darkValues : lightValues;
-  const out: Record<string, string> = { '--z-font': FONT_FAMILY };
+  // The placeholder's opacity, as MUI's fields draw it in each mode.
+  const out: Record<string, string> = {
+    '--z-font': FONT_FAMILY,
+    '--z-placeholder-opacity': dark ? '0.5' : '0.42',
+  };
   const { tokens, mode: _, ...own } = v;
   flatten(out, '--z', own, 'px');
   flatten(out, '--z', { ...SAME_IN_BOTH, ...tokens });
@@ -62,8 +66,24 @@ export function themeVariables(dark: boolean): Readonly<Record<string, string>> 
   return (built[dark ? 'dark' : 'light'] = out);
 }
 
+let darkInUse = true;
+const switched = new Set<() => void>();
+
+/** The theme last written onto the document, for what draws in MUI's theme (MuiScope); dark until told. */
+export const themeInUse = {
+  isDark: () => darkInUse,
+  subscribe(listener: () => void): () => void {
+    switched.add(listener);
+    return () => switched.delete(listener);
+  },
+};
+
 /** Writes the theme's custom properties onto the document root (again on each switch of theme). */
 export function applyThemeVariables(dark: boolean, root: HTMLElement = document.documentElement): void {
+  if (darkInUse !== dark) {
+    darkInUse = dark;
+    for (const listener of [...switched]) listener();
+  }
   const next = themeVariables(dark);
   // A value only one theme has (the dark theme's focused label) must not outlive it.
   for (const name of Object.keys(themeVariables(!dark))) if (!(name in next)) root.style.removeProperty(name);

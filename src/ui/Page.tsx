@@ -1,35 +1,29 @@
-import { Box, type SxProps, type Theme } from '@mui/material';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 /**
  * A full-screen page: a column on the theme's background whose content area scrolls. `main` makes the whole page
- * the main landmark, for pages that are all content (or whose content has no box of its own to carry it).
+ * the main landmark, for pages that are all content (or whose content has no box of its own to carry it). Plain
+ * elements (the login draws it before MUI has loaded); `style` for a page's own background or scrolling.
  */
-export function Page({ children, sx, main = false }: { children: ReactNode; sx?: SxProps<Theme>; main?: boolean }) {
+export function Page({
+  children,
+  style,
+  main = false,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  main?: boolean;
+}) {
   const ref = useRef<HTMLElement>(null);
   useEffect(() => {
     const frame = requestAnimationFrame(() => dropStrayCaret(ref.current));
     return () => cancelAnimationFrame(frame);
   }, []);
+  const Tag = main ? 'main' : 'div';
   return (
-    <Box
-      ref={ref}
-      component={main ? 'main' : 'div'}
-      sx={[
-        {
-          flex: 1,
-          // Without it the page grows with large text instead of scrolling its content.
-          minHeight: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          bgcolor: 'background.default',
-          color: 'text.primary',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
+    <Tag ref={ref as never} className="z-page" style={style}>
       {children}
-    </Box>
+    </Tag>
   );
 }
 
@@ -46,6 +40,7 @@ function dropStrayCaret(page: HTMLElement | null) {
   if (!page || !selection || selection.rangeCount === 0 || !selection.isCollapsed) return;
   if (selection.anchorNode && page.contains(selection.anchorNode)) return;
   const active = document.activeElement;
-  if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea'))) return;
+  if (active instanceof HTMLElement && (active.isContentEditable || active.matches('input, textarea')))
+    return;
   selection.removeAllRanges();
 }

@@ -3,19 +3,14 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { IconButton, InputAdornment } from '@mui/material';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { TextInput, type TextInputProps } from './TextInput';
+import { eyeLabel as eyeName, passwordInputProps } from './plain/fields';
 
-/** Attributes that keep a hidden password exactly as typed (no capitals, corrections or smart quotes). */
-export const passwordInputProps = {
-  autoCapitalize: 'none',
-  autoCorrect: 'off',
-  spellCheck: false,
-} as const;
 
 /** The eye at the end of a password input: crossed while hidden, open while shown. */
 export function EyeToggle({
   hidden,
   onToggle,
-  what = 'le mot de passe',
+  what,
 }: {
   hidden: boolean;
   onToggle: () => void;
@@ -26,7 +21,7 @@ export function EyeToggle({
     <InputAdornment position="end">
       <IconButton
         edge="end"
-        aria-label={`${hidden ? 'Afficher' : 'Masquer'} ${what}`}
+        aria-label={eyeName(hidden, what)}
         onClick={onToggle}
         onMouseDown={(e) => e.preventDefault()}
       >

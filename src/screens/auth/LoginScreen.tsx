@@ -1,11 +1,3 @@
-import FingerprintIcon from '@mui/icons-material/Fingerprint';
-import LockIcon from '@mui/icons-material/Lock';
-import {
-  Box,
-  Button,
-  IconButton,
-  Typography,
-} from '@mui/material';
 import { useEffect, useId, useRef, useState } from 'react';
 import { lazyModule } from '../../app/LazyPage';
 import { LOGO_SRC } from '../../app/assets';
@@ -16,17 +8,12 @@ import { useUserProviderRef } from '../../providers/context';
 import { logLine } from '../../lib/log';
 import { whenIdle } from '../../lib/whenIdle';
 import { FieldLabel } from '../../ui/FieldLabel';
-import { PasswordField } from '../../ui/PasswordField';
 import { routes, ShellPage } from '../../app/routes';
-import {
-  dimText,
-  brandMain,
-  brandText,
-} from './authUi';
-import { BusyButton } from '../../ui/BusyButton';
 import { Page } from '../../ui/Page';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { PhoneField } from '../../ui/PhoneField';
+import { PlainButton } from '../../ui/plain/buttons';
+import { PlainPasswordField, PlainPhoneField } from '../../ui/plain/fields';
+import { FingerprintIcon } from '../../ui/plain/icons';
 
 const signUp = lazyModule(() => import('./signUpScreens'));
 
@@ -161,105 +148,80 @@ export function LoginScreen() {
     }
   }
 
+  // Plain elements: the login shows before MUI has loaded (it comes with the screens after it).
   return (
-    <Page main sx={{ overflowY: 'auto' }}>
-      <Box
-        component="form"
+    <Page main style={{ overflowY: 'auto' }}>
+      <form
+        className="z-login"
         noValidate
         onSubmit={(e) => {
           e.preventDefault();
           void _login();
         }}
-        sx={{ px: 3, pt: '30px', pb: '30px', display: 'flex', flexDirection: 'column' }}
       >
-        <Box sx={{ mt: '20px', display: 'flex', alignItems: 'center', gap: 1 }}>
+        <div className="z-login-brand">
           <img src={LOGO_SRC} alt="" width={40} height={40} style={{ objectFit: 'contain' }} />
-          <Typography sx={{ fontSize: (t) => t.tokens.type.brand, fontWeight: 700 }}>Zavero</Typography>
-        </Box>
+          <p className="z-text z-login-name">Zavero</p>
+        </div>
 
-        <Typography component="h1" sx={{ mt: 5, fontSize: (t) => t.tokens.type.heading, fontWeight: 700 }}>
-          Bienvenue sur Zavero !
-        </Typography>
-        <Typography sx={{ mt: 1, fontSize: (t) => t.tokens.type.body, color: dimText(0.54) }}>
-          Connectez-vous pour gérer vos finances.
-        </Typography>
+        <h1 className="z-text z-login-title">Bienvenue sur Zavero !</h1>
+        <p className="z-text z-dim z-login-lead">Connectez-vous pour gérer vos finances.</p>
 
-        <Box sx={{ mt: '30px' }}>
+        <div style={{ marginTop: 30 }}>
           <FieldLabel htmlFor={`${uid}login-phone`}>Numéro de téléphone</FieldLabel>
-          <PhoneField id={`${uid}login-phone`} placeholder="+229 1234 5678" value={phone} onChange={setPhone} />
-        </Box>
+          <PlainPhoneField id={`${uid}login-phone`} placeholder="+229 1234 5678" value={phone} onChange={setPhone} />
+        </div>
 
-        <Box sx={{ mt: '25px' }}>
+        <div style={{ marginTop: 25 }}>
           <FieldLabel htmlFor={`${uid}login-password`}>Mot de passe</FieldLabel>
-          <PasswordField
+          <PlainPasswordField
             id={`${uid}login-password`}
-            fullWidth
             placeholder="Votre mot de passe"
             value={password}
-            onChange={(e) => setPassword(e.target.value)}
+            onChange={setPassword}
             autoComplete="current-password"
-            startIcon={<LockIcon />}
           />
-        </Box>
+        </div>
 
-        <Box sx={{ mt: '15px', display: 'flex', justifyContent: 'flex-end' }}>
-          <Button
-            variant="text"
+        <div className="z-login-forgot">
+          <PlainButton
+            look="link"
             onClick={() => void nav.push(signUp.page((m) => <m.ForgetPasswordScreen />), { name: 'forgotPassword' })}
-            sx={{ color: brandText, fontWeight: 600, p: 0, minWidth: 0 }}
           >
             Mot de passe oublié ?
-          </Button>
-        </Box>
+          </PlainButton>
+        </div>
 
-        <BusyButton
+        <PlainButton
+          look="raised"
           type="submit"
           busy={loading}
           busyLabel="Connexion en cours"
-          size="large"
-          sx={(t) => ({ mt: `${t.tokens.space.xxl}px` })}
+          style={{ marginTop: 'var(--z-space-xxl)' }}
         >
           Se connecter
-        </BusyButton>
+        </PlainButton>
 
-        <Button
-          variant="outlined"
-          fullWidth
+        <PlainButton
+          look="outlined"
+          style={{ marginTop: 20 }}
           onClick={() => void nav.push(signUp.page((m) => <m.RegisterScreen />), { name: 'register' })}
-          sx={(theme) => ({
-            mt: '20px',
-            minHeight: theme.tokens.control.large,
-            py: 0,
-            borderRadius: '14px',
-            border: `2px solid ${brandText(theme)}`,
-            color: brandText(theme),
-            fontSize: theme.tokens.type.button,
-            fontWeight: 600,
-            '&:hover': { border: `2px solid ${brandText(theme)}` },
-          })}
         >
           Créer un compte
-        </Button>
+        </PlainButton>
 
-        <Box sx={{ mt: '30px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <Typography sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 500, color: dimText(0.54) }}>
-            Ou connectez-vous avec
-          </Typography>
-          <IconButton
+        <div className="z-login-other">
+          <p className="z-text z-dim z-login-or">Ou connectez-vous avec</p>
+          <button
+            type="button"
+            className="z-round z-round-raised"
             aria-label="Connexion biométrique"
             onClick={() => void _loginWithBiometrics()}
-            sx={{
-              mt: '12px',
-              p: 1.5,
-              bgcolor: (t) => t.tokens.raised.background,
-              boxShadow: (t) => t.tokens.raised.shadow,
-              '&:hover': { bgcolor: (t) => t.tokens.raised.hover },
-            }}
           >
-            <FingerprintIcon sx={{ fontSize: (t) => t.tokens.icon.raised, color: brandMain }} />
-          </IconButton>
-        </Box>
-      </Box>
+            <FingerprintIcon />
+          </button>
+        </div>
+      </form>
     </Page>
   );
 }

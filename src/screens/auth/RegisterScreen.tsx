@@ -94,7 +94,7 @@ export function RegisterScreen() {
   }
 
   return (
-    <Page main sx={{ overflowY: 'auto' }}>
+    <Page main style={{ overflowY: 'auto' }}>
       <Box
         component="form"
         noValidate

@@ -40,13 +40,13 @@ export function RegisterSuccessScreen({ zaveroNumber }: { zaveroNumber: string }
   return (
     <Page
       main
-      sx={{
-        bgcolor: (t) => t.tokens.welcome.background,
-        color: (t) => t.tokens.welcome.text,
+      style={{
+        backgroundColor: 'var(--z-welcome-background)',
+        color: 'var(--z-welcome-text)',
         justifyContent: 'center',
         alignItems: 'center',
         textAlign: 'center',
-        px: '26px',
+        paddingInline: 26,
         overflowY: 'auto',
       }}
     >

@@ -93,7 +93,7 @@ export function ZaveroCardScreen({ fullName, zavId, cardCvv }: ZaveroCardValues)
   }
 
   return (
-    <Page sx={(t) => ({ bgcolor: t.tokens.card.page })}>
+    <Page style={{ backgroundColor: 'var(--z-card-page)' }}>
       <ScreenBar title="Ma Carte Zavero" />
       <PageBody sx={(t) => ({ p: `${t.tokens.space.xl}px` })}>
         <ZaveroInteractiveCard

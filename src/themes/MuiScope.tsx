@@ -1,0 +1,24 @@
+import { CacheProvider } from '@emotion/react';
+// The system provider: the material one also carries the CSS-variables provider, which these themes never use.
+import { ThemeProvider as MuiThemeProvider } from '@mui/system';
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { createStyleCache } from './styleCache';
+import { themeFor } from './themeFor';
+import { themeInUse } from './themeVariables';
+
+const styleCache = createStyleCache();
+
+/**
+ * MUI's theme (the one the root last wrote onto the document) and the app's style cache around what MUI draws. The root and the first screens
+ * are plain elements, so MUI comes with the screens after them: each lazily loaded page, the message bars and
+ * the dialogs bring this scope along, inside the page itself, so that MUI arriving never remounts a page that is
+ * already on screen.
+ */
+export function MuiScope({ children }: { children: ReactNode }) {
+  const dark = useSyncExternalStore(themeInUse.subscribe, themeInUse.isDark);
+  return (
+    <CacheProvider value={styleCache}>
+      <MuiThemeProvider theme={themeFor(dark)}>{children}</MuiThemeProvider>
+    </CacheProvider>
+  );
+}
