@@ -4,7 +4,7 @@ import { closeSnackbar, SnackbarProvider, useSnackbar, type SnackbarKey } from '
 import { useEffect, useRef } from 'react';
 import { themeFor } from '../themes/themeFor';
 import { type as typeScale } from '../themes/tokens';
-import { MuiScope } from '../themes/MuiScope';
+import { MuiScope } from './MuiScope';
 import { attachMessageSink } from './messenger';
 
 // Outside the app's theme (a bare MUI default) the bars keep the light theme's colours.

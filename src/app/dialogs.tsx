@@ -8,7 +8,7 @@ import {
   DialogTitle,
 } from '@mui/material';
 import { cloneElement, useEffect, type ReactElement, type ReactNode, type Ref } from 'react';
-import { MuiScope } from '../themes/MuiScope';
+import { MuiScope } from './MuiScope';
 import { dialogsLoaded, useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
 
 /**
@@ -48,7 +48,7 @@ export function RouteDialog({
   onDismiss: () => void;
   children: ReactNode;
 }) {
-  // The navigator draws it above the pages, outside their MUI scope.
+  // Above the pages, outside their MUI scope: it brings its own.
   return (
     <MuiScope>
       <Dialog open onClose={options.barrierDismissible ? onDismiss : undefined} {...dialogLook(options)}>

@@ -12,6 +12,7 @@ import {
 import { ChangeNotifier } from './ChangeNotifier';
 import { SeenContext, useChildSeen } from './Seen';
 import { dropMessages } from './messenger';
+import { isPlainPage, ScopedRoute } from './PageScope';
 import { useNotifier } from './useNotifier';
 import type { BackPort } from '../platform/types';
 
@@ -364,7 +365,7 @@ function RouteView({
             transition: 'background-color 200ms linear',
           }}
         >
-          {route.element}
+          {isPlainPage(route.element) ? route.element : <ScopedRoute>{route.element}</ScopedRoute>}
         </div>
       </SeenContext>
     );

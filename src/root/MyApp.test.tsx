@@ -4,6 +4,10 @@ import { Providers } from '../providers/context';
 import { ThemeProvider } from '../providers/ThemeProvider';
 import { setupEnv } from '../test/harness';
 import { MyApp } from './MyApp';
+import { useTheme } from '@mui/material/styles';
+import { NavigatorState } from '../app/navigator';
+import { PlainPage } from '../app/PageScope';
+import { routes } from '../app/routes';
 
 function bodyBackground() {
   return getComputedStyle(document.body).backgroundColor;
@@ -39,5 +43,32 @@ describe('MyApp theme', () => {
     await act(() => env.theme.toggleTheme(false));
     expect(env.mem.state.prefs.get('isDarkMode')).toBe(false);
     expect(bodyBackground()).toBe('rgb(255, 255, 255)');
+  });
+
+  it('switches the plain pages and the MUI ones together', async () => {
+    function MuiPage() {
+      const theme = useTheme();
+      return <p>{`Fond ${theme.palette.background.default}`}</p>;
+    }
+    const env = setupEnv({
+      splash: () => (
+        <PlainPage>
+          <div className="z-page">Page simple</div>
+        </PlainPage>
+      ),
+    });
+    const nav = new NavigatorState(routes().splash(), { name: 'splash' });
+    render(
+      <Providers user={env.user} theme={env.theme}>
+        <MyApp navigator={nav} />
+      </Providers>,
+    );
+    await act(() => env.theme.loaded);
+    await act(async () => void nav.push(<MuiPage />));
+    expect(screen.getByText('Fond #0E0E0E')).toBeVisible();
+    await act(() => env.theme.toggleTheme(false));
+    expect(screen.getByText('Fond #FFFFFF')).toBeVisible();
+    act(() => nav.pop());
+    expect(getComputedStyle(screen.getByText('Page simple')).backgroundColor).toBe('rgb(255, 255, 255)');
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { lazyModule } from '../app/LazyPage';
+import { PlainPage, preloadMuiScope } from '../app/PageScope';
 import { whenIdle } from '../lib/whenIdle';
 import { ShellPage, type Routes, type ShellPageIndex } from '../app/routes';
 import { LoginScreen } from '../screens/auth/LoginScreen';
@@ -12,22 +13,36 @@ export const preloadSignedIn = signedIn.preload;
 
 /**
  * The login as shown (not the copy the splash draws hidden, which runs no effects): once it is on screen and
- * the page is idle, the signed-in screens' code runs, fetched during the splash, so a sign-in finds it
- * ready and the splash's frames never wait on it.
+ * the page is idle, MUI and the signed-in screens' code run, fetched during the splash, so a sign-in (or a tap
+ * on a link to the sign-up screens) finds them ready and the splash's frames never wait on them.
  */
 function ShownLogin({ children }: { children: ReactNode }) {
-  useEffect(() => whenIdle(() => void preloadSignedIn().catch(() => {})), []);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        void preloadMuiScope().catch(() => {});
+        void preloadSignedIn().catch(() => {});
+      }),
+    [],
+  );
   return children;
 }
 
 /** The one route table: every page that is opened by name, and the shell's eight pages. */
 export function appRoutes(): Routes {
   return {
-    splash: () => <SplashScreen />,
+    // Drawn without MUI: they show before it has loaded.
+    splash: () => (
+      <PlainPage>
+        <SplashScreen />
+      </PlainPage>
+    ),
     login: () => (
-      <ShownLogin>
-        <LoginScreen />
-      </ShownLogin>
+      <PlainPage>
+        <ShownLogin>
+          <LoginScreen />
+        </ShownLogin>
+      </PlainPage>
     ),
     notification: (title, body) => later((m) => <m.NotificationScreen title={title} body={body} />),
     mainLayout: (i) => later((m) => <m.MainLayout initialIndex={i} />),

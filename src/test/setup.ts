@@ -23,3 +23,5 @@ afterEach(() => {
 // Dialogs load apart from the first screens; loaded here once, a test's first dialog does not wait on a
 // module compile that a busy machine can stretch past the query's patience.
 await import('../app/dialogs');
+// MUI's scope, which every page but the splash and the login draws in, likewise.
+await (await import('../app/PageScope')).preloadMuiScope();

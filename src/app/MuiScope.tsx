@@ -2,9 +2,10 @@ import { CacheProvider } from '@emotion/react';
 // The system provider: the material one also carries the CSS-variables provider, which these themes never use.
 import { ThemeProvider as MuiThemeProvider } from '@mui/system';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { createStyleCache } from './styleCache';
-import { themeFor } from './themeFor';
-import { themeInUse } from './themeVariables';
+import { createStyleCache } from '../themes/styleCache';
+import { themeFor } from '../themes/themeFor';
+import { themeInUse } from '../themes/themeVariables';
+import { scopeLoaded } from './PageScope';
 
 const styleCache = createStyleCache();
 
@@ -22,3 +23,6 @@ export function MuiScope({ children }: { children: ReactNode }) {
     </CacheProvider>
   );
 }
+
+// Whatever brought this module (a page, a dialog), the navigator's pages find it without waiting on a promise.
+scopeLoaded(MuiScope);
