@@ -9,6 +9,7 @@ import {
   fillLogin,
   listShown,
   LOGIN_SHOWN,
+  NETWORK_LABEL,
   phoneContext,
   sandbox,
   tapByText,
@@ -19,9 +20,12 @@ import {
   type BenchContext,
   type Benchmark,
   type Build,
+  type NetworkProfile,
 } from './shared.ts';
 
 const SCROLL_SIZE = 10_000;
+const TAP_SIZE = 1_000;
+const TAP_RUNS = 5;
 const HEAP_SIZES = [10_000, 50_000];
 const DRAGS = 8;
 const SCROLL_RUNS = 3;
@@ -48,6 +52,36 @@ async function signedIn(ctx: BenchContext, build: Build, size: number) {
     },
   };
 }
+
+/** The dashboard's "Voir toutes les transactions", from the finger coming down to the first row drawn. */
+async function historyTap(ctx: BenchContext, build: Build, network: NetworkProfile) {
+  const { page, close } = await signedIn(ctx, build, TAP_SIZE);
+  try {
+    await throttle(page, CPU_SLOWDOWN, network);
+    await page.waitForTimeout(1_000);
+    const t0 = await tapByText(page, 'Voir toutes les transactions');
+    return (await waitShown(page, listShown('Transactions', TAP_SIZE, true))) - t0;
+  } finally {
+    await close();
+  }
+}
+
+/** The history's tap alone, on both networks: what the interactions benchmark measures among other taps. */
+export const historyTapping: Benchmark = {
+  name: 'history-tap',
+  description: `« Voir toutes les transactions » → lignes affichées (${TAP_SIZE} transactions, CPU ×${CPU_SLOWDOWN})`,
+  async run(ctx) {
+    for (const network of ['local', 'slow4g'] as const) {
+      const runs = await alternate(ctx, TAP_RUNS, (build) => historyTap(ctx, build, network));
+      ctx.figures(
+        `history.tap${network === 'local' ? '' : `.${network}`}`,
+        `… jusqu’aux lignes affichées, ${NETWORK_LABEL[network]}`,
+        runs,
+        'ms',
+      );
+    }
+  },
+};
 
 async function openHistory(page: Page, size: number) {
   await tapByText(page, 'Voir toutes les transactions');

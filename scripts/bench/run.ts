@@ -1,6 +1,7 @@
 // Benchmarks that print figures; nothing here passes or fails on a time.
 //   npm run bench                      every benchmark
-//   npm run bench -- startup api       only the named ones (touch-scroll: the history's touch scroll alone)
+//   npm run bench -- startup api       only the named ones (touch-scroll: the history's touch scroll alone;
+//                                      history-tap: the history's tap alone)
 //   npm run bench -- --build           rebuild dist/ first (otherwise an existing build is reused)
 //   npm run bench -- --dist DIR        measure another build (the sandbox serves DIR)
 //   npm run bench -- --dist A --dist B compare two builds, launch after launch alternately (medians, B/A)
@@ -17,7 +18,7 @@ import { chromiumArgs, findChromium } from '../chromium.ts';
 import { api } from './api.ts';
 import { bundle } from './bundle.ts';
 import { firstCall } from './firstCall.ts';
-import { history, touchScrolling } from './history.ts';
+import { history, historyTapping, touchScrolling } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
 import { photo } from './photo.ts';
@@ -38,6 +39,7 @@ const benchmarks: Benchmark[] = [
   startup,
   interactions,
   history,
+  historyTapping,
   touchScrolling,
   longLists,
   shopBenchmark,

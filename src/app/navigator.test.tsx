@@ -279,6 +279,26 @@ describe('a page drawn ahead', () => {
     await expect(result).resolves.toBeUndefined();
   });
 
+  it('shown as a push, goes above the stack, which stays, and answers its pop', async () => {
+    const nav = setup();
+    const effects: string[] = [];
+    let ahead!: PreparedPage;
+    act(() => void (ahead = nav.prepare(<Ahead effects={effects} />, { name: 'history' })));
+    const drawn = await screen.findByText(/^Coque/);
+    let result!: Promise<unknown>;
+    act(() => void (result = ahead.show()));
+    expect(screen.getByRole('button', { name: 'Coque 0' })).toBe(drawn);
+    expect(effects).toEqual(['started']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'history']);
+    // A second show is nothing: it is on the stack now.
+    act(() => void ahead.show());
+    expect(nav.routes).toHaveLength(2);
+
+    act(() => nav.pop('fini'));
+    await expect(result).resolves.toBe('fini');
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+
   it('given up, goes without ever starting, and cannot be shown afterwards', async () => {
     const nav = setup();
     const effects: string[] = [];

@@ -59,6 +59,8 @@ export type RoutePredicate = (route: RouteInfo) => boolean;
 export interface PreparedPage {
   /** Shows it as `pushAndRemoveUntil` would push it: the routes below it go until `predicate` holds. */
   reveal<T = unknown>(predicate: RoutePredicate): Promise<T | undefined>;
+  /** Shows it as `push` would: above the stack, which stays as it is (messages on show included). */
+  show<T = unknown>(): Promise<T | undefined>;
   /** Drops it unseen; its effects never ran. */
   discard(): void;
 }
@@ -133,6 +135,12 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
         if (!take()) return Promise.resolve(undefined);
         dropMessages();
         this.#removeUntil(predicate);
+        this.#routes.push(route);
+        this.notifyListeners();
+        return done as Promise<T | undefined>;
+      },
+      show: <T,>() => {
+        if (!take()) return Promise.resolve(undefined);
         this.#routes.push(route);
         this.notifyListeners();
         return done as Promise<T | undefined>;

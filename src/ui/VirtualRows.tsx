@@ -50,13 +50,31 @@ export function VirtualRows({
 }) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
-  // The scrolling page is an ancestor: its ref is attached after this list's layout effects, so on the first
-  // commit the list sees no scroller. Once it is known, draw again, or the rows wait for an unrelated redraw
+  // The list takes the scrolling page once the page's first frame is painted: taking it resets the page's
+  // scroll and reads its height, which forces a layout of a page just drawn in the middle of its commit. Until
+  // then the window's size stands in. Once it is known, draw again, or the rows wait for an unrelated redraw
   // (a reload that may never answer).
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The first commit holds only the rows in the window and one more, so the page's first frame waits for
+  // no row far off screen; the rows around them follow once that frame is painted.
+  const [aroundToo, setAroundToo] = useState(false);
   useEffect(() => {
-    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
-  }, [scrollRef, scroller]);
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(
+      () =>
+        (later = setTimeout(() => {
+          setAroundToo(true);
+          setScroller(scrollRef.current);
+        }, 0)),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
+  }, [scrollRef]);
+  useEffect(() => {
+    if (aroundToo && scrollRef.current !== scroller) setScroller(scrollRef.current);
+  }, [aroundToo, scrollRef, scroller]);
 
   // Where the list starts inside the scrolling page; the content above it may change height. Read when the
   // browser reports a layout, never forced during a commit.
@@ -79,20 +97,9 @@ export function VirtualRows({
   }, [scrollRef, scroller]);
 
   const [initialRect] = useState(windowRect);
-  // The first commit holds only the rows in the window and one more, so the page's first frame waits for
-  // no row far off screen; the rows around them follow once that frame is painted.
-  const [aroundToo, setAroundToo] = useState(false);
-  useEffect(() => {
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (later = setTimeout(() => setAroundToo(true), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, []);
   const virtualizer = useVirtualizer({
     count,
-    getScrollElement: () => scrollRef.current,
+    getScrollElement: () => scroller,
     estimateSize: useCallback(
       (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
       [estimateSize],

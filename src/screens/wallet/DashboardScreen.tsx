@@ -7,6 +7,7 @@ import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator } from '../../app/navigator';
+import { usePreparedPage } from '../../app/usePreparedPage';
 import { routes, ShellPage } from '../../app/routes';
 import { formatBalance } from '../../format/money';
 import { transactionRows, type TransactionRow } from '../../format/transactions';
@@ -19,7 +20,7 @@ import { Watch } from '../../ui/Watch';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
 import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
-import { DashboardActions, usePush } from './DashboardActions';
+import { DashboardActions } from './DashboardActions';
 import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { Page } from '../../ui/Page';
@@ -299,13 +300,16 @@ const EmptyRecent = memo(function EmptyRecent() {
   );
 });
 
+const makeHistory = () => <AllTransactionsScreen />;
+
 const SeeAllButton = memo(function SeeAllButton() {
-  const { open } = usePush();
+  // Drawn ahead while the dashboard shows, so that the tap only shows the history with its rows.
+  const open = usePreparedPage(makeHistory, usePageVisible());
   const theme = useTheme();
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <ButtonBase
-        onClick={() => open(<AllTransactionsScreen />)}
+        onClick={open}
         sx={{ px: 1, py: 1, borderRadius: 2, color: alpha(theme.palette.text.primary, 0.85), gap: '6px' }}
       >
         <Typography component="span" sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 700 }}>
