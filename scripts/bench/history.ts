@@ -59,8 +59,24 @@ async function historyTap(ctx: BenchContext, build: Build, network: NetworkProfi
   try {
     await throttle(page, CPU_SLOWDOWN, network);
     await page.waitForTimeout(1_000);
+    const shown = listShown('Transactions', TAP_SIZE, true);
+    // A frame watcher set before the tap: the frame in which the rows are first there, however long the page
+    // then stays busy before the bench's own probe can run.
+    await page.evaluate((cond) => {
+      const w = window as unknown as { __rowsFrame: number | null };
+      const test = new Function(`return (${cond});`) as () => boolean;
+      w.__rowsFrame = null;
+      const tick = () => {
+        if (test()) w.__rowsFrame = performance.now();
+        else requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    }, shown);
     const t0 = await tapByText(page, 'Voir toutes les transactions');
-    return (await waitShown(page, listShown('Transactions', TAP_SIZE, true))) - t0;
+    const drawn = (await waitShown(page, shown)) - t0;
+    const frame =
+      (await page.evaluate(() => (window as unknown as { __rowsFrame: number }).__rowsFrame)) - t0;
+    return { drawn, frame };
   } finally {
     await close();
   }
@@ -73,10 +89,17 @@ export const historyTapping: Benchmark = {
   async run(ctx) {
     for (const network of ['local', 'slow4g'] as const) {
       const runs = await alternate(ctx, TAP_RUNS, (build) => historyTap(ctx, build, network));
+      const suffix = network === 'local' ? '' : `.${network}`;
       ctx.figures(
-        `history.tap${network === 'local' ? '' : `.${network}`}`,
+        `history.tap${suffix}`,
         `… jusqu’aux lignes affichées, ${NETWORK_LABEL[network]}`,
-        runs,
+        runs.map((r) => r.map((x) => x.drawn)),
+        'ms',
+      );
+      ctx.figures(
+        `history.tapFrame${suffix}`,
+        `… jusqu’à l’image qui les montre, ${NETWORK_LABEL[network]}`,
+        runs.map((r) => r.map((x) => x.frame)),
         'ms',
       );
     }

@@ -6,7 +6,7 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { shareFile } from './shareFile';
 import { statementPdf } from './statementPdf';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { searchPositions, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
 import { useNavigator } from '../../app/navigator';
@@ -88,40 +88,23 @@ export function AllTransactionsScreen() {
   });
   const canShare = getPlatform().share.canShareFiles();
 
+  const empty = shown.length === 0;
   return (
     <Page>
-      <ScreenBar
-        title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>}
-        centerTitle
-        sx={{ boxShadow: (t) => t.tokens.shadow.bar }}
-      />
+      <HistoryBar />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions({ fresh: true })}>
         <Box>
-          <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
-            {filters.map((f) => (
-              <FilterChip key={f.value} label={f.label} selected={filter === f.value} onClick={() => setFilter(f.value)} />
-            ))}
-          </Box>
-          <TextField
-            label="Rechercher"
-            placeholder="Nom, description ou référence"
-            type="search"
-            value={query}
-            onChange={(e) => setQuery(e.target.value)}
-            fullWidth
-            size="small"
-            sx={{ mt: 2 }}
+          <HistoryControls
+            filter={filter}
+            onFilter={setFilter}
+            query={query}
+            onQuery={setQuery}
+            empty={empty}
+            onPdf={exportPdf}
+            printing={printing}
+            onCsv={canShare ? exportCsv : undefined}
+            sharing={sharing}
           />
-          <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
-            <Button variant="outlined" size="small" disabled={printing || shown.length === 0} onClick={() => void exportPdf()}>
-              Relevé PDF
-            </Button>
-            {canShare && (
-              <Button variant="outlined" size="small" disabled={sharing || shown.length === 0} onClick={() => void exportCsv()}>
-                Exporter en CSV
-              </Button>
-            )}
-          </Box>
           <Box sx={{ height: 20 }} />
           {user.wallet.transactionsLoad.data === undefined ? (
             <LoadView
@@ -131,7 +114,7 @@ export function AllTransactionsScreen() {
             >
               {() => null}
             </LoadView>
-          ) : shown.length === 0 && (
+          ) : empty && (
             <Typography
               sx={{ mt: '20px', textAlign: 'center', fontSize: (t) => t.tokens.type.label, color: alpha(theme.palette.text.primary, 0.6) }}
             >
@@ -144,6 +127,72 @@ export function AllTransactionsScreen() {
     </Page>
   );
 }
+
+// The bar and the controls redraw only when their own values change: a page drawn ahead and shown later (or a
+// reload of the list) redraws the rows' part, not every MUI control above it.
+const HistoryBar = memo(function HistoryBar() {
+  return (
+    <ScreenBar
+      title={<Box component="span" sx={{ fontWeight: 700 }}>Toutes les transactions</Box>}
+      centerTitle
+      sx={{ boxShadow: (t) => t.tokens.shadow.bar }}
+    />
+  );
+});
+
+const HistoryControls = memo(function HistoryControls({
+  filter,
+  onFilter,
+  query,
+  onQuery,
+  empty,
+  onPdf,
+  printing,
+  onCsv,
+  sharing,
+}: {
+  filter: HistoryFilter;
+  onFilter: (f: HistoryFilter) => void;
+  query: string;
+  onQuery: (q: string) => void;
+  /** Nothing listed: nothing to export. */
+  empty: boolean;
+  onPdf: () => void;
+  printing: boolean;
+  /** Absent where the device cannot share a file. */
+  onCsv?: () => void;
+  sharing: boolean;
+}) {
+  return (
+    <>
+      <Box role="group" aria-label="Filtrer" sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 1 }}>
+        {filters.map((f) => (
+          <FilterChip key={f.value} label={f.label} selected={filter === f.value} onClick={() => onFilter(f.value)} />
+        ))}
+      </Box>
+      <TextField
+        label="Rechercher"
+        placeholder="Nom, description ou référence"
+        type="search"
+        value={query}
+        onChange={(e) => onQuery(e.target.value)}
+        fullWidth
+        size="small"
+        sx={{ mt: 2 }}
+      />
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5, flexWrap: 'wrap' }}>
+        <Button variant="outlined" size="small" disabled={printing || empty} onClick={() => void onPdf()}>
+          Relevé PDF
+        </Button>
+        {onCsv && (
+          <Button variant="outlined" size="small" disabled={sharing || empty} onClick={() => void onCsv()}>
+            Exporter en CSV
+          </Button>
+        )}
+      </Box>
+    </>
+  );
+});
 
 /** One filter button (`_filterChip`). */
 function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {

@@ -1,8 +1,7 @@
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { Box, Button, ButtonBase, IconButton, Typography } from '@mui/material';
+import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
@@ -303,20 +302,17 @@ const EmptyRecent = memo(function EmptyRecent() {
 const makeHistory = () => <AllTransactionsScreen />;
 
 const SeeAllButton = memo(function SeeAllButton() {
-  // Drawn ahead while the dashboard shows, so that the tap only shows the history with its rows.
+  // Drawn ahead while the dashboard shows, so that the tap only shows the history with its rows. A plain
+  // button: no ripple to draw and measure while the finger is down, before the tap is even a click.
   const open = usePreparedPage(makeHistory, usePageVisible());
-  const theme = useTheme();
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-      <ButtonBase
-        onClick={open}
-        sx={{ px: 1, py: 1, borderRadius: 2, color: alpha(theme.palette.text.primary, 0.85), gap: '6px' }}
-      >
-        <Typography component="span" sx={{ fontSize: (t) => t.tokens.type.label, fontWeight: 700 }}>
-          Voir toutes les transactions
-        </Typography>
-        <ChevronRightIcon />
-      </ButtonBase>
-    </Box>
+    <div className="z-see-all-row">
+      <button type="button" className="z-see-all" onClick={open}>
+        <span>Voir toutes les transactions</span>
+        <svg viewBox="0 0 24 24" width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
+          <path d="M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z" />
+        </svg>
+      </button>
+    </div>
   );
 });

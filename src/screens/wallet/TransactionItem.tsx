@@ -1,59 +1,15 @@
-import { alpha, useTheme, type Theme } from '@mui/material/styles';
-import { memo, useMemo, type CSSProperties } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo } from 'react';
 import type { StatusTone, TransactionRow } from '../../format/transactions';
 import { TransactionIcon } from './TransactionIcon';
+import { ensureTransactionRowStyles } from './transactionRowStyles';
 import { type as typeScale } from '../../themes/tokens';
 
-// Rows are drawn by the thousand while scrolling: plain elements with styles computed once per theme, no
-// per-row style serialisation.
-const ellipsis: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', margin: 0 };
+// Rows are drawn by the thousand while scrolling: plain elements styled by class names from one stylesheet.
+ensureTransactionRowStyles();
 
-function rowStyles(theme: Theme, history: boolean) {
-  const onSurface = theme.palette.text.primary;
-  return {
-    outer: { paddingBottom: 14 } satisfies CSSProperties,
-    // At a large text size the amount column moves under the title instead of squeezing it to a letter.
-    box: {
-      display: 'flex',
-      flexWrap: 'wrap',
-      rowGap: 6,
-      alignItems: 'center',
-      padding: 14,
-      background: theme.palette.background.paper,
-      color: onSurface,
-      border: `1px solid ${alpha(onSurface, history ? 0.15 : 0.2)}`,
-      borderRadius: 14,
-    } satisfies CSSProperties,
-    icon: { fontSize: typeScale.heading, color: theme.palette.action.active, flexShrink: 0 } satisfies CSSProperties,
-    middle: { flex: '1 1 6rem', minWidth: 0, marginLeft: history ? 12 : 10 } satisfies CSSProperties,
-    title: { ...ellipsis, fontSize: typeScale.body, fontWeight: history ? 700 : 600, lineHeight: 1.45 } satisfies CSSProperties,
-    description: {
-      ...ellipsis,
-      marginTop: 3,
-      // 12 at the default text size in both lists: smaller is hard to read.
-      fontSize: typeScale.caption,
-      lineHeight: 1.4,
-      color: alpha(onSurface, 0.7),
-    } satisfies CSSProperties,
-    end: {
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'flex-end',
-      marginLeft: 'auto',
-      paddingLeft: 8,
-      flexShrink: 0,
-    } satisfies CSSProperties,
-    amount: { margin: 0, fontSize: typeScale.body, fontWeight: 700, whiteSpace: 'nowrap', lineHeight: 1.45 } satisfies CSSProperties,
-    date: {
-      margin: 0,
-      marginTop: 3,
-      fontSize: typeScale.caption,
-      lineHeight: 1.4,
-      whiteSpace: 'nowrap',
-      color: history ? alpha(onSurface, 0.7) : onSurface,
-    } satisfies CSSProperties,
-  };
-}
+// Kept on the element, where a reader of the row finds it: small text stays in rem, so it scales.
+const captionSize = { fontSize: typeScale.caption };
 
 /**
  * A row's height before it is measured, its space below included: the fixed paddings and border, then the
@@ -85,7 +41,6 @@ export const TransactionItem = memo(function TransactionItem({
 }) {
   const theme = useTheme();
   const history = variant === 'history';
-  const s = useMemo(() => rowStyles(theme, history), [theme, history]);
   // The dashboard badges only what did not (or not yet) move money: a refused deposit is no money received.
   const badge = history || row.unsettled;
   const amountColor = !history && row.unsettled ? theme.tokens.textMuted : theme.tokens.amount[row.color];
@@ -99,9 +54,9 @@ export const TransactionItem = memo(function TransactionItem({
         .join(', ')
     : undefined;
   return (
-    <div style={s.outer}>
+    <div className={history ? 'z-tx z-tx-history' : 'z-tx'}>
       <div
-        style={onOpen ? { ...s.box, cursor: 'pointer' } : s.box}
+        className="z-tx-box"
         role={onOpen ? 'button' : undefined}
         tabIndex={onOpen ? 0 : undefined}
         aria-label={name}
@@ -117,18 +72,24 @@ export const TransactionItem = memo(function TransactionItem({
             : undefined
         }
       >
-        <TransactionIcon kind={row.icon} style={s.icon} />
+        <TransactionIcon kind={row.icon} className="z-tx-icon" />
         {/* The spaces between the texts draw nothing; they keep the row's text as words ("Dépôt Recharge", not
             "DépôtRecharge") for whoever reads it as a whole, such as a voice control matching the name. */}
-        <div style={s.middle}>
-          <p style={s.title}>{row.title}</p>{' '}
-          <p style={s.description}>{row.description}</p>
+        <div className="z-tx-middle">
+          <p className="z-tx-title">{row.title}</p>{' '}
+          <p className="z-tx-description" style={captionSize}>
+            {row.description}
+          </p>
         </div>{' '}
-        <div style={s.end}>
+        <div className="z-tx-end">
           {badge && <StatusBadge label={row.status.label} tone={row.status.tone} />}
           {badge && ' '}
-          <p style={{ ...s.amount, color: amountColor }}>{amount}</p>{' '}
-          <p style={s.date}>{date}</p>
+          <p className="z-tx-amount" style={{ color: amountColor }}>
+            {amount}
+          </p>{' '}
+          <p className="z-tx-date" style={captionSize}>
+            {date}
+          </p>
         </div>
       </div>
     </div>
@@ -139,17 +100,7 @@ export const TransactionItem = memo(function TransactionItem({
 export function StatusBadge({ label, tone }: { label: string; tone: StatusTone }) {
   const { text, background } = useTheme().tokens.status[tone];
   return (
-    <span
-      style={{
-        background,
-        color: text,
-        borderRadius: 10,
-        padding: '4px 8px',
-        fontSize: typeScale.caption,
-        fontWeight: 700,
-        lineHeight: 1.2,
-      }}
-    >
+    <span className="z-tx-badge" style={{ background, color: text, fontSize: typeScale.caption }}>
       {label}
     </span>
   );
