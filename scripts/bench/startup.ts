@@ -9,7 +9,6 @@ import {
   LOGIN_SHOWN,
   longTasksSince,
   NETWORK_LABEL,
-  now,
   phoneContext,
   sandbox,
   SPLASH_SHOWN,
@@ -141,9 +140,17 @@ async function measureStartup(
     if (!signIn) return { ...marks, bootWorst, splashWorst, bootBlocking };
 
     await fillLogin(page);
-    const t0 = await now(page);
+    // From the finger coming down: finding and checking the button first is the bench's doing, not the tap's.
+    await page.evaluate(() =>
+      addEventListener(
+        'touchstart',
+        (e) => ((window as unknown as { __fingerDown: number }).__fingerDown = e.timeStamp),
+        { capture: true, once: true },
+      ),
+    );
     await page.locator('button[type="submit"]').tap();
     const shownAt = await waitShown(page, BALANCE_SHOWN);
+    const t0 = await page.evaluate(() => (window as unknown as { __fingerDown: number }).__fingerDown);
     const calls = await page.evaluate(
       ([since, paths]) =>
         paths.map((path) => {

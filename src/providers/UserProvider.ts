@@ -142,11 +142,24 @@ export class UserProvider extends ChangeNotifier {
    * then the user is loaded. Throws when the store or the network fails.
    */
   async signIn(phone: string, password: string, options?: SignInOptions): Promise<SignInResult> {
-    const result = await this.#session.signIn(phone, password, options);
-    if (!result.signedIn) return result;
-    await this.loadUserFromApi({ fresh: true });
+    const outcome = await this.#session.signIn(phone, password, options);
+    if (!outcome.signedIn) return outcome;
+    // The user's load goes out at once, while the store writes both tokens; tokens not kept fail the sign-in.
+    const loaded = this.loadUserFromApi({ fresh: true });
+    try {
+      await outcome.stored;
+    } catch (e) {
+      this.#forget();
+      throw e;
+    }
+    await loaded;
     logLine('🔐 LOGIN SUCCESS → Token saved.');
-    return result;
+    return { signedIn: true };
+  }
+
+  /** The login shows: the push token its sign-in sends is asked for now, so the tap need not wait for it. */
+  readPushTokenAhead(): void {
+    this.#session.readPushTokenAhead();
   }
 
   /**

@@ -16,6 +16,9 @@ export interface SessionPorts {
 /** How a password sign-in ended: signed in, or refused with the text to show. */
 export type SignInResult = { signedIn: true } | { signedIn: false; message: string };
 
+/** The session's side of a sign-in: when signed in, also the writing of both tokens to the store. */
+export type SignInOutcome = { signedIn: true; stored: Promise<void> } | { signedIn: false; message: string };
+
 /** What a sign-in tells its caller on the way. */
 export interface SignInOptions {
   /** The first call has left: work that needs none of the replies can run while they travel. */
@@ -38,6 +41,10 @@ export class Session implements TokenHolder {
   #user: UserModel = UserModel.empty();
   /** Moves on at every end of a session: a storage read begun before it must not bring the token back. */
   #generation = 0;
+  /** The token this session has just written: the load that follows its sign-in reads it without the store. */
+  #written: string | null = null;
+  /** The push token asked for ahead of a sign-in; `token` once the push service answered. */
+  #pushAhead: { token?: string | null } | null = null;
   readonly #ports: SessionPorts;
   readonly #expired = new Set<() => void>();
   /** Every Backend call made as the signed-in user. */
@@ -68,6 +75,10 @@ export class Session implements TokenHolder {
 
   /** Reads "token" from secure storage into memory (an absent key gives no token). */
   async readToken(): Promise<string | null> {
+    // Just written by the sign-in, so the store holds it (or the sign-in fails): no round trip to read it back.
+    const written = this.#written;
+    this.#written = null;
+    if (written !== null && written === this.#token) return written;
     const generation = this.#generation;
     const token = await this.#storage.read('token');
     if (generation === this.#generation) this.#token = token;
@@ -85,17 +96,40 @@ export class Session implements TokenHolder {
   }
 
   /**
-   * Password sign-in: both tokens are cleared as it starts and when it is refused, stored when it succeeds.
-   * Throws when the store or the network fails.
+   * Asks the push service for the device's token ahead, once the login shows, so that a sign-in has it at
+   * hand and its first call leaves from inside the tap. A token read ahead serves one sign-in.
    */
-  async signIn(phone: string, password: string, { sent }: SignInOptions = {}): Promise<SignInResult> {
+  readPushTokenAhead(): void {
+    if (this.#pushAhead) return;
+    const ahead: { token?: string | null } = {};
+    this.#pushAhead = ahead;
+    this.#ports.push.getToken().then(
+      (token) => (ahead.token = token),
+      () => (ahead.token = null),
+    );
+  }
+
+  /** The token read ahead when it has come (and is one); otherwise the push service is asked now. */
+  #pushTokenNow(): string | Promise<string | null> {
+    const ahead = this.#pushAhead?.token;
+    this.#pushAhead = null;
+    return ahead ?? this.#ports.push.getToken();
+  }
+
+  /**
+   * Password sign-in: both tokens are cleared as it starts and when it is refused, stored when it succeeds.
+   * Throws when the store or the network fails. Signed in, the token is held at once, so the user's load
+   * need not wait for the store: `stored` settles once both tokens are written (and fails if they could not be).
+   */
+  async signIn(phone: string, password: string, { sent }: SignInOptions = {}): Promise<SignInOutcome> {
     const storage = this.#storage;
     // Both tokens go in one step, asked before the login leaves but not waited for by it: the reply's
     // handling (which writes the new tokens) waits for it, and fails if it failed.
     const cleared = storage.delete('token', 'biometric_token');
     cleared.catch(() => {});
-    const fcmToken = await this.#ports.push.getToken();
-    const reply = AuthService.login(phone, password, fcmToken);
+    const pushToken = this.#pushTokenNow();
+    // With the token at hand, the login leaves in the caller's own turn (the tap), before anything is drawn.
+    const reply = AuthService.login(phone, password, typeof pushToken === 'string' ? pushToken : await pushToken);
     sent?.();
     const res = await reply;
     await cleared;
@@ -106,10 +140,18 @@ export class Session implements TokenHolder {
       await storage.delete('token', 'biometric_token');
       return { signedIn: false, message: backendMessage(body) ?? 'Identifiants incorrects.' };
     }
-    await storage.write('token', token);
-    await storage.write('biometric_token', textOf(body?.biometric_token));
+    const generation = this.#generation;
+    const stored = (async () => {
+      await storage.write('token', token);
+      await storage.write('biometric_token', textOf(body?.biometric_token));
+    })();
     this.#token = token;
-    return { signedIn: true };
+    this.#written = token;
+    stored.catch(() => {
+      // Not kept: the session is not there either.
+      if (generation === this.#generation && this.#token === token) void this.#endLocally();
+    });
+    return { signedIn: true, stored };
   }
 
   /**
@@ -130,6 +172,7 @@ export class Session implements TokenHolder {
     logLine('🟣 /auth/me STATUS → ', me.status);
     if (me.status !== 200) return 'accountUnavailable';
     this.#token = token;
+    this.#written = token;
     return 'signedIn';
   }
 
@@ -155,6 +198,7 @@ export class Session implements TokenHolder {
   async #endLocally(): Promise<void> {
     this.#generation++;
     this.#token = null;
+    this.#written = null;
     this.#user = UserModel.empty();
     try {
       await this.#storage.delete('token');

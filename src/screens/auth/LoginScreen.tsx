@@ -59,6 +59,7 @@ export function LoginScreen() {
   const cancelIdleDraw = useRef<() => void>(() => {});
   useEffect(() => {
     cancelIdleDraw.current = whenIdle(() => {
+      userProvider.readPushTokenAhead();
       ahead.current ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
     });
     return () => {
@@ -66,7 +67,7 @@ export function LoginScreen() {
       ahead.current?.discard();
       ahead.current = null;
     };
-  }, [nav]);
+  }, [nav, userProvider]);
   const shellAhead = () => {
     // A sign-in under way draws it itself; one that fails gives it up.
     cancelIdleDraw.current();

@@ -39,6 +39,7 @@ import type { UserProvider } from '../../providers/UserProvider';
 import { InactivityListener } from '../../session/InactivityListener';
 import { reloadWhenBackOnline } from '../../data/reloadWhenBackOnline';
 import { getPlatform } from '../../platform/current';
+import { afterPaint } from '../../lib/afterPaint';
 import { whenIdle } from '../../lib/whenIdle';
 import { ShellTour } from './ShellTour';
 
@@ -88,9 +89,10 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     const detach = user.attachShell(nav);
     const stopWatching = reloadWhenBackOnline(getPlatform().network, user.wallet, user.api);
     user.startInactivityTimer();
-    const frame = requestAnimationFrame(() => void user.loadUserFromApi());
+    // Once the first frame is on screen: its redraws would otherwise come before that frame.
+    const cancelLoad = afterPaint(() => void user.loadUserFromApi());
     return () => {
-      cancelAnimationFrame(frame);
+      cancelLoad();
       stopWatching();
       detach();
     };

@@ -1,6 +1,8 @@
-import { useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import type { EventData, Props, Step } from 'react-joyride';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { afterPaint } from '../../lib/afterPaint';
+import { whenIdle } from '../../lib/whenIdle';
 import { type as typeScale } from '../../themes/tokens';
 
 type TourLibrary = typeof import('react-joyride');
@@ -52,28 +54,32 @@ export function ShellTour({
   const [portalElement, setPortalElement] = useState<HTMLElement | null>(null);
   const [lib, setLib] = useState<TourLibrary | null>(null);
 
-  // After the first frame, in a task of its own: the overlay measures the page when it mounts.
+  // After the first frame, once the page is idle: the overlay measures the page when it mounts, and its
+  // drawing is a transition, so neither stands between the first frame (the balance, after a sign-in) or
+  // the user's first taps and their answers.
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
     let cancelled = false;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
+    let cancelWait = () => {};
+    const cancelPaint = afterPaint(() => {
+      cancelWait = whenIdle(() => {
         loadTourLibrary().then(
           (loaded) => {
             if (cancelled) return;
-            setLib(loaded);
-            setPortalElement(portal.current);
-            setRun(true);
+            startTransition(() => {
+              setLib(loaded);
+              setPortalElement(portal.current);
+              setRun(true);
+            });
           },
           // Without its code the tour is skipped; the menu works the same.
           () => {},
         );
-      }, 0);
+      });
     });
     return () => {
       cancelled = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+      cancelPaint();
+      cancelWait();
     };
   }, [portal]);
 

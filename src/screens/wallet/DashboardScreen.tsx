@@ -10,6 +10,7 @@ import { usePreparedPage } from '../../app/usePreparedPage';
 import { routes, ShellPage } from '../../app/routes';
 import { formatBalance } from '../../format/money';
 import { transactionRows, type TransactionRow } from '../../format/transactions';
+import { afterPaint } from '../../lib/afterPaint';
 import { getPlatform } from '../../platform/current';
 import { useUserProvider } from '../../providers/context';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
@@ -87,16 +88,20 @@ export function DashboardScreen() {
     [later, flash],
   );
 
-  // Start-up, in order; nothing is waited for.
+  // Start-up, in order; nothing is waited for. The loads go once the first frame is painted, so that the
+  // page the user waits for (after a sign-in, the balance) is not held behind their requests and redraws.
   useEffect(() => {
     const pending = timers.current;
-    const first = setTimeout(() => {
-      void user.refreshUser();
-      void user.loadTransactions();
-    }, 0);
-    void user.wallet.loadBalance();
+    let first: ReturnType<typeof setTimeout> | undefined;
+    const cancelLoads = afterPaint(() => {
+      first = setTimeout(() => {
+        void user.refreshUser();
+        void user.loadTransactions();
+      }, 0);
+      void user.wallet.loadBalance();
+      void user.fetchScore();
+    });
     confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
-    void user.fetchScore();
     triggerCelebration(START_POINTS);
 
     let unsubscribe = () => {};
@@ -113,6 +118,7 @@ export function DashboardScreen() {
       };
     });
     return () => {
+      cancelLoads();
       clearTimeout(first);
       cancelAnimationFrame(frame);
       unsubscribe();
