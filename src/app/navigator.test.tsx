@@ -299,6 +299,60 @@ describe('a page drawn ahead', () => {
     expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
   });
 
+  it('warmed, runs its effects and is laid out while unseen; shown, it starts nothing again', async () => {
+    const nav = setup();
+    const effects: string[] = [];
+    function Place() {
+      const { prepared, isTopPage } = useRoutePlace();
+      return <p>{prepared ? 'préparée' : isTopPage ? 'page du dessus' : 'recouverte'}</p>;
+    }
+    let shell!: PreparedPage;
+    act(
+      () =>
+        void (shell = nav.prepare(
+          <>
+            <Ahead effects={effects} />
+            <Place />
+          </>,
+          { name: 'shell' },
+        )),
+    );
+    const drawn = await screen.findByText(/^Coque/);
+    act(() => shell.warm());
+    expect(effects).toEqual(['started']);
+    expect(drawn).not.toBeVisible();
+    expect(screen.getByText('préparée')).not.toBeVisible();
+    const page = drawn.closest<HTMLElement>('[data-route]')!;
+    expect(page.style.contentVisibility).toBe('');
+    expect(page).toHaveAttribute('aria-hidden', 'true');
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+
+    act(() => void shell.reveal(() => false));
+    expect(screen.getByRole('button', { name: 'Coque 0' })).toBe(drawn);
+    expect(drawn).toBeVisible();
+    expect(screen.getByText('page du dessus')).toBeVisible();
+    expect(effects).toEqual(['started']);
+    expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
+  });
+
+  it('warmed then given up, ends what it started', async () => {
+    const nav = setup();
+    const ended: string[] = [];
+    function Started() {
+      useEffect(() => () => void ended.push('ended'), []);
+      return <p>Coque</p>;
+    }
+    let shell!: PreparedPage;
+    act(() => void (shell = nav.prepare(<Started />)));
+    await screen.findByText('Coque');
+    act(() => shell.warm());
+    act(() => shell.discard());
+    expect(ended).toEqual(['ended']);
+    expect(screen.queryByText('Coque')).toBeNull();
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+  });
+
   it('given up, goes without ever starting, and cannot be shown afterwards', async () => {
     const nav = setup();
     const effects: string[] = [];

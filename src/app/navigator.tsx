@@ -57,6 +57,11 @@ export type RoutePredicate = (route: RouteInfo) => boolean;
 
 /** A page drawn ahead of time, hidden and with its effects held, until it is shown or given up. */
 export interface PreparedPage {
+  /**
+   * Lets its effects run and its layout be done while it stays unseen, so that showing it afterwards only
+   * makes it visible: for the moment only the last reply is awaited. What it starts (its loads) goes now.
+   */
+  warm(): void;
   /** Shows it as `pushAndRemoveUntil` would push it: the routes below it go until `predicate` holds. */
   reveal<T = unknown>(predicate: RoutePredicate): Promise<T | undefined>;
   /** Shows it as `push` would: above the stack, which stays as it is (messages on show included). */
@@ -85,6 +90,8 @@ interface Route extends RouteInfo {
   element: ReactElement;
   /** Drawn hidden above the stack, not yet part of it. */
   prepared?: boolean;
+  /** Prepared, with its effects running and its layout done, still unseen. */
+  warm?: boolean;
   dialog?: DialogOptions;
   resolve: (value: unknown) => void;
 }
@@ -131,6 +138,11 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
       return true;
     };
     return {
+      warm: () => {
+        if (!route.prepared || route.warm) return;
+        route.warm = true;
+        this.notifyListeners();
+      },
       reveal: <T,>(predicate: RoutePredicate) => {
         if (!take()) return Promise.resolve(undefined);
         dropMessages();
@@ -242,6 +254,8 @@ export interface RouteState {
 
 /** Where the route stands now; it changes whenever a page or a dialog opens or closes above it. */
 export interface RoutePlace {
+  /** Drawn ahead, not yet shown: what the user must see happen (a celebration) waits until it shows. */
+  prepared: boolean;
   /** True while this route is the top page (dialogs above it do not count). */
   isTopPage: boolean;
   /** True while nothing at all is above this route. */
@@ -310,7 +324,7 @@ export function Navigator({ state, back }: NavigatorProps) {
     <NavigatorContext.Provider value={state}>
       {routes.map((route, i) => (
         // Every route sits in an Activity, so that a page drawn ahead keeps its place in the tree when shown.
-        <Activity key={route.id} mode={route.prepared ? 'hidden' : 'visible'}>
+        <Activity key={route.id} mode={route.prepared && !route.warm ? 'hidden' : 'visible'}>
           <RouteView
             route={route}
             nav={state}
@@ -344,8 +358,10 @@ function RouteView({
     () => ({ id: route.id, isFirst, pop: (r) => nav.popRoute(route.id, r) }),
     [route.id, isFirst, nav],
   );
-  const place = useMemo<RoutePlace>(() => ({ isTopPage, isTop }), [isTopPage, isTop]);
-  const seen = useChildSeen(isTopPage);
+  const prepared = route.prepared === true;
+  const place = useMemo<RoutePlace>(() => ({ prepared, isTopPage, isTop }), [prepared, isTopPage, isTop]);
+  // Drawn ahead, a page keeps up with the data it shows, so that showing it redraws nothing.
+  const seen = useChildSeen(isTopPage || prepared);
   const content =
     route.kind === 'dialog' ? (
       <Suspense fallback={null}>
@@ -367,7 +383,8 @@ function RouteView({
             visibility: visible ? 'visible' : 'hidden',
             // A covered page is not styled, laid out or painted at all while covered: hiding it then costs
             // nothing, where `visibility` alone restyles every element of it in the frame the new page shows.
-            contentVisibility: visible ? undefined : 'hidden',
+            // A page drawn ahead is laid out, so that showing it is only this change of visibility.
+            contentVisibility: visible || prepared ? undefined : 'hidden',
             overflow: 'hidden',
             background: 'var(--zavero-bg, transparent)',
             transition: 'background-color 200ms linear',

@@ -53,6 +53,7 @@ export class UserProvider extends ChangeNotifier {
   /** The signed-in shells on the stack, the newest last. */
   #shells: NavigatorApi[] = [];
   #shell: NavigatorApi | null = null;
+  #lastSent: (() => void) | undefined;
 
   readonly #options: UserProviderOptions;
   readonly #ports: UserProviderPorts;
@@ -145,6 +146,7 @@ export class UserProvider extends ChangeNotifier {
     const outcome = await this.#session.signIn(phone, password, options);
     if (!outcome.signedIn) return outcome;
     // The user's load goes out at once, while the store writes both tokens; tokens not kept fail the sign-in.
+    this.#lastSent = options?.lastSent;
     const loaded = this.loadUserFromApi({ fresh: true });
     try {
       await outcome.stored;
@@ -168,7 +170,10 @@ export class UserProvider extends ChangeNotifier {
    */
   async signInWithBiometrics(options?: SignInOptions): Promise<BiometricSignInResult> {
     const result = await this.#session.signInWithBiometrics(options);
-    if (result === 'signedIn') await this.loadUserFromApi({ fresh: true });
+    if (result === 'signedIn') {
+      this.#lastSent = options?.lastSent;
+      await this.loadUserFromApi({ fresh: true });
+    }
     return result;
   }
 
@@ -193,7 +198,7 @@ export class UserProvider extends ChangeNotifier {
         this.wallet.applyBalance(user.balance);
         // This user's own record was just read: an eligibility check sent before it may be another session's.
         await this.checkLoanEligibility({ fresh: true });
-        await this.updateFcmToken();
+        await this.#registerPushToken(this.#takeLastSent());
       }
     } catch (e) {
       logLine('LOAD USER ERROR → ', e);
@@ -233,9 +238,22 @@ export class UserProvider extends ChangeNotifier {
 
   /** Failures are left to the caller (loadUserFromApi). */
   async updateFcmToken(): Promise<void> {
+    return this.#registerPushToken();
+  }
+
+  async #registerPushToken(sent?: () => void): Promise<void> {
     const pushToken = await this.#ports.push.getToken();
     if (!pushToken) return;
-    await this.api.user.updateFcmToken(pushToken);
+    const registered = this.api.user.updateFcmToken(pushToken);
+    sent?.();
+    await registered;
+  }
+
+  /** What the sign-in under way asked to hear once its last call leaves; told to one load only. */
+  #takeLastSent(): (() => void) | undefined {
+    const lastSent = this.#lastSent;
+    this.#lastSent = undefined;
+    return lastSent;
   }
 
   async fetchScore(options?: LoadOptions): Promise<void> {

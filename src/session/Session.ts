@@ -23,6 +23,8 @@ export type SignInOutcome = { signedIn: true; stored: Promise<void> } | { signed
 export interface SignInOptions {
   /** The first call has left: work that needs none of the replies can run while they travel. */
   sent?: () => void;
+  /** The sign-in's last call has left: what waits only for its end can start now. */
+  lastSent?: () => void;
 }
 
 /** How a biometric sign-in ended once the sensor said yes. */

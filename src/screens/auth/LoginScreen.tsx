@@ -29,7 +29,7 @@ export function LoginScreen() {
   const signIn = useSingleFlight(async (p: string, pw: string) => {
     const shell = shellAhead();
     try {
-      const result = await userProvider.signIn(p, pw, { sent: shell.draw });
+      const result = await userProvider.signIn(p, pw, { sent: shell.draw, lastSent: shell.warm });
       if (result.signedIn) void shell.open();
       else {
         shell.discard();
@@ -75,6 +75,8 @@ export function LoginScreen() {
       draw: () => {
         ahead.current ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
       },
+      // Only the last reply is awaited: the shell runs its start and is laid out, still unseen, meanwhile.
+      warm: () => ahead.current?.warm(),
       open: () => {
         const drawn = ahead.current;
         ahead.current = null;
@@ -128,7 +130,9 @@ export function LoginScreen() {
         return;
       }
       const shell = shellAhead();
-      const outcome = await userProvider.signInWithBiometrics({ sent: shell.draw }).catch((e: unknown) => {
+      const outcome = await userProvider
+        .signInWithBiometrics({ sent: shell.draw, lastSent: shell.warm })
+        .catch((e: unknown) => {
         shell.discard();
         throw e;
       });

@@ -29,7 +29,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
@@ -107,11 +107,13 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     setCurrentIndex(index);
     setMounted((m) => (m[index] ? m : m.map((v, i) => v || i === index)));
   }, []);
+  // Drawn ahead of a sign-in, none of them: their loads would share the line with the sign-in's calls.
+  const { prepared } = useRoutePlace();
   useEffect(() => {
     const next = mounted.indexOf(false);
-    if (next === -1) return;
+    if (next === -1 || prepared) return;
     return whenIdle(() => startTransition(() => setMounted((m) => m.map((v, i) => v || i === next))));
-  }, [mounted]);
+  }, [mounted, prepared]);
 
   const onEntry = useCallback(
     (action: MenuAction) => {

@@ -1,6 +1,7 @@
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import type { EventData, Props, Step } from 'react-joyride';
 import { useTheme, type Theme } from '@mui/material/styles';
+import { useRoutePlace } from '../../app/navigator';
 import { afterPaint } from '../../lib/afterPaint';
 import { whenIdle } from '../../lib/whenIdle';
 import { type as typeScale } from '../../themes/tokens';
@@ -57,7 +58,10 @@ export function ShellTour({
   // After the first frame, once the page is idle: the overlay measures the page when it mounts, and its
   // drawing is a transition, so neither stands between the first frame (the balance, after a sign-in) or
   // the user's first taps and their answers.
+  // A shell drawn ahead of a sign-in starts its tour once it shows.
+  const { prepared } = useRoutePlace();
   useEffect(() => {
+    if (prepared) return;
     let cancelled = false;
     let cancelWait = () => {};
     const cancelPaint = afterPaint(() => {
@@ -81,7 +85,7 @@ export function ShellTour({
       cancelPaint();
       cancelWait();
     };
-  }, [portal]);
+  }, [portal, prepared]);
 
   const steps = useMemo<Step[]>(
     () => [

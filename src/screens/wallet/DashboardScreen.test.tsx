@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, meJson, renderScreen } from '../../test/harness';
 import type { JsonBodyType } from 'msw';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
+import type { PreparedPage } from '../../app/navigator';
 import { PageShownContext } from '../../ui/PageShown';
 import { BADGE_MS, DashboardScreen, HIGHLIGHT_MS } from './DashboardScreen';
 
@@ -323,6 +324,33 @@ describe('DashboardScreen celebration', () => {
     act(() => nav.pop());
     act(() => user.wallet.applyBalance(2000));
     expect(confetti.plays).toBe(before + 1);
+  });
+
+  it('drawn ahead of a sign-in and started unseen, it celebrates once it shows, and loads nothing again then', async () => {
+    const { nav } = renderScreen(<p>Connexion</p>, { signedIn: true });
+    let shell!: PreparedPage;
+    act(() => void (shell = nav.prepare(<DashboardScreen />, { name: 'shell' })));
+    act(() => shell.warm());
+    await waitFor(() => expect(requests.map((r) => r.path)).toContain('/wallet/transactions'));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BADGE_MS + 100);
+    });
+    expect(confetti.plays).toBe(0);
+    const sent = requests.length;
+
+    act(() => void shell.reveal(() => false));
+    expect(screen.getByRole('status')).toHaveTextContent('+3');
+    expect(confetti.plays).toBe(1);
+    expect(screen.getByTestId('balance')).toHaveAttribute('data-highlight', 'true');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(BADGE_MS - 100);
+    });
+    expect(screen.getByRole('status')).toHaveTextContent('+3');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
+    expect(requests).toHaveLength(sent);
   });
 
   it('as a hidden page of the shell, it draws no confetti at start', () => {

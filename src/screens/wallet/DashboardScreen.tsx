@@ -5,7 +5,7 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
-import { useNavigator } from '../../app/navigator';
+import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { usePreparedPage } from '../../app/usePreparedPage';
 import { routes, ShellPage } from '../../app/routes';
 import { formatBalance } from '../../format/money';
@@ -36,6 +36,12 @@ export const HIGHLIGHT_MS = 450;
 const START_POINTS = 3;
 // A stable key function: the list rebuilds its measurements whenever it changes.
 const rowKey = (i: number) => i;
+
+/** Seen, or drawn ahead of being seen: showing it then is its first showing, not a return to reload for. */
+function usePageVisibleOrAhead(): boolean {
+  const visible = usePageVisible();
+  return useRoutePlace().prepared || visible;
+}
 
 /** Page 0 of the shell: the balance card, the four actions, every transaction, and the points celebration. */
 export function DashboardScreen() {
@@ -102,7 +108,6 @@ export function DashboardScreen() {
       void user.fetchScore();
     });
     confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
-    triggerCelebration(START_POINTS);
 
     let unsubscribe = () => {};
     const frame = requestAnimationFrame(() => {
@@ -129,6 +134,12 @@ export function DashboardScreen() {
     };
   }, [user, triggerCelebration, flash]);
 
+  // Every start celebrates; a dashboard drawn ahead of a sign-in starts being seen when it shows.
+  const { prepared } = useRoutePlace();
+  useEffect(() => {
+    if (!prepared) triggerCelebration(START_POINTS);
+  }, [prepared, triggerCelebration]);
+
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
   // Badged rows (a payment not settled) are taller.
   const [rootPx] = useState(rootFontPx);
@@ -151,7 +162,7 @@ export function DashboardScreen() {
   return (
     <Page>
       <Watch useValue={useAnimationsAllowed} onChange={onAnimationsAllowed} />
-      <Watch useValue={usePageVisible} onChange={onPageVisible} />
+      <Watch useValue={usePageVisibleOrAhead} onChange={onPageVisible} />
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <PullToRefresh
