@@ -59,14 +59,14 @@ export type RoutePredicate = (route: RouteInfo) => boolean;
 export interface PreparedPage {
   /**
    * Lets its effects run and its layout be done while it stays unseen, so that showing it afterwards only
-   * makes it visible: for the moment only the last reply is awaited. What it starts (its loads) goes now.
+   * makes it visible. What must not start unseen reads `useRoutePlace().prepared` and waits.
    */
   warm(): void;
   /** Shows it as `pushAndRemoveUntil` would push it: the routes below it go until `predicate` holds. */
   reveal<T = unknown>(predicate: RoutePredicate): Promise<T | undefined>;
   /** Shows it as `push` would: above the stack, which stays as it is (messages on show included). */
   show<T = unknown>(): Promise<T | undefined>;
-  /** Drops it unseen; its effects never ran. */
+  /** Drops it unseen; its effects never ran, or, warmed, they end. */
   discard(): void;
 }
 

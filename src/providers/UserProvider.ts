@@ -53,7 +53,7 @@ export class UserProvider extends ChangeNotifier {
   /** The signed-in shells on the stack, the newest last. */
   #shells: NavigatorApi[] = [];
   #shell: NavigatorApi | null = null;
-  #lastSent: (() => void) | undefined;
+  #userIn: (() => void) | undefined;
 
   readonly #options: UserProviderOptions;
   readonly #ports: UserProviderPorts;
@@ -146,7 +146,7 @@ export class UserProvider extends ChangeNotifier {
     const outcome = await this.#session.signIn(phone, password, options);
     if (!outcome.signedIn) return outcome;
     // The user's load goes out at once, while the store writes both tokens; tokens not kept fail the sign-in.
-    this.#lastSent = options?.lastSent;
+    this.#userIn = options?.userIn;
     const loaded = this.loadUserFromApi({ fresh: true });
     try {
       await outcome.stored;
@@ -171,7 +171,7 @@ export class UserProvider extends ChangeNotifier {
   async signInWithBiometrics(options?: SignInOptions): Promise<BiometricSignInResult> {
     const result = await this.#session.signInWithBiometrics(options);
     if (result === 'signedIn') {
-      this.#lastSent = options?.lastSent;
+      this.#userIn = options?.userIn;
       await this.loadUserFromApi({ fresh: true });
     }
     return result;
@@ -197,8 +197,12 @@ export class UserProvider extends ChangeNotifier {
         this.#session.replaceUser(user);
         this.wallet.applyBalance(user.balance);
         // This user's own record was just read: an eligibility check sent before it may be another session's.
-        await this.checkLoanEligibility({ fresh: true });
-        await this.#registerPushToken(this.#takeLastSent());
+        const eligibility = this.checkLoanEligibility({ fresh: true });
+        // In a task of its own, after the eligibility call has left this one.
+        const userIn = this.#takeUserIn();
+        if (userIn) setTimeout(userIn, 0);
+        await eligibility;
+        await this.updateFcmToken();
       }
     } catch (e) {
       logLine('LOAD USER ERROR → ', e);
@@ -238,22 +242,16 @@ export class UserProvider extends ChangeNotifier {
 
   /** Failures are left to the caller (loadUserFromApi). */
   async updateFcmToken(): Promise<void> {
-    return this.#registerPushToken();
-  }
-
-  async #registerPushToken(sent?: () => void): Promise<void> {
     const pushToken = await this.#ports.push.getToken();
     if (!pushToken) return;
-    const registered = this.api.user.updateFcmToken(pushToken);
-    sent?.();
-    await registered;
+    await this.api.user.updateFcmToken(pushToken);
   }
 
-  /** What the sign-in under way asked to hear once its last call leaves; told to one load only. */
-  #takeLastSent(): (() => void) | undefined {
-    const lastSent = this.#lastSent;
-    this.#lastSent = undefined;
-    return lastSent;
+  /** What the sign-in under way asked to hear once the user's record is in; told to one load only. */
+  #takeUserIn(): (() => void) | undefined {
+    const userIn = this.#userIn;
+    this.#userIn = undefined;
+    return userIn;
   }
 
   async fetchScore(options?: LoadOptions): Promise<void> {

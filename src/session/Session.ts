@@ -23,8 +23,11 @@ export type SignInOutcome = { signedIn: true; stored: Promise<void> } | { signed
 export interface SignInOptions {
   /** The first call has left: work that needs none of the replies can run while they travel. */
   sent?: () => void;
-  /** The sign-in's last call has left: what waits only for its end can start now. */
-  lastSent?: () => void;
+  /**
+   * The user's record has come and the next call has left: what needs only the record, not the end of the
+   * sign-in, can start now.
+   */
+  userIn?: () => void;
 }
 
 /** How a biometric sign-in ended once the sensor said yes. */

@@ -85,6 +85,34 @@ describe('password sign-in, on the way', () => {
     expect(user.user.fullName).toBe('Awa Koné');
   });
 
+  it('says when the user’s record is in, once the eligibility call has left, while the last calls travel', async () => {
+    const { user } = setupEnv();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    server.use(
+      http.get(`${API}/loan/eligibility`, async () => {
+        await held;
+        return HttpResponse.json({ eligibility: 1, message: 'Éligible' });
+      }),
+      ...signInHandlers(),
+    );
+    const seenByUserIn: string[] = [];
+    const userIn = vi.fn(() => void seenByUserIn.push(user.user.fullName));
+
+    const signedIn = user.signIn('0700000001', 'Zavero2026', { userIn });
+    await vi.waitFor(() => expect(userIn).toHaveBeenCalledTimes(1));
+    expect(seenByUserIn).toEqual(['Awa Koné']);
+    await vi.waitFor(() =>
+      expect(requests.map((r) => r.path)).toEqual(['/auth/login', '/auth/me', '/loan/eligibility']),
+    );
+    release();
+    expect(await signedIn).toEqual({ signedIn: true });
+    expect(requests.map((r) => r.path).at(-1)).toBe('/user/update-fcm-token');
+    // Told to that sign-in's load only.
+    await user.loadUserFromApi({ fresh: true });
+    expect(userIn).toHaveBeenCalledTimes(1);
+  });
+
   it('fails when the store cannot keep the token, and holds no session afterwards', async () => {
     const { user, mem } = setupEnv();
     server.use(...signInHandlers());

@@ -29,7 +29,7 @@ export function LoginScreen() {
   const signIn = useSingleFlight(async (p: string, pw: string) => {
     const shell = shellAhead();
     try {
-      const result = await userProvider.signIn(p, pw, { sent: shell.draw, lastSent: shell.warm });
+      const result = await userProvider.signIn(p, pw, { sent: shell.draw, userIn: shell.warm });
       if (result.signedIn) void shell.open();
       else {
         shell.discard();
@@ -75,7 +75,7 @@ export function LoginScreen() {
       draw: () => {
         ahead.current ??= nav.prepare(routes().mainLayout(ShellPage.dashboard), { name: 'shell' });
       },
-      // Only the last reply is awaited: the shell runs its start and is laid out, still unseen, meanwhile.
+      // The user's record is in: while the last calls travel, the shell runs its start and is laid out, unseen.
       warm: () => ahead.current?.warm(),
       open: () => {
         const drawn = ahead.current;
@@ -131,7 +131,7 @@ export function LoginScreen() {
       }
       const shell = shellAhead();
       const outcome = await userProvider
-        .signInWithBiometrics({ sent: shell.draw, lastSent: shell.warm })
+        .signInWithBiometrics({ sent: shell.draw, userIn: shell.warm })
         .catch((e: unknown) => {
         shell.discard();
         throw e;

@@ -89,14 +89,18 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     const detach = user.attachShell(nav);
     const stopWatching = reloadWhenBackOnline(getPlatform().network, user.wallet, user.api);
     user.startInactivityTimer();
-    // Once the first frame is on screen: its redraws would otherwise come before that frame.
-    const cancelLoad = afterPaint(() => void user.loadUserFromApi());
     return () => {
-      cancelLoad();
       stopWatching();
       detach();
     };
   }, [user, nav]);
+
+  // Once the first frame is on screen: its redraws would otherwise come before that frame. Drawn ahead of a
+  // sign-in, once it shows: the sign-in loads the user itself.
+  const { prepared } = useRoutePlace();
+  useEffect(() => {
+    if (!prepared) return afterPaint(() => void user.loadUserFromApi());
+  }, [user, prepared]);
 
   // Built once per shell: the pages keep their state while hidden. The shown page mounts with the shell;
   // the hidden ones (and their start-up loads) one at a time, each when the page is idle, so that none
@@ -108,7 +112,6 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     setMounted((m) => (m[index] ? m : m.map((v, i) => v || i === index)));
   }, []);
   // Drawn ahead of a sign-in, none of them: their loads would share the line with the sign-in's calls.
-  const { prepared } = useRoutePlace();
   useEffect(() => {
     const next = mounted.indexOf(false);
     if (next === -1 || prepared) return;

@@ -94,9 +94,12 @@ export function DashboardScreen() {
     [later, flash],
   );
 
-  // Start-up, in order; nothing is waited for. The loads go once the first frame is painted, so that the
-  // page the user waits for (after a sign-in, the balance) is not held behind their requests and redraws.
+  // Start-up, in order; nothing is waited for. Drawn ahead of a sign-in, the dashboard starts when it shows:
+  // its replies would otherwise be drawn in front of the sign-in's last one. The loads go once the first
+  // frame is painted, so that the page the user waits for (the balance) is not held behind them.
+  const { prepared } = useRoutePlace();
   useEffect(() => {
+    if (prepared) return;
     const pending = timers.current;
     let first: ReturnType<typeof setTimeout> | undefined;
     const cancelLoads = afterPaint(() => {
@@ -108,6 +111,7 @@ export function DashboardScreen() {
       void user.fetchScore();
     });
     confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
+    triggerCelebration(START_POINTS);
 
     let unsubscribe = () => {};
     const frame = requestAnimationFrame(() => {
@@ -132,13 +136,8 @@ export function DashboardScreen() {
       confettiRef.current?.dispose();
       confettiRef.current = null;
     };
-  }, [user, triggerCelebration, flash]);
+  }, [user, triggerCelebration, flash, prepared]);
 
-  // Every start celebrates; a dashboard drawn ahead of a sign-in starts being seen when it shows.
-  const { prepared } = useRoutePlace();
-  useEffect(() => {
-    if (!prepared) triggerCelebration(START_POINTS);
-  }, [prepared, triggerCelebration]);
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
   // Badged rows (a payment not settled) are taller.
