@@ -40,8 +40,8 @@ interface TapFigures {
   transferAfterQuote: number;
 }
 
-// The transfer's confirmation, drawn with its total.
-const CONFIRMATION_SHOWN = `(() => { const d = [...document.querySelectorAll('[role="dialog"]')].find((e) => e.closest('[aria-hidden="true"]') === null && e.textContent.includes('Total :')); return !!d && d.getBoundingClientRect().height > 0; })()`;
+// The transfer's confirmation, drawn with its total (and not a copy drawn unseen ahead of time).
+const CONFIRMATION_SHOWN = `(() => { const d = [...document.querySelectorAll('[role="dialog"]')].find((e) => e.closest('[aria-hidden="true"]') === null && e.textContent.includes('Total :') && e.checkVisibility({ visibilityProperty: true })); return !!d && d.getBoundingClientRect().height > 0; })()`;
 
 // From the finger coming down: scrolling the button into view first is the bench's doing, not the tap's.
 async function tapAndMeasure(

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  type ComponentType,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -15,6 +16,7 @@ import { dropMessages } from './messenger';
 import { isPlainPage, ScopedRoute } from './PageScope';
 import { useNotifier } from './useNotifier';
 import type { BackPort } from '../platform/types';
+import { afterPaint } from '../lib/afterPaint';
 
 // MUI's Dialog (modal, focus trap, backdrop) only serves the signed-in screens: its code comes with theirs.
 // Once here, dialogs draw at once: suspending on a settled import would hold the reveal for React's
@@ -51,6 +53,15 @@ export interface DialogOptions extends RouteOptions {
   maxWidth?: 'xs' | 'sm' | false;
   /** Corner radius of the dialog's card. */
   radius?: number;
+  /** What draws the dialog around its content; MUI's Dialog unless given. */
+  host?: ComponentType<DialogHostProps>;
+}
+
+/** What a dialog host is given: it draws the modal around `children` and calls `onDismiss` to close it. */
+export interface DialogHostProps {
+  options: DialogOptions;
+  onDismiss: () => void;
+  children: ReactNode;
 }
 
 export type RoutePredicate = (route: RouteInfo) => boolean;
@@ -296,7 +307,13 @@ function useBack(nav: NavigatorState, back: BackPort | null | undefined) {
     });
   }, [nav, back]);
   useEffect(() => {
-    back?.setDepth(nav.routes.length - 1);
+    if (!back) return;
+    const routes = nav.routes;
+    // A dialog's history entry can follow it by a frame: pushing it holds the dialog's first paint back.
+    // A back press within that frame still closes the dialog (the history is then one entry short, which the
+    // next depth puts right).
+    if (routes.at(-1)?.kind === 'dialog') return afterPaint(() => back.setDepth(nav.routes.length - 1));
+    back.setDepth(routes.length - 1);
   }, [nav, back, version]);
 }
 
@@ -364,11 +381,7 @@ function RouteView({
   const seen = useChildSeen(isTopPage || prepared);
   const content =
     route.kind === 'dialog' ? (
-      <Suspense fallback={null}>
-        <RouteDialog options={route.dialog ?? {}} onDismiss={() => nav.popRoute(route.id)}>
-          {route.element}
-        </RouteDialog>
-      </Suspense>
+      <DialogView route={route} nav={nav} />
     ) : (
       <SeenContext value={seen}>
         <div
@@ -398,5 +411,24 @@ function RouteView({
     <RouteContext.Provider value={value}>
       <RoutePlaceContext.Provider value={place}>{content}</RoutePlaceContext.Provider>
     </RouteContext.Provider>
+  );
+}
+
+function DialogView({ route, nav }: { route: Route; nav: NavigatorState }) {
+  const options = route.dialog ?? {};
+  const onDismiss = () => nav.popRoute(route.id);
+  const Host = options.host;
+  if (Host)
+    return (
+      <Host options={options} onDismiss={onDismiss}>
+        {route.element}
+      </Host>
+    );
+  return (
+    <Suspense fallback={null}>
+      <RouteDialog options={options} onDismiss={onDismiss}>
+        {route.element}
+      </RouteDialog>
+    </Suspense>
   );
 }

@@ -15,6 +15,7 @@ export const darkValues: ThemeValues = {
   // A focused label in indigo is unreadable on the dark page; the outline keeps the indigo.
   focusedLabelColor: '#9FA8DA',
   focusedRadius: 4,
+  dialogOverlay: 'linear-gradient(rgba(255, 255, 255, 0.165), rgba(255, 255, 255, 0.165))',
   tokens: {
     brand: {
       main: INDIGO,

@@ -13,6 +13,7 @@ export const lightValues: ThemeValues = {
   appBar: { background: '#FFFFFF', color: '#000000', shadow: '0 0.5px 1px rgba(0,0,0,0.2)' },
   labelColor: '#000000',
   focusedRadius: 10,
+  dialogOverlay: 'none',
   tokens: {
     brand: {
       main: INDIGO,

@@ -66,6 +66,8 @@ export interface ThemeValues {
   focusedLabelColor?: string;
   /** Corner radius of a focused text field. */
   focusedRadius: number;
+  /** The light laid over a dialog's surface, as Material raises surfaces in the dark; none in the light. */
+  dialogOverlay: string;
   tokens: Omit<ColorTokens, keyof typeof SAME_IN_BOTH>;
 }
 

@@ -1,10 +1,16 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useCallback, useEffect, useState } from 'react';
-import { DialogWarmup } from '../../app/dialogs';
 import { useRoute, type DialogOptions } from '../../app/navigator';
 import type { FeeQuote } from '../../data/wallet/feeQuote';
 import { whenIdle } from '../../lib/whenIdle';
 import { usePageVisible } from '../../ui/pageVisibility';
+import {
+  PlainDialog,
+  PlainDialogActions,
+  PlainDialogButton,
+  PlainDialogContent,
+  PlainDialogTitle,
+  PlainDialogWarmup,
+} from '../../ui/PlainDialog';
 
 /** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
 export interface TransferDraft {
@@ -15,8 +21,11 @@ export interface TransferDraft {
   name: string | null;
 }
 
-/** How the confirmation is shown: answered only by its buttons. */
-export const CONFIRM_DIALOG: DialogOptions = { barrierDismissible: false, radius: 16 };
+/**
+ * How the confirmation is shown: answered only by its buttons, drawn as plain elements so that it comes up in
+ * the frame after the fees' reply.
+ */
+export const CONFIRM_DIALOG: DialogOptions = { barrierDismissible: false, radius: 16, host: PlainDialog };
 
 /** Whole XOF as shown in the confirmation (150.6 → 151). */
 export function roundedXof(value: number): string {
@@ -39,46 +48,42 @@ export function TransferConfirmDialog({
   const route = useRoute();
   return (
     <>
-      <DialogTitle sx={{ fontWeight: 700 }}>Confirmer le transfert</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <PlainDialogTitle>Confirmer le transfert</PlainDialogTitle>
+      <PlainDialogContent>
         {updated && (
-          <Typography role="alert" sx={{ color: 'warning.main', fontWeight: 600 }}>
+          <p role="alert" style={{ color: 'var(--z-signal-warning)', fontWeight: 600 }}>
             Les frais ont changé. Vérifiez les nouveaux montants.
-          </Typography>
+          </p>
         )}
         {duplicate && (
-          <Typography role="status" sx={{ color: (t) => t.tokens.status.pending.text, fontWeight: 600 }}>
+          <p role="status" style={{ color: 'var(--z-status-pending-text)', fontWeight: 600 }}>
             {duplicate}
-          </Typography>
+          </p>
         )}
-        <Typography>ID bénéficiaire : {draft.zavId}</Typography>
-        {draft.name !== null && <Typography sx={{ fontWeight: 600 }}>Nom : {draft.name}</Typography>}
-        <Typography>Montant : {draft.amountText} XOF</Typography>
-        <Typography sx={{ color: (t) => t.tokens.accent.red, fontWeight: 600 }}>
-          Frais : {roundedXof(quote.feesValue)}
-        </Typography>
-        <Typography sx={{ fontSize: (t) => t.tokens.type.bodyLarge, fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</Typography>
-        {draft.reason !== '' && <Typography sx={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</Typography>}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.pop(false)} sx={{ color: (t) => t.tokens.brand.text }}>
-          Annuler
-        </Button>
-        <Button variant="contained" sx={{ bgcolor: (t) => t.tokens.brand.main }} onClick={() => route.pop(true)}>
+        <p>ID bénéficiaire : {draft.zavId}</p>
+        {draft.name !== null && <p style={{ fontWeight: 600 }}>Nom : {draft.name}</p>}
+        <p>Montant : {draft.amountText} XOF</p>
+        <p style={{ color: 'var(--z-accent-red)', fontWeight: 600 }}>Frais : {roundedXof(quote.feesValue)}</p>
+        <p style={{ fontSize: 'var(--z-type-body-large)', fontWeight: 700 }}>Total : {roundedXof(quote.totalValue)}</p>
+        {draft.reason !== '' && <p style={{ whiteSpace: 'pre-wrap' }}>Motif : {draft.reason}</p>}
+      </PlainDialogContent>
+      <PlainDialogActions>
+        <PlainDialogButton onClick={() => route.pop(false)}>Annuler</PlainDialogButton>
+        <PlainDialogButton variant="contained" onClick={() => route.pop(true)}>
           Super
-        </Button>
-      </DialogActions>
+        </PlainDialogButton>
+      </PlainDialogActions>
     </>
   );
 }
 
-// Every line the confirmation can hold, so that each line's style is built.
+// Every line the confirmation can hold, so that each line's font is in.
 const SAMPLE_DRAFT: TransferDraft = { zavId: '', amountText: '', amount: 0, reason: ' ', name: '' };
 const SAMPLE_QUOTE: FeeQuote = { fees: 0, total: 0, feesValue: 0, totalValue: 0 };
 
 /**
  * Once the form is on screen and the page idle, the confirmation is drawn once, unseen: its first showing,
- * right after the fees' reply, then finds its styles built and only mounts.
+ * right after the fees' reply, then finds its fonts loaded and its code run once, and only mounts.
  */
 export function TransferConfirmWarmup() {
   const visible = usePageVisible();
@@ -87,8 +92,8 @@ export function TransferConfirmWarmup() {
   const done = useCallback(() => setStage('done'), []);
   if (stage !== 'drawing') return null;
   return (
-    <DialogWarmup options={CONFIRM_DIALOG} onDone={done}>
+    <PlainDialogWarmup onDone={done}>
       <TransferConfirmDialog draft={SAMPLE_DRAFT} quote={SAMPLE_QUOTE} updated duplicate=" " />
-    </DialogWarmup>
+    </PlainDialogWarmup>
   );
 }

@@ -311,12 +311,30 @@ describe('confirmation dialog', () => {
     expect(d.getByText('Frais : 150 XOF')).toHaveStyle({ color: dark ? 'rgb(255, 138, 128)' : 'rgb(213, 0, 0)' });
   });
 
+  it('is modal: it takes the focus, hides the form from assistive technology, stays on Escape, and gives the focus back', async () => {
+    backend();
+    const s = setup();
+    await fillForm(s);
+    const dialog = await openDialog(s);
+    expect(dialog).toHaveAccessibleName('Confirmer le transfert');
+    await waitFor(() => expect(dialog).toHaveFocus());
+    expect(screen.queryByRole('textbox', { name: 'Montant' })).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Annuler', 'Super']);
+    await s.user.keyboard('{Escape}');
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    await s.user.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(screen.getByRole('textbox', { name: 'Montant' })).toBeInTheDocument();
+    await waitFor(() => expect(s.continueButton()).toHaveFocus());
+    expect(transfers()).toHaveLength(0);
+  });
+
   it('a tap outside does not close it', async () => {
     backend();
     const s = setup();
     await fillForm(s);
     const dialog = await openDialog(s);
-    const backdrop = dialog.parentElement!.parentElement!.querySelector('.MuiBackdrop-root')!;
+    const backdrop = dialog.parentElement!.querySelector('.z-dialog-backdrop')!;
     fireEvent.click(backdrop);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
   });
