@@ -32,6 +32,12 @@ export interface BusyButtonProps extends Omit<ButtonProps, 'size'> {
   /** The spinner's size (px or rem) and stroke. */
   spinnerSize?: number | string;
   spinnerThickness?: number;
+  /**
+   * A spinner that only turns (its arc does not grow and shrink) and no fade into the busy look: both are left
+   * to the compositor, so the page draws no frames of its own while the reply is awaited, and the reply is
+   * handled as soon as it comes.
+   */
+  steady?: boolean;
 }
 
 /**
@@ -50,6 +56,7 @@ export function BusyButton({
   spinnerSize,
   spinnerThickness,
   spinnerAt = 'label',
+  steady = false,
   variant = 'contained',
   startIcon,
   'aria-label': label,
@@ -59,7 +66,7 @@ export function BusyButton({
   const spinner = (
     <CircularProgress
       size={spinnerSize ?? (size ? '1.5rem' : 22)}
-      thickness={spinnerThickness ?? (size ? 3.6 : 5)} sx={{ color: 'inherit' }} aria-hidden />
+      thickness={spinnerThickness ?? (size ? 3.6 : 5)} sx={{ color: 'inherit' }} aria-hidden disableShrink={steady} />
   );
   const labelStays = spinnerAt === 'startIcon';
   return (
@@ -94,6 +101,7 @@ export function BusyButton({
                   '&.Mui-disabled': {
                     bgcolor: busyFill === 'brand' ? t.tokens.brand.main : t.tokens.brand.busy,
                     color: t.tokens.brand.onMain,
+                    ...(steady && { transition: 'none' }),
                   },
                 }),
               },

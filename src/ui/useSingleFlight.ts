@@ -6,6 +6,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
  */
 export function useSingleFlight<A extends unknown[], R = unknown>(
   action: (...args: A) => Promise<R>,
+  /** `tracksBusy: false` for a caller that never reads `busy`: a tap then redraws nothing by itself. */
+  { tracksBusy = true }: { tracksBusy?: boolean } = {},
 ): {
   /** The action's result, or undefined for a tap that came while it ran. */
   run: (...args: A) => Promise<R | undefined>;
@@ -24,15 +26,15 @@ export function useSingleFlight<A extends unknown[], R = unknown>(
     async (...args: A): Promise<R | undefined> => {
       if (running.current) return undefined;
       running.current = true;
-      setBusy(true);
+      if (tracksBusy) setBusy(true);
       try {
         return await latest.current(...args);
       } finally {
         running.current = false;
-        if (mounted.current) setBusy(false);
+        if (tracksBusy && mounted.current) setBusy(false);
       }
     },
-    [mounted],
+    [mounted, tracksBusy],
   );
   return { run, busy, running };
 }

@@ -27,6 +27,7 @@ import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
 import { fixedRows } from '../../ui/fixedRows';
 import { CHECK_HISTORY } from '../../format/checkHistory';
+import { afterPaint } from '../../lib/afterPaint';
 
 const FEES_FAILED = 'Erreur lors du calcul des frais.';
 const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -65,7 +66,8 @@ export function TransferScreen() {
       .then((answer) => answer === true);
   }
 
-  // One transfer at a time, whatever the taps: state updates land too late to guard a double tap.
+  // One transfer at a time, whatever the taps: state updates land too late to guard a double tap. The form
+  // itself does not redraw for the tap: only "Continuer" follows the calls.
   const transferFlight = useSingleFlight(async () => {
     const draft: TransferDraft = {
       zavId,
@@ -79,9 +81,11 @@ export function TransferScreen() {
       wallet: sessionRef.wallet,
       busy: (on) => sending.set(on),
       confirm: (quote, updated) => {
+        sending.settleAfterPaint();
         // A look-up may have answered while the fees were fetched; the dialog and the success screen name that person.
         if (!updated) draft.name = lookup.knownName(draft.zavId);
-        return showQuote(draft, quote, updated);
+        // Answered: the button shows its state now, whatever became of that frame.
+        return showQuote(draft, quote, updated).finally(() => sending.set(false));
       },
     });
     switch (outcome.kind) {
@@ -115,7 +119,7 @@ export function TransferScreen() {
       case 'declined':
         break;
     }
-  });
+  }, { tracksBusy: false });
   const onContinue = () => transferFlight.run();
 
   return (
@@ -157,12 +161,45 @@ export function TransferScreen() {
 /** Whether the transfer's calls are on the way; the "Continuer" button alone follows it. */
 class BusyFlag extends ChangeNotifier {
   value = false;
+  /** Told once the current step is over; a cleared flag tells in a microtask, so the step can hold it back. */
+  #pending: { cancel(): void } | null = null;
 
   set(on: boolean): void {
-    if (on === this.value) return;
+    const untold = this.#pending !== null;
+    this.#pending?.cancel();
+    this.#pending = null;
+    if (on === this.value && !untold) return;
     this.value = on;
-    this.notifyListeners();
+    if (on) this.notifyListeners();
+    else this.#tellLater(inMicrotask);
   }
+
+  /**
+   * The calls are over and the confirmation opens: the button, under the dialog's backdrop, drops its spinner
+   * in the frame after the dialog's first one, so that frame only draws the dialog.
+   */
+  settleAfterPaint(): void {
+    if (!this.#pending) return;
+    this.#pending.cancel();
+    this.#tellLater(afterPaint);
+  }
+
+  #tellLater(schedule: (fn: () => void) => () => void): void {
+    const pending = {
+      cancel: schedule(() => {
+        if (this.#pending !== pending) return;
+        this.#pending = null;
+        this.notifyListeners();
+      }),
+    };
+    this.#pending = pending;
+  }
+}
+
+function inMicrotask(fn: () => void): () => void {
+  let live = true;
+  queueMicrotask(() => live && fn());
+  return () => (live = false);
 }
 
 function ContinueButton({ sending, disabled, onClick }: { sending: BusyFlag; disabled: boolean; onClick: () => void }) {
@@ -173,6 +210,7 @@ function ContinueButton({ sending, disabled, onClick }: { sending: BusyFlag; dis
       busy={sending.value}
       busyLabel="Envoi en cours"
       busyFill="brand"
+      steady
       onClick={onClick}
       size="medium"
       sx={buttonSx}
