@@ -54,6 +54,8 @@ export class UserProvider extends ChangeNotifier {
   #shells: NavigatorApi[] = [];
   #shell: NavigatorApi | null = null;
   #userIn: (() => void) | undefined;
+  /** Whether a changed eligibility is told at once, or held by the user's load until its next call leaves. */
+  #eligibilityNotice: 'now' | 'held' | 'due' = 'now';
 
   readonly #options: UserProviderOptions;
   readonly #ports: UserProviderPorts;
@@ -201,8 +203,14 @@ export class UserProvider extends ChangeNotifier {
         // In a task of its own, after the eligibility call has left this one.
         const userIn = this.#takeUserIn();
         if (userIn) setTimeout(userIn, 0);
-        await eligibility;
-        await this.updateFcmToken();
+        // The eligibility's redraw waits until the push registration has left: drawn first, it holds it back.
+        this.#eligibilityNotice = 'held';
+        try {
+          await eligibility;
+          await this.#registerPushToken(() => this.#releaseEligibilityNotice());
+        } finally {
+          this.#releaseEligibilityNotice();
+        }
       }
     } catch (e) {
       logLine('LOAD USER ERROR → ', e);
@@ -225,7 +233,8 @@ export class UserProvider extends ChangeNotifier {
       if (!read || !isLatest()) return;
       this.eligibility = read.eligibility;
       this.eligibilityMessage = read.message;
-      this.notifyListeners();
+      if (this.#eligibilityNotice === 'now') this.notifyListeners();
+      else this.#eligibilityNotice = 'due';
     } catch (e) {
       logLine('Eligibility error → ', e);
     }
@@ -242,9 +251,21 @@ export class UserProvider extends ChangeNotifier {
 
   /** Failures are left to the caller (loadUserFromApi). */
   async updateFcmToken(): Promise<void> {
+    return this.#registerPushToken();
+  }
+
+  async #registerPushToken(sent?: () => void): Promise<void> {
     const pushToken = await this.#ports.push.getToken();
     if (!pushToken) return;
-    await this.api.user.updateFcmToken(pushToken);
+    const registered = this.api.user.updateFcmToken(pushToken);
+    sent?.();
+    await registered;
+  }
+
+  #releaseEligibilityNotice(): void {
+    const due = this.#eligibilityNotice === 'due';
+    this.#eligibilityNotice = 'now';
+    if (due) this.notifyListeners();
   }
 
   /** What the sign-in under way asked to hear once the user's record is in; told to one load only. */

@@ -113,6 +113,22 @@ describe('password sign-in, on the way', () => {
     expect(userIn).toHaveBeenCalledTimes(1);
   });
 
+  it('tells the screens of the eligibility once the push registration has left, not in front of it', async () => {
+    const { user } = setupEnv();
+    server.use(...signInHandlers());
+    const fetch = vi.spyOn(globalThis, 'fetch');
+    const registrationsSent = () =>
+      fetch.mock.calls.filter(([url]) => String(url).endsWith('/user/update-fcm-token')).length;
+    const sentWhenToldEligible: number[] = [];
+    user.addListener(() => {
+      if (user.eligibility === 1 && sentWhenToldEligible.length === 0) sentWhenToldEligible.push(registrationsSent());
+    });
+
+    expect(await user.signIn('0700000001', 'Zavero2026')).toEqual({ signedIn: true });
+    expect(user.eligibilityMessage).toBe('Éligible');
+    expect(sentWhenToldEligible).toEqual([1]);
+  });
+
   it('fails when the store cannot keep the token, and holds no session afterwards', async () => {
     const { user, mem } = setupEnv();
     server.use(...signInHandlers());

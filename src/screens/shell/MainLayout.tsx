@@ -29,7 +29,8 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { useNavigator, useRoutePlace } from '../../app/navigator';
+import { useNavigator } from '../../app/navigator';
+import { OnShown } from '../../app/OnShown';
 import { routes, SHELL_PAGES, ShellPage, type ShellPageIndex, type ZaveroCardValues } from '../../app/routes';
 import { decimalText } from '../../format/decimal';
 import { useUserProviderRef } from '../../providers/context';
@@ -95,12 +96,6 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     };
   }, [user, nav]);
 
-  // Once the first frame is on screen: its redraws would otherwise come before that frame. Drawn ahead of a
-  // sign-in, once it shows: the sign-in loads the user itself.
-  const { prepared } = useRoutePlace();
-  useEffect(() => {
-    if (!prepared) return afterPaint(() => void user.loadUserFromApi());
-  }, [user, prepared]);
 
   // Built once per shell: the pages keep their state while hidden. The shown page mounts with the shell;
   // the hidden ones (and their start-up loads) one at a time, each when the page is idle, so that none
@@ -111,12 +106,21 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     setCurrentIndex(index);
     setMounted((m) => (m[index] ? m : m.map((v, i) => v || i === index)));
   }, []);
-  // Drawn ahead of a sign-in, none of them: their loads would share the line with the sign-in's calls.
+  // Drawn ahead of a sign-in, none of them until the shell shows: their loads would share the line with the
+  // sign-in's calls.
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     const next = mounted.indexOf(false);
-    if (next === -1 || prepared) return;
+    if (next === -1 || !shown) return;
     return whenIdle(() => startTransition(() => setMounted((m) => m.map((v, i) => v || i === next))));
-  }, [mounted, prepared]);
+  }, [mounted, shown]);
+
+  // Once shown, and once its first frame is on screen (its redraws would otherwise come before that frame),
+  // the user is loaded; drawn ahead of a sign-in, the sign-in loads the user itself meanwhile.
+  const onShown = useCallback(() => {
+    setShown(true);
+    return afterPaint(() => void user.loadUserFromApi());
+  }, [user]);
 
   const onEntry = useCallback(
     (action: MenuAction) => {
@@ -131,6 +135,7 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
 
   return (
     <ShellTour target={handleRef} portal={rootRef}>
+      <OnShown start={onShown} />
       <InactivityListener watch={user}>
         <Box
           ref={rootRef}

@@ -1,7 +1,7 @@
-import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { startTransition, useCallback, useMemo, useState, type ReactNode, type RefObject } from 'react';
 import type { EventData, Props, Step } from 'react-joyride';
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useRoutePlace } from '../../app/navigator';
+import { OnShown } from '../../app/OnShown';
 import { afterPaint } from '../../lib/afterPaint';
 import { whenIdle } from '../../lib/whenIdle';
 import { type as typeScale } from '../../themes/tokens';
@@ -58,10 +58,8 @@ export function ShellTour({
   // After the first frame, once the page is idle: the overlay measures the page when it mounts, and its
   // drawing is a transition, so neither stands between the first frame (the balance, after a sign-in) or
   // the user's first taps and their answers.
-  // A shell drawn ahead of a sign-in starts its tour once it shows.
-  const { prepared } = useRoutePlace();
-  useEffect(() => {
-    if (prepared) return;
+  // A shell drawn ahead of a sign-in starts its tour once it shows (`OnShown`).
+  const start = useCallback(() => {
     let cancelled = false;
     let cancelWait = () => {};
     const cancelPaint = afterPaint(() => {
@@ -85,7 +83,7 @@ export function ShellTour({
       cancelPaint();
       cancelWait();
     };
-  }, [portal, prepared]);
+  }, [portal]);
 
   const steps = useMemo<Step[]>(
     () => [
@@ -115,6 +113,7 @@ export function ShellTour({
 
   return (
     <>
+      <OnShown start={start} />
       {children}
       {run && portalElement && lib && (
         <lib.Joyride

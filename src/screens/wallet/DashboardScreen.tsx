@@ -3,9 +3,10 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator, useRoutePlace } from '../../app/navigator';
+import { OnShown } from '../../app/OnShown';
 import { usePreparedPage } from '../../app/usePreparedPage';
 import { routes, ShellPage } from '../../app/routes';
 import { formatBalance } from '../../format/money';
@@ -94,12 +95,10 @@ export function DashboardScreen() {
     [later, flash],
   );
 
-  // Start-up, in order; nothing is waited for. Drawn ahead of a sign-in, the dashboard starts when it shows:
-  // its replies would otherwise be drawn in front of the sign-in's last one. The loads go once the first
-  // frame is painted, so that the page the user waits for (the balance) is not held behind them.
-  const { prepared } = useRoutePlace();
-  useEffect(() => {
-    if (prepared) return;
+  // Start-up, in order; nothing is waited for. Drawn ahead of a sign-in, the dashboard starts when it shows
+  // (`OnShown`): its replies would otherwise be drawn in front of the sign-in's last one. The loads go once
+  // the first frame is painted, so that the page the user waits for (the balance) is not held behind them.
+  const start = useCallback(() => {
     const pending = timers.current;
     let first: ReturnType<typeof setTimeout> | undefined;
     const cancelLoads = afterPaint(() => {
@@ -136,7 +135,7 @@ export function DashboardScreen() {
       confettiRef.current?.dispose();
       confettiRef.current = null;
     };
-  }, [user, triggerCelebration, flash, prepared]);
+  }, [user, triggerCelebration, flash]);
 
 
   const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
@@ -162,6 +161,7 @@ export function DashboardScreen() {
     <Page>
       <Watch useValue={useAnimationsAllowed} onChange={onAnimationsAllowed} />
       <Watch useValue={usePageVisibleOrAhead} onChange={onPageVisible} />
+      <OnShown start={start} />
       <DashboardTopBar avatarUrl={user.user.avatarUrl} />
 
       <PullToRefresh
