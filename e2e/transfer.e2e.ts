@@ -90,6 +90,43 @@ test.describe('sending money', () => {
     await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('10000');
   });
 
+  test('the confirmation is modal: the focus goes in and stays, the back button closes it and nothing is sent', async ({ page }) => {
+    await signInToShell(page, demo.awa);
+    await page.getByRole('button', { name: 'Transfert', exact: true }).click();
+    const form = topPage(page);
+    await form.getByRole('textbox', { name: 'ID du bénéficiaire (04-xxx-xxx)', exact: true }).pressSequentially('07654321');
+    await expect(form.getByText(`Nom: ${demo.kofi.name}`)).toBeVisible();
+    await form.getByRole('textbox', { name: 'Montant', exact: true }).fill('10000');
+    const sent: string[] = [];
+    page.on('request', (r) => r.url().includes('/wallet/transfer') && sent.push(r.method()));
+    await form.getByRole('button', { name: 'Continuer' }).click();
+
+    const dialog = page.getByRole('dialog', { name: 'Confirmer le transfert' });
+    await expect(dialog.getByText('Total : 10100 XOF')).toBeVisible();
+    await expect(dialog).toBeFocused();
+    // Only the dialog is left to assistive technology.
+    await expect(page.getByRole('button', { name: 'Continuer' })).toHaveCount(0);
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Annuler' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Super' })).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dialog.getByRole('button', { name: 'Annuler' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    // A tap beside it leaves it open too: only its buttons and the back button answer it.
+    await page.mouse.click(10, 10);
+    await expect(dialog).toBeVisible();
+
+    await page.goBack();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(form.getByRole('heading', { name: 'Transférer' })).toBeVisible();
+    await expect(form.getByRole('textbox', { name: 'Montant', exact: true })).toHaveValue('10000');
+    await expect(form.getByRole('button', { name: 'Continuer' })).toBeFocused();
+    expect(sent).toEqual([]);
+    expect(await balanceOf(page, demo.awa)).toBe('250000.00');
+  });
+
   test('a refused transfer keeps the form and says why', async ({ page }) => {
     await signInToShell(page, demo.kofi);
     await page.getByRole('button', { name: 'Transfert', exact: true }).click();

@@ -55,6 +55,11 @@ export interface DialogOptions extends RouteOptions {
   radius?: number;
   /** What draws the dialog around its content; MUI's Dialog unless given. */
   host?: ComponentType<DialogHostProps>;
+  /**
+   * Where a plain dialog gives the focus back when nothing had it as the dialog opened: the control that opened
+   * it lost it while disabled (a button busy with the calls the dialog waited for).
+   */
+  returnFocus?: () => HTMLElement | null;
 }
 
 /** What a dialog host is given: it draws the modal around `children` and calls `onDismiss` to close it. */

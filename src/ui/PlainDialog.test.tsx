@@ -70,6 +70,17 @@ describe('a plain dialog', () => {
     expect(opener).toHaveFocus();
   });
 
+  it('gives the focus to the control it names when nothing had it as it opened (its opener was disabled)', async () => {
+    const { nav, opener } = setup();
+    opener.focus();
+    opener.blur();
+    act(() => void nav.showDialog(<Question />, plain({ returnFocus: () => opener })));
+    const dialog = screen.getByRole('dialog');
+    await waitFor(() => expect(dialog).toHaveFocus());
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Non' }));
+    expect(opener).toHaveFocus();
+  });
+
   it('hides the rest of the page from assistive technology while it is open, and only then', async () => {
     const { nav, opener } = setup();
     await openFromButton(nav, opener);

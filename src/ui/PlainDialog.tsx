@@ -26,13 +26,16 @@ export function PlainDialog({ options, onDismiss, children }: DialogHostProps) {
   const titleId = useId();
   const dismissible = options.barrierDismissible === true;
   const dismiss = useRef(onDismiss);
+  const returnFocus = useRef(options.returnFocus);
   useLayoutEffect(() => {
     dismiss.current = onDismiss;
   });
 
   useLayoutEffect(() => {
     const box = paper.current!;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const had = document.activeElement;
+    const opener =
+      had instanceof HTMLElement && had !== document.body ? had : (returnFocus.current?.() ?? null);
     // Above this one, another modal keeps the focus; this one then leaves it alone.
     const onTop = () => box.closest('[aria-hidden="true"]') === null;
     const keepFocus = (e: FocusEvent) => {

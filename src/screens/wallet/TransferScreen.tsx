@@ -4,7 +4,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha, type Theme } from '@mui/material/styles';
-import { useId, useState } from 'react';
+import { useId, useRef, useState, type Ref } from 'react';
 import { showError } from '../../app/messenger';
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { useNavigator } from '../../app/navigator';
@@ -50,6 +50,8 @@ export function TransferScreen() {
   const [sending] = useState(() => new BusyFlag());
   // Several transfer forms can be alive at once (one per shell, one per scanned code): ids must differ.
   const ids = useId();
+  // The confirmation gives the focus back to "Continuer", which lost it while disabled during the fees' call.
+  const continueButton = useRef<HTMLButtonElement>(null);
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
@@ -61,7 +63,7 @@ export function TransferScreen() {
     return nav
       .showDialog<boolean>(
         <TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />,
-        CONFIRM_DIALOG,
+        { ...CONFIRM_DIALOG, returnFocus: () => continueButton.current },
       )
       .then((answer) => answer === true);
   }
@@ -151,7 +153,12 @@ export function TransferScreen() {
           placeholder="Ex: Pour achat / remboursement"
         />
 
-        <ContinueButton sending={sending} disabled={!isFormValid} onClick={() => void onContinue()} />
+        <ContinueButton
+          ref={continueButton}
+          sending={sending}
+          disabled={!isFormValid}
+          onClick={() => void onContinue()}
+        />
         <TransferConfirmWarmup />
       </PageBody>
     </Page>
@@ -202,10 +209,21 @@ function inMicrotask(fn: () => void): () => void {
   return () => (live = false);
 }
 
-function ContinueButton({ sending, disabled, onClick }: { sending: BusyFlag; disabled: boolean; onClick: () => void }) {
+function ContinueButton({
+  ref,
+  sending,
+  disabled,
+  onClick,
+}: {
+  ref: Ref<HTMLButtonElement>;
+  sending: BusyFlag;
+  disabled: boolean;
+  onClick: () => void;
+}) {
   useNotifier(sending);
   return (
     <BusyButton
+      ref={ref}
       disabled={disabled}
       busy={sending.value}
       busyLabel="Envoi en cours"
