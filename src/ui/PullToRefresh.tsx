@@ -30,10 +30,18 @@ export function PullToRefresh({
   above?: ReactNode;
   testId?: string;
 }) {
-  const [pull, setPull] = useState(0);
+  const [pull, setPullState] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const start = useRef<number | null>(null);
   const busy = useRef(false);
+  // What was last asked for: a finger that scrolls the list up from its top moves many times without pulling,
+  // and each of those moves must not redraw the column.
+  const pulled = useRef(0);
+  const setPull = (value: number) => {
+    if (value === pulled.current) return;
+    pulled.current = value;
+    setPullState(value);
+  };
 
   const begin = (y: number) => {
     start.current = (scrollRef.current?.scrollTop ?? 0) <= 0 && !busy.current ? y : null;
@@ -45,9 +53,9 @@ export function PullToRefresh({
   const end = () => {
     if (start.current === null) return;
     start.current = null;
-    const pulled = pull >= PULL_THRESHOLD;
+    const far = pulled.current >= PULL_THRESHOLD;
     setPull(0);
-    if (!pulled || busy.current) return;
+    if (!far || busy.current) return;
     busy.current = true;
     setRefreshing(true);
     onRefresh()

@@ -1,5 +1,15 @@
 import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 
 type Rect = { width: number; height: number };
 
@@ -139,11 +149,16 @@ export function VirtualRows({
   );
 
   const items = virtualizer.getVirtualItems();
+  // A block coming into the range is drawn in the background, in slices that let the frames of the scroll
+  // through, instead of in one task that holds the finger's next frames; the blocks around the screen are
+  // there well before their rows scroll into view. A change of the list itself (a filter) draws at once.
+  const first = useDeferredValue(items.length ? items[0].index : 0);
+  const last = Math.min(count - 1, useDeferredValue(items.length ? items[items.length - 1].index : -1));
   return (
     <div ref={setList} role="list" aria-label={label} style={listStyle}>
       <RowRange
-        first={items.length ? items[0].index : 0}
-        last={items.length ? items[items.length - 1].index : -1}
+        first={first}
+        last={last}
         count={count}
         getKey={getKey}
         renderRow={renderRow}
