@@ -229,9 +229,9 @@ export async function timeUntil(
   );
 }
 
-// Page-side expressions. The top route is the last one the navigator renders, pages drawn ahead (hidden,
-// not yet shown) left out.
-export const TOP = `[...document.querySelectorAll('[data-route]')].filter((e) => e.style.display !== 'none').at(-1)`;
+// Page-side expressions. The top route is the last one the navigator renders and shows: pages drawn ahead
+// (hidden, not yet shown) are left out.
+export const TOP = `[...document.querySelectorAll('[data-route]:not([aria-hidden="true"])')].at(-1)`;
 
 /** The list `label` (in the top route, or anywhere visible) has a first row, in a list of at least `min`. */
 export function listShown(label: string, min: number, topRoute = false): string {
