@@ -103,13 +103,19 @@ function themeWithoutVariables(): Plugin {
 }
 
 /**
- * Start-up's steps and the platform adapter come by dynamic imports once the entry runs: naming their chunks
- * in index.html lets the browser fetch them alongside the entry instead of after it. The signed-in screens' files are named too,
- * in a meta tag, for start-up to fetch once the login's own files and fonts are in (fetched, not run).
+ * Start-up's steps come by dynamic imports once the entry runs: naming their chunks in index.html lets the
+ * browser fetch them alongside the entry instead of after it. The platform adapters' files are listed in meta
+ * tags, one per platform, since the page cannot tell a browser from the Android shell: the entry fetches its
+ * own platform's as it starts. The sign-up and then the signed-in screens' files are listed too, for the entry to fetch once the
+ * login's own files and fonts are in. Fetched, not run: each runs when the app imports it.
  */
 function startupFiles(): Plugin {
-  const adapter = /src\/platform\/web\/createWebPlatform\.ts$/;
+  const adapters = {
+    'zavero-web-code': /src\/platform\/web\/createWebPlatform\.ts$/,
+    'zavero-native-code': /src\/platform\/native\/createNativePlatform\.ts$/,
+  };
   const signedIn = /src\/root\/signedInScreens\.ts$/;
+  const signUp = /src\/screens\/auth\/(signUpScreens|warmUpFormStyles)\.tsx?$/;
   return {
     name: 'zavero-startup-files',
     apply: 'build',
@@ -139,22 +145,33 @@ function startupFiles(): Plugin {
           entry.fileName,
           ...entry.dynamicImports.filter((f) => /^(startup|react)/.test(byName.get(f)?.name ?? '')),
         ]);
-        const preload = [...closure(of(adapter))].filter((f) => !first.has(f));
-        const later = [...closure(of(signedIn))].filter((f) => !first.has(f) && !preload.includes(f));
+        const soon = [...closure(of(signUp))].filter((f) => !first.has(f));
+        const later = [...closure(of(signedIn))].filter((f) => !first.has(f) && !soon.includes(f));
         const base = ctx.server?.config.base ?? '/';
         const own = closure([entry.fileName]);
         const steps = [...first].filter((f) => !own.has(f));
         return [
-          ...[...steps, ...preload].map((f) => ({
+          ...steps.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
             injectTo: 'head' as const,
           })),
-          {
+          ...Object.entries(adapters).map(([name, adapter]) => ({
             tag: 'meta',
-            attrs: { name: 'zavero-signed-in-code', content: later.map((f) => `${base}${f}`).join(' ') },
+            attrs: {
+              name,
+              content: [...closure(of(adapter))]
+                .filter((f) => !first.has(f))
+                .map((f) => `${base}${f}`)
+                .join(' '),
+            },
             injectTo: 'head' as const,
-          },
+          })),
+          ...Object.entries({ 'zavero-sign-up-code': soon, 'zavero-signed-in-code': later }).map(([name, files]) => ({
+            tag: 'meta',
+            attrs: { name, content: files.map((f) => `${base}${f}`).join(' ') },
+            injectTo: 'head' as const,
+          })),
         ];
       },
     },

@@ -41,15 +41,23 @@ function staticClosure(dir: string, files: string[]): Set<string> {
 
 /**
  * What a build's index.html loads before its first screen, counted the usual way (its scripts and module
- * preloads), and on Android the same page plus the native adapter it imports instead of the web one.
+ * preloads), plus the platform adapter start-up asks for at once, with what it imports: the web one in a
+ * browser, the native one on Android (a page that preloads the web one fetches it on Android too).
  */
 function initialOfBuild(build: Build): { web: string[]; android: string[] } {
   const dir = build.staticDir;
-  const web = listedByPage(readFileSync(join(dir, 'index.html'), 'utf8'));
-  const native = readdirSync(join(dir, 'assets'))
-    .filter((f) => /^createNativePlatform-[\w-]+\.js$/.test(f))
-    .map((f) => `assets/${f}`);
-  return { web, android: [...new Set([...web, ...staticClosure(dir, native)])] };
+  const page = listedByPage(readFileSync(join(dir, 'index.html'), 'utf8'));
+  const adapter = (name: string) =>
+    staticClosure(
+      dir,
+      readdirSync(join(dir, 'assets'))
+        .filter((f) => new RegExp(`^${name}-[\\w-]+\\.js$`).test(f))
+        .map((f) => `assets/${f}`),
+    );
+  return {
+    web: [...new Set([...page, ...adapter('createWebPlatform')])],
+    android: [...new Set([...page, ...adapter('createNativePlatform')])],
+  };
 }
 
 /** Who a module belongs to: its npm package, or "src" for the app's own code. */
@@ -70,7 +78,7 @@ export const bundle: Benchmark = {
     const initial = builds.map((b) => ({ build: b, ...initialOfBuild(b) }));
     figures(
       'bundle.page.web.gzip',
-      'JS/CSS de index.html (scripts + préchargements), web (gzip)',
+      'JS/CSS de index.html (scripts + préchargements) + adaptateur web, web (gzip)',
       initial.map((i) => [gz(i.build.staticDir, i.web)]),
       'kB',
     );

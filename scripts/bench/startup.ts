@@ -52,7 +52,17 @@ interface StartupFigures {
   afterRequests: number;
   afterBlocking: number;
   afterWorst: number;
+  /** A tap on one of the login's links, a second after the login shows → its page's content drawn. */
+  linkShown?: number;
 }
+
+/** The login's links to the sign-up screens, and a text their page draws once it is there. */
+const LINK_AFTER_MS = 1000;
+const LINKS = [
+  { key: 'register', name: 'Créer un compte', text: 'Nom complet' },
+  { key: 'forgot', name: 'Mot de passe oublié ?', text: 'Récupérer votre mot de passe' },
+] as const;
+type Link = (typeof LINKS)[number];
 
 type BootFigures = Omit<
   StartupFigures,
@@ -76,13 +86,13 @@ async function measureStartup(
   ctx: BenchContext,
   build: Build,
   network: NetworkProfile,
-  options: { cpu: number; signIn: false },
+  options: { cpu?: number; signIn: false; link?: Link },
 ): Promise<BootFigures>;
 async function measureStartup(
   ctx: BenchContext,
   build: Build,
   network: NetworkProfile,
-  { cpu = CPU_SLOWDOWN, signIn = true }: { cpu?: number; signIn?: boolean } = {},
+  { cpu = CPU_SLOWDOWN, signIn = true, link }: { cpu?: number; signIn?: boolean; link?: Link } = {},
 ): Promise<StartupFigures | BootFigures> {
   const sb = await sandbox(build);
   const context = await phoneContext(ctx.browser);
@@ -137,6 +147,17 @@ async function measureStartup(
     const bootBlocking = all
       .filter((t) => t.start >= marks.firstContentfulPaint && t.start < marks.loginShown)
       .reduce((a, t) => a + Math.max(0, t.duration - 50), 0);
+    if (link) {
+      // The first tap that needs MUI and the sign-up code, by a quick user: a second after the login shows.
+      await page.waitForFunction((t) => performance.now() > t, marks.loginShown + LINK_AFTER_MS);
+      const t0 = await now(page);
+      await page.getByRole('button', { name: link.name, exact: true }).tap();
+      const shownAt = await waitShown(
+        page,
+        `[...document.querySelectorAll('[data-route]')].some((r) => r.getAttribute('aria-hidden') !== 'true' && r.innerText.includes(${JSON.stringify(link.text)}))`,
+      );
+      return { ...marks, bootWorst, splashWorst, bootBlocking, linkShown: shownAt - t0 };
+    }
     if (!signIn) return { ...marks, bootWorst, splashWorst, bootBlocking };
 
     await fillLogin(page);
@@ -237,6 +258,17 @@ export const startup: Benchmark = {
       line('afterRequests', 'requêtes dans les 6 s après le solde', (f) => f.afterRequests, 'n');
       line('afterTbt', 'temps bloquant dans les 3 s après le solde', (f) => f.afterBlocking);
       line('afterWorst', 'plus longue tâche dans les 3 s après le solde', (f) => f.afterWorst);
+      for (const link of LINKS) {
+        const taps = await alternate(ctx, RUNS, (build) =>
+          measureStartup(ctx, build, network, { signIn: false, link }),
+        );
+        ctx.figures(
+          `startup.${network}.${link.key}`,
+          `« ${link.name} », 1 s après la connexion affichée → page affichée`,
+          taps.map((r) => r.map((f) => f.linkShown ?? NaN)),
+          'ms',
+        );
+      }
     }
     // The login's code against the splash's 3 s on a slow line: the splash lasts longer when it comes late.
     if (!wanted('3g')) return;

@@ -24,5 +24,7 @@ export function MuiScope({ children }: { children: ReactNode }) {
   );
 }
 
-// Whatever brought this module (a page, a dialog), the navigator's pages find it without waiting on a promise.
+// Whatever brought this module (a page, a dialog, the message bars), the navigator's pages find it without
+// waiting on a promise, and the theme in use is built before the first page needs it.
 scopeLoaded(MuiScope);
+themeFor(themeInUse.isDark());

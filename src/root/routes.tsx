@@ -21,6 +21,8 @@ function ShownLogin({ children }: { children: ReactNode }) {
     () =>
       whenIdle(() => {
         void preloadMuiScope().catch(() => {});
+        // The sign-up forms' MUI styles, before a tap on either link needs them.
+        void import('../screens/auth/warmUpFormStyles').then((m) => m.warmUpFormStyles()).catch(() => {});
         void preloadSignedIn().catch(() => {});
       }),
     [],

@@ -82,34 +82,14 @@ export function warmConnection(
   doc.addEventListener('focusin', open);
 }
 
-export async function bootPlatform(): Promise<{ platform: Platform; config: AppConfig }> {
-  // Both were preloaded by index.html where it could; either way they travel in parallel.
-  void loadPlatformAdapter().catch(() => {});
+/** `native`: inside the Android shell (the entry tells). */
+export async function bootPlatform(native: boolean): Promise<{ platform: Platform; config: AppConfig }> {
+  // Both were fetched ahead where the build could name them; either way they travel in parallel.
+  void loadPlatformAdapter(native).catch(() => {});
   const config = await loadConfig();
   warmConnection(config.apiBaseUrl);
-  const platform = await createPlatform(config);
+  const platform = await createPlatform(config, native);
   setPlatform(platform);
   await startServices(platform, config);
   return { platform, config };
-}
-
-/** The meta tag in which the build lists the signed-in screens' files. */
-export const SIGNED_IN_CODE_META = 'zavero-signed-in-code';
-
-/**
- * Fetches the signed-in screens' files into the page's module map without running them: they run once the
- * login shows (`preloadSignedIn`), not during the splash. Once per page; nothing when the build names none
- * (the dev server).
- */
-export function fetchSignedInCode(doc: Document): void {
-  const meta = doc.querySelector<HTMLMetaElement>(`meta[name="${SIGNED_IN_CODE_META}"]`);
-  if (!meta || meta.dataset.fetched) return;
-  meta.dataset.fetched = 'true';
-  for (const href of meta.content.split(/\s+/).filter(Boolean)) {
-    const link = doc.createElement('link');
-    link.rel = 'modulepreload';
-    link.crossOrigin = '';
-    link.href = href;
-    doc.head.append(link);
-  }
 }

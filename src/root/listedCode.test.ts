@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { fetchSignedInCode } from './startup';
+import { fetchListedCode, PLATFORM_CODE, SIGNED_IN_CODE } from './listedCode';
+
+const fetchSignedInCode = (doc: Document) => fetchListedCode(doc, SIGNED_IN_CODE);
 
 const links = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((l) =>
@@ -29,5 +31,22 @@ describe('the signed-in screens’ files, fetched during the splash', () => {
     document.head.innerHTML = head;
     fetchSignedInCode(document);
     expect(links()).toEqual([]);
+  });
+});
+
+describe('the platform adapter’s files, fetched as the entry runs', () => {
+  it.each([
+    ['in a browser', PLATFORM_CODE.web, ['/assets/createWebPlatform-c3.js']],
+    [
+      'in the Android shell',
+      PLATFORM_CODE.native,
+      ['/assets/createNativePlatform-d4.js', '/assets/definitions-e5.js'],
+    ],
+  ])('%s, only its own adapter’s', (_where, list, expected) => {
+    document.head.innerHTML =
+      '<meta name="zavero-web-code" content="/assets/createWebPlatform-c3.js">' +
+      '<meta name="zavero-native-code" content="/assets/createNativePlatform-d4.js /assets/definitions-e5.js">';
+    fetchListedCode(document, list);
+    expect(links()).toEqual(expected);
   });
 });
