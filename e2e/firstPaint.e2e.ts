@@ -19,11 +19,31 @@ test.describe('first paint', () => {
         document.getAnimations().some((a) => (a as CSSAnimation).animationName === 'zavero-splash-fill'),
       ),
     ).toBe(true);
-    // The page itself asks for the platform adapter and the start-up chunks (the login's code in the app's
-    // own), alongside the entry.
-    expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/createWebPlatform-[\w-]+\.js$/));
+    // The page itself asks for the start-up chunks (the login's code in the app's own), alongside the entry.
     expect(asked).toContainEqual(expect.stringMatching(/^\/assets\/startup-[\w-]{8}\.js$/));
   });
+
+  for (const [where, own, other] of [
+    ['in a browser', 'createWebPlatform', 'createNativePlatform'],
+    ['in the Android shell', 'createNativePlatform', 'createWebPlatform'],
+  ] as const) {
+    test(`${where}, the entry asks for its own platform's adapter alone, before React or the app have run`, async ({
+      page,
+    }) => {
+      // The bridge the Android shell puts in the page before any script.
+      if (own === 'createNativePlatform')
+        await page.addInitScript(() => Object.assign(window, { androidBridge: {} }));
+      const asked: string[] = [];
+      // React's chunk and the app's never arrive: only the entry runs.
+      await page.route(/\/assets\/(react|startup)-.+\.js$/, (route) => route.abort());
+      page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+      await page.goto('/');
+      await expect
+        .poll(() => asked)
+        .toContainEqual(expect.stringMatching(new RegExp(`^/assets/${own}-[\\w-]+\\.js$`)));
+      expect(asked.filter((p) => p.includes(other))).toEqual([]);
+    });
+  }
 
   test('the app takes the splash over where its bar was, and fetches its settings, adapter and login once', async ({
     page,
