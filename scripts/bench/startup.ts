@@ -150,12 +150,23 @@ async function measureStartup(
     if (link) {
       // The first tap that needs MUI and the sign-up code, by a quick user: a second after the login shows.
       await page.waitForFunction((t) => performance.now() > t, marks.loginShown + LINK_AFTER_MS);
-      const t0 = await now(page);
+      // From the finger coming down, as for the sign-in.
+      await page.evaluate(() =>
+        addEventListener(
+          'touchstart',
+          (e) => ((window as unknown as { __linkDown: number }).__linkDown = e.timeStamp),
+          {
+            capture: true,
+            once: true,
+          },
+        ),
+      );
       await page.getByRole('button', { name: link.name, exact: true }).tap();
       const shownAt = await waitShown(
         page,
         `[...document.querySelectorAll('[data-route]')].some((r) => r.getAttribute('aria-hidden') !== 'true' && r.innerText.includes(${JSON.stringify(link.text)}))`,
       );
+      const t0 = await page.evaluate(() => (window as unknown as { __linkDown: number }).__linkDown);
       return { ...marks, bootWorst, splashWorst, bootBlocking, linkShown: shownAt - t0 };
     }
     if (!signIn) return { ...marks, bootWorst, splashWorst, bootBlocking };
