@@ -33,19 +33,20 @@ export function recentDuplicate(history: readonly Record<string, unknown>[], att
   const zavId = formatZavId(attempt.zavId ?? '');
   if (!name && !zavId) return null;
   let latest: number | null = null;
+  // The cheap tests first: it runs over the whole list between the fees' reply and the confirmation.
   for (const tx of history) {
     if (!tx || typeof tx !== 'object' || tx.type !== 'transfer_out') continue;
-    const other = counterpartOf(tx);
-    const same = zavId && other.zavId ? formatZavId(other.zavId) === zavId : name !== '' && key(other.name) === name;
-    if (!same) continue;
-    const value = typeof tx.amount === 'number' || typeof tx.amount === 'string' ? parseDecimal(String(tx.amount)) : null;
-    if (value === null) continue;
-    const v = Math.abs(value);
-    if (v !== attempt.amount && v !== attempt.total) continue;
     const at = typeof tx.created_at === 'string' ? Date.parse(tx.created_at) : NaN;
     if (!Number.isFinite(at)) continue;
     const age = now - at;
     if (age < -60_000 || age > DUPLICATE_WINDOW_MS) continue;
+    const value = typeof tx.amount === 'number' || typeof tx.amount === 'string' ? parseDecimal(String(tx.amount)) : null;
+    if (value === null) continue;
+    const v = Math.abs(value);
+    if (v !== attempt.amount && v !== attempt.total) continue;
+    const other = counterpartOf(tx);
+    const same = zavId && other.zavId ? formatZavId(other.zavId) === zavId : name !== '' && key(other.name) === name;
+    if (!same) continue;
     if (latest === null || at > latest) latest = at;
   }
   return latest === null ? null : Math.max(0, Math.round((now - latest) / 60_000));
