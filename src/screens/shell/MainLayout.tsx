@@ -115,11 +115,16 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
     return whenIdle(() => startTransition(() => setMounted((m) => m.map((v, i) => v || i === next))));
   }, [mounted, shown]);
 
-  // Once shown, and once its first frame is on screen (its redraws would otherwise come before that frame),
-  // the user is loaded; drawn ahead of a sign-in, the sign-in loads the user itself meanwhile.
+  // Once shown, after its first frame, at idle (its redraws would otherwise come before that frame, and
+  // before the first taps), the user is loaded; drawn ahead of a sign-in, the sign-in loads the user meanwhile.
   const onShown = useCallback(() => {
     setShown(true);
-    return afterPaint(() => void user.loadUserFromApi());
+    let cancelIdle = () => {};
+    const cancelPaint = afterPaint(() => (cancelIdle = whenIdle(() => void user.loadUserFromApi())));
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
   }, [user]);
 
   const onEntry = useCallback(

@@ -326,22 +326,31 @@ describe('DashboardScreen celebration', () => {
     expect(confetti.plays).toBe(before + 1);
   });
 
-  it('drawn ahead of a sign-in, it starts once it shows: its loads and its celebration wait until then', async () => {
+  it('drawn ahead of a sign-in and warmed, it loads unseen, celebrates once it shows, and loads nothing again then', async () => {
     const { nav } = renderScreen(<p>Connexion</p>, { signedIn: true });
     let shell!: PreparedPage;
     act(() => void (shell = nav.prepare(<DashboardScreen />, { name: 'shell' })));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
+    // Drawn ahead but not warmed: nothing starts.
+    expect(requests).toHaveLength(0);
     act(() => shell.warm());
+    await waitFor(() =>
+      expect(new Set(requests.map((r) => r.path))).toEqual(
+        new Set(['/wallet/balance', '/user/score/latest', '/wallet/transactions', '/auth/me', '/loan/eligibility', '/user/update-fcm-token']),
+      ),
+    );
     await act(async () => {
       await vi.advanceTimersByTimeAsync(BADGE_MS + 100);
     });
-    expect(requests).toHaveLength(0);
     expect(confetti.plays).toBe(0);
+    const sent = requests.length;
 
     act(() => void shell.reveal(() => false));
     expect(screen.getByRole('status')).toHaveTextContent('+3');
     expect(confetti.plays).toBe(1);
     expect(screen.getByTestId('balance')).toHaveAttribute('data-highlight', 'true');
-    await waitFor(() => expect(requests.map((r) => r.path)).toContain('/wallet/transactions'));
     await act(async () => {
       await vi.advanceTimersByTimeAsync(BADGE_MS - 500);
     });
@@ -350,9 +359,8 @@ describe('DashboardScreen celebration', () => {
       await vi.advanceTimersByTimeAsync(600);
     });
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
-    // Its first showing is no return to the page: nothing is loaded twice.
-    expect(requests.filter((r) => r.path === '/wallet/balance')).toHaveLength(1);
-    expect(requests.filter((r) => r.path === '/wallet/transactions')).toHaveLength(1);
+    // Its first showing is no return to the page: nothing is loaded again.
+    expect(requests).toHaveLength(sent);
   });
 
   it('as a hidden page of the shell, it draws no confetti at start', () => {

@@ -3,7 +3,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { OnShown } from '../../app/OnShown';
@@ -95,11 +95,10 @@ export function DashboardScreen() {
     [later, flash],
   );
 
-  // Start-up, in order; nothing is waited for. Drawn ahead of a sign-in, the dashboard starts when it shows
-  // (`OnShown`): its replies would otherwise be drawn in front of the sign-in's last one. The loads go once
-  // the first frame is painted, so that the page the user waits for (the balance) is not held behind them.
-  const start = useCallback(() => {
-    const pending = timers.current;
+  // Start-up, in order; nothing is waited for. The loads go once the first frame is painted, so that the page
+  // the user waits for (the balance) is not held behind them; drawn ahead of a sign-in, they go as it is
+  // warmed, while the sign-in's last calls travel, and their replies are drawn before its last one.
+  useEffect(() => {
     let first: ReturnType<typeof setTimeout> | undefined;
     const cancelLoads = afterPaint(() => {
       first = setTimeout(() => {
@@ -109,6 +108,16 @@ export function DashboardScreen() {
       void user.wallet.loadBalance();
       void user.fetchScore();
     });
+    return () => {
+      cancelLoads();
+      clearTimeout(first);
+    };
+  }, [user]);
+
+  // What the user sees of the start waits until the page shows (`OnShown`): the celebration, and the
+  // subscriptions after the first frame.
+  const start = useCallback(() => {
+    const pending = timers.current;
     confettiRef.current = canvasRef.current ? createConfettiController(canvasRef.current, confettiColors.current, CONFETTI_MS) : null;
     triggerCelebration(START_POINTS);
 
@@ -126,8 +135,6 @@ export function DashboardScreen() {
       };
     });
     return () => {
-      cancelLoads();
-      clearTimeout(first);
       cancelAnimationFrame(frame);
       unsubscribe();
       for (const t of pending) clearTimeout(t);

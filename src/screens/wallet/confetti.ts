@@ -69,8 +69,9 @@ export function createConfettiController(
   return {
     play() {
       until = performance.now() + durationMs;
-      // Bursts start on the next frame: the emitter measures its canvas, which must not force a layout here.
-      if (!frame) frame = requestAnimationFrame(tick);
+      // Bursts start once the next frame is painted: the emitter measures its canvas, which must not force a
+      // layout here, and the frame that shows what the celebration is about (the balance) goes first.
+      if (!frame) frame = requestAnimationFrame(() => (frame = requestAnimationFrame(tick)));
     },
     stop() {
       until = 0;
