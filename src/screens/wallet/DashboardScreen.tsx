@@ -327,7 +327,10 @@ const makeHistory = () => <AllTransactionsScreen />;
 const SeeAllButton = memo(function SeeAllButton() {
   // Drawn ahead while the dashboard shows, so that the tap only shows the history with its rows. A plain
   // button: no ripple to draw and measure while the finger is down, before the tap is even a click.
-  const open = usePreparedPage(makeHistory, usePageVisible());
+  // Once the list is in: drawn before, it would show a spinner and draw every row in the tap.
+  const wallet = useUserProvider().wallet;
+  const list = wallet.transactionsLoad.data;
+  const open = usePreparedPage(makeHistory, usePageVisible() && list !== undefined, list);
   return (
     <div className="z-see-all-row">
       <button type="button" className="z-see-all" onClick={open}>
