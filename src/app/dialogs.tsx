@@ -7,7 +7,7 @@ import {
   DialogContentText,
   DialogTitle,
 } from '@mui/material';
-import { cloneElement, useEffect, type ReactElement, type ReactNode, type Ref } from 'react';
+import { cloneElement, type ReactElement, type ReactNode, type Ref } from 'react';
 import { MuiScope } from './MuiScope';
 import { dialogsLoaded, useRoute, type DialogOptions, type NavigatorApi, type NavigatorState } from './navigator';
 
@@ -73,28 +73,6 @@ function dialogLook(options: DialogOptions) {
   } as const;
 }
 
-/**
- * A dialog's content drawn once, closed and unseen, so that the styles of its first real showing are already
- * built: that showing then only mounts. Told through `onDone` once it is committed, to be dropped.
- */
-export function DialogWarmup({
-  options,
-  onDone,
-  children,
-}: {
-  options: DialogOptions;
-  onDone: () => void;
-  children: ReactNode;
-}) {
-  useEffect(() => onDone(), [onDone]);
-  return (
-    // In place: a portal would draw the content a commit later, after `onDone` dropped it.
-    <Dialog open={false} keepMounted disablePortal {...dialogLook(options)}>
-      {children}
-    </Dialog>
-  );
-}
-
 export interface ConfirmOptions {
   title?: ReactNode;
   content: ReactNode;
@@ -151,4 +129,4 @@ function ProgressContent() {
   );
 }
 
-dialogsLoaded({ RouteDialog, DialogWarmup, confirm, showProgress });
+dialogsLoaded({ RouteDialog, confirm, showProgress });
