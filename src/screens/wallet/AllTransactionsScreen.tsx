@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { showError } from '../../app/messenger';
 import { statementCsv, statementLines } from '../../format/statement';
 import { getPlatform } from '../../platform/current';
@@ -16,6 +16,9 @@ import { LoadView } from '../../ui/LoadView';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
+import { ensureTransactionRowStyles } from './transactionRowStyles';
+
+ensureTransactionRowStyles();
 import { Page } from '../../ui/Page';
 
 const HISTORY_FAILED = 'Impossible de charger vos transactions. Vérifiez votre connexion et réessayez.';
@@ -194,25 +197,11 @@ const HistoryControls = memo(function HistoryControls({
   );
 });
 
-/** One filter button (`_filterChip`). */
+/** One filter button (`_filterChip`): a plain button, so the first tap draws and measures no ripple. */
 function FilterChip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={(theme) => ({
-        px: '18px',
-        py: '8px',
-        borderRadius: '22px',
-        border: `1px solid ${selected ? theme.tokens.brand.main : theme.palette.divider}`,
-        bgcolor: selected ? theme.tokens.brand.main : 'background.paper',
-        color: selected ? theme.tokens.brand.onMain : 'text.primary',
-        fontWeight: selected ? 700 : 500,
-        fontSize: (t) => t.tokens.type.body,
-        transition: 'background-color 200ms, border-color 200ms, color 200ms',
-      })}
-    >
+    <button type="button" className="z-filter-chip" aria-pressed={selected} onClick={onClick}>
       {label}
-    </ButtonBase>
+    </button>
   );
 }

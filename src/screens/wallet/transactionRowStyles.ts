@@ -1,4 +1,5 @@
-// The transaction rows' rules (the dashboard's and the history's, and the dashboard's link to the history), over the theme's custom properties, so that a
+// The transaction rows' rules (the dashboard's and the history's, the dashboard's link to the history and the
+// history's filter buttons), over the theme's custom properties, so that a
 // row is a handful of class names: no style object written property by property at each mount while scrolling.
 // Colours that differ from row to row (the amount, the badge) stay on the row itself.
 
@@ -28,6 +29,9 @@ export const TRANSACTION_ROW_STYLES = `
 .z-see-all:focus-visible{outline:2px solid var(--z-brand-text);outline-offset:2px}
 .z-see-all span{font-size:var(--z-type-label);font-weight:700;line-height:1.5;letter-spacing:0.00938em}
 .z-see-all svg{flex-shrink:0;font-size:1.5rem}
+.z-filter-chip{display:inline-flex;align-items:center;justify-content:center;margin:0;padding:8px 18px;border:1px solid var(--z-palette-divider);border-radius:22px;background-color:var(--z-palette-background-paper);color:var(--z-palette-text-primary);font:inherit;font-size:var(--z-type-body);font-weight:500;line-height:normal;cursor:pointer;user-select:none;outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 200ms,border-color 200ms,color 200ms}
+.z-filter-chip[aria-pressed="true"]{border-color:var(--z-brand-main);background-color:var(--z-brand-main);color:var(--z-brand-on-main);font-weight:700}
+.z-filter-chip:focus-visible{outline:2px solid var(--z-brand-text);outline-offset:2px}
 .z-tx-badge{border-radius:10px;padding:4px 8px;font-size:var(--z-type-caption);font-weight:700;line-height:1.2}
 `;
 
