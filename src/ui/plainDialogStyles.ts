@@ -1,3 +1,4 @@
+import { ensureStyleSheet } from './plain/styleSheet';
 // The plain dialogs' rules, over the theme's custom properties (written on the document root): the look of
 // MUI's dialog and paper in this theme, text sizes in rem. Their buttons are the plain buttons (plainStyles).
 const ELEVATION_24 =
@@ -32,9 +33,5 @@ export const PLAIN_DIALOG_CSS = `
 
 /** Puts the dialogs' rules into the document, once. */
 export function ensurePlainDialogStyles(doc: Document = document): void {
-  if (doc.getElementById('z-dialog-styles')) return;
-  const style = doc.createElement('style');
-  style.id = 'z-dialog-styles';
-  style.textContent = PLAIN_DIALOG_CSS;
-  doc.head.append(style);
+  ensureStyleSheet('z-dialog-styles', PLAIN_DIALOG_CSS, doc);
 }

@@ -1,3 +1,4 @@
+import { ensureStyleSheet } from '../../ui/plain/styleSheet';
 // The transaction rows' rules (the dashboard's and the history's, the dashboard's link to the history and the
 // history's filter buttons), over the theme's custom properties, so that a
 // row is a handful of class names: no style object written property by property at each mount while scrolling.
@@ -37,9 +38,5 @@ export const TRANSACTION_ROW_STYLES = `
 
 /** Puts the rows' rules into the document, once. */
 export function ensureTransactionRowStyles(doc: Document = document): void {
-  if (doc.getElementById('z-tx-styles')) return;
-  const style = doc.createElement('style');
-  style.id = 'z-tx-styles';
-  style.textContent = TRANSACTION_ROW_STYLES;
-  doc.head.append(style);
+  ensureStyleSheet('z-tx-styles', TRANSACTION_ROW_STYLES, doc);
 }

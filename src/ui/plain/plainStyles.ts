@@ -1,3 +1,4 @@
+import { ensureStyleSheet } from './styleSheet';
 // The rules of the elements drawn without MUI (the first screens, the page frame, the lazy pages' spinner),
 // over the theme's custom properties (themeVariables), so that a theme switch is a change of those values
 // only. They hold the looks MUI gave these elements, so that the plain ones and the MUI ones read the same.
@@ -85,9 +86,5 @@ button,input,select,textarea{font-family:inherit}
 
 /** Puts the plain elements' rules into the document, once. */
 export function ensurePlainStyles(doc: Document = document): void {
-  if (doc.getElementById('z-plain-styles')) return;
-  const style = doc.createElement('style');
-  style.id = 'z-plain-styles';
-  style.textContent = PLAIN_STYLES;
-  doc.head.append(style);
+  ensureStyleSheet('z-plain-styles', PLAIN_STYLES, doc);
 }
