@@ -23,7 +23,7 @@ import { StepBar } from '../../ui/StepBar';
 import { Page } from '../../ui/Page';
 import { TextInput } from '../../ui/TextInput';
 import { useMounted, useSingleFlight } from '../../ui/useSingleFlight';
-import { PhoneField } from '../../ui/PhoneField';
+import { PlainPhoneField } from '../../ui/plain/fields';
 
 /** Registration, step 1: name, phone, password and a drawn Zavero ID; the Backend then sends a code. */
 export function RegisterScreen() {
@@ -123,7 +123,7 @@ export function RegisterScreen() {
 
         <Box sx={{ mt: 2 }}>
           <FieldLabel htmlFor={`${uid}register-phone`}>Numéro de téléphone</FieldLabel>
-          <PhoneField id={`${uid}register-phone`} placeholder="Ex: +229 90 00 00 00" value={phone} onChange={setPhone} />
+          <PlainPhoneField id={`${uid}register-phone`} placeholder="Ex: +229 90 00 00 00" value={phone} onChange={setPhone} />
         </Box>
 
         <Box sx={{ mt: 2 }}>
