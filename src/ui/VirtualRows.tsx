@@ -1,3 +1,4 @@
+import { afterPaint } from '../lib/afterPaint';
 import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -68,20 +69,14 @@ export function VirtualRows({
   // The first commit holds only the rows in the window and one more, so the page's first frame waits for
   // no row far off screen; the rows around them follow once that frame is painted.
   const [aroundToo, setAroundToo] = useState(false);
-  useEffect(() => {
-    let later: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(
-      () =>
-        (later = setTimeout(() => {
-          setAroundToo(true);
-          setScroller(scrollRef.current);
-        }, 0)),
-    );
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, [scrollRef]);
+  useEffect(
+    () =>
+      afterPaint(() => {
+        setAroundToo(true);
+        setScroller(scrollRef.current);
+      }),
+    [scrollRef],
+  );
   useEffect(() => {
     if (aroundToo && scrollRef.current !== scroller) setScroller(scrollRef.current);
   }, [aroundToo, scrollRef, scroller]);
