@@ -30,6 +30,8 @@ const HEAP_SIZES = [10_000, 50_000];
 const DRAGS = 8;
 const SCROLL_RUNS = 3;
 const HEAP_RUNS = 2;
+const FIRST_ROW_SIZE = 50_000;
+const FIRST_ROW_RUNS = 3;
 
 async function signedIn(ctx: BenchContext, build: Build, size: number) {
   const sb = await sandbox(build, { seedTransactions: size });
@@ -40,11 +42,12 @@ async function signedIn(ctx: BenchContext, build: Build, size: number) {
   await fillLogin(page);
   const t0 = await now(page);
   await page.locator('button[type="submit"]').tap();
-  await waitShown(page, BALANCE_SHOWN, 120_000);
+  const balance = (await waitShown(page, BALANCE_SHOWN, 120_000)) - t0;
   const firstRow = (await waitShown(page, listShown('Transactions récentes', size), 120_000)) - t0;
   await closeTour(page);
   return {
     page,
+    balance,
     firstRow,
     close: async () => {
       await context.close();
@@ -194,6 +197,31 @@ export const touchScrolling: Benchmark = {
   name: 'touch-scroll',
   description: `touch scroll of the history (${SCROLL_SIZE} transactions, CPU ×${CPU_SLOWDOWN})`,
   run: scrollFigures,
+};
+
+/** A long account's sign-in, without the heap's passes: the balance, then the first recent row, files local. */
+export const firstRow: Benchmark = {
+  name: 'first-row',
+  description: `« Se connecter » → première ligne récente (${FIRST_ROW_SIZE} transactions, médiane de ${FIRST_ROW_RUNS})`,
+  async run(ctx) {
+    const runs = await alternate(ctx, FIRST_ROW_RUNS, async (build) => {
+      const { balance, firstRow, close } = await signedIn(ctx, build, FIRST_ROW_SIZE);
+      await close();
+      return { balance, firstRow };
+    });
+    ctx.figures(
+      `history.firstRow.${FIRST_ROW_SIZE}.balance`,
+      `« Se connecter » → solde affiché (${FIRST_ROW_SIZE})`,
+      runs.map((r) => r.map((x) => x.balance)),
+      'ms',
+    );
+    ctx.figures(
+      `history.firstRow.${FIRST_ROW_SIZE}`,
+      `« Se connecter » → première ligne récente (${FIRST_ROW_SIZE})`,
+      runs.map((r) => r.map((x) => x.firstRow)),
+      'ms',
+    );
+  },
 };
 
 export const history: Benchmark = {

@@ -1,7 +1,8 @@
 // Benchmarks that print figures; nothing here passes or fails on a time.
 //   npm run bench                      every benchmark
 //   npm run bench -- startup api       only the named ones (touch-scroll: the history's touch scroll alone;
-//                                      history-tap: the history's tap alone)
+//                                      history-tap: the history's tap alone; sign-in: the start-up's sign-in
+//                                      lines alone; first-row: sign-in to the first recent row, 50 000 rows)
 //   npm run bench -- --build           rebuild dist/ first (otherwise an existing build is reused)
 //   npm run bench -- --dist DIR        measure another build (the sandbox serves DIR)
 //   npm run bench -- --dist A --dist B compare two builds, launch after launch alternately (medians, B/A)
@@ -18,7 +19,7 @@ import { chromiumArgs, findChromium } from '../chromium.ts';
 import { api } from './api.ts';
 import { bundle } from './bundle.ts';
 import { firstCall } from './firstCall.ts';
-import { history, historyTapping, touchScrolling } from './history.ts';
+import { firstRow, history, historyTapping, touchScrolling } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
 import { photo } from './photo.ts';
@@ -32,15 +33,17 @@ import {
   type Unit,
 } from './shared.ts';
 import { shopBenchmark } from './shop.ts';
-import { startup } from './startup.ts';
+import { signIn, startup } from './startup.ts';
 
 const benchmarks: Benchmark[] = [
   bundle,
   startup,
+  signIn,
   interactions,
   history,
   historyTapping,
   touchScrolling,
+  firstRow,
   longLists,
   shopBenchmark,
   api,

@@ -230,6 +230,51 @@ async function measureStartup(
   }
 }
 
+type Line = (
+  key: string,
+  label: string,
+  pick: (f: StartupFigures) => number,
+  unit?: 'ms' | 'kB' | 'n',
+) => void;
+
+/** The sign-in's figures: the whole of it, its three parts, and what the app does once the balance shows. */
+function signInLines(line: Line): void {
+  line('signIn', '« Se connecter » → solde affiché', (f) => f.signIn);
+  line('signInBefore', '… appui → envoi de la connexion', (f) => f.signInBeforeCalls);
+  line('signInCalls', '… les quatre appels, l’un après l’autre', (f) => f.signInCalls);
+  line('signInAfter', '… dernière réponse → solde affiché', (f) => f.signInAfterCalls);
+  line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
+  line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
+  line('afterRequests', 'requêtes dans les 6 s après le solde', (f) => f.afterRequests, 'n');
+  line('afterTbt', 'temps bloquant dans les 3 s après le solde', (f) => f.afterBlocking);
+  line('afterWorst', 'plus longue tâche dans les 3 s après le solde', (f) => f.afterWorst);
+}
+
+/** One line per figure of the runs, under `startup.<network>.`. */
+function linesFor(ctx: BenchContext, network: NetworkProfile, runs: StartupFigures[][]): Line {
+  return (key, label, pick, unit = 'ms') =>
+    ctx.figures(
+      `startup.${network}.${key}`,
+      label,
+      runs.map((r) => r.map(pick)),
+      unit,
+    );
+}
+
+/** The sign-in alone, on both networks: the start-up benchmark's sign-in lines without its other passes. */
+export const signIn: Benchmark = {
+  name: 'sign-in',
+  description: `« Se connecter » → solde affiché, CPU ×${CPU_SLOWDOWN}, files local and Slow 4G (390 × 844, médiane de ${RUNS} lancements)`,
+  async run(ctx) {
+    const only = process.env.BENCH_NETWORKS?.split(',');
+    for (const network of (['local', 'slow4g'] as const).filter((n) => !only || only.includes(n))) {
+      const runs = await alternate(ctx, RUNS, (build) => measureStartup(ctx, build, network));
+      console.log(`  — ${NETWORK_LABEL[network]}`);
+      signInLines(linesFor(ctx, network, runs));
+    }
+  },
+};
+
 export const startup: Benchmark = {
   name: 'startup',
   description: `cold start and sign-in, CPU ×${CPU_SLOWDOWN}, files local and Slow 4G; cold start on 3G, CPU ×${CPU_3G} (390 × 844, médiane de ${RUNS} lancements)`,
@@ -240,18 +285,7 @@ export const startup: Benchmark = {
     for (const network of (['local', 'slow4g'] as const).filter(wanted)) {
       const runs = await alternate(ctx, RUNS, (build) => measureStartup(ctx, build, network));
       console.log(`  — ${NETWORK_LABEL[network]}`);
-      const line = (
-        key: string,
-        label: string,
-        pick: (f: StartupFigures) => number,
-        unit: 'ms' | 'kB' | 'n' = 'ms',
-      ) =>
-        ctx.figures(
-          `startup.${network}.${key}`,
-          label,
-          runs.map((r) => r.map(pick)),
-          unit,
-        );
+      const line = linesFor(ctx, network, runs);
       line('firstPaint', 'premier rendu (first-paint)', (f) => f.firstPaint);
       line('splash', 'splash affiché (logo peint)', (f) => f.splashShown);
       line('login', 'connexion affichée (splash de 3 s compris)', (f) => f.loginShown);
@@ -260,15 +294,7 @@ export const startup: Benchmark = {
       line('bootWorst', 'plus longue tâche avant le splash', (f) => f.bootWorst);
       line('splashWorst', 'plus longue tâche pendant le splash', (f) => f.splashWorst);
       line('tbt', 'temps bloquant, premier rendu → connexion (TBT)', (f) => f.bootBlocking);
-      line('signIn', '« Se connecter » → solde affiché', (f) => f.signIn);
-      line('signInBefore', '… appui → envoi de la connexion', (f) => f.signInBeforeCalls);
-      line('signInCalls', '… les quatre appels, l’un après l’autre', (f) => f.signInCalls);
-      line('signInAfter', '… dernière réponse → solde affiché', (f) => f.signInAfterCalls);
-      line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
-      line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
-      line('afterRequests', 'requêtes dans les 6 s après le solde', (f) => f.afterRequests, 'n');
-      line('afterTbt', 'temps bloquant dans les 3 s après le solde', (f) => f.afterBlocking);
-      line('afterWorst', 'plus longue tâche dans les 3 s après le solde', (f) => f.afterWorst);
+      signInLines(line);
       for (const link of LINKS) {
         const taps = await alternate(ctx, RUNS, (build) =>
           measureStartup(ctx, build, network, { signIn: false, link }),
