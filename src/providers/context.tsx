@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { useSeen } from '../app/Seen';
 import { useNotifier } from '../app/useNotifier';
 import type { ThemeProvider } from './ThemeProvider';
@@ -39,6 +39,36 @@ export function useUserProvider(): UserProvider {
   const p = useUserProviderRef();
   useNotifier(p, useSeen());
   return p;
+}
+
+/**
+ * Reads one value of the session and redraws the caller only when that value changes (`Object.is`), while its
+ * page can be seen: a change elsewhere in the session costs the caller nothing. `select` answers the same
+ * object while the value is the same (the record, the list, or a plain value).
+ */
+export function useUserValue<T>(select: (user: UserProvider) => T): T {
+  const p = useUserProviderRef();
+  const seen = useSeen();
+  const subscribe = useCallback(
+    (cb: () => void) => {
+      p.addListener(cb);
+      seen?.addListener(cb);
+      return () => {
+        p.removeListener(cb);
+        seen?.removeListener(cb);
+      };
+    },
+    [p, seen],
+  );
+  // Out of sight, the value drawn last stays; the latest is drawn once the page shows again.
+  const drawn = useRef<{ value: T } | null>(null);
+  return useSyncExternalStore(subscribe, () => {
+    if (drawn.current === null || !seen || seen.value) {
+      const value = select(p);
+      if (drawn.current === null || !Object.is(drawn.current.value, value)) drawn.current = { value };
+    }
+    return drawn.current.value;
+  });
 }
 
 export function useThemeProviderRef(): ThemeProvider {

@@ -1,3 +1,4 @@
+import { Profiler } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -136,6 +137,40 @@ describe('DashboardScreen start', () => {
     const { user } = renderScreen(<DashboardScreen />, { signedIn: true });
     await waitFor(() => expect(requests.some((r) => r.path === '/wallet/balance')).toBe(true));
     expect(user.user.balance).toBe(250000);
+  });
+});
+
+describe('DashboardScreen redraws', () => {
+  it('drawn ahead, it redraws only for what it shows: not for the eligibility, the points or a load starting', async () => {
+    const { nav, user } = renderScreen(<p>Connexion</p>, { signedIn: true });
+    let commits = 0;
+    let shell!: PreparedPage;
+    act(
+      () =>
+        void (shell = nav.prepare(
+          <Profiler id="dashboard" onRender={() => commits++}>
+            <DashboardScreen />
+          </Profiler>,
+        )),
+    );
+    act(() => shell.warm());
+    await screen.findByText('Recharge MoMo');
+    await waitFor(() => expect(requests.some((r) => r.path === '/user/update-fcm-token')).toBe(true));
+    await act(async () => {
+      await user.refreshUser();
+    });
+
+    commits = 0;
+    await act(async () => {
+      await user.checkLoanEligibility({ fresh: true });
+      await user.fetchScore({ fresh: true });
+      user.notifyListeners();
+    });
+    expect(commits).toBe(0);
+
+    act(() => user.wallet.applyBalance(1000));
+    expect(commits).toBeGreaterThan(0);
+    expect(balanceText()).toBe('1' + N + '000,00  XOF');
   });
 });
 

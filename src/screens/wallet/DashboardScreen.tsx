@@ -3,7 +3,9 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { Box, Button, IconButton, Typography } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { ChangeNotifier } from '../../app/ChangeNotifier';
+import { useNotifier } from '../../app/useNotifier';
 import { showError, showMessage } from '../../app/messenger';
 import { useNavigator, useRoutePlace } from '../../app/navigator';
 import { OnShown } from '../../app/OnShown';
@@ -13,7 +15,7 @@ import { formatBalance } from '../../format/money';
 import { transactionRows, type TransactionRow } from '../../format/transactions';
 import { afterPaint } from '../../lib/afterPaint';
 import { getPlatform } from '../../platform/current';
-import { useUserProvider } from '../../providers/context';
+import { useUserProviderRef, useUserValue } from '../../providers/context';
 import { AllTransactionsScreen } from './AllTransactionsScreen';
 import { useAnimationsAllowed } from '../../ui/useAnimationsAllowed';
 import { usePageVisible } from '../../ui/pageVisibility';
@@ -44,11 +46,42 @@ function usePageVisibleOrAhead(): boolean {
   return useRoutePlace().prepared || visible;
 }
 
-/** Page 0 of the shell: the balance card, the four actions, every transaction, and the points celebration. */
+/** A value the dashboard sets and one of its parts draws: setting it redraws that part alone. */
+class Drawn<T> extends ChangeNotifier {
+  #value: T;
+  constructor(value: T) {
+    super();
+    this.#value = value;
+  }
+  get value(): T {
+    return this.#value;
+  }
+  set(next: (value: T) => T): void {
+    const value = next(this.#value);
+    if (Object.is(value, this.#value)) return;
+    this.#value = value;
+    this.notifyListeners();
+  }
+}
+
+function useDrawn<T>(drawn: Drawn<T>): T {
+  useNotifier(drawn);
+  return drawn.value;
+}
+
+interface Badge {
+  shown: boolean;
+  text: string;
+}
+
+/**
+ * Page 0 of the shell: the balance card, the four actions, every transaction, and the points celebration. The
+ * page itself follows no session value: each part redraws for its own (the card for the record, the rows for
+ * the list), so a change that none of them shows (the eligibility, the points, a load starting) redraws nothing.
+ */
 export function DashboardScreen() {
-  const user = useUserProvider();
+  const user = useUserProviderRef();
   const theme = useTheme();
-  const onBackground = theme.palette.text.primary;
   // The same in both themes: a celebration that started keeps its colours.
   const confettiColors = useRef(theme.tokens.confetti);
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -57,11 +90,8 @@ export function DashboardScreen() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   // Drawn as the start's celebration leaves them, so that setting them as it runs changes nothing: the page
   // is not drawn a second time before its first frame.
-  const [highlight, setHighlight] = useState(true);
-  const [badge, setBadge] = useState<{ shown: boolean; text: string }>({
-    shown: true,
-    text: `+${START_POINTS}`,
-  });
+  const [highlight] = useState(() => new Drawn(true));
+  const [badge] = useState(() => new Drawn<Badge>({ shown: true, text: `+${START_POINTS}` }));
 
   const later = useCallback((ms: number, run: () => void) => {
     const t = setTimeout(() => {
@@ -72,9 +102,9 @@ export function DashboardScreen() {
   }, []);
 
   const flash = useCallback(() => {
-    setHighlight(true);
-    later(HIGHLIGHT_MS, () => setHighlight(false));
-  }, [later]);
+    highlight.set(() => true);
+    later(HIGHLIGHT_MS, () => highlight.set(() => false));
+  }, [later, highlight]);
 
   // Covered, hidden or asked for less motion: the badge and the flash still follow the rule, the emitter stays off.
   // Followed by a child (`Watch`), so that a page opening above does not redraw the whole dashboard.
@@ -88,11 +118,11 @@ export function DashboardScreen() {
     (points: number) => {
       if (animateRef.current) confettiRef.current?.play();
       const text = `+${points}`;
-      setBadge((b) => (b.shown && b.text === text ? b : { shown: true, text }));
-      later(BADGE_MS, () => setBadge((b) => ({ ...b, shown: false })));
+      badge.set((b) => (b.shown && b.text === text ? b : { shown: true, text }));
+      later(BADGE_MS, () => badge.set((b) => (b.shown ? { ...b, shown: false } : b)));
       flash();
     },
-    [later, flash],
+    [later, flash, badge],
   );
 
   // Start-up, in order; nothing is waited for. The loads go once the first frame is painted, so that the page
@@ -144,32 +174,13 @@ export function DashboardScreen() {
     };
   }, [user, triggerCelebration, flash]);
 
-
-  const rows = useMemo(() => transactionRows(user.transactions), [user.transactions]);
-  // Badged rows (a payment not settled) are taller.
-  const [rootPx] = useState(rootFontPx);
-  const estimateRow = useCallback((i: number) => rowHeightEstimate(rows.unsettledAt(i), rootPx), [rows, rootPx]);
   const { reload, onPageVisible } = useLiveWallet(user);
-  const [balanceHidden, toggleBalance] = useHiddenBalance();
-  const nav = useNavigator();
-  const holder = user.user.fullName;
-  const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
-
-  // "Copied" only once the clipboard took it: a refused copy says so instead.
-  const _copyId = async () => {
-    try {
-      await getPlatform().clipboard.copy(user.user.zavId);
-      showMessage({ text: 'ID copié !', tone: 'success', floating: true, duration: 4000 });
-    } catch {
-      showError("Impossible de copier l'ID.");
-    }
-  };
   return (
     <Page>
       <Watch useValue={useAnimationsAllowed} onChange={onAnimationsAllowed} />
       <Watch useValue={usePageVisibleOrAhead} onChange={onPageVisible} />
       <OnShown start={start} />
-      <DashboardTopBar avatarUrl={user.user.avatarUrl} />
+      <TopBar />
 
       <PullToRefresh
         scrollRef={scrollRef}
@@ -185,111 +196,168 @@ export function DashboardScreen() {
               aria-hidden
               sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', opacity: 0.9 }}
             />
-            {badge.shown && (
-              <Box
-                role="status"
-                sx={{
-                  position: 'absolute',
-                  top: 120,
-                  left: 'calc(50% - 40px)',
-                  transform: 'translateY(-150%)',
-                  bgcolor: theme.tokens.success.badge,
-                  borderRadius: '12px',
-                  px: '12px',
-                  py: '6px',
-                  color: 'background.paper',
-                  fontSize: (t) => t.tokens.type.heading,
-                  fontWeight: 700,
-                  pointerEvents: 'none',
-                }}
-              >
-                {badge.text}
-              </Box>
-            )}
+            <PointsBadge badge={badge} />
           </>
         }
       >
-          <Box>
-            <Box sx={{ height: 20 }} />
-            <Box
-              sx={{
-                p: '22px',
-                bgcolor: theme.tokens.brand.main,
-                borderRadius: '20px',
-                boxShadow: `0 6px 12px ${alpha(onBackground, 0.15)}`,
-                color: theme.tokens.brand.onMain,
-              }}
-            >
-              <Typography sx={{ fontSize: (t) => t.tokens.type.body, color: alpha(theme.tokens.brand.onMain, 0.7) }}>Solde du compte</Typography>
-              <Box
-                data-testid="balance"
-                data-highlight={highlight || undefined}
-                sx={{
-                  mt: '4px',
-                  display: 'inline-block',
-                  p: '4px',
-                  borderRadius: '8px',
-                  bgcolor: highlight ? alpha(theme.tokens.amount.in, 0.25) : 'transparent',
-                  transition: 'background-color 350ms',
-                  fontSize: '1.1875rem',
-                  fontWeight: 700,
-                  whiteSpace: 'pre',
-                }}
-              >
-                {balanceHidden ? HIDDEN_BALANCE : formatBalance(user.user.balance, user.user.currency)}
-              </Box>
-              <IconButton
-                aria-label={balanceHidden ? 'Afficher le solde' : 'Masquer le solde'}
-                aria-pressed={balanceHidden}
-                size="small"
-                onClick={toggleBalance}
-                sx={{ ml: '4px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
-              >
-                {balanceHidden ? <VisibilityIcon sx={{ fontSize: (t) => t.tokens.type.title }} /> : <VisibilityOffIcon sx={{ fontSize: (t) => t.tokens.type.title }} />}
-              </IconButton>
-              <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
-                <Typography
-                  sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
-                >
-                  {`ID Zavero: ${user.user.zavId}`}
-                </Typography>
-                <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}>
-                  <ContentCopyIcon sx={{ fontSize: (t) => t.tokens.type.bodyLarge }} />
-                </IconButton>
-              </Box>
-              <DashboardActions />
-            </Box>
-
-            <RecentHeading />
-          </Box>
-
-          <VirtualRows
-            count={rows.length}
-            scrollRef={scrollRef}
-            estimateSize={estimateRow}
-            getKey={rowKey}
-            renderRow={(i) => <TransactionItem row={rows.at(i)} variant="dashboard" onOpen={openRow} />}
-            label="Transactions récentes"
-          />
-
-          {user.wallet.transactionsLoad.data === undefined ? (
-            <LoadView
-              load={user.wallet.transactionsLoad}
-              loadingLabel="Chargement des transactions"
-              failedMessage="Impossible de charger vos transactions récentes."
-              onRetry={() => void user.loadTransactions({ fresh: true })}
-            >
-              {() => null}
-            </LoadView>
-          ) : (
-            rows.length === 0 && user.transactionsLoaded && <EmptyRecent />
-          )}
-          <SeeAllButton />
-          <Box sx={{ height: 40 }} />
+        <Box>
+          <Box sx={{ height: 20 }} />
+          <BalanceCard highlight={highlight} />
+          <RecentHeading />
+        </Box>
+        <RecentRows scrollRef={scrollRef} />
+        <SeeAllButton />
+        <Box sx={{ height: 40 }} />
       </PullToRefresh>
     </Page>
   );
 }
+
+function TopBar() {
+  return <DashboardTopBar avatarUrl={useUserValue((u) => u.user.avatarUrl)} />;
+}
+
+const PointsBadge = memo(function PointsBadge({ badge }: { badge: Drawn<Badge> }) {
+  const { shown, text } = useDrawn(badge);
+  if (!shown) return null;
+  return (
+    <Box
+      role="status"
+      sx={{
+        position: 'absolute',
+        top: 120,
+        left: 'calc(50% - 40px)',
+        transform: 'translateY(-150%)',
+        bgcolor: (t) => t.tokens.success.badge,
+        borderRadius: '12px',
+        px: '12px',
+        py: '6px',
+        color: 'background.paper',
+        fontSize: (t) => t.tokens.type.heading,
+        fontWeight: 700,
+        pointerEvents: 'none',
+      }}
+    >
+      {text}
+    </Box>
+  );
+});
+
+/** The indigo card: the balance (flashing), the Zavero ID and the four actions. Redraws for the record alone. */
+const BalanceCard = memo(function BalanceCard({ highlight: highlightDrawn }: { highlight: Drawn<boolean> }) {
+  const theme = useTheme();
+  const onBackground = theme.palette.text.primary;
+  const record = useUserValue((u) => u.user);
+  const highlight = useDrawn(highlightDrawn);
+  const [balanceHidden, toggleBalance] = useHiddenBalance();
+  const zavId = record.zavId;
+  // "Copied" only once the clipboard took it: a refused copy says so instead.
+  const _copyId = async () => {
+    try {
+      await getPlatform().clipboard.copy(zavId);
+      showMessage({ text: 'ID copié !', tone: 'success', floating: true, duration: 4000 });
+    } catch {
+      showError("Impossible de copier l'ID.");
+    }
+  };
+  return (
+    <Box
+      sx={{
+        p: '22px',
+        bgcolor: theme.tokens.brand.main,
+        borderRadius: '20px',
+        boxShadow: `0 6px 12px ${alpha(onBackground, 0.15)}`,
+        color: theme.tokens.brand.onMain,
+      }}
+    >
+      <Typography sx={{ fontSize: (t) => t.tokens.type.body, color: alpha(theme.tokens.brand.onMain, 0.7) }}>Solde du compte</Typography>
+      <Box
+        data-testid="balance"
+        data-highlight={highlight || undefined}
+        sx={{
+          mt: '4px',
+          display: 'inline-block',
+          p: '4px',
+          borderRadius: '8px',
+          bgcolor: highlight ? alpha(theme.tokens.amount.in, 0.25) : 'transparent',
+          transition: 'background-color 350ms',
+          fontSize: '1.1875rem',
+          fontWeight: 700,
+          whiteSpace: 'pre',
+        }}
+      >
+        {balanceHidden ? HIDDEN_BALANCE : formatBalance(record.balance, record.currency)}
+      </Box>
+      <IconButton
+        aria-label={balanceHidden ? 'Afficher le solde' : 'Masquer le solde'}
+        aria-pressed={balanceHidden}
+        size="small"
+        onClick={toggleBalance}
+        sx={{ ml: '4px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
+      >
+        {balanceHidden ? <VisibilityIcon sx={{ fontSize: (t) => t.tokens.type.title }} /> : <VisibilityOffIcon sx={{ fontSize: (t) => t.tokens.type.title }} />}
+      </IconButton>
+      <Box sx={{ mt: '10px', display: 'flex', alignItems: 'center' }}>
+        <Typography
+          sx={{ fontSize: (t) => t.tokens.type.body, fontWeight: 600, letterSpacing: '0.2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}
+        >
+          {`ID Zavero: ${zavId}`}
+        </Typography>
+        <IconButton aria-label="Copier" size="small" onClick={() => void _copyId()} sx={{ ml: '2px', color: alpha(theme.tokens.brand.onMain, 0.7) }}>
+          <ContentCopyIcon sx={{ fontSize: (t) => t.tokens.type.bodyLarge }} />
+        </IconButton>
+      </Box>
+      <DashboardActions />
+    </Box>
+  );
+});
+
+/** Every transaction, as rows, and what stands in for them before the list is in. Redraws for the list alone. */
+const RecentRows = memo(function RecentRows({ scrollRef }: { scrollRef: RefObject<HTMLDivElement | null> }) {
+  const user = useUserProviderRef();
+  // A list coming in is drawn in the background: it never holds back the frame that shows the page (a sign-in's
+  // last reply revealing the dashboard as the list's reply lands).
+  const transactions = useDeferredValue(useUserValue((u) => u.transactions));
+  const data = useUserValue((u) => u.wallet.transactionsLoad.data);
+  const isError = useUserValue((u) => u.wallet.transactionsLoad.isError);
+  const isFetching = useUserValue((u) => u.wallet.transactionsLoad.isFetching);
+  const loaded = useUserValue((u) => u.transactionsLoaded);
+  const holder = useUserValue((u) => u.user.fullName);
+  const rows = useMemo(() => transactionRows(transactions), [transactions]);
+  // Badged rows (a payment not settled) are taller.
+  const [rootPx] = useState(rootFontPx);
+  const estimateRow = useCallback((i: number) => rowHeightEstimate(rows.unsettledAt(i), rootPx), [rows, rootPx]);
+  const nav = useNavigator();
+  const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
+  const renderRow = useCallback(
+    (i: number) => <TransactionItem row={rows.at(i)} variant="dashboard" onOpen={openRow} />,
+    [rows, openRow],
+  );
+  return (
+    <>
+      <VirtualRows
+        count={rows.length}
+        scrollRef={scrollRef}
+        estimateSize={estimateRow}
+        getKey={rowKey}
+        renderRow={renderRow}
+        label="Transactions récentes"
+      />
+      {data === undefined ? (
+        <LoadView
+          load={{ data, isError, isFetching }}
+          loadingLabel="Chargement des transactions"
+          failedMessage="Impossible de charger vos transactions récentes."
+          onRetry={() => void user.loadTransactions({ fresh: true })}
+        >
+          {() => null}
+        </LoadView>
+      ) : (
+        rows.length === 0 && loaded && <EmptyRecent />
+      )}
+    </>
+  );
+});
 
 // The parts below redraw only when their own inputs change, not at every session change.
 
@@ -328,8 +396,7 @@ const SeeAllButton = memo(function SeeAllButton() {
   // Drawn ahead while the dashboard shows, so that the tap only shows the history with its rows. A plain
   // button: no ripple to draw and measure while the finger is down, before the tap is even a click.
   // Once the list is in: drawn before, it would show a spinner and draw every row in the tap.
-  const wallet = useUserProvider().wallet;
-  const list = wallet.transactionsLoad.data;
+  const list = useUserValue((u) => u.wallet.transactionsLoad.data);
   const open = usePreparedPage(makeHistory, usePageVisible() && list !== undefined, list);
   return (
     <div className="z-see-all-row">
