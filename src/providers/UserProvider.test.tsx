@@ -47,7 +47,8 @@ describe('loadUserFromApi', () => {
       authorization: 'Bearer tok-1',
       'content-type': 'application/x-www-form-urlencoded; charset=utf-8',
     });
-    expect(requests[2].body).toBe('token=memory-push-token');
+    // The registration reads only its reply's status: the load may end before its body is recorded.
+    await vi.waitFor(() => expect(requests[2].body).toBe('token=memory-push-token'));
   });
 
   it('keeps the previous record when avatar_url is null, and logs without the token', async () => {

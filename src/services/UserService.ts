@@ -23,13 +23,17 @@ export function userService(send: Send) {
       await send({ method: 'POST', path: '/auth/logout', auth: true, unauthorizedIsRefusal: true });
     },
 
-    /** POST /user/update-fcm-token, only "Authorization"; the reply is not read. */
+    /**
+     * POST /user/update-fcm-token, only "Authorization"; the reply is not read, so the call ends with its
+     * status: the last call of a sign-in, whose end shows the dashboard.
+     */
     async updateFcmToken(pushToken: string): Promise<void> {
       await send({
         method: 'POST',
         path: '/user/update-fcm-token',
         auth: true,
         accept: false,
+        statusOnly: true,
         body: { form: { token: pushToken } },
       });
     },

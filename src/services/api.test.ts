@@ -192,6 +192,30 @@ describe('request timeout', () => {
     }
   });
 
+  it('a call that reads only the status settles once the headers are in, however long the body takes', async () => {
+    let bodyEnd!: () => void;
+    let dropped!: Promise<void>;
+    vi.stubGlobal('fetch', () => {
+      const stream = new ReadableStream<Uint8Array>({
+        start(c) {
+          c.enqueue(new TextEncoder().encode('{"ok":'));
+          dropped = new Promise<void>((resolve) => (bodyEnd = () => (c.close(), resolve())));
+        },
+      });
+      return Promise.resolve(new Response(stream, { status: 200 }));
+    });
+    try {
+      const res = await request({ method: 'POST', path: '/user/update-fcm-token', bearer: 't', statusOnly: true });
+      expect(res.status).toBe(200);
+      expect(res.text).toBe('');
+      // The body is still read to its end, so the connection goes back to the pool.
+      bodyEnd();
+      await dropped;
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('no connection is a network failure, told apart from a refusal', async () => {
     server.use(http.post(`${API}/momo/pay`, () => HttpResponse.error()));
     const error = await request({ method: 'POST', path: '/momo/pay', bearer: 't', money: true, body: { form: { a: '1' } } }).catch(

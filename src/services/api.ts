@@ -41,6 +41,11 @@ export interface RequestOptions {
    * the order went out without its reply coming back.
    */
   money?: boolean;
+  /**
+   * Only the status matters: the call settles once it is known, without waiting for the body (read and
+   * dropped meanwhile, so the connection is kept). `text` is then empty.
+   */
+  statusOnly?: boolean;
 }
 
 /** How long a call may take, reply body included, before it is aborted (uploads: the money limit). */
@@ -210,7 +215,10 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
       signal: abort.signal,
     });
     // The body is read under the same clock: a reply that stalls half-way is no reply.
-    bytes = await res.arrayBuffer();
+    if (options.statusOnly) {
+      bytes = new ArrayBuffer(0);
+      res.arrayBuffer().catch(() => {});
+    } else bytes = await res.arrayBuffer();
   } catch (e) {
     throw new NetworkError(abort.signal.aborted ? 'timeout' : 'network', money, e);
   } finally {

@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { setConfig } from '../config';
 import { API, testConfig } from '../test/harness';
 import { http, HttpResponse, setupMsw } from '../test/msw';
@@ -163,7 +163,8 @@ it.each([
     server.use(http.all(`${API}/*`, () => HttpResponse.json({ name: 'Awa' })));
     await call();
     expect(requests).toHaveLength(1);
-    expect(requests[0]).toMatchObject({ method, path, body });
+    // A call that reads only its reply's status may end before the body it sent is recorded.
+    await vi.waitFor(() => expect(requests[0]).toMatchObject({ method, path, body }));
     expect(requests[0].headers).toEqual(headers);
   },
 );

@@ -37,13 +37,11 @@ export function setupMsw() {
     request.headers.forEach((v, k) => {
       if (!TRANSPORT_HEADERS.has(k) && !(k === 'accept' && v === '*/*')) headers[k] = v;
     });
-    requests.push({
-      method: request.method,
-      path: url.pathname.replace(/^\/api/, ''),
-      url,
-      headers,
-      body: await request.clone().text(),
-    });
+    // Recorded as it starts, the body filled in once read: a call that settles on its reply's status alone can
+    // end before the body is read here.
+    const recorded: Recorded = { method: request.method, path: url.pathname.replace(/^\/api/, ''), url, headers, body: '' };
+    requests.push(recorded);
+    recorded.body = await request.clone().text();
   });
   beforeAll(() => server.listen({ onUnhandledFrame: 'error' } as never));
   afterEach(() => {
