@@ -3,7 +3,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import { useId, useRef, useState, type Ref } from 'react';
 import { showError } from '../../app/messenger';
 import { ChangeNotifier } from '../../app/ChangeNotifier';
@@ -21,7 +21,7 @@ import { RecentBeneficiaryChips } from './RecentBeneficiaryChips';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
 import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
 import { CONFIRM_DIALOG, TransferConfirmDialog, TransferConfirmWarmup, type TransferDraft } from './TransferConfirmDialog';
-import { BusyButton } from '../../ui/BusyButton';
+import { PlainButton } from '../../ui/plain/buttons';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
@@ -209,6 +209,10 @@ function inMicrotask(fn: () => void): () => void {
   return () => (live = false);
 }
 
+/**
+ * Plain, not MUI's: a tap on it then runs no ripple and the busy look inserts no style, so the fees' request
+ * leaves at once and the reply finds the page idle.
+ */
 function ContinueButton({
   ref,
   sending,
@@ -222,20 +226,20 @@ function ContinueButton({
 }) {
   useNotifier(sending);
   return (
-    <BusyButton
+    <PlainButton
       ref={ref}
+      look="raised"
+      size="medium"
+      steady
       disabled={disabled}
       busy={sending.value}
       busyLabel="Envoi en cours"
-      busyFill="brand"
-      steady
       onClick={onClick}
-      size="medium"
-      sx={buttonSx}
+      style={CONTINUE_STYLE}
     >
       Continuer
-    </BusyButton>
+    </PlainButton>
   );
 }
 
-const buttonSx = (t: Theme) => ({ mt: `${t.tokens.space.xxl - t.tokens.space.xs}px` });
+const CONTINUE_STYLE = { marginTop: 'calc(var(--z-space-xxl) - var(--z-space-xs))' } as const;

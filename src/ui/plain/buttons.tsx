@@ -1,10 +1,19 @@
-import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
 
 /** MUI's indeterminate circular progress, drawn without it: `size` in rem or px, `thickness` in viewBox units. */
-export function Spinner({ size = '1.5rem', thickness = 3.6 }: { size?: string; thickness?: number }) {
+export function Spinner({
+  size = '1.5rem',
+  thickness = 3.6,
+  steady = false,
+}: {
+  size?: string;
+  thickness?: number;
+  /** Only turns (its arc keeps its length): an animation of the transform alone, left to the compositor. */
+  steady?: boolean;
+}) {
   return (
     <svg
-      className="z-spinner"
+      className={steady ? 'z-spinner z-spinner-steady' : 'z-spinner'}
       viewBox="22 22 44 44"
       aria-hidden="true"
       style={{ ['--z-spinner-size' as string]: size }}
@@ -24,33 +33,47 @@ const LOOK: Record<Look, string> = {
 
 /**
  * A button without MUI, in the looks of the app's MUI ones: `raised`, the form's main action in the brand fill
- * (BusyButton's large size), with a spinner in place of its label while `busy`; `outlined`, the form's second
- * action; `link`, a text button. While busy it is named by what it is doing (`busyLabel`).
+ * (BusyButton's large size, or `medium` for a page's main action), with a spinner in place of its label while
+ * `busy`; `outlined`, the form's second action; `link`, a text button. While busy it is named by what it is
+ * doing (`busyLabel`). `steady`: while busy it keeps the full brand fill and its spinner only turns, so the
+ * page draws no frames of its own while a reply is awaited.
  */
 export function PlainButton({
+  ref,
   look,
+  size = 'large',
   busy = false,
   busyLabel = 'Envoi en cours',
+  steady = false,
   children,
   className,
   type = 'button',
   ...rest
 }: ButtonHTMLAttributes<HTMLButtonElement> & {
+  ref?: Ref<HTMLButtonElement>;
   look: Look;
+  /** The height of a `raised` button: the sign-in forms' (`large`) or a page's main action (`medium`). */
+  size?: 'large' | 'medium';
   busy?: boolean;
   busyLabel?: string;
+  steady?: boolean;
   children: ReactNode;
 }) {
+  let classes = look === 'raised' && size === 'medium' ? MEDIUM_RAISED : LOOK[look];
+  if (steady) classes += ' z-button-steady';
   return (
     <button
       {...rest}
+      ref={ref}
       type={type}
-      className={className ? `${LOOK[look]} ${className}` : LOOK[look]}
+      className={className ? `${classes} ${className}` : classes}
       disabled={rest.disabled || busy}
       aria-busy={busy || undefined}
       aria-label={busy ? busyLabel : rest['aria-label']}
     >
-      {busy ? <Spinner /> : children}
+      {busy ? <Spinner steady={steady} /> : children}
     </button>
   );
 }
+
+const MEDIUM_RAISED = 'z-button z-button-raised z-button-medium z-button-wide';

@@ -49,6 +49,9 @@ button,input,select,textarea{font-family:inherit}
 .z-button-raised:active{box-shadow:0 5px 5px -3px rgba(0,0,0,0.2),0 8px 10px 1px rgba(0,0,0,0.14),0 3px 14px 2px rgba(0,0,0,0.12)}
 .z-button-raised:disabled{box-shadow:none;background-color:var(--z-palette-action-disabled-background);color:var(--z-palette-action-disabled)}
 .z-button-raised[aria-busy="true"]{background-color:var(--z-brand-busy);color:var(--z-brand-on-main)}
+.z-button-medium{min-height:var(--z-control-medium);padding:0 16px;border-radius:var(--z-radius-md);font-size:var(--z-type-body-large);font-weight:600}
+.z-button-steady{transition:none}
+.z-button-raised.z-button-steady[aria-busy="true"]{background-color:var(--z-brand-main)}
 .z-button-outlined{min-height:var(--z-control-large);padding:0 15px;border:2px solid var(--z-brand-text);border-radius:var(--z-radius-lg);font-size:var(--z-type-button);font-weight:600}
 
 .z-round{position:relative;display:inline-flex;align-items:center;justify-content:center;flex:0 0 auto;box-sizing:border-box;margin:0;padding:8px;border:0;border-radius:50%;background-color:transparent;color:var(--z-palette-action-active);font-size:1.5rem;cursor:pointer;user-select:none;vertical-align:middle;outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 150ms ${ease}}
@@ -60,6 +63,7 @@ button,input,select,textarea{font-family:inherit}
 
 .z-spinner{display:inline-block;width:var(--z-spinner-size,1.5rem);height:var(--z-spinner-size,1.5rem);color:inherit;animation:z-spin 1.4s linear infinite}
 .z-spinner circle{stroke:currentColor;stroke-dasharray:80px,200px;stroke-dashoffset:0;animation:z-dash 1.4s ease-in-out infinite}
+.z-spinner-steady circle{animation:none}
 @keyframes z-spin{to{transform:rotate(360deg)}}
 @keyframes z-dash{0%{stroke-dasharray:1px,200px;stroke-dashoffset:0}50%{stroke-dasharray:100px,200px;stroke-dashoffset:-15px}to{stroke-dasharray:1px,200px;stroke-dashoffset:-126px}}
 
