@@ -203,6 +203,40 @@ test.describe('the signed-in shell', () => {
   });
 });
 
+test.describe('the history from the dashboard', () => {
+  /** The history drawn ahead of the tap: still hidden from everyone, but laid out (it has a size). */
+  const laidOutUnseen = (page: Page) =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-route][aria-hidden="true"]')].some((r) => {
+        const title = [...r.querySelectorAll('h1')].find((h) => h.textContent === 'Toutes les transactions');
+        return !!title && title.getBoundingClientRect().height > 0 && getComputedStyle(title).visibility === 'hidden';
+      }),
+    );
+
+  test('shows the history laid out ahead; the browser’s back returns to the dashboard, and the next tap shows it again', async ({
+    page,
+  }) => {
+    await signIn(page, demo.awa.phone, demo.awa.password);
+    await shell.dismissTour(page);
+    await expect.poll(() => laidOutUnseen(page)).toBe(true);
+    const seeAll = page.getByRole('button', { name: 'Voir toutes les transactions' });
+
+    for (let round = 0; round < 2; round++) {
+      await seeAll.click();
+      await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeVisible();
+      await expect(history.list(page).getByRole('listitem').first()).toBeVisible();
+      // The dashboard under it is out of reach of assistive technologies.
+      await expect(dashboard.list(page)).toBeHidden();
+      await expect(seeAll).toBeHidden();
+      await page.goBack();
+      await expect(dashboard.list(page)).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Toutes les transactions' })).toBeHidden();
+      await expect.poll(() => laidOutUnseen(page)).toBe(true);
+    }
+    await expect(shell.tab(page, 'Accueil')).toHaveClass(/Mui-selected/);
+  });
+});
+
 test.describe('inactivity', () => {
   test('15 minutes without a touch sign the user out to the login screen', async ({ page }) => {
     // Start-up loads that answer after the jump would redraw the shell, which counts as activity.

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { createWebBack } from '../platform/web/back';
+import { OnShown } from './OnShown';
 import { settled } from '../test/settled';
 import {
   isFirstRoute,
@@ -334,6 +335,62 @@ describe('a page drawn ahead', () => {
     expect(screen.getByText('page du dessus')).toBeVisible();
     expect(effects).toEqual(['started']);
     expect(nav.routes.map((r) => r.name)).toEqual(['shell']);
+  });
+
+  it('warmed, shows at once as pushed: the stack is the new one and React draws the places once that frame is painted', async () => {
+    const calls: string[] = [];
+    function Place({ page }: { page: string }) {
+      const { prepared, isTopPage } = useRoutePlace();
+      return <p>{`${page} : ${prepared ? 'préparée' : isTopPage ? 'page du dessus' : 'recouverte'}`}</p>;
+    }
+    const start = () => void calls.push('montrée');
+    const nav = setup(<Place page="Tableau de bord" />);
+    let ahead!: PreparedPage;
+    act(
+      () =>
+        void (ahead = nav.prepare(
+          <>
+            <Counter label="Historique" />
+            <Place page="Historique" />
+            <OnShown start={start} />
+          </>,
+          { name: 'history' },
+        )),
+    );
+    const drawn = await screen.findByText(/^Historique \d/);
+    act(() => ahead.warm());
+    // Outside React's batching, as a tap's handler: nothing but the page's own element changes now.
+    const result = ahead.show();
+    expect(drawn).toBeVisible();
+    expect(drawn.closest('[data-route]')).not.toHaveAttribute('aria-hidden');
+    expect(nav.routes.map((r) => r.name)).toEqual(['first', 'history']);
+    expect(calls).toEqual([]);
+
+    await waitFor(() => expect(screen.getByText('Historique : page du dessus')).toBeVisible());
+    expect(screen.getByText('Tableau de bord : recouverte')).not.toBeVisible();
+    expect(screen.getByRole('button', { name: 'Historique 0' })).toBe(drawn);
+    expect(calls).toEqual(['montrée']);
+    act(() => nav.pop('fini'));
+    await expect(result).resolves.toBe('fini');
+    expect(screen.getByText('Tableau de bord : page du dessus')).toBeVisible();
+  });
+
+  it('warmed and shown, then popped before React drew it shown, goes and leaves the page below as it was', async () => {
+    const nav = setup();
+    const effects: string[] = [];
+    let ahead!: PreparedPage;
+    act(() => void (ahead = nav.prepare(<Ahead effects={effects} />, { name: 'history' })));
+    await screen.findByText(/^Coque/);
+    act(() => ahead.warm());
+    const result = ahead.show();
+    act(() => nav.pop());
+    await expect(result).resolves.toBeUndefined();
+    expect(screen.queryByText(/^Coque/)).toBeNull();
+    expect(nav.routes.map((r) => r.name)).toEqual(['first']);
+    // The drawing put off for the frame is dropped with it: the page below stays the top page.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(screen.getByRole('button', { name: 'A 0' })).toBeVisible();
+    expect(screen.queryByText(/^Coque/)).toBeNull();
   });
 
   it('warmed then given up, ends what it started', async () => {

@@ -3,6 +3,7 @@ import {
   createContext,
   Suspense,
   use,
+  useCallback,
   useContext,
   useEffect,
   useMemo,
@@ -108,6 +109,8 @@ interface Route extends RouteInfo {
   prepared?: boolean;
   /** Prepared, with its effects running and its layout done, still unseen. */
   warm?: boolean;
+  /** The page's element, set by React once the page is laid out (never while its Activity holds it hidden). */
+  host?: HTMLElement | null;
   dialog?: DialogOptions;
   resolve: (value: unknown) => void;
 }
@@ -120,6 +123,8 @@ let nextId = 1;
 export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   #routes: Route[] = [];
   #prepared: Route[] = [];
+  /** Cancels React's drawing of a change already shown directly, when anything notifies before it. */
+  #catchUp: (() => void) | null = null;
 
   constructor(initial?: ReactElement, options?: RouteOptions) {
     super();
@@ -168,9 +173,16 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
         return done as Promise<T | undefined>;
       },
       show: <T,>() => {
+        const host = route.warm ? route.host : null;
         if (!take()) return Promise.resolve(undefined);
         this.#routes.push(route);
-        this.notifyListeners();
+        if (host) {
+          // Warmed, it is laid out already: showing it is this change alone, made at once, and React's drawing
+          // of the new stack (the page below covered, this one's place, the history depth) follows once that
+          // frame is painted. The stack itself is the new one from now on (a back press pops this page).
+          showHost(host);
+          this.#catchUp = afterPaint(() => this.notifyListeners());
+        } else this.notifyListeners();
         return done as Promise<T | undefined>;
       },
       discard: () => {
@@ -179,6 +191,12 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
         this.notifyListeners();
       },
     };
+  }
+
+  override notifyListeners(): void {
+    this.#catchUp?.();
+    this.#catchUp = null;
+    super.notifyListeners();
   }
 
   #make(
@@ -255,6 +273,13 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   }
 }
 
+/** What the page's element reads once React draws it as shown (see RouteView). */
+function showHost(host: HTMLElement) {
+  host.style.visibility = 'visible';
+  host.removeAttribute('aria-hidden');
+  host.inert = false;
+}
+
 /** The root navigator, for code that runs without a screen (push handlers, timers). Null until it exists. */
 export const navigatorKey: { current: NavigatorState | null } = { current: null };
 
@@ -299,6 +324,11 @@ export function useRoutePlace(): RoutePlace {
   const place = useContext(RoutePlaceContext);
   if (!place) throw new Error('useRoutePlace outside a route');
   return place;
+}
+
+/** Whether the caller's page is drawn ahead and not shown yet; false outside any route (a page drawn alone). */
+export function useDrawnAhead(): boolean {
+  return useContext(RoutePlaceContext)?.prepared ?? false;
 }
 
 /** Going back (browser or Android) pops the top route; with nothing to pop, the platform decides. */
@@ -381,6 +411,7 @@ function RouteView({
     [route.id, isFirst, nav],
   );
   const prepared = route.prepared === true;
+  const host = useCallback((el: HTMLDivElement | null) => void (route.host = el), [route]);
   const place = useMemo<RoutePlace>(() => ({ prepared, isTopPage, isTop }), [prepared, isTopPage, isTop]);
   // Drawn ahead, a page keeps up with the data it shows, so that showing it redraws nothing.
   const seen = useChildSeen(isTopPage || prepared);
@@ -390,6 +421,7 @@ function RouteView({
     ) : (
       <SeenContext value={seen}>
         <div
+          ref={host}
           data-route={route.name ?? route.id}
           aria-hidden={visible ? undefined : true}
           inert={!visible}

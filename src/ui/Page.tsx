@@ -1,4 +1,5 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { useDrawnAhead } from '../app/navigator';
 
 /**
  * A full-screen page: a column on the theme's background whose content area scrolls. `main` makes the whole page
@@ -15,16 +16,27 @@ export function Page({
   main?: boolean;
 }) {
   const ref = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => dropStrayCaret(ref.current));
-    return () => cancelAnimationFrame(frame);
-  }, []);
   const Tag = main ? 'main' : 'div';
   return (
     <Tag ref={ref as never} className="z-page" style={style}>
+      <CaretDrop page={ref} />
       {children}
     </Tag>
   );
+}
+
+/**
+ * Drops a stray caret in the page's first frame once it shows: a page drawn and laid out ahead shows with no
+ * frame of its own. A child of its own, so that the page's place changing redraws nothing else.
+ */
+function CaretDrop({ page }: { page: RefObject<HTMLElement | null> }): null {
+  const ahead = useDrawnAhead();
+  useEffect(() => {
+    if (ahead) return;
+    const frame = requestAnimationFrame(() => dropStrayCaret(page.current));
+    return () => cancelAnimationFrame(frame);
+  }, [ahead, page]);
+  return null;
 }
 
 /**

@@ -6,10 +6,11 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { shareFile } from './shareFile';
 import { statementPdf } from './statementPdf';
 import { alpha, useTheme } from '@mui/material/styles';
-import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ScreenBar } from '../../ui/ScreenBar';
 import { searchPositions, transactionRows, type HistoryFilter, type TransactionRow } from '../../format/transactions';
 import { useNavigator } from '../../app/navigator';
+import { OnShown } from '../../app/OnShown';
 import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useUserProvider } from '../../providers/context';
 import { LoadView } from '../../ui/LoadView';
@@ -43,7 +44,8 @@ export function AllTransactionsScreen() {
   const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
   // The chip answers the tap at once; the list swap follows in the background and yields to the next tap.
   const listFilter = useDeferredValue(filter);
-  useEffect(() => {
+  // Asked for once the page shows (a page drawn ahead and laid out unseen waits for its tap), in a task of its own.
+  const startLoad = useCallback(() => {
     const t = setTimeout(() => void user.loadTransactions(), 0);
     return () => clearTimeout(t);
   }, [user]);
@@ -94,6 +96,7 @@ export function AllTransactionsScreen() {
   const empty = shown.length === 0;
   return (
     <Page>
+      <OnShown start={startLoad} />
       <HistoryBar />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => user.loadTransactions({ fresh: true })}>
         <Box>

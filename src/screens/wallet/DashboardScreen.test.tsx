@@ -258,6 +258,25 @@ describe('DashboardScreen card and actions', () => {
     await u.click(screen.getByRole('button', { name: 'Voir toutes les transactions' }));
     expect(await screen.findByText('Toutes les transactions')).toBeInTheDocument();
   });
+
+  it('keeps the history laid out unseen while it shows, and the history asks for its list only once the tap shows it', async () => {
+    const u = userEvent.setup();
+    const { nav } = renderScreen(<DashboardScreen />, { signedIn: true });
+    const asked = () => requests.filter((r) => r.path === '/wallet/transactions').length;
+    const title = await screen.findByText('Toutes les transactions');
+    const page = title.closest<HTMLElement>('[data-route]')!;
+    // Laid out (no longer taken out of the layout), still hidden and out of reach.
+    await waitFor(() => expect(page.style.display).not.toBe('none'));
+    expect(page).toHaveAttribute('aria-hidden', 'true');
+    expect(title).not.toBeVisible();
+    const before = asked();
+
+    await u.click(screen.getByRole('button', { name: 'Voir toutes les transactions' }));
+    expect(nav.routes).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: 'Toutes les transactions' })).toBe(title.closest('h1'));
+    await waitFor(() => expect(asked()).toBe(before + 1));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Voir toutes les transactions' })).toBeNull());
+  });
 });
 
 describe('DashboardScreen transactions', () => {

@@ -397,7 +397,8 @@ const SeeAllButton = memo(function SeeAllButton() {
   // button: no ripple to draw and measure while the finger is down, before the tap is even a click.
   // Once the list is in: drawn before, it would show a spinner and draw every row in the tap.
   const list = useUserValue((u) => u.wallet.transactionsLoad.data);
-  const open = usePreparedPage(makeHistory, usePageVisible() && list !== undefined, list);
+  // Laid out unseen too, so that the tap only flips it on screen.
+  const open = usePreparedPage(makeHistory, usePageVisible() && list !== undefined, list, { warm: true });
   return (
     <div className="z-see-all-row">
       <button type="button" className="z-see-all" onClick={open}>
