@@ -1,5 +1,6 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { listenQuietly } from './quietEvents';
 
 /** How far the list must be pulled down, from its top, to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -45,6 +46,7 @@ export function PullToRefresh({
 
   const begin = (y: number) => {
     start.current = (scrollRef.current?.scrollTop ?? 0) <= 0 && !busy.current ? y : null;
+    return start.current !== null;
   };
   const move = (y: number) => {
     if (start.current === null) return;
@@ -65,6 +67,39 @@ export function PullToRefresh({
         setRefreshing(false);
       });
   };
+
+  // A finger's moves are listened to only while it may pull: from a touch that came down with the column at its
+  // top, to its end. A finger scrolling the column anywhere else runs no code here.
+  const touch = useRef({ begin, move, end });
+  touch.current = { begin, move, end };
+  useEffect(() => {
+    const column = scrollRef.current;
+    if (!column) return;
+    let stopMoves: (() => void) | null = null;
+    const stop = () => {
+      stopMoves?.();
+      stopMoves = null;
+    };
+    const onStart = (e: TouchEvent) => {
+      stop();
+      if (!touch.current.begin(e.touches[0].clientY)) return;
+      stopMoves = listenQuietly(column, 'touchmove', (m) => touch.current.move((m as TouchEvent).touches[0].clientY));
+    };
+    const onEnd = () => {
+      stop();
+      touch.current.end();
+    };
+    const opts = { passive: true } as const;
+    column.addEventListener('touchstart', onStart, opts);
+    column.addEventListener('touchend', onEnd, opts);
+    column.addEventListener('touchcancel', onEnd, opts);
+    return () => {
+      stop();
+      column.removeEventListener('touchstart', onStart);
+      column.removeEventListener('touchend', onEnd);
+      column.removeEventListener('touchcancel', onEnd);
+    };
+  }, [scrollRef]);
 
   const offset = refreshing ? 48 : pull;
   return (
@@ -99,10 +134,6 @@ export function PullToRefresh({
       <Box
         ref={scrollRef}
         data-testid={testId}
-        onTouchStart={(e) => begin(e.touches[0].clientY)}
-        onTouchMove={(e) => move(e.touches[0].clientY)}
-        onTouchEnd={end}
-        onTouchCancel={end}
         onPointerDown={(e) => e.pointerType === 'mouse' && begin(e.clientY)}
         onPointerMove={(e) => e.pointerType === 'mouse' && move(e.clientY)}
         onPointerUp={(e) => e.pointerType === 'mouse' && end()}

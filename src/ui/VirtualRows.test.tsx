@@ -1,6 +1,6 @@
-import { act, render, screen, within } from '@testing-library/react';
-import { useRef } from 'react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { useRef, useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import { VirtualRows } from './VirtualRows';
 
 const ROW = 100;
@@ -107,5 +107,113 @@ describe('VirtualRows', () => {
       expect((rows[0] - 1) % 8).toBe(0);
       expect(rows.at(-1)! % 8 === 0 || rows.at(-1) === 1000).toBe(true);
     }
+  });
+});
+
+function PlainList({ count, made, opened, onMove, onScroll }: {
+  count: number;
+  made: HTMLElement[];
+  opened: number[];
+  onMove?: () => void;
+  onScroll?: () => void;
+}) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const [rows] = useState(() => ({
+    create() {
+      const el = document.createElement('div');
+      el.innerHTML = '<div role="button" tabindex="0"></div>';
+      made.push(el);
+      return el;
+    },
+    fill(el: HTMLElement, i: number) {
+      el.firstElementChild!.textContent = `Ligne ${i + 1}`;
+    },
+    open: (i: number) => opened.push(i),
+  }));
+  return (
+    <div onTouchMove={onMove}>
+      <div ref={scrollRef} data-testid="scroller" onScroll={onScroll} style={{ overflowY: 'auto', height: 768 }}>
+        <VirtualRows count={count} scrollRef={scrollRef} estimateSize={ROW} getKey={(i) => i} plainRows={rows} label="Lignes" />
+      </div>
+    </div>
+  );
+}
+
+describe('VirtualRows with plain rows', () => {
+  const rowsInOrder = () => {
+    const items = within(screen.getByRole('list', { name: 'Lignes' })).getAllByRole('listitem');
+    for (const item of items) {
+      const index = Number(item.getAttribute('aria-posinset')) - 1;
+      expect(item).toHaveTextContent(`Ligne ${index + 1}`);
+      expect(item.style.top).toBe(`${index * ROW}px`);
+      expect(item).toHaveAttribute('aria-setsize', '1000');
+    }
+    return items.map((r) => Number(r.getAttribute('aria-posinset')));
+  };
+
+  it('writes the rows on screen and around them into elements it keeps, in order, row by row while scrolling', async () => {
+    const made: HTMLElement[] = [];
+    render(<PlainList count={1000} made={made} opened={[]} />);
+    expect(rowsInOrder()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    await aroundDrawn();
+    expect(rowsInOrder()).toEqual(Array.from({ length: 14 }, (_, i) => i + 1));
+    // Once the list has drawn as many rows at once as it does in its middle, it makes no element any more.
+    await scrollTo(10 * ROW + 50);
+    const kept = made.length;
+    for (const top of [30, ROW + 30, 5 * ROW, 30 * ROW, 12_345, 99_000, 0]) {
+      await scrollTo(top);
+      const rows = rowsInOrder();
+      const firstOnScreen = Math.min(999, Math.floor(top / ROW)) + 1;
+      // In the document in their order (as they are read and tabbed through), with no gap.
+      expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => rows[0] + i));
+      expect(rows[0]).toBe(Math.max(1, firstOnScreen - 6));
+    }
+    // No element made for the rows that came in: the ones that left hold them.
+    expect(made.length).toBe(kept);
+  });
+
+  it('opens the row tapped, or the one whose button takes Enter or Space, after its element was reused too', async () => {
+    const opened: number[] = [];
+    render(<PlainList count={1000} made={[]} opened={opened} />);
+    await aroundDrawn();
+    fireEvent.click(screen.getByRole('button', { name: 'Ligne 3' }));
+    await scrollTo(50 * ROW);
+    fireEvent.click(screen.getByRole('button', { name: 'Ligne 52' }));
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Ligne 53' }), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Ligne 54' }), { key: ' ' });
+    fireEvent.keyDown(screen.getByRole('button', { name: 'Ligne 55' }), { key: 'a' });
+    // Beside the button (the row's space below it): nothing opens.
+    fireEvent.click(screen.getByRole('button', { name: 'Ligne 56' }).parentElement!);
+    expect(opened).toEqual([2, 51, 52, 53]);
+  });
+
+  it('keeps the focused row in its element while it scrolls away, so the focus stays on that row', async () => {
+    render(<PlainList count={1000} made={[]} opened={[]} />);
+    await aroundDrawn();
+    const button = screen.getByRole('button', { name: 'Ligne 2' });
+    act(() => button.focus());
+    await scrollTo(40 * ROW);
+    expect(document.activeElement).toBe(button);
+    expect(button).toHaveTextContent('Ligne 2');
+    expect(button.closest('[role="listitem"]')).toHaveAttribute('aria-posinset', '2');
+    // Once the focus leaves it, the element goes back to the others.
+    act(() => button.blur());
+    await scrollTo(40 * ROW + 10);
+    expect(screen.queryByRole('button', { name: 'Ligne 2' })).not.toBeInTheDocument();
+  });
+
+  it('runs no React handler for the scroll steps or for a finger moving over the rows', async () => {
+    const onMove = vi.fn();
+    const onScroll = vi.fn();
+    render(<PlainList count={1000} made={[]} opened={[]} onMove={onMove} onScroll={onScroll} />);
+    await aroundDrawn();
+    await scrollTo(20 * ROW);
+    fireEvent.touchMove(screen.getByRole('button', { name: 'Ligne 21' }), { touches: [{ clientY: 10 }] });
+    expect(screen.getByRole('button', { name: 'Ligne 21' })).toBeInTheDocument();
+    expect(onScroll).not.toHaveBeenCalled();
+    expect(onMove).not.toHaveBeenCalled();
+    // Outside the rows, the page's own handlers hear the finger as before.
+    fireEvent.touchMove(screen.getByTestId('scroller'), { touches: [{ clientY: 10 }] });
+    expect(onMove).toHaveBeenCalledTimes(1);
   });
 });

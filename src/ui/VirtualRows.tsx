@@ -1,5 +1,6 @@
 import { afterPaint } from '../lib/afterPaint';
-import { defaultRangeExtractor, measureElement, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { hush, listenQuietly } from './quietEvents';
+import { RowLayout, type RowKey } from './rowLayout';
 import {
   memo,
   useCallback,
@@ -8,6 +9,8 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  type KeyboardEvent,
+  type MouseEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
@@ -24,50 +27,51 @@ function windowRect(): Rect {
   return windowSize;
 }
 
-// The scrolling page's size as the resize observer reports it after layout. Until then (and in a page not laid
-// out, or a test document) the window's size stands in, so mounting a list never forces a layout.
-function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (rect: Rect) => void) {
-  const element = instance.scrollElement;
-  if (!element) return;
-  cb(windowRect());
-  if (typeof ResizeObserver === 'undefined') return () => {};
-  const ro = new ResizeObserver(([entry]) => {
-    const { width, height } = entry.contentRect;
-    cb(height > 0 ? { width: Math.round(width), height: Math.round(height) } : windowRect());
-  });
-  ro.observe(element);
-  return () => ro.disconnect();
+/**
+ * Rows drawn without React, in elements the list keeps and fills again as they scroll out of view and others
+ * come in: a row coming into view costs a few texts written, no render, no element made.
+ */
+export interface PlainRows {
+  /** The content of one row, empty: the list fills it with row after row. */
+  create(): HTMLElement;
+  /** Writes row `index` into `content` (made by `create`, filled before with any row or none). */
+  fill(content: HTMLElement, index: number): void;
+  /** A tap on (or Enter or Space in) a row's `[role="button"]` element. */
+  open?(index: number): void;
 }
+
+type Draw = { renderRow: (index: number) => ReactNode; plainRows?: undefined } | { plainRows: PlainRows; renderRow?: undefined };
 
 /**
  * Rows inside a scrolling page that also holds other content: only the rows on screen (and a few more) are in
- * the document, so a list of thousands opens and scrolls like a short one.
+ * the document, so a list of thousands opens and scrolls like a short one. Rows are drawn by React
+ * (`renderRow`) or written directly into kept elements (`plainRows`).
  */
 export function VirtualRows({
   count,
   scrollRef,
   estimateSize,
   getKey,
-  renderRow,
   label,
+  ...draw
 }: {
   count: number;
   scrollRef: RefObject<HTMLElement | null>;
   /** A row's height including the space below it, before it is measured: one for all, or by row. */
   estimateSize: number | ((index: number) => number);
-  getKey: (index: number) => string | number;
-  renderRow: (index: number) => ReactNode;
+  getKey: (index: number) => RowKey;
   label: string;
-}) {
+} & Draw) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [scrollMargin, setScrollMargin] = useState(0);
-  // The list takes the scrolling page once the page's first frame is painted: taking it resets the page's
-  // scroll and reads its height, which forces a layout of a page just drawn in the middle of its commit. Until
-  // then the window's size stands in. Once it is known, draw again, or the rows wait for an unrelated redraw
-  // (a reload that may never answer).
+  const plain = draw.plainRows ?? null;
+  const [layout] = useState(() => new RowLayout());
+  layout.set(count, estimateSize, getKey);
+
+  // The list takes the scrolling page once the page's first frame is painted: reading its height and scroll in
+  // the middle of the page's first commit would force a layout. Until then the window's size stands in. The
+  // first commit holds only the rows in the window and one more, so the page's first frame waits for no row
+  // far off screen; the rows around them follow once that frame is painted.
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  // The first commit holds only the rows in the window and one more, so the page's first frame waits for
-  // no row far off screen; the rows around them follow once that frame is painted.
   const [aroundToo, setAroundToo] = useState(false);
   useEffect(
     () =>
@@ -81,124 +85,335 @@ export function VirtualRows({
     if (aroundToo && scrollRef.current !== scroller) setScroller(scrollRef.current);
   }, [aroundToo, scrollRef, scroller]);
 
-  // Where the list starts inside the scrolling page; the content above it may change height. Read when the
-  // browser reports a layout, never forced during a commit.
+  // What the list reads while scrolling, kept outside React: a scroll step changes no state unless the rows
+  // to draw change.
+  const view = useRef({ top: 0, margin: 0, height: 0, around: false });
+  view.current.around = aroundToo;
+  const [range, setRange] = useState<[number, number]>(() => {
+    view.current.height = windowRect().height;
+    return rowsToDraw(layout, view.current, !draw.plainRows);
+  });
+
+  const rows = useRef<Rows | null>(null);
+  if (!rows.current) rows.current = new Rows(layout);
+  const pool = rows.current;
+
+  /** The rows to draw for the page's scroll now; React draws again only when those change. */
+  const update = useCallback(() => {
+    const next = rowsToDraw(layout, view.current, !plain);
+    pool.margin = view.current.margin;
+    if (plain) pool.drawPlain(plain, next[0], next[1]);
+    else setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+    pool.place();
+  }, [layout, plain, pool]);
+
+  // The scrolling page: its scroll, its height and where the list starts in it (the content above may change
+  // height), read when the browser reports them, never forced during a commit.
   useLayoutEffect(() => {
-    const scroller = scrollRef.current;
     const list = listRef.current;
     if (!scroller || !list) return;
-    const measure = () => {
-      const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
-    };
-    if (typeof ResizeObserver === 'undefined') {
-      measure();
-      return;
+    const v = view.current;
+    v.top = scroller.scrollTop;
+    const stops = [
+      hush(scroller, 'scroll'),
+      // A finger moving over the rows runs no React code either.
+      hush(list, 'touchmove'),
+      listenQuietly(scroller, 'scroll', () => {
+        v.top = scroller.scrollTop;
+        update();
+      }),
+    ];
+    pool.scroller = scroller;
+    pool.list = list;
+    if (typeof ResizeObserver !== 'undefined') {
+      const ro = new ResizeObserver((entries) => {
+        for (const entry of entries)
+          if (entry.target === scroller) {
+            const h = entry.contentRect.height;
+            v.height = h > 0 ? Math.round(h) : windowRect().height;
+          }
+        const top = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+        if (Math.abs(v.margin - top) >= 0.5) v.margin = top;
+        update();
+      });
+      ro.observe(scroller);
+      if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
+      stops.push(() => ro.disconnect());
+    } else {
+      v.margin = list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
     }
-    const ro = new ResizeObserver(measure);
-    ro.observe(scroller);
-    if (scroller.firstElementChild) ro.observe(scroller.firstElementChild);
-    return () => ro.disconnect();
-  }, [scrollRef, scroller]);
+    update();
+    return () => {
+      for (const stop of stops) stop();
+      if (pool.scroller === scroller) pool.scroller = null;
+    };
+  }, [scroller, update, pool]);
 
-  const [initialRect] = useState(windowRect);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scroller,
-    estimateSize: useCallback(
-      (i: number) => (typeof estimateSize === 'number' ? estimateSize : estimateSize(i)),
-      [estimateSize],
-    ),
-    getItemKey: getKey,
-    overscan: aroundToo ? 6 : 1,
-    scrollMargin,
-    observeElementRect: observeRectOrWindow,
-    // The window's size stands in until the scroller is known, so the first commit already holds the rows on
-    // screen instead of drawing them a commit later.
-    initialRect,
-    // Sizes come from the resize observer after layout; a row just attached keeps its known (or estimated)
-    // size instead of forcing a layout in the middle of a commit.
-    measureElement: (el, entry, instance) => {
-      const index = instance.indexFromElement(el);
-      if (!entry) return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? instance.options.estimateSize(index);
-      return measureElement(el, entry, instance) || instance.options.estimateSize(index);
-    },
-    // Scrolling moves the rows and sizes the list in the DOM directly; React draws again only when rows come
-    // or go, and then only those rows.
-    rangeExtractor: aroundToo ? blockRange : defaultRangeExtractor,
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
-    // A scroll step that moves the visible range redraws the list after the event, not inside it: the
-    // finger's next move is not held up by a render, and the blocks keep rows on screen meanwhile.
-    useFlushSync: false,
-    // The end of a scroll is the browser's own event, not a timer set again at every scroll step.
-    useScrollendEvent: true,
-  });
-  const { containerRef, measureElement: measureRow } = virtualizer;
-  const setList = useCallback(
-    (el: HTMLDivElement | null) => {
-      listRef.current = el;
-      containerRef(el);
-    },
-    [containerRef],
-  );
+  // A change of the list, of its rows or of how far around the screen to draw: the rows again, at once.
+  useLayoutEffect(() => {
+    if (pool.list !== listRef.current) pool.list = listRef.current;
+    pool.count = count;
+    pool.forget();
+    if (plain) pool.refill(plain, getKey);
+    update();
+  }, [count, getKey, estimateSize, plain, aroundToo, update, pool]);
 
-  const items = virtualizer.getVirtualItems();
-  // A block coming into the range is drawn in the background, in slices that let the frames of the scroll
-  // through, instead of in one task that holds the finger's next frames; the blocks around the screen are
-  // there well before their rows scroll into view. A change of the list itself (a filter) draws at once.
-  const first = useDeferredValue(items.length ? items[0].index : 0);
-  const last = Math.min(count - 1, useDeferredValue(items.length ? items[items.length - 1].index : -1));
+  const onClick = plain?.open
+    ? (e: MouseEvent) => {
+        const index = pool.openedBy(e.target);
+        if (index !== null) plain.open!(index);
+      }
+    : undefined;
+  const onKeyDown = plain?.open
+    ? (e: KeyboardEvent) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        const index = pool.openedBy(e.target, true);
+        if (index === null) return;
+        e.preventDefault();
+        plain.open!(index);
+      }
+    : undefined;
+
+  // A block coming into the range is drawn by React in the background, in slices that let the frames of the
+  // scroll through, instead of in one task that holds the finger's next frames. A change of the list itself
+  // (a filter) draws at once.
+  const first = useDeferredValue(range[0]);
+  const last = Math.min(count - 1, useDeferredValue(range[1]));
   return (
-    <div ref={setList} role="list" aria-label={label} style={listStyle}>
-      <RowRange
-        first={first}
-        last={last}
-        count={count}
-        getKey={getKey}
-        renderRow={renderRow}
-        measureRow={measureRow}
-      />
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      style={{ ...listStyle, height: layout.total() }}
+      onClick={onClick}
+      onKeyDown={onKeyDown}
+    >
+      {draw.renderRow && (
+        <RowRange first={first} last={last} count={count} getKey={getKey} renderRow={draw.renderRow} rows={pool} />
+      )}
     </div>
   );
 }
 
-// Rows come and go by blocks: while the rows on screen (and the overscan around them) stay within the same
-// blocks, a scroll step changes no row and React draws nothing; crossing a block boundary mounts one block and
-// drops another. Each redraw of the list, however small, costs a style and layout pass: fewer, larger changes
-// cost much less than one row at every step.
+// React's rows come and go by blocks: while the rows on screen (and the overscan around them) stay within the
+// same blocks, a scroll step changes no row and React draws nothing; crossing a block boundary mounts one block
+// and drops another. Each redraw of the list, however small, costs a style and layout pass: fewer, larger
+// changes cost much less than one row at every step. Plain rows follow the scroll row by row.
 const BLOCK = 8;
+const OVERSCAN = 6;
 
-function blockRange({ startIndex, endIndex, overscan, count }: Range): number[] {
-  const first = Math.max(0, Math.floor((startIndex - overscan) / BLOCK) * BLOCK);
-  const last = Math.min(count - 1, (Math.floor((endIndex + overscan) / BLOCK) + 1) * BLOCK - 1);
-  const rows: number[] = [];
-  for (let i = first; i <= last; i++) rows.push(i);
-  return rows;
+function rowsToDraw(
+  layout: RowLayout,
+  v: { top: number; margin: number; height: number; around: boolean },
+  byBlocks: boolean,
+): [number, number] {
+  const count = layout.count;
+  if (count === 0) return [0, -1];
+  const top = v.top - v.margin;
+  const start = layout.indexAt(Math.max(0, top));
+  const end = layout.indexAt(Math.max(0, top + v.height - 1));
+  if (!v.around) return [start, Math.min(count - 1, end + 1)];
+  const first = Math.max(0, start - OVERSCAN);
+  const last = Math.min(count - 1, end + OVERSCAN);
+  if (!byBlocks) return [first, last];
+  return [Math.floor(first / BLOCK) * BLOCK, Math.min(count - 1, (Math.floor(last / BLOCK) + 1) * BLOCK - 1)];
 }
 
-const listStyle = { position: 'relative', width: '100%' } as const;
-// The list writes each row's top itself.
-// A row mounting or measured lays out only itself.
+// The list's height is written by the list itself: rows coming and going lay out the list alone, not the page.
+const listStyle = { position: 'relative', width: '100%', contain: 'size layout style' } as const;
+// The list writes each row's top itself. A row mounting, filled again or measured lays out only itself.
+const ROW_STYLE = 'position:absolute;top:0;left:0;width:100%;contain:layout style';
 const rowStyle = { position: 'absolute', top: 0, left: 0, width: '100%', contain: 'layout style' } as const;
 
-type RowProps = { count: number; renderRow: (index: number) => ReactNode; measureRow: (el: Element | null) => void };
+/**
+ * The rows in the document, React's or plain: where each goes (their tops, the list's height) and their sizes,
+ * as the resize observer reports them after layout.
+ */
+class Rows {
+  list: HTMLElement | null = null;
+  scroller: HTMLElement | null = null;
+  /** Where the list starts in the scrolling page. */
+  margin = 0;
+  count = 0;
+  private filledWith: [PlainRows, unknown, number] | null = null;
+  /** Each row element in the document and the row it holds. */
+  private readonly placed = new Map<HTMLElement, number>();
+  /** Plain rows: the element holding each row, and the elements holding none. */
+  private readonly byIndex = new Map<number, HTMLElement>();
+  private readonly spare: HTMLElement[] = [];
+  private readonly heights = new WeakMap<HTMLElement, number>();
+  private readonly observer: ResizeObserver | null;
+  private readonly layout: RowLayout;
 
-/** The rows first to last: drawn again only when that range or the rows' inputs change, not while scrolling. */
+  constructor(layout: RowLayout) {
+    this.layout = layout;
+    this.observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver((e) => this.resized(e));
+  }
+
+  /** React's row `el` holds row `index` (null: it left). */
+  track(el: HTMLElement, index: number | null) {
+    if (index === null) {
+      this.placed.delete(el);
+      this.observer?.unobserve(el);
+      return;
+    }
+    const known = this.placed.has(el);
+    this.placed.set(el, index);
+    this.position(el, index);
+    if (!known) this.observer?.observe(el);
+  }
+
+  /** Plain rows first to last in the document, in order, in the elements kept. */
+  drawPlain(rows: PlainRows, first: number, last: number) {
+    const list = this.list;
+    if (!list) return;
+    const focused = document.activeElement;
+    // The element holding the focus keeps its row, even off screen, so the focus never moves to another row.
+    for (const [index, el] of this.byIndex)
+      if (index >= this.count || ((index < first || index > last) && !el.contains(focused))) {
+        // Out of the document at once (a hidden element would still hold its former row's texts), so the rows
+        // kept stay in order and only the ones coming in are inserted.
+        this.byIndex.delete(index);
+        this.placed.delete(el);
+        el.remove();
+        this.spare.push(el);
+      }
+    let prev: HTMLElement | null = null;
+    for (let i = first; i <= last; i++) {
+      let el = this.byIndex.get(i);
+      if (!el) {
+        el = this.spare.pop() ?? this.make(rows);
+        this.assign(rows, el, i);
+      }
+      // In the document in the rows' order, for whoever reads or tabs through them.
+      const at: ChildNode | null = prev ? prev.nextSibling : list.firstChild;
+      if (at !== el) list.insertBefore(el, at);
+      prev = el;
+    }
+  }
+
+  /** Every plain row written again when the rows, their keys or their look changed. */
+  refill(rows: PlainRows, keys: unknown) {
+    const f = this.filledWith;
+    if (f && f[0] === rows && f[1] === keys && f[2] === this.count) return;
+    this.filledWith = [rows, keys, this.count];
+    for (const [index, el] of this.byIndex) if (index < this.count) this.assign(rows, el, index);
+  }
+
+  private make(rows: PlainRows): HTMLElement {
+    const el = document.createElement('div');
+    el.setAttribute('role', 'listitem');
+    el.style.cssText = ROW_STYLE;
+    el.appendChild(rows.create());
+    this.observer?.observe(el);
+    return el;
+  }
+
+  private assign(rows: PlainRows, el: HTMLElement, index: number) {
+    this.byIndex.set(index, el);
+    this.placed.set(el, index);
+    el.dataset.index = String(index);
+    el.setAttribute('aria-setsize', String(this.count));
+    el.setAttribute('aria-posinset', String(index + 1));
+    rows.fill(el.firstElementChild as HTMLElement, index);
+    // The element's last height was its former row's: if the new row's is the same, no resize will report it.
+    const h = this.heights.get(el);
+    if (h !== undefined && !this.layout.measured(index)) this.layout.measure(index, h);
+    this.position(el, index);
+  }
+
+  /** The row (index) a tap or key on `target` opens: one on a row's button. */
+  openedBy(target: EventTarget, onButtonItself = false): number | null {
+    const el = target instanceof Element ? target : null;
+    const button = onButtonItself ? (el?.getAttribute('role') === 'button' ? el : null) : el?.closest('[role="button"]');
+    const row = button?.closest<HTMLElement>('[data-index]');
+    if (!row || !this.placed.has(row)) return null;
+    return this.placed.get(row)!;
+  }
+
+  /** React wrote the list's height and the rows' tops again: place them all on the next update. */
+  forget() {
+    this.placedAt = -1;
+    this.height = -1;
+  }
+
+  /** Every row at its top, and the list as tall as all rows, once the rows' heights changed. */
+  place() {
+    const version = this.layout.version;
+    if (version === this.placedAt) return;
+    this.placedAt = version;
+    for (const [el, index] of this.placed) this.position(el, index);
+    const total = this.layout.total();
+    if (this.list && total !== this.height) {
+      this.height = total;
+      this.list.style.height = `${total}px`;
+    }
+  }
+
+  // What was written last, kept here: reading an element's style back at every scroll step costs more.
+  private readonly tops = new WeakMap<HTMLElement, number>();
+  private placedAt = -1;
+  private height = -1;
+
+  private position(el: HTMLElement, index: number) {
+    const top = this.layout.start(index);
+    if (this.tops.get(el) === top) return;
+    this.tops.set(el, top);
+    el.style.top = `${top}px`;
+  }
+
+  private resized(entries: ResizeObserverEntry[]) {
+    let changed = false;
+    let shift = 0;
+    const scroller = this.scroller;
+    const above = scroller ? scroller.scrollTop : 0;
+    for (const entry of entries) {
+      const el = entry.target as HTMLElement;
+      const index = this.placed.get(el);
+      if (index === undefined || !el.isConnected) continue;
+      const box = entry.borderBoxSize?.[0];
+      const size = Math.round(box ? box.blockSize : entry.contentRect.height);
+      if (size <= 0) continue;
+      this.heights.set(el, size);
+      const start = this.layout.start(index);
+      const delta = this.layout.measure(index, size);
+      if (!delta) continue;
+      changed = true;
+      // A row above the screen that turned out taller or shorter: the screen's rows stay where they were.
+      if (scroller && start + this.margin < above) shift += delta;
+    }
+    if (!changed) return;
+    if (shift && scroller) scroller.scrollTop += shift;
+    this.place();
+  }
+
+}
+
+type RowProps = { count: number; renderRow: (index: number) => ReactNode; rows: Rows };
+
+/** React's rows, by blocks: drawn again only when those blocks or the rows' inputs change, not while scrolling. */
 const RowRange = memo(function RowRange({
   first,
   last,
   getKey,
   ...row
-}: RowProps & { first: number; last: number; getKey: (index: number) => string | number }) {
-  const rows: ReactNode[] = [];
-  for (let i = first; i <= last; i++) rows.push(<Row key={getKey(i)} index={i} {...row} />);
-  return rows;
+}: RowProps & { first: number; last: number; getKey: (index: number) => RowKey }) {
+  const out: ReactNode[] = [];
+  for (let i = first; i <= last; i++) out.push(<Row key={getKey(i)} index={i} {...row} />);
+  return out;
 });
 
-const Row = memo(function Row({ index, count, renderRow, measureRow }: RowProps & { index: number }) {
+const Row = memo(function Row({ index, count, renderRow, rows }: RowProps & { index: number }) {
+  const ref = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el) return;
+      rows.track(el, index);
+      return () => rows.track(el, null);
+    },
+    [rows, index],
+  );
   return (
-    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} data-index={index} ref={measureRow} style={rowStyle}>
+    <div role="listitem" aria-setsize={count} aria-posinset={index + 1} data-index={index} ref={ref} style={rowStyle}>
       {renderRow(index)}
     </div>
   );

@@ -215,6 +215,25 @@ describe('AllTransactionsScreen', () => {
     expect(titles()).toEqual(['Transfert Reçu']);
   });
 
+  it('a pull that starts on a row refreshes too', async () => {
+    const { list } = await openHistory();
+    let release!: () => void;
+    server.use(
+      http.get(`${API}/wallet/transactions`, async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json([seeded[0]]);
+      }),
+    );
+    const row = within(list).getAllByRole('listitem')[1];
+    fireEvent.touchStart(row, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(row, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(row);
+    expect(await screen.findByRole('progressbar', { name: 'Actualisation' })).toBeInTheDocument();
+    await waitFor(() => expect(requests).toHaveLength(2));
+    release();
+    await waitFor(() => expect(titles()).toEqual(['Transfert Reçu']));
+  });
+
   it('a short pull does not refresh', async () => {
     await openHistory();
     const scroller = screen.getByTestId('pull-to-refresh');

@@ -15,7 +15,7 @@ import { openTransactionDetails } from './TransactionDetailsSheet';
 import { useUserProvider } from '../../providers/context';
 import { LoadView } from '../../ui/LoadView';
 import { PullToRefresh } from '../../ui/PullToRefresh';
-import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
+import { rootFontPx, plainTransactionRows, rowHeightEstimate, useRowLook } from './TransactionItem';
 import { VirtualRows } from '../../ui/VirtualRows';
 import { ensureTransactionRowStyles } from './transactionRowStyles';
 
@@ -56,10 +56,8 @@ export function AllTransactionsScreen() {
   const shown = useMemo(() => searchPositions(rows, rows.positions(listFilter), query), [rows, listFilter, query]);
   // Stable per list and filter: the list rebuilds its measurements whenever it changes.
   const rowKey = useCallback((i: number) => shown[i], [shown]);
-  const renderRow = useCallback(
-    (i: number) => <TransactionItem row={rows.at(shown[i])} variant="history" onOpen={openRow} />,
-    [rows, shown, openRow],
-  );
+  const look = useRowLook();
+  const plainRows = useMemo(() => plainTransactionRows((i) => rows.at(shown[i]), 'history', look, openRow), [rows, shown, look, openRow]);
   // Built again only when the rows change, not when a chip redraws.
   const list = useMemo(
     () => (
@@ -68,11 +66,11 @@ export function AllTransactionsScreen() {
         scrollRef={scrollRef}
         estimateSize={rowEstimate}
         getKey={rowKey}
-        renderRow={renderRow}
+        plainRows={plainRows}
         label="Transactions"
       />
     ),
-    [shown.length, rowKey, renderRow, rowEstimate],
+    [shown.length, rowKey, plainRows, rowEstimate],
   );
 
   // What is listed (filter and search) is what is exported.

@@ -22,7 +22,7 @@ import { usePageVisible } from '../../ui/pageVisibility';
 import { Watch } from '../../ui/Watch';
 import { createConfettiController, CONFETTI_MS, type ConfettiController } from './confetti';
 import { IndigoWavePainter } from '../../ui/IndigoWavePainter';
-import { rootFontPx, rowHeightEstimate, TransactionItem } from './TransactionItem';
+import { plainTransactionRows, rootFontPx, rowHeightEstimate, useRowLook } from './TransactionItem';
 import { DashboardActions } from './DashboardActions';
 import { DashboardTopBar } from './DashboardTopBar';
 import { VirtualRows } from '../../ui/VirtualRows';
@@ -329,10 +329,8 @@ const RecentRows = memo(function RecentRows({ scrollRef }: { scrollRef: RefObjec
   const estimateRow = useCallback((i: number) => rowHeightEstimate(rows.unsettledAt(i), rootPx), [rows, rootPx]);
   const nav = useNavigator();
   const openRow = useCallback((row: TransactionRow) => openTransactionDetails(nav, row, holder), [nav, holder]);
-  const renderRow = useCallback(
-    (i: number) => <TransactionItem row={rows.at(i)} variant="dashboard" onOpen={openRow} />,
-    [rows, openRow],
-  );
+  const look = useRowLook();
+  const plainRows = useMemo(() => plainTransactionRows((i) => rows.at(i), 'dashboard', look, openRow), [rows, look, openRow]);
   return (
     <>
       <VirtualRows
@@ -340,7 +338,7 @@ const RecentRows = memo(function RecentRows({ scrollRef }: { scrollRef: RefObjec
         scrollRef={scrollRef}
         estimateSize={estimateRow}
         getKey={rowKey}
-        renderRow={renderRow}
+        plainRows={plainRows}
         label="Transactions récentes"
       />
       {data === undefined ? (
