@@ -30,6 +30,14 @@ describe('RowLayout', () => {
       expect(layout.indexAt(y)).toBe(want.indexAt(y));
   });
 
+  it('counts a measured height however close to the estimate: the rows below sit where they are drawn', () => {
+    const layout = new RowLayout();
+    layout.set(5, 106.496, (i) => i);
+    layout.measure(1, 106);
+    expect(layout.start(2)).toBeCloseTo(212.496);
+    expect(layout.total()).toBeCloseTo(5 * 106.496 - 0.496);
+  });
+
   it('keeps a row’s height by its key when the list changes', () => {
     const layout = new RowLayout();
     layout.set(10, 50, (i) => i);

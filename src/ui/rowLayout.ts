@@ -64,7 +64,7 @@ export class RowLayout {
     const before = this.sizeOf(index);
     this.sizes.set(this.key(index), size);
     const delta = size - before;
-    if (Math.abs(delta) < 0.5) return 0;
+    if (delta === 0) return 0;
     for (let i = index + 1; i <= this.count; i += i & -i) this.tree[i] += delta;
     this.sum += delta;
     this.version++;
