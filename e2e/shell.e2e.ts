@@ -207,9 +207,10 @@ test.describe('the history from the dashboard', () => {
   /** The history drawn ahead of the tap: still hidden from everyone, but laid out (it has a size). */
   const laidOutUnseen = (page: Page) =>
     page.evaluate(() =>
-      [...document.querySelectorAll('[data-route][aria-hidden="true"]')].some((r) => {
+      [...document.querySelectorAll<HTMLElement>('[data-route][aria-hidden="true"]')].some((r) => {
         const title = [...r.querySelectorAll('h1')].find((h) => h.textContent === 'Toutes les transactions');
-        return !!title && title.getBoundingClientRect().height > 0 && getComputedStyle(title).visibility === 'hidden';
+        const unseen = getComputedStyle(r).opacity === '0' || getComputedStyle(title ?? r).visibility === 'hidden';
+        return !!title && title.getBoundingClientRect().height > 0 && unseen;
       }),
     );
 

@@ -6,7 +6,10 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useState,
+  useSyncExternalStore,
   type ComponentType,
   type ReactElement,
   type ReactNode,
@@ -275,7 +278,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
 
 /** What the page's element reads once React draws it as shown (see RouteView). */
 function showHost(host: HTMLElement) {
-  host.style.visibility = 'visible';
+  host.style.opacity = '';
   host.removeAttribute('aria-hidden');
   host.inert = false;
 }
@@ -303,10 +306,33 @@ export interface RoutePlace {
   isTop: boolean;
 }
 
+/**
+ * A route's place as a store: its context value never changes, so a page opening above redraws only what reads
+ * the place, and React never walks the whole covered page (a shell and its eight pages) looking for readers.
+ */
+class PlaceStore extends ChangeNotifier {
+  value: RoutePlace;
+  constructor(value: RoutePlace) {
+    super();
+    this.value = value;
+  }
+  set(next: RoutePlace) {
+    const now = this.value;
+    if (now.prepared === next.prepared && now.isTopPage === next.isTopPage && now.isTop === next.isTop) return;
+    this.value = next;
+    this.notifyListeners();
+  }
+  readonly subscribe = (listener: () => void) => {
+    this.addListener(listener);
+    return () => this.removeListener(listener);
+  };
+  readonly read = () => this.value;
+}
+
 // Two contexts: a page opening above redraws only what reads the route's place, not every screen that only
 // needs to pop itself (the shell's eight pages and their bars among them).
 const RouteContext = createContext<RouteState | null>(null);
-const RoutePlaceContext = createContext<RoutePlace | null>(null);
+const RoutePlaceContext = createContext<PlaceStore | null>(null);
 
 export function useNavigator(): NavigatorState {
   const nav = useContext(NavigatorContext);
@@ -323,12 +349,16 @@ export function useRoute(): RouteState {
 export function useRoutePlace(): RoutePlace {
   const place = useContext(RoutePlaceContext);
   if (!place) throw new Error('useRoutePlace outside a route');
-  return place;
+  return useSyncExternalStore(place.subscribe, place.read);
 }
+
+const noPlace = () => () => {};
+const notAhead = () => false;
 
 /** Whether the caller's page is drawn ahead and not shown yet; false outside any route (a page drawn alone). */
 export function useDrawnAhead(): boolean {
-  return useContext(RoutePlaceContext)?.prepared ?? false;
+  const place = useContext(RoutePlaceContext);
+  return useSyncExternalStore(place?.subscribe ?? noPlace, place ? () => place.value.prepared : notAhead);
 }
 
 /** Going back (browser or Android) pops the top route; with nothing to pop, the platform decides. */
@@ -411,8 +441,11 @@ function RouteView({
     [route.id, isFirst, nav],
   );
   const prepared = route.prepared === true;
+  const warmAhead = prepared && route.warm === true;
   const host = useCallback((el: HTMLDivElement | null) => void (route.host = el), [route]);
-  const place = useMemo<RoutePlace>(() => ({ prepared, isTopPage, isTop }), [prepared, isTopPage, isTop]);
+  const [place] = useState(() => new PlaceStore({ prepared, isTopPage, isTop }));
+  // Before paint, as the page's own change: what reads the place draws in the same frame.
+  useLayoutEffect(() => place.set({ prepared, isTopPage, isTop }), [place, prepared, isTopPage, isTop]);
   // Drawn ahead, a page keeps up with the data it shows, so that showing it redraws nothing.
   const seen = useChildSeen(isTopPage || prepared);
   const content =
@@ -430,10 +463,14 @@ function RouteView({
             inset: 0,
             display: 'flex',
             flexDirection: 'column',
-            visibility: visible ? 'visible' : 'hidden',
+            visibility: visible || warmAhead ? 'visible' : 'hidden',
+            opacity: warmAhead ? 0 : undefined,
+            willChange: warmAhead ? 'opacity' : undefined,
             // A covered page is not styled, laid out or painted at all while covered: hiding it then costs
             // nothing, where `visibility` alone restyles every element of it in the frame the new page shows.
-            // A page drawn ahead is laid out, so that showing it is only this change of visibility.
+            // A page drawn ahead is laid out and, once warmed, painted too, on a layer of its own: transparent
+            // rather than invisible (`visibility` is inherited: showing it would restyle and paint every element
+            // of it), so that showing it is a change of the layer's opacity.
             contentVisibility: visible || prepared ? undefined : 'hidden',
             overflow: 'hidden',
             background: 'var(--zavero-bg, transparent)',
