@@ -205,6 +205,32 @@ export async function waitShown(page: Page, shown: string, timeoutMs = 60_000): 
   );
 }
 
+/**
+ * As `waitShown`, also answering `frame`: the page time in the animation callback of the frame in which `shown`
+ * first holds, the frame that paints it (`after` counts on to the end of the frame after it).
+ */
+export async function waitShownFrame(
+  page: Page,
+  shown: string,
+  timeoutMs = 60_000,
+): Promise<{ frame: number; after: number }> {
+  return page.evaluate(
+    async ([cond, limit]) => {
+      const test = new Function(`return (${cond});`) as () => boolean;
+      const t0 = performance.now();
+      let frame = t0;
+      while (!test()) {
+        if (performance.now() - t0 > limit) throw new Error(`not shown: ${cond}`);
+        await new Promise((r) => requestAnimationFrame(r));
+        frame = performance.now();
+      }
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      return { frame, after: performance.now() };
+    },
+    [shown, timeoutMs] as const,
+  );
+}
+
 /** Runs `action` in the page, then waits frame by frame until `shown` holds; returns the elapsed ms. */
 export async function timeUntil(
   page: Page,

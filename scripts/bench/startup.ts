@@ -14,6 +14,7 @@ import {
   SPLASH_SHOWN,
   throttle,
   waitShown,
+  waitShownFrame,
   watchInteractions,
   watchLongTasks,
   worst,
@@ -46,6 +47,8 @@ interface StartupFigures {
   signInBeforeCalls: number;
   signInCalls: number;
   signInAfterCalls: number;
+  /** The last reply to the frame that first paints the balance (without the frame after it). */
+  signInFrame: number;
   signInInteraction: number;
   signInWorst: number;
   /** What runs once the balance shows: requests in the next 6 s, blocking time and longest task in the next 3 s. */
@@ -70,6 +73,7 @@ type BootFigures = Omit<
   | 'signInBeforeCalls'
   | 'signInCalls'
   | 'signInAfterCalls'
+  | 'signInFrame'
   | 'signInInteraction'
   | 'signInWorst'
   | 'afterRequests'
@@ -181,7 +185,7 @@ async function measureStartup(
       ),
     );
     await page.locator('button[type="submit"]').tap();
-    const shownAt = await waitShown(page, BALANCE_SHOWN);
+    const { frame: frameAt, after: shownAt } = await waitShownFrame(page, BALANCE_SHOWN);
     const t0 = await page.evaluate(() => (window as unknown as { __fingerDown: number }).__fingerDown);
     const calls = await page.evaluate(
       ([since, paths]) =>
@@ -218,6 +222,7 @@ async function measureStartup(
       signInBeforeCalls: first ? first.start - t0 : NaN,
       signInCalls: first && last ? last.end - first.start : NaN,
       signInAfterCalls: last ? shownAt - last.end : NaN,
+      signInFrame: last ? frameAt - last.end : NaN,
       signInInteraction,
       signInWorst,
       afterRequests,
@@ -243,6 +248,7 @@ function signInLines(line: Line): void {
   line('signInBefore', '… appui → envoi de la connexion', (f) => f.signInBeforeCalls);
   line('signInCalls', '… les quatre appels, l’un après l’autre', (f) => f.signInCalls);
   line('signInAfter', '… dernière réponse → solde affiché', (f) => f.signInAfterCalls);
+  line('signInFrame', '… dernière réponse → l’image qui le peint', (f) => f.signInFrame);
   line('signInInp', '« Se connecter » : appui → rendu (INP)', (f) => f.signInInteraction);
   line('signInWorst', 'plus longue tâche de la connexion', (f) => f.signInWorst);
   line('afterRequests', 'requêtes dans les 6 s après le solde', (f) => f.afterRequests, 'n');

@@ -4,10 +4,15 @@ import { usePageShown } from './PageShown';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
+// One list for the app, asked once: creating one evaluates the query again (about 3 ms at 4× CPU in the commit
+// that shows a page), and every redraw of a reader asks for it.
+let query: { list: MediaQueryList | null; matchMedia: typeof window.matchMedia } | null = null;
+
 function reducedMotionQuery(): MediaQueryList | null {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function'
-    ? window.matchMedia(REDUCED_MOTION)
-    : null;
+  if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
+  // Asked again when matchMedia itself was replaced (a test's own).
+  if (query?.matchMedia !== window.matchMedia) query = { list: window.matchMedia(REDUCED_MOTION), matchMedia: window.matchMedia };
+  return query.list;
 }
 
 function subscribeReducedMotion(onChange: () => void): () => void {

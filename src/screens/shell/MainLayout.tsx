@@ -117,10 +117,13 @@ export function MainLayout({ initialIndex }: { initialIndex: ShellPageIndex }) {
 
   // Once shown, after its first frame, at idle (its redraws would otherwise come before that frame, and
   // before the first taps), the user is loaded; drawn ahead of a sign-in, the sign-in loads the user meanwhile.
+  // The hidden pages wait for that frame too: redrawing the shell for them would come before it.
   const onShown = useCallback(() => {
-    setShown(true);
     let cancelIdle = () => {};
-    const cancelPaint = afterPaint(() => (cancelIdle = whenIdle(() => void user.loadUserFromApi())));
+    const cancelPaint = afterPaint(() => {
+      setShown(true);
+      cancelIdle = whenIdle(() => void user.loadUserFromApi());
+    });
     return () => {
       cancelPaint();
       cancelIdle();
