@@ -104,6 +104,21 @@ describe('recent rows', () => {
     expect(env.mem.state.copied).toEqual(['TRF-ABC123']);
   });
 
+  it('an account with transactions never says it has none while its rows are being drawn', async () => {
+    let saidEmpty = false;
+    const watch = new MutationObserver(() => {
+      if (document.body.textContent?.includes('Aucune transaction pour le moment.')) saidEmpty = true;
+    });
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    try {
+      renderScreen(<DashboardScreen />, { signedIn: true });
+      expect(await screen.findByText('Retrait MTN')).toBeInTheDocument();
+      expect(saidEmpty).toBe(false);
+    } finally {
+      watch.disconnect();
+    }
+  });
+
   it('a new account says there is nothing yet and offers a deposit', async () => {
     transactions = [];
     renderScreen(<DashboardScreen />, { signedIn: true });

@@ -317,7 +317,10 @@ const RecentRows = memo(function RecentRows({ scrollRef }: { scrollRef: RefObjec
   const user = useUserProviderRef();
   // A list coming in is drawn in the background: it never holds back the frame that shows the page (a sign-in's
   // last reply revealing the dashboard as the list's reply lands).
-  const transactions = useDeferredValue(useUserValue((u) => u.transactions));
+  const latest = useUserValue((u) => u.transactions);
+  const transactions = useDeferredValue(latest);
+  // The first list in, still being drawn: the spinner stays until its rows come, instead of an empty account.
+  const drawing = transactions !== latest && transactions.length === 0;
   const data = useUserValue((u) => u.wallet.transactionsLoad.data);
   const isError = useUserValue((u) => u.wallet.transactionsLoad.isError);
   const isFetching = useUserValue((u) => u.wallet.transactionsLoad.isFetching);
@@ -341,9 +344,9 @@ const RecentRows = memo(function RecentRows({ scrollRef }: { scrollRef: RefObjec
         plainRows={plainRows}
         label="Transactions récentes"
       />
-      {data === undefined ? (
+      {data === undefined || drawing ? (
         <LoadView
-          load={{ data, isError, isFetching }}
+          load={{ data: undefined, isError: isError && !drawing, isFetching }}
           loadingLabel="Chargement des transactions"
           failedMessage="Impossible de charger vos transactions récentes."
           onRetry={() => void user.loadTransactions({ fresh: true })}
