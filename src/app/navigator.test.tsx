@@ -344,6 +344,8 @@ describe('a page drawn ahead', () => {
       return <p>{`${page} : ${prepared ? 'préparée' : isTopPage ? 'page du dessus' : 'recouverte'}`}</p>;
     }
     const start = () => void calls.push('montrée');
+    const shielded = () =>
+      [...document.body.children].some((e) => e instanceof HTMLElement && e.style.position === 'fixed' && e.style.zIndex === '2147483647');
     const nav = setup(<Place page="Tableau de bord" />);
     let ahead!: PreparedPage;
     act(
@@ -362,11 +364,18 @@ describe('a page drawn ahead', () => {
     // Outside React's batching, as a tap's handler: nothing but the page's own element changes now.
     const result = ahead.show();
     expect(drawn).toBeVisible();
-    expect(drawn.closest('[data-route]')).not.toHaveAttribute('aria-hidden');
+    const page = drawn.closest('[data-route]')!;
+    expect(page).not.toHaveAttribute('aria-hidden');
+    // Out of reach until React draws it shown (a shield takes the taps meanwhile), then reachable.
+    expect(page).toHaveAttribute('inert');
+    expect(shielded()).toBe(true);
     expect(nav.routes.map((r) => r.name)).toEqual(['first', 'history']);
     expect(calls).toEqual([]);
 
     await waitFor(() => expect(screen.getByText('Historique : page du dessus')).toBeVisible());
+    expect(page).not.toHaveAttribute('inert');
+    // Nothing is left over the app to take its taps.
+    expect(shielded()).toBe(false);
     expect(screen.getByText('Tableau de bord : recouverte')).not.toBeVisible();
     expect(screen.getByRole('button', { name: 'Historique 0' })).toBe(drawn);
     expect(calls).toEqual(['montrée']);

@@ -183,8 +183,12 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
           // Warmed, it is laid out already: showing it is this change alone, made at once, and React's drawing
           // of the new stack (the page below covered, this one's place, the history depth) follows once that
           // frame is painted. The stack itself is the new one from now on (a back press pops this page).
-          showHost(host);
-          this.#catchUp = afterPaint(() => this.notifyListeners());
+          const unshield = showHost(host);
+          const drawLater = afterPaint(() => this.notifyListeners());
+          this.#catchUp = () => {
+            drawLater();
+            unshield();
+          };
         } else this.notifyListeners();
         return done as Promise<T | undefined>;
       },
@@ -276,11 +280,19 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
   }
 }
 
-/** What the page's element reads once React draws it as shown (see RouteView). */
-function showHost(host: HTMLElement) {
+/**
+ * Shows a warmed page's element as React will draw it shown, but for `inert`: lifting it restyles every element of
+ * the page, so it waits for React's drawing, a frame later, while a shield over everything takes the taps that
+ * would otherwise reach the page below. Returns what takes the shield away.
+ */
+function showHost(host: HTMLElement): () => void {
   host.style.opacity = '';
   host.removeAttribute('aria-hidden');
-  host.inert = false;
+  const doc = host.ownerDocument;
+  const shield = doc.createElement('div');
+  shield.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
+  doc.body.append(shield);
+  return () => shield.remove();
 }
 
 /** The root navigator, for code that runs without a screen (push handlers, timers). Null until it exists. */
