@@ -193,8 +193,21 @@ describe('VirtualRows with plain rows', () => {
     const button = screen.getByRole('button', { name: 'Ligne 2' });
     act(() => button.focus());
     await scrollTo(40 * ROW);
+    await scrollTo(40 * ROW + 30);
     expect(document.activeElement).toBe(button);
     expect(button).toHaveTextContent('Ligne 2');
+    // The rows on screen go around it, in their order.
+    const [kept, ...rows] = rowsInOrder();
+    expect(kept).toBe(2);
+    expect(rows).toEqual(Array.from({ length: rows.length }, (_, i) => 35 + i));
+    // A row further on, one row comes in and nothing else moves.
+    const added: Node[] = [];
+    const changes = new MutationObserver((records) => added.push(...records.flatMap((r) => [...r.addedNodes])));
+    changes.observe(screen.getByRole('list', { name: 'Lignes' }), { childList: true });
+    await scrollTo(41 * ROW + 30);
+    added.push(...changes.takeRecords().flatMap((r) => [...r.addedNodes]));
+    changes.disconnect();
+    expect(added.map((n) => (n as Element).getAttribute('aria-posinset'))).toEqual(['55']);
     expect(button.closest('[role="listitem"]')).toHaveAttribute('aria-posinset', '2');
     // Once the focus leaves it, the element goes back to the others.
     act(() => button.blur());

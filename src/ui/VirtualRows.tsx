@@ -269,8 +269,10 @@ class Rows {
     if (!list) return;
     const focused = document.activeElement;
     // The element holding the focus keeps its row, even off screen, so the focus never moves to another row.
+    const kept = new Set<ChildNode>();
     for (const [index, el] of this.byIndex)
-      if (index >= this.count || ((index < first || index > last) && !el.contains(focused))) {
+      if (index < this.count && (index < first || index > last) && el.contains(focused)) kept.add(el);
+      else if (index >= this.count || index < first || index > last) {
         // Out of the document at once (a hidden element would still hold its former row's texts), so the rows
         // kept stay in order and only the ones coming in are inserted.
         this.byIndex.delete(index);
@@ -285,8 +287,10 @@ class Rows {
         el = this.spare.pop() ?? this.make(rows);
         this.assign(rows, el, i);
       }
-      // In the document in the rows' order, for whoever reads or tabs through them.
-      const at: ChildNode | null = prev ? prev.nextSibling : list.firstChild;
+      // In the document in the rows' order, for whoever reads or tabs through them (a focused row kept off
+      // screen stays where it is, and the others go around it).
+      let at: ChildNode | null = prev ? prev.nextSibling : list.firstChild;
+      while (at && kept.has(at)) at = at.nextSibling;
       if (at !== el) list.insertBefore(el, at);
       prev = el;
     }
