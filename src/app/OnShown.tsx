@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useRoutePlace } from './navigator';
+import { usePagePlace } from './navigator';
 
 /**
  * Runs `start` once its route shows: at once, or, for a page drawn ahead, when it is shown. What `start` returns
@@ -7,7 +7,7 @@ import { useRoutePlace } from './navigator';
  * redraws nothing else; `start` keeps its identity.
  */
 export function OnShown({ start }: { start: () => (() => void) | void }): null {
-  const { prepared } = useRoutePlace();
+  const { prepared } = usePagePlace();
   useEffect(() => (prepared ? undefined : start()), [prepared, start]);
   return null;
 }

@@ -42,16 +42,19 @@ function Instant({
 export function RouteDialog({
   options,
   onDismiss,
+  drawnAhead = false,
   children,
 }: {
   options: DialogOptions;
   onDismiss: () => void;
+  /** MUI's dialog draws nothing while closed: drawn ahead, it only opens later. */
+  drawnAhead?: boolean;
   children: ReactNode;
 }) {
   // Above the pages, outside their MUI scope: it brings its own.
   return (
     <MuiScope>
-      <Dialog open onClose={options.barrierDismissible ? onDismiss : undefined} {...dialogLook(options)}>
+      <Dialog open={!drawnAhead} onClose={options.barrierDismissible ? onDismiss : undefined} {...dialogLook(options)}>
         {children}
       </Dialog>
     </MuiScope>

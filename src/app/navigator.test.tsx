@@ -9,8 +9,11 @@ import {
   isFirstRoute,
   Navigator,
   NavigatorState,
+  usePagePlace,
   useRoute,
   useRoutePlace,
+  type DialogHostProps,
+  type PreparedDialog,
   type PreparedPage,
 } from './navigator';
 
@@ -215,6 +218,90 @@ describe('a page opening above', () => {
     expect(draws.handle).toBe(before.handle);
     expect(draws.place).toBeGreaterThan(before.place);
     expect(screen.getByText('page du dessus')).toBeInTheDocument();
+  });
+});
+
+describe('a dialog opening above', () => {
+  it('redraws nothing that reads only the page\'s own place', () => {
+    let draws = 0;
+    function UsesPagePlace() {
+      const { isTopPage } = usePagePlace();
+      draws++;
+      return <p>{isTopPage ? 'page du dessus' : 'recouverte'}</p>;
+    }
+    const nav = setup(<UsesPagePlace />);
+    const before = draws;
+    act(() => void nav.showDialog(<p>Fenêtre</p>));
+    act(() => nav.pop());
+    expect(draws).toBe(before);
+    // A page opening above is another matter.
+    act(() => void nav.push(<Counter label="B" />));
+    expect(draws).toBe(before + 1);
+    expect(screen.getByText('recouverte')).toBeInTheDocument();
+  });
+});
+
+describe('a dialog drawn ahead', () => {
+  /** A host that shows its content as a dialog once opened, and draws it hidden before. */
+  function Host({ drawnAhead, children }: DialogHostProps) {
+    return (
+      <div role="dialog" aria-label="Frais" hidden={drawnAhead}>
+        {children}
+      </div>
+    );
+  }
+  function Fees({ amount }: { amount: number }) {
+    const route = useRoute();
+    return <button onClick={() => route.pop(amount)}>Frais : {amount} XOF</button>;
+  }
+
+  it('is drawn unseen, off the stack; opened, it is the same dialog filled in, on top, and answers', async () => {
+    const nav = setup();
+    let ahead!: PreparedDialog;
+    act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
+    const drawn = screen.getByText('Frais : 0 XOF', { selector: 'button' });
+    expect(drawn).not.toBeVisible();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nav.routes).toHaveLength(1);
+
+    let answer!: Promise<unknown>;
+    act(() => void (answer = ahead.show(<Fees amount={150} />)));
+    expect(screen.getByRole('dialog', { name: 'Frais' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Frais : 150 XOF' })).toBe(drawn);
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    await userEvent.click(drawn);
+    await expect(answer).resolves.toBe(150);
+    expect(screen.queryByText(/^Frais/)).toBeNull();
+
+    // Spent, it opens a dialog of its own.
+    act(() => void ahead.show(<Fees amount={200} />));
+    expect(screen.getByRole('button', { name: 'Frais : 200 XOF' })).toBeVisible();
+  });
+
+  it('opened, leaves a page drawn ahead where it was: that page is not moved, so not drawn again', async () => {
+    const nav = setup();
+    act(() => void nav.prepare(<Counter label="Historique" />, { name: 'history' }).warm());
+    const page = (await screen.findByText(/^Historique/)).closest('[data-route]')!;
+    let ahead!: PreparedDialog;
+    act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
+    const removed: Node[] = [];
+    const watch = new MutationObserver((changes) => changes.forEach((c) => removed.push(...c.removedNodes)));
+    watch.observe(document.body, { childList: true, subtree: true });
+    act(() => void ahead.show(<Fees amount={150} />));
+    watch.takeRecords().forEach((c) => removed.push(...c.removedNodes));
+    watch.disconnect();
+    expect(screen.getByRole('button', { name: 'Frais : 150 XOF' })).toBeVisible();
+    expect(removed).not.toContain(page);
+    expect(page.isConnected).toBe(true);
+  });
+
+  it('given up, goes unseen and answers nothing', async () => {
+    const nav = setup();
+    let ahead!: PreparedDialog;
+    act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
+    act(() => ahead.discard());
+    expect(screen.queryByText(/^Frais/)).toBeNull();
+    expect(nav.routes).toHaveLength(1);
   });
 });
 

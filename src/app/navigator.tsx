@@ -70,6 +70,8 @@ export interface DialogOptions extends RouteOptions {
 export interface DialogHostProps {
   options: DialogOptions;
   onDismiss: () => void;
+  /** Drawn ahead (`prepareDialog`), not open yet: laid out but unseen, unreachable, and taking no focus. */
+  drawnAhead?: boolean;
   children: ReactNode;
 }
 
@@ -87,6 +89,17 @@ export interface PreparedPage {
   /** Shows it as `push` would: above the stack, which stays as it is (messages on show included). */
   show<T = unknown>(): Promise<T | undefined>;
   /** Drops it unseen; its effects never ran, or, warmed, they end. */
+  discard(): void;
+}
+
+/** A dialog drawn ahead of time, unseen, so that opening it only fills it in and shows it. */
+export interface PreparedDialog {
+  /**
+   * Opens it with `content`, an element of the component it was drawn with, so that React only updates what
+   * differs. Once opened or dropped it is spent: opening it again opens a new dialog as `showDialog` does.
+   */
+  show<T = unknown>(content: ReactElement): Promise<T | undefined>;
+  /** Drops it unseen. */
   discard(): void;
 }
 
@@ -204,6 +217,45 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
     this.#catchUp?.();
     this.#catchUp = null;
     super.notifyListeners();
+  }
+
+  /**
+   * Draws a dialog now, unseen (laid out, its code run, its fonts in), for one that a reply will open: opening
+   * it then mounts nothing. Its host draws it hidden while `drawnAhead`.
+   */
+  prepareDialog(content: ReactElement, options?: DialogOptions): PreparedDialog {
+    let resolve: Route['resolve'] = () => {};
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const dialog: DialogOptions = { barrierDismissible: true, ...options };
+    const route = this.#make(content, 'dialog', dialog, (v) => resolve(v));
+    route.dialog = dialog;
+    route.prepared = true;
+    route.warm = true;
+    // First of the routes drawn ahead, so that opening it (it then ends the stack) leaves every element where
+    // it was: moving a page drawn ahead would restyle and lay it out again.
+    this.#prepared.unshift(route);
+    this.notifyListeners();
+    const take = () => {
+      const at = this.#prepared.indexOf(route);
+      if (at < 0) return false;
+      this.#prepared.splice(at, 1);
+      route.prepared = false;
+      return true;
+    };
+    return {
+      show: <T,>(shown: ReactElement) => {
+        if (!take()) return this.showDialog<T>(shown, options);
+        route.element = shown;
+        this.#routes.push(route);
+        this.notifyListeners();
+        return done as Promise<T | undefined>;
+      },
+      discard: () => {
+        if (!take()) return;
+        resolve(undefined);
+        this.notifyListeners();
+      },
+    };
   }
 
   #make(
@@ -324,13 +376,18 @@ export interface RoutePlace {
  */
 class PlaceStore extends ChangeNotifier {
   value: RoutePlace;
+  /** The same without `isTop`, kept as long as the page's own place holds: a dialog opening above keeps it. */
+  page: PagePlace;
   constructor(value: RoutePlace) {
     super();
     this.value = value;
+    this.page = { prepared: value.prepared, isTopPage: value.isTopPage };
   }
   set(next: RoutePlace) {
     const now = this.value;
     if (now.prepared === next.prepared && now.isTopPage === next.isTopPage && now.isTop === next.isTop) return;
+    if (now.prepared !== next.prepared || now.isTopPage !== next.isTopPage)
+      this.page = { prepared: next.prepared, isTopPage: next.isTopPage };
     this.value = next;
     this.notifyListeners();
   }
@@ -339,6 +396,7 @@ class PlaceStore extends ChangeNotifier {
     return () => this.removeListener(listener);
   };
   readonly read = () => this.value;
+  readonly readPage = () => this.page;
 }
 
 // Two contexts: a page opening above redraws only what reads the route's place, not every screen that only
@@ -362,6 +420,16 @@ export function useRoutePlace(): RoutePlace {
   const place = useContext(RoutePlaceContext);
   if (!place) throw new Error('useRoutePlace outside a route');
   return useSyncExternalStore(place.subscribe, place.read);
+}
+
+/** The route's place as a page: whether it is drawn ahead and whether it is the top page. */
+export type PagePlace = Pick<RoutePlace, 'prepared' | 'isTopPage'>;
+
+/** `useRoutePlace` without `isTop`: a dialog opening above does not redraw the caller. */
+export function usePagePlace(): PagePlace {
+  const place = useContext(RoutePlaceContext);
+  if (!place) throw new Error('usePagePlace outside a route');
+  return useSyncExternalStore(place.subscribe, place.readPage);
 }
 
 const noPlace = () => () => {};
@@ -462,7 +530,7 @@ function RouteView({
   const seen = useChildSeen(isTopPage || prepared);
   const content =
     route.kind === 'dialog' ? (
-      <DialogView route={route} nav={nav} />
+      <DialogView route={route} nav={nav} drawnAhead={prepared} />
     ) : (
       <SeenContext value={seen}>
         <div
@@ -500,19 +568,19 @@ function RouteView({
   );
 }
 
-function DialogView({ route, nav }: { route: Route; nav: NavigatorState }) {
+function DialogView({ route, nav, drawnAhead }: { route: Route; nav: NavigatorState; drawnAhead: boolean }) {
   const options = route.dialog ?? {};
   const onDismiss = () => nav.popRoute(route.id);
   const Host = options.host;
   if (Host)
     return (
-      <Host options={options} onDismiss={onDismiss}>
+      <Host options={options} onDismiss={onDismiss} drawnAhead={drawnAhead}>
         {route.element}
       </Host>
     );
   return (
     <Suspense fallback={null}>
-      <RouteDialog options={options} onDismiss={onDismiss}>
+      <RouteDialog options={options} onDismiss={onDismiss} drawnAhead={drawnAhead}>
         {route.element}
       </RouteDialog>
     </Suspense>

@@ -156,4 +156,34 @@ describe('a plain dialog', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['first']);
     expect(screen.getByRole('button', { name: 'Continuer' })).toBeInTheDocument();
   });
+
+  it('drawn ahead, is unseen, unreachable and leaves the page alone; opened, it is a modal like any other', async () => {
+    const mem = createMemoryPlatform();
+    const { nav, opener } = setup(mem.platform.back);
+    opener.focus();
+    let ahead!: ReturnType<NavigatorState['prepareDialog']>;
+    act(() => void (ahead = nav.prepareDialog(<Question />, plain({ barrierDismissible: false }))));
+    const title = screen.getByText('Envoyer l’argent ?');
+    expect(title).not.toBeVisible();
+    expect(title.closest('[inert]')).not.toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The page keeps its focus and stays within reach of assistive technology.
+    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(opener).toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Continuer' })).toBe(opener);
+    fireEvent.keyDown(title, { key: 'Escape' });
+    expect(nav.routes).toHaveLength(1);
+
+    let answer!: Promise<unknown>;
+    act(() => void (answer = ahead.show(<Question />)));
+    const dialog = screen.getByRole('dialog', { name: 'Envoyer l’argent ?' });
+    expect(dialog).toContainElement(title);
+    expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await waitFor(() => expect(dialog).toHaveFocus());
+    expect(screen.queryByRole('button', { name: 'Continuer' })).toBeNull();
+    act(() => mem.pressBack());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(opener).toHaveFocus();
+  });
 });

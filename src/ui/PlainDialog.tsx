@@ -1,7 +1,6 @@
 import {
   createContext,
   useContext,
-  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -17,9 +16,10 @@ import { ensurePlainDialogStyles } from './plainDialogStyles';
  * properties): it mounts without building a style, and without the forced layouts of MUI's modal. Modal all
  * the same: the rest of the page is hidden from assistive technology, the focus goes in (just after the
  * first frame, so the dialog paints first), stays in on Tab and comes back to what opened it on close;
- * Escape and a tap beside it close it when the route is dismissible.
+ * Escape and a tap beside it close it when the route is dismissible. Drawn ahead, it is laid out unseen and
+ * unreachable, and all of that starts when it opens.
  */
-export function PlainDialog({ options, onDismiss, children }: DialogHostProps) {
+export function PlainDialog({ options, onDismiss, drawnAhead = false, children }: DialogHostProps) {
   ensurePlainDialogStyles();
   const layer = useRef<HTMLDivElement>(null);
   const paper = useRef<HTMLDivElement>(null);
@@ -32,6 +32,7 @@ export function PlainDialog({ options, onDismiss, children }: DialogHostProps) {
   });
 
   useLayoutEffect(() => {
+    if (drawnAhead) return;
     const box = paper.current!;
     const had = document.activeElement;
     const opener =
@@ -57,7 +58,7 @@ export function PlainDialog({ options, onDismiss, children }: DialogHostProps) {
       if (opener?.isConnected && (now === null || now === document.body || box.contains(now)))
         opener.focus({ preventScroll: true });
     };
-  }, []);
+  }, [drawnAhead]);
 
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Escape') {
@@ -69,7 +70,15 @@ export function PlainDialog({ options, onDismiss, children }: DialogHostProps) {
   };
 
   return (
-    <div ref={layer} className="z-dialog" role="presentation" onKeyDown={onKeyDown}>
+    <div
+      ref={layer}
+      className="z-dialog"
+      role="presentation"
+      onKeyDown={onKeyDown}
+      aria-hidden={drawnAhead || undefined}
+      inert={drawnAhead}
+      style={drawnAhead ? UNSEEN : undefined}
+    >
       <div
         className="z-dialog-backdrop"
         aria-hidden="true"
@@ -90,19 +99,7 @@ export function PlainDialog({ options, onDismiss, children }: DialogHostProps) {
   );
 }
 
-/**
- * A dialog's content drawn once, in place and unseen (laid out, so that its fonts load and its code runs once),
- * then dropped once `onDone` is told it is committed: its first real showing then only mounts.
- */
-export function PlainDialogWarmup({ onDone, children }: { onDone: () => void; children: ReactNode }) {
-  ensurePlainDialogStyles();
-  useEffect(() => onDone(), [onDone]);
-  return (
-    <div className="z-dialog" aria-hidden="true" style={{ visibility: 'hidden', pointerEvents: 'none' }}>
-      <div className="z-dialog-paper">{children}</div>
-    </div>
-  );
-}
+const UNSEEN = { visibility: 'hidden' } as const;
 
 const TitleId = createContext<string | undefined>(undefined);
 

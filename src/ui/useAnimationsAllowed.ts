@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { useRoutePlace } from '../app/navigator';
+import { usePagePlace } from '../app/navigator';
 import { usePageShown } from './PageShown';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
@@ -42,7 +42,7 @@ export function useDocumentVisible(): boolean {
  * without this they would keep animating.
  */
 export function useAnimationsAllowed(): boolean {
-  const route = useRoutePlace();
+  const route = usePagePlace();
   const shown = usePageShown();
   const visible = useDocumentVisible();
   const reduced = usePrefersReducedMotion();

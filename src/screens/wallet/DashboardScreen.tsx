@@ -7,7 +7,7 @@ import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useSta
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { useNotifier } from '../../app/useNotifier';
 import { showError, showMessage } from '../../app/messenger';
-import { useNavigator, useRoutePlace } from '../../app/navigator';
+import { useNavigator, usePagePlace } from '../../app/navigator';
 import { OnShown } from '../../app/OnShown';
 import { usePreparedPage } from '../../app/usePreparedPage';
 import { routes, ShellPage } from '../../app/routes';
@@ -43,7 +43,7 @@ const rowKey = (i: number) => i;
 /** Seen, or drawn ahead of being seen: showing it then is its first showing, not a return to reload for. */
 function usePageVisibleOrAhead(): boolean {
   const visible = usePageVisible();
-  return useRoutePlace().prepared || visible;
+  return usePagePlace().prepared || visible;
 }
 
 /** A value the dashboard sets and one of its parts draws: setting it redraws that part alone. */

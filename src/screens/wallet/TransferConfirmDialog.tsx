@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useRoute, type DialogOptions } from '../../app/navigator';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useNavigator, useRoute, type DialogOptions, type PreparedDialog } from '../../app/navigator';
 import type { FeeQuote } from '../../data/wallet/feeQuote';
 import { whenIdle } from '../../lib/whenIdle';
 import { usePageVisible } from '../../ui/pageVisibility';
@@ -9,7 +9,6 @@ import {
   PlainDialogButton,
   PlainDialogContent,
   PlainDialogTitle,
-  PlainDialogWarmup,
 } from '../../ui/PlainDialog';
 
 /** What the user confirmed; the transfer sends exactly this, whatever is typed meanwhile. */
@@ -77,23 +76,60 @@ export function TransferConfirmDialog({
   );
 }
 
-// Every line the confirmation can hold, so that each line's font is in.
-const SAMPLE_DRAFT: TransferDraft = { zavId: '', amountText: '', amount: 0, reason: ' ', name: '' };
-const SAMPLE_QUOTE: FeeQuote = { fees: 0, total: 0, feesValue: 0, totalValue: 0 };
+// The lines a confirmation usually holds (the name and the reason among them), so that each weight of the font
+// is in; a warning, when there is one, comes in as the dialog opens, so that it is told as it appears.
+const SAMPLE = (
+  <TransferConfirmDialog
+    draft={{ zavId: '', amountText: '', amount: 0, reason: ' ', name: '' }}
+    quote={{ fees: 0, total: 0, feesValue: 0, totalValue: 0 }}
+    updated={false}
+  />
+);
 
 /**
- * Once the form is on screen and the page idle, the confirmation is drawn once, unseen: its first showing,
- * right after the fees' reply, then finds its fonts loaded and its code run once, and only mounts.
+ * Keeps the confirmation drawn ahead, unseen, while the form shows (at idle; again after each answer), so that
+ * the fees' reply only fills it in and opens it. Answers how to open it: drawn ahead, or as a new dialog when
+ * none is ready.
  */
-export function TransferConfirmWarmup() {
+export function useConfirmationAhead(options: DialogOptions): (content: ReactElement) => Promise<unknown> {
+  const nav = useNavigator();
   const visible = usePageVisible();
-  const [stage, setStage] = useState<'waiting' | 'drawing' | 'done'>('waiting');
-  useEffect(() => (visible && stage === 'waiting' ? whenIdle(() => setStage('drawing')) : undefined), [visible, stage]);
-  const done = useCallback(() => setStage('done'), []);
-  if (stage !== 'drawing') return null;
-  return (
-    <PlainDialogWarmup onDone={done}>
-      <TransferConfirmDialog draft={SAMPLE_DRAFT} quote={SAMPLE_QUOTE} updated duplicate=" " />
-    </PlainDialogWarmup>
+  const ahead = useRef<PreparedDialog | null>(null);
+  const stopDrawing = useRef<(() => void) | null>(null);
+  const settings = useRef(options);
+  const shown = useRef(visible);
+  const drawLater = useCallback(() => {
+    stopDrawing.current?.();
+    stopDrawing.current = whenIdle(() => {
+      stopDrawing.current = null;
+      if (shown.current) ahead.current ??= nav.prepareDialog(SAMPLE, settings.current);
+    });
+  }, [nav]);
+  useEffect(() => {
+    shown.current = visible;
+    if (!visible) return;
+    drawLater();
+    return () => {
+      stopDrawing.current?.();
+      stopDrawing.current = null;
+    };
+  }, [visible, drawLater]);
+  useEffect(
+    () => () => {
+      ahead.current?.discard();
+      ahead.current = null;
+    },
+    [nav],
+  );
+  return useCallback(
+    (content: ReactElement) => {
+      const drawn = ahead.current;
+      ahead.current = null;
+      const answer = drawn ? drawn.show(content) : nav.showDialog(content, settings.current);
+      // The next confirmation is drawn once this one is answered and the page is idle.
+      void answer.then(drawLater);
+      return answer;
+    },
+    [nav, drawLater],
   );
 }

@@ -201,7 +201,7 @@ describe('confirmation dialog', () => {
     expect(d.getByText((_, el) => el?.textContent === 'Motif :   Loyer  ')).toBeInTheDocument();
   });
 
-  it('is drawn once unseen while the form idles, then dropped: no dialog stays, nothing is asked, the focus stays', async () => {
+  it('is drawn once unseen while the form idles and kept so: no dialog shows or can be reached, nothing is asked, the focus stays', async () => {
     backend();
     const drawn: string[] = [];
     const watch = new MutationObserver((changes) => {
@@ -221,7 +221,9 @@ describe('confirmation dialog', () => {
     }
     watch.disconnect();
     expect(drawn).toHaveLength(1);
-    expect(screen.queryByText('Confirmer le transfert')).not.toBeInTheDocument();
+    const unseen = screen.getByText('Confirmer le transfert');
+    expect(unseen).not.toBeVisible();
+    expect(unseen.closest('[inert]')).not.toBeNull();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(requests).toHaveLength(0);
     expect(s.amountField).toHaveFocus();
@@ -229,6 +231,41 @@ describe('confirmation dialog', () => {
     await fillForm(s);
     const dialog = await openDialog(s);
     expect(within(dialog).getByText('Total : 10150 XOF')).toBeInTheDocument();
+  });
+
+  it('drawn ahead, is the one that opens, filled in with the fees of the reply; answered, the next one is drawn ahead', async () => {
+    backend({
+      fees: [
+        { amount: 10000, fees: 150, total_with_fees: 10150 },
+        { amount: 10000, fees: 300, total_with_fees: 10300 },
+      ],
+    });
+    const s = setup();
+    await fillForm(s, '07654321', '10000', 'Loyer');
+    const unseen = await screen.findByText('Confirmer le transfert');
+    expect(unseen).not.toBeVisible();
+    const dialog = await openDialog(s);
+    expect(dialog).toContainElement(unseen);
+    const d = within(dialog);
+    expect(d.getByText('ID bénéficiaire : 07-654-321')).toBeInTheDocument();
+    expect(d.getByText('Nom : Kofi Mensah')).toBeInTheDocument();
+    expect(d.getByText('Montant : 10000 XOF')).toBeInTheDocument();
+    expect(d.getByText('Frais : 150 XOF')).toBeInTheDocument();
+    expect(d.getByText('Total : 10150 XOF')).toBeInTheDocument();
+    expect(d.getByText('Motif : Loyer')).toBeInTheDocument();
+    expect(screen.getAllByText('Confirmer le transfert')).toHaveLength(1);
+    await s.user.click(d.getByRole('button', { name: 'Annuler' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    // Drawn ahead again once answered: the second "Continuer" opens it with the new reply's fees.
+    const next = await screen.findByText('Confirmer le transfert');
+    expect(next).not.toBeVisible();
+    const again = await openDialog(s);
+    expect(again).toContainElement(next);
+    expect(within(again).getByText('Frais : 300 XOF')).toBeInTheDocument();
+    expect(within(again).getByText('Total : 10300 XOF')).toBeInTheDocument();
+    expect(feeRequests()).toHaveLength(2);
+    expect(transfers()).toHaveLength(0);
   });
 
   it('names the beneficiary whose look-up answered while the fees were fetched', async () => {
@@ -549,6 +586,28 @@ describe('performTransfer', () => {
     await screen.findByText('Transfert réussi !');
     expect(feeRequests()).toHaveLength(2);
     expect(transfers()).toHaveLength(1);
+  });
+
+  it('shows the spinner on "Continuer" while the fees are on the way, and a second tap asks nothing more', async () => {
+    let release!: () => void;
+    backend();
+    server.use(
+      http.post(`${API}/fees/calculate`, async () => {
+        await new Promise<void>((r) => (release = r));
+        return HttpResponse.json({ amount: 10000, fees: 150, total_with_fees: 10150 });
+      }),
+    );
+    const s = setup();
+    await fillForm(s);
+    await s.user.click(s.continueButton());
+    expect(await screen.findByLabelText('Envoi en cours')).toBeDisabled();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    fireEvent.click(s.continueButton());
+    await waitFor(() => expect(release).toBeTypeOf('function'));
+    await act(async () => release());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Total : 10150 XOF')).toBeInTheDocument();
+    expect(feeRequests()).toHaveLength(1);
   });
 
   it('shows the spinner and keeps "Continuer" disabled while sending', async () => {

@@ -20,7 +20,7 @@ import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
 import { RecentBeneficiaryChips } from './RecentBeneficiaryChips';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
 import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
-import { CONFIRM_DIALOG, TransferConfirmDialog, TransferConfirmWarmup, type TransferDraft } from './TransferConfirmDialog';
+import { CONFIRM_DIALOG, TransferConfirmDialog, useConfirmationAhead, type TransferDraft } from './TransferConfirmDialog';
 import { PlainButton } from '../../ui/plain/buttons';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
@@ -53,6 +53,7 @@ export function TransferScreen() {
   // The confirmation gives the focus back to "Continuer", which lost it while disabled during the fees' call.
   const continueButton = useRef<HTMLButtonElement>(null);
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
+  const openConfirmation = useConfirmationAhead({ ...CONFIRM_DIALOG, returnFocus: () => continueButton.current });
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
     const attempt = { beneficiaryName: draft.name ?? '', zavId: draft.zavId, amount: draft.amount, total: quote.totalValue };
@@ -60,12 +61,9 @@ export function TransferScreen() {
     const known = [...sessionRef.transactions, ...sessionRef.wallet.sentTransfers];
     const minutes = recentDuplicate(known, attempt, Date.now());
     const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
-    return nav
-      .showDialog<boolean>(
-        <TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />,
-        { ...CONFIRM_DIALOG, returnFocus: () => continueButton.current },
-      )
-      .then((answer) => answer === true);
+    return openConfirmation(
+      <TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />,
+    ).then((answer) => answer === true);
   }
 
   // One transfer at a time, whatever the taps: state updates land too late to guard a double tap. The form
@@ -159,7 +157,6 @@ export function TransferScreen() {
           disabled={!isFormValid}
           onClick={() => void onContinue()}
         />
-        <TransferConfirmWarmup />
       </PageBody>
     </Page>
   );
