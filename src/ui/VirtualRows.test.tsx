@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useRef, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualRows } from './VirtualRows';
@@ -110,12 +110,13 @@ describe('VirtualRows', () => {
   });
 });
 
-function PlainList({ count, made, opened, onMove, onScroll }: {
+function PlainList({ count, made, opened, onMove, onScroll, onOver }: {
   count: number;
   made: HTMLElement[];
   opened: number[];
   onMove?: () => void;
   onScroll?: () => void;
+  onOver?: () => void;
 }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [rows] = useState(() => ({
@@ -131,7 +132,7 @@ function PlainList({ count, made, opened, onMove, onScroll }: {
     open: (i: number) => opened.push(i),
   }));
   return (
-    <div onTouchMove={onMove}>
+    <div onTouchMove={onMove} onMouseOver={onOver}>
       <div ref={scrollRef} data-testid="scroller" onScroll={onScroll} style={{ overflowY: 'auto', height: 768 }}>
         <VirtualRows count={count} scrollRef={scrollRef} estimateSize={ROW} getKey={(i) => i} plainRows={rows} label="Lignes" />
       </div>
@@ -225,7 +226,17 @@ describe('VirtualRows with plain rows', () => {
     expect(screen.getByRole('button', { name: 'Ligne 21' })).toBeInTheDocument();
     expect(onScroll).not.toHaveBeenCalled();
     expect(onMove).not.toHaveBeenCalled();
-    // Outside the rows, the page's own handlers hear the finger as before.
+    // Rows passing under a resting pointer: from one row to the next, nothing outside the list hears it.
+    const onOver = vi.fn();
+    cleanup();
+    render(<PlainList count={1000} made={[]} opened={[]} onMove={onMove} onOver={onOver} />);
+    await aroundDrawn();
+    const [a, b] = [screen.getByRole('button', { name: 'Ligne 1' }), screen.getByRole('button', { name: 'Ligne 2' })];
+    fireEvent.mouseOver(b, { relatedTarget: a });
+    expect(onOver).not.toHaveBeenCalled();
+    // Outside the rows, or coming in from outside, the page's own handlers hear the finger and the pointer as before.
+    fireEvent.mouseOver(a, { relatedTarget: screen.getByTestId('scroller') });
+    expect(onOver).toHaveBeenCalledTimes(1);
     fireEvent.touchMove(screen.getByTestId('scroller'), { touches: [{ clientY: 10 }] });
     expect(onMove).toHaveBeenCalledTimes(1);
   });

@@ -236,6 +236,7 @@ class Rows {
   margin = 0;
   count = 0;
   private filledWith: [PlainRows, unknown, number] | null = null;
+  private drawn: [PlainRows, number, number, number, HTMLElement] | null = null;
   /** Each row element in the document and the row it holds. */
   private readonly placed = new Map<HTMLElement, number>();
   /** Plain rows: the element holding each row, and the elements holding none. */
@@ -267,6 +268,11 @@ class Rows {
   drawPlain(rows: PlainRows, first: number, last: number) {
     const list = this.list;
     if (!list) return;
+    // Most scroll steps keep the same rows: nothing to do.
+    const drawn = this.drawn;
+    if (drawn && drawn[0] === rows && drawn[1] === first && drawn[2] === last && drawn[3] === this.count && drawn[4] === list)
+      return;
+    this.drawn = [rows, first, last, this.count, list];
     const focused = document.activeElement;
     // The element holding the focus keeps its row, even off screen, so the focus never moves to another row.
     const kept = new Set<ChildNode>();
@@ -301,6 +307,7 @@ class Rows {
     const f = this.filledWith;
     if (f && f[0] === rows && f[1] === keys && f[2] === this.count) return;
     this.filledWith = [rows, keys, this.count];
+    this.drawn = null;
     for (const [index, el] of this.byIndex) if (index < this.count) this.assign(rows, el, index);
   }
 

@@ -19,6 +19,21 @@ function install() {
   const opts = { capture: true, passive: true } as const;
   window.addEventListener('scroll', onScroll, opts);
   window.addEventListener('touchmove', onTouchMove, opts);
+  for (const type of PASSING) window.addEventListener(type, onPassing, opts);
+}
+
+// Rows scrolling under a resting pointer (or where a finger last lifted) send over and out events as each row
+// passes; from one row of a hushed list to another, they concern no one outside it. Coming in or going out of
+// the list, they go on, so that what lies around it still hears the pointer enter and leave.
+const PASSING = ['pointerover', 'pointerout', 'mouseover', 'mouseout'] as const;
+function onPassing(event: Event) {
+  const related = (event as MouseEvent).relatedTarget;
+  if (!(related instanceof Node)) return;
+  for (let node = event.target as Node | null; node; node = node.parentNode)
+    if (hushed.touchmove.has(node)) {
+      if (node.contains(related)) event.stopPropagation();
+      return;
+    }
 }
 
 // A scroll event does not bubble: only the scrolled element's own listeners hear it.
@@ -61,9 +76,9 @@ export function listenQuietly(target: EventTarget, type: Quiet, listener: Listen
 }
 
 /**
- * Scroll events of `target` (`scroll`), or the moves of a finger that came down inside it (`touchmove`), reach
- * only the listeners given to `listenQuietly`: no React handler, nor any other listener of the page, hears
- * them. Returns the way to end it.
+ * Scroll events of `target` (`scroll`), or the moves of a finger that came down inside it and a pointer's
+ * passing from one of its parts to another (`touchmove`), reach only the listeners given to `listenQuietly`:
+ * no React handler, nor any other listener of the page, hears them. Returns the way to end it.
  */
 export function hush(target: EventTarget, type: Quiet): () => void {
   install();
