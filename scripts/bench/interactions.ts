@@ -20,6 +20,7 @@ import {
   tapByText,
   throttle,
   waitShown,
+  waitShownFrame,
   watchInteractions,
   type Benchmark,
   type Build,
@@ -38,6 +39,8 @@ interface TapFigures {
   /** "Continuer" on the transfer to its confirmation drawn; and from the fee quote's reply to it. */
   transferShown: number;
   transferAfterQuote: number;
+  /** From the fee quote's reply to the frame that first paints the confirmation (without the frame after it). */
+  transferAfterQuoteFrame: number;
 }
 
 // The transfer's confirmation, drawn with its total (and not a copy drawn unseen ahead of time).
@@ -102,7 +105,7 @@ async function measureTaps(browser: Browser, build: Build, network: NetworkProfi
       await page.waitForTimeout(300);
     }
     const t1 = await tapByText(page, 'Continuer');
-    const dialogAt = await waitShown(page, CONFIRMATION_SHOWN);
+    const { frame: dialogFrame, after: dialogAt } = await waitShownFrame(page, CONFIRMATION_SHOWN);
     const quoteEnd = await page.evaluate(
       (since) =>
         Math.max(
@@ -120,6 +123,7 @@ async function measureTaps(browser: Browser, build: Build, network: NetworkProfi
       filterOut: filterOut.inp,
       transferShown: dialogAt - t1,
       transferAfterQuote: Number.isFinite(quoteEnd) ? dialogAt - quoteEnd : NaN,
+      transferAfterQuoteFrame: Number.isFinite(quoteEnd) ? dialogFrame - quoteEnd : NaN,
     };
   } finally {
     await context.close();
@@ -149,6 +153,7 @@ export const interactions: Benchmark = {
       line('filterOut', 'filtre « Sortants » (INP)');
       line('transferShown', 'transfert « Continuer » → confirmation affichée');
       line('transferAfterQuote', '… depuis la réponse des frais');
+      line('transferAfterQuoteFrame', '… depuis la réponse, jusqu’à l’image qui l’affiche');
     }
   },
 };
