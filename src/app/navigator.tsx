@@ -161,19 +161,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
    * later only reveals it: a sign-in draws the shell while its calls run. Its loads start when it shows.
    */
   prepare(page: ReactElement, options?: RouteOptions): PreparedPage {
-    let resolve: Route['resolve'] = () => {};
-    const done = new Promise<unknown>((r) => (resolve = r));
-    const route = this.#make(page, 'page', options, (v) => resolve(v));
-    route.prepared = true;
-    this.#prepared.push(route);
+    const { route, done, resolve, take } = this.#drawAhead(page, 'page', options, false);
     this.notifyListeners();
-    const take = () => {
-      const at = this.#prepared.indexOf(route);
-      if (at < 0) return false;
-      this.#prepared.splice(at, 1);
-      route.prepared = false;
-      return true;
-    };
     return {
       warm: () => {
         if (!route.prepared || route.warm) return;
@@ -224,24 +213,13 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
    * it then mounts nothing. Its host draws it hidden while `drawnAhead`.
    */
   prepareDialog(content: ReactElement, options?: DialogOptions): PreparedDialog {
-    let resolve: Route['resolve'] = () => {};
-    const done = new Promise<unknown>((r) => (resolve = r));
     const dialog: DialogOptions = { barrierDismissible: true, ...options };
-    const route = this.#make(content, 'dialog', dialog, (v) => resolve(v));
-    route.dialog = dialog;
-    route.prepared = true;
-    route.warm = true;
     // First of the routes drawn ahead, so that opening it (it then ends the stack) leaves every element where
     // it was: moving a page drawn ahead would restyle and lay it out again.
-    this.#prepared.unshift(route);
+    const { route, done, resolve, take } = this.#drawAhead(content, 'dialog', dialog, true);
+    route.dialog = dialog;
+    route.warm = true;
     this.notifyListeners();
-    const take = () => {
-      const at = this.#prepared.indexOf(route);
-      if (at < 0) return false;
-      this.#prepared.splice(at, 1);
-      route.prepared = false;
-      return true;
-    };
     return {
       show: <T,>(shown: ReactElement) => {
         if (!take()) return this.showDialog<T>(shown, options);
@@ -256,6 +234,24 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
         this.notifyListeners();
       },
     };
+  }
+
+  /** A route drawn ahead of the stack; `take` moves it out of the pages drawn ahead (false once it is gone). */
+  #drawAhead(element: ReactElement, kind: Route['kind'], options: RouteOptions | undefined, first: boolean) {
+    let resolve: Route['resolve'] = () => {};
+    const done = new Promise<unknown>((r) => (resolve = r));
+    const route = this.#make(element, kind, options, (v) => resolve(v));
+    route.prepared = true;
+    if (first) this.#prepared.unshift(route);
+    else this.#prepared.push(route);
+    const take = () => {
+      const at = this.#prepared.indexOf(route);
+      if (at < 0) return false;
+      this.#prepared.splice(at, 1);
+      route.prepared = false;
+      return true;
+    };
+    return { route, done, resolve, take };
   }
 
   #make(
@@ -385,7 +381,8 @@ class PlaceStore extends ChangeNotifier {
   }
   set(next: RoutePlace) {
     const now = this.value;
-    if (now.prepared === next.prepared && now.isTopPage === next.isTopPage && now.isTop === next.isTop) return;
+    if (now.prepared === next.prepared && now.isTopPage === next.isTopPage && now.isTop === next.isTop)
+      return;
     if (now.prepared !== next.prepared || now.isTopPage !== next.isTopPage)
       this.page = { prepared: next.prepared, isTopPage: next.isTopPage };
     this.value = next;
