@@ -82,6 +82,38 @@ describe('the wallet store, the one writer of the balance', () => {
     expect(user.transactionsLoaded).toBe(true);
   });
 
+  it('tells no page of a reload that brings the same list, but tells of a changed one and of a failure ending', async () => {
+    let reply: unknown[] | null = [{ type: 'deposit', amount: 5 }];
+    server.use(
+      http.get(`${API}/wallet/transactions`, () =>
+        reply ? HttpResponse.json(reply) : HttpResponse.json({ message: 'panne' }, { status: 500 }),
+      ),
+    );
+    const { user, changes } = signedIn();
+    await user.wallet.loadTransactions();
+    const first = user.transactions;
+    let before = changes();
+    await user.wallet.loadTransactions();
+    expect(changes()).toBe(before);
+    expect(user.transactions).toBe(first);
+    expect(user.wallet.transactionsLoad).toEqual({ data: first, isError: false, isFetching: false });
+
+    reply = null;
+    await user.wallet.loadTransactions();
+    expect(user.wallet.transactionsLoad.isError).toBe(true);
+    reply = [{ type: 'deposit', amount: 5 }];
+    before = changes();
+    await user.wallet.loadTransactions();
+    expect(changes()).toBeGreaterThan(before);
+    expect(user.wallet.transactionsLoad).toEqual({ data: first, isError: false, isFetching: false });
+
+    reply = [{ type: 'deposit', amount: 6 }];
+    before = changes();
+    await user.wallet.loadTransactions();
+    expect(changes()).toBe(before + 1);
+    expect(user.transactions).toEqual([{ type: 'deposit', amount: 6 }]);
+  });
+
   it('forgets the balance and the list when the session ends', async () => {
     server.use(
       http.post(`${API}/auth/logout`, () => HttpResponse.json({})),

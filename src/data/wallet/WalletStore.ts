@@ -94,11 +94,15 @@ export class WalletStore {
     try {
       const held = await this.#api.wallet.fetchTransactions(this.#held);
       if (load !== this.#loads) return;
+      this.#listLoading = false;
+      // The same list again, already shown, with no failure standing: nothing any page draws changes, so no page
+      // is told (a reload landing while the user scrolls costs no redraw). Whether a load is under way only shows
+      // while there is no list yet.
+      if (held === this.#held && this.#loaded && !this.#listFailed) return;
       this.#held = held;
       this.#transactions = held.list;
       this.#loaded = true;
       this.#listFailed = false;
-      this.#listLoading = false;
       this.#changed();
     } catch (e) {
       logLine('❌ Error loading transactions: ', e);
