@@ -1,6 +1,6 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { useSeen } from '../app/Seen';
-import { useNotifier } from '../app/useNotifier';
+import { useNotifier, useNotifierValue } from '../app/useNotifier';
 import type { ThemeProvider } from './ThemeProvider';
 import type { UserProvider } from './UserProvider';
 
@@ -47,28 +47,7 @@ export function useUserProvider(): UserProvider {
  * object while the value is the same (the record, the list, or a plain value).
  */
 export function useUserValue<T>(select: (user: UserProvider) => T): T {
-  const p = useUserProviderRef();
-  const seen = useSeen();
-  const subscribe = useCallback(
-    (cb: () => void) => {
-      p.addListener(cb);
-      seen?.addListener(cb);
-      return () => {
-        p.removeListener(cb);
-        seen?.removeListener(cb);
-      };
-    },
-    [p, seen],
-  );
-  // Out of sight, the value drawn last stays; the latest is drawn once the page shows again.
-  const drawn = useRef<{ value: T } | null>(null);
-  return useSyncExternalStore(subscribe, () => {
-    if (drawn.current === null || !seen || seen.value) {
-      const value = select(p);
-      if (drawn.current === null || !Object.is(drawn.current.value, value)) drawn.current = { value };
-    }
-    return drawn.current.value;
-  });
+  return useNotifierValue(useUserProviderRef(), useSeen(), select);
 }
 
 export function useThemeProviderRef(): ThemeProvider {
