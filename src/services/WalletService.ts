@@ -1,4 +1,5 @@
-import type { ApiResponse, Send } from './api';
+import { decodeBody, type ApiResponse, type Send } from './api';
+import { replyHash } from './replyHash';
 
 export interface TransferOrder {
   toZavId: string;
@@ -9,25 +10,17 @@ export interface TransferOrder {
   note: string;
 }
 
-/** A 53-bit hash of a text (cyrb53): tells an unchanged reply apart without keeping its megabytes. */
-export function textHash(text: string): number {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return 4294967296 * (2097151 & h2) + (h1 >>> 0);
-}
-
-/** A transaction list with the reply it came from, told apart by its length and hash. */
+/** A transaction list with the reply it came from, told apart by its length in bytes and their hash. */
 export interface HeldTransactions {
   length: number;
   hash: number;
   list: Record<string, unknown>[];
+}
+
+function listOf(text: string): Record<string, unknown>[] {
+  const body: unknown = JSON.parse(text);
+  if (!Array.isArray(body)) throw new TypeError('transactions are not a list');
+  return body as Record<string, unknown>[];
 }
 
 export function walletService(send: Send) {
@@ -40,11 +33,20 @@ export function walletService(send: Send) {
     async fetchTransactions(held: HeldTransactions | null = null): Promise<HeldTransactions> {
       const res = await send({ method: 'GET', path: '/wallet/transactions', auth: true });
       if (res.status !== 200) throw new Error('Failed to load transactions');
-      const hash = textHash(res.text);
-      if (held && held.length === res.text.length && held.hash === hash) return held;
-      const body = res.json();
-      if (!Array.isArray(body)) throw new TypeError('transactions are not a list');
-      return { length: res.text.length, hash, list: body as Record<string, unknown>[] };
+      // Told apart by the bytes, hashed off this thread where a worker runs: the same list again is neither
+      // decoded nor parsed. A reply of another length is read while they are hashed.
+      const length = res.bytes.length;
+      if (held && held.length === length) {
+        const { hash, bytes } = await replyHash(res.bytes);
+        if (hash === held.hash) return held;
+        return { length, hash, list: listOf(decodeBody(bytes, res.contentType)) };
+      }
+      const text = res.text;
+      const hashing = replyHash(res.bytes);
+      // A reply that does not parse fails the load; the hash is then not needed.
+      hashing.catch(() => {});
+      const list = listOf(text);
+      return { length, hash: (await hashing).hash, list };
     },
 
     /** GET /wallet/balance. */

@@ -57,9 +57,13 @@ export type Send = (options: RequestOptions) => Promise<ApiResponse>;
 
 export interface ApiResponse {
   status: number;
-  text: string;
+  /** The body as text, decoded when first read: a caller that needs only `bytes` never pays for it. */
+  readonly text: string;
+  /** The body as it came, and its "Content-Type" (`decodeBody` reads it). */
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly contentType: string | null;
   /** The reply quotes the bearer it was sent with: it must not reach the console. */
-  echoesBearer: boolean;
+  readonly echoesBearer: boolean;
   /** Parses the text as JSON; throws when it is not JSON. */
   json<T = unknown>(): T;
 }
@@ -111,7 +115,8 @@ function charsetOf(contentType: string | null): string {
   return m ? m[1].toLowerCase() : 'utf-8';
 }
 
-function decode(bytes: ArrayBuffer, contentType: string | null): string {
+/** A reply's body as text, in the charset its "Content-Type" names. */
+export function decodeBody(bytes: AllowSharedBufferSource, contentType: string | null): string {
   let decoder: TextDecoder;
   try {
     decoder = new TextDecoder(charsetOf(contentType));
@@ -224,13 +229,22 @@ export async function request(options: RequestOptions): Promise<ApiResponse> {
   } finally {
     clearTimeout(timer);
   }
-  const text = decode(bytes, res.headers.get('Content-Type'));
+  const contentType = res.headers.get('Content-Type');
+  const bearer = options.bearer;
+  let decoded: string | undefined;
+  const text = () => (decoded ??= decodeBody(bytes, contentType));
   return {
     status: res.status,
-    text,
-    echoesBearer: !!options.bearer && text.includes(options.bearer),
+    bytes: new Uint8Array(bytes),
+    contentType,
+    get text() {
+      return text();
+    },
+    get echoesBearer() {
+      return !!bearer && text().includes(bearer);
+    },
     json<T>() {
-      return JSON.parse(text) as T;
+      return JSON.parse(text()) as T;
     },
   };
 }
