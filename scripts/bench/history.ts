@@ -136,17 +136,23 @@ async function framesDuring(page: Page, gesture: () => Promise<void>): Promise<n
   });
 }
 
-async function touchScroll(ctx: BenchContext, build: Build) {
+/**
+ * `atOnce`: the page opens with the CPU already slowed and the finger comes down as soon as its rows show, so
+ * the history's own reload of the whole list lands during the drags; otherwise the drags start once all is calm.
+ */
+async function touchScroll(ctx: BenchContext, build: Build, atOnce = false) {
   const { page, close } = await signedIn(ctx, build, SCROLL_SIZE);
   try {
+    const slowed = atOnce ? await throttle(page, CPU_SLOWDOWN, 'local') : null;
+    if (slowed) await page.waitForTimeout(300);
     await openHistory(page, SCROLL_SIZE);
-    await page.waitForTimeout(1_000);
+    if (!slowed) await page.waitForTimeout(1_000);
     const box = await page.evaluate(
       `(() => { const r = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]').parentElement.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.bottom - 60 }; })()`,
     );
     const { x, y } = box as { x: number; y: number };
-    const cdp = await throttle(page, CPU_SLOWDOWN, 'local');
-    await page.waitForTimeout(300);
+    const cdp = slowed ?? (await throttle(page, CPU_SLOWDOWN, 'local'));
+    if (!slowed) await page.waitForTimeout(300);
     const frames = await framesDuring(page, async () => {
       // A finger drags the list up, again and again, at about a screen height per 0.3 s.
       for (let drag = 0; drag < DRAGS; drag++) {
@@ -191,6 +197,21 @@ async function scrollFigures(ctx: BenchContext) {
     '%',
   );
 }
+
+/** The same drags begun as soon as the history shows, while its own reload is under way. */
+export const reloadScrolling: Benchmark = {
+  name: 'reload-scroll',
+  description: `touch scroll of the history from its first frame, its reload of ${SCROLL_SIZE} transactions landing meanwhile (CPU ×${CPU_SLOWDOWN})`,
+  async run(ctx) {
+    const scrolls = await alternate(ctx, SCROLL_RUNS, (build) => touchScroll(ctx, build, true));
+    ctx.figures(
+      'history.reloadScroll.slowFrames',
+      'défilement tactile dès l’ouverture, rechargement en cours : images de plus de 20 ms',
+      scrolls.map((r) => r.map((s) => (s.frames ? (100 * s.slow) / s.frames : NaN))),
+      '%',
+    );
+  },
+};
 
 /** The touch scroll alone, for runs that compare builds on it without the heap's long sign-ins. */
 export const touchScrolling: Benchmark = {

@@ -2,7 +2,8 @@
 //   npm run bench                      every benchmark
 //   npm run bench -- startup api       only the named ones (touch-scroll: the history's touch scroll alone;
 //                                      history-tap: the history's tap alone; sign-in: the start-up's sign-in
-//                                      lines alone; first-row: sign-in to the first recent row, 50 000 rows)
+//                                      lines alone; first-row: sign-in to the first recent row, 50 000 rows;
+//                                      reload-scroll: the touch scroll begun while the history's reload runs)
 //   npm run bench -- --build           rebuild dist/ first (otherwise an existing build is reused)
 //   npm run bench -- --dist DIR        measure another build (the sandbox serves DIR)
 //   npm run bench -- --dist A --dist B compare two builds, launch after launch alternately (medians, B/A)
@@ -19,7 +20,7 @@ import { chromiumArgs, findChromium } from '../chromium.ts';
 import { api } from './api.ts';
 import { bundle } from './bundle.ts';
 import { firstCall } from './firstCall.ts';
-import { firstRow, history, historyTapping, touchScrolling } from './history.ts';
+import { firstRow, history, historyTapping, reloadScrolling, touchScrolling } from './history.ts';
 import { interactions } from './interactions.ts';
 import { longLists } from './longLists.ts';
 import { photo } from './photo.ts';
@@ -43,6 +44,7 @@ const benchmarks: Benchmark[] = [
   history,
   historyTapping,
   touchScrolling,
+  reloadScrolling,
   firstRow,
   longLists,
   shopBenchmark,
