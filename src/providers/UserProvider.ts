@@ -34,6 +34,8 @@ export interface UserProviderPorts {
 export interface UserProviderOptions {
   /** The page logout leaves as the only one. */
   loginPage: () => ReactElement;
+  /** Settles when the user is not moving a list (or after a bounded wait); a large new list is read then. */
+  calm?: () => Promise<void>;
 }
 
 const SESSION_EXPIRED = 'Votre session a expiré. Veuillez vous reconnecter.';
@@ -77,7 +79,7 @@ export class UserProvider extends ChangeNotifier {
     this.#options = options;
     this.#session = new Session(ports);
     this.#session.onExpired(() => this.#expired());
-    this.wallet = new WalletStore(this.#session.api, () => this.notifyListeners());
+    this.wallet = new WalletStore(this.#session.api, () => this.notifyListeners(), options.calm);
   }
 
   /** The user record, as last loaded, with the wallet's latest balance. */

@@ -9,6 +9,7 @@ import { ThemeProvider } from '../providers/ThemeProvider';
 import { UserProvider } from '../providers/UserProvider';
 import { bootPlatform } from './startup';
 import { splashPaintedAt } from '../screens/auth/SplashScreen';
+import { watchCalm, whenCalm } from '../ui/whenCalm';
 
 /**
  * Start-up once React has run: the platform, the routes, the first render. Resolves once the first render has
@@ -23,7 +24,9 @@ export async function boot({ native }: { native: boolean }): Promise<{ fontsIn: 
   const table = appRoutes();
   registerRoutes(table);
   const theme = new ThemeProvider(getPlatform().preferences);
-  const user = new UserProvider(getPlatform(), { loginPage: table.login });
+  // A large new list in place of one on screen is read when the user is not moving a list.
+  watchCalm();
+  const user = new UserProvider(getPlatform(), { loginPage: table.login, calm: whenCalm });
   // The stored light/dark choice before the first render: drawn in the other theme first, every element
   // would be styled twice.
   await theme.loaded;

@@ -30,7 +30,11 @@ export function walletService(send: Send) {
      * reload the same list often: a reply unchanged from `held`'s hands back `held` itself, so both keep
      * one list and its formatted rows.
      */
-    async fetchTransactions(held: HeldTransactions | null = null): Promise<HeldTransactions> {
+    async fetchTransactions(
+      held: HeldTransactions | null = null,
+      /** Awaited before a new list is read (decoded and parsed), with the reply's size in bytes. */
+      beforeReading?: (size: number) => Promise<void>,
+    ): Promise<HeldTransactions> {
       const res = await send({ method: 'GET', path: '/wallet/transactions', auth: true });
       if (res.status !== 200) throw new Error('Failed to load transactions');
       // Told apart by the bytes, hashed off this thread where a worker runs: the same list again is neither
@@ -39,8 +43,10 @@ export function walletService(send: Send) {
       if (held && held.length === length) {
         const { hash, bytes } = await replyHash(res.bytes);
         if (hash === held.hash) return held;
+        await beforeReading?.(length);
         return { length, hash, list: listOf(decodeBody(bytes, res.contentType)) };
       }
+      await beforeReading?.(length);
       const text = res.text;
       const hashing = replyHash(res.bytes);
       // A reply that does not parse fails the load; the hash is then not needed.

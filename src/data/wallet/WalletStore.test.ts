@@ -3,6 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { API, meJson, setupEnv } from '../../test/harness';
 import { http, HttpResponse, setupMsw } from '../../test/msw';
 import { runTransfer } from './transferFlow';
+import { WalletStore } from './WalletStore';
+import { backendApi } from '../../services/backendApi';
+import { sendWithBearer } from '../../services/api';
+import { resetCalm, watchCalm, whenCalm } from '../../ui/whenCalm';
 
 const { server, requests } = setupMsw();
 
@@ -126,6 +130,105 @@ describe('the wallet store, the one writer of the balance', () => {
     expect(user.wallet.balance).toBeNull();
     expect(user.transactions).toEqual([]);
     expect(user.transactionsLoaded).toBe(false);
+  });
+});
+
+describe('a large list coming in while the user moves a list', () => {
+  /** About 80 kB of JSON: a long account's history. */
+  const longList = (amount: number) =>
+    Array.from({ length: 500 }, (_, i) => ({
+      type: 'deposit',
+      amount,
+      currency: 'XOF',
+      description: `Dépôt Orange Money numéro ${i}`,
+      created_at: '2026-12-16T21:05:00Z',
+      status: 'completed',
+    }));
+  const finger = (type: 'touchstart' | 'touchend', down: number) => {
+    const event = new Event(type);
+    Object.defineProperty(event, 'touches', { value: Array.from({ length: down }, () => ({})) });
+    window.dispatchEvent(event);
+  };
+
+  function store() {
+    signedIn();
+    watchCalm();
+    resetCalm();
+    let changes = 0;
+    let waits = 0;
+    const calm = () => {
+      waits++;
+      return whenCalm();
+    };
+    const wallet = new WalletStore(backendApi(sendWithBearer('tok-w')), () => changes++, calm);
+    return { wallet, changes: () => changes, waits: () => waits };
+  }
+
+  it('is shown once the finger lifts; with no list shown yet, at once', async () => {
+    let reply = longList(1000);
+    server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json(reply)));
+    const { wallet, changes, waits } = store();
+    finger('touchstart', 1);
+    await wallet.loadTransactions();
+    expect(wallet.transactions).toHaveLength(500);
+    expect(waits()).toBe(0);
+
+    reply = longList(2000);
+    const before = changes();
+    const reload = wallet.loadTransactions();
+    await waitFor(() => expect(waits()).toBe(1));
+    expect(wallet.transactions[0].amount).toBe(1000);
+    expect(changes()).toBe(before);
+    finger('touchend', 0);
+    await reload;
+    expect(wallet.transactions[0].amount).toBe(2000);
+    expect(changes()).toBe(before + 1);
+  });
+
+  it('the same list again is not waited for and redraws nothing', async () => {
+    server.use(http.get(`${API}/wallet/transactions`, () => HttpResponse.json(longList(1000))));
+    const { wallet, changes, waits } = store();
+    await wallet.loadTransactions();
+    const first = wallet.transactions;
+    const before = changes();
+    finger('touchstart', 1);
+    await wallet.loadTransactions();
+    finger('touchend', 0);
+    expect(wallet.transactions).toBe(first);
+    expect(changes()).toBe(before);
+    expect(waits()).toBe(0);
+  });
+
+  it('a failed reload is told at once, and a reload that the session outlived writes nothing', async () => {
+    let status = 200;
+    let reply = longList(1000);
+    server.use(
+      http.get(`${API}/wallet/transactions`, () =>
+        status === 200 ? HttpResponse.json(reply) : HttpResponse.json({ message: 'panne' }, { status }),
+      ),
+    );
+    const { wallet, waits } = store();
+    await wallet.loadTransactions();
+    finger('touchstart', 1);
+    status = 500;
+    await wallet.loadTransactions();
+    expect(wallet.transactionsLoad.isError).toBe(true);
+    expect(wallet.transactions).toHaveLength(500);
+    // With the failure on screen, the next list is shown as soon as it is in.
+    status = 200;
+    reply = longList(1500);
+    await wallet.loadTransactions();
+    expect(wallet.transactions[0].amount).toBe(1500);
+    expect(waits()).toBe(0);
+
+    reply = longList(2500);
+    const reload = wallet.loadTransactions();
+    await waitFor(() => expect(waits()).toBe(1));
+    wallet.forget();
+    finger('touchend', 0);
+    await reload;
+    expect(wallet.transactions).toEqual([]);
+    expect(wallet.transactionsLoaded).toBe(false);
   });
 });
 

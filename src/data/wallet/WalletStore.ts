@@ -6,6 +6,12 @@ import { numberOf } from './feeQuote';
 
 export type Transaction = Record<string, unknown>;
 
+/** A list reply this large (bytes) takes a frame's worth of work or more to read on a slow phone. */
+export const LARGE_LIST_BYTES = 64 * 1024;
+
+/** A load that a newer one (or the end of the session) made pointless before its reply was read. */
+class Superseded extends Error {}
+
 /**
  * The wallet's state: the balance and the transactions. It is their only writer: every balance the Backend
  * gives (the user record's, GET /wallet/balance, a payment's "new_balance") goes through `applyBalance`, and
@@ -24,10 +30,16 @@ export class WalletStore {
   #sent: Transaction[] = [];
   readonly #api: BackendApi;
   readonly #changed: () => void;
+  readonly #calm: () => Promise<void>;
 
-  constructor(api: BackendApi, changed: () => void) {
+  /**
+   * `calm` settles when the user is not moving a list (no finger down, no scroll step for a moment), or after a
+   * bounded wait: a large new list shown in place of one on screen is read then, not in the frames of a scroll.
+   */
+  constructor(api: BackendApi, changed: () => void, calm: () => Promise<void> = () => Promise.resolve()) {
     this.#api = api;
     this.#changed = changed;
+    this.#calm = calm;
   }
 
   /** The latest balance heard from the Backend; null before any. */
@@ -92,7 +104,11 @@ export class WalletStore {
     // A page showing the failure shows the spinner again while it is asked once more.
     if (this.#listFailed) this.#changed();
     try {
-      const held = await this.#api.wallet.fetchTransactions(this.#held);
+      const held = await this.#api.wallet.fetchTransactions(this.#held, async (size) => {
+        // A list on screen is replaced once the user is calm; with none shown yet (a spinner, a failure) at once.
+        if (size >= LARGE_LIST_BYTES && this.#loaded && !this.#listFailed) await this.#calm();
+        if (load !== this.#loads) throw new Superseded();
+      });
       if (load !== this.#loads) return;
       this.#listLoading = false;
       // The same list again, already shown, with no failure standing: nothing any page draws changes, so no page
@@ -105,6 +121,7 @@ export class WalletStore {
       this.#listFailed = false;
       this.#changed();
     } catch (e) {
+      if (e instanceof Superseded) return;
       logLine('❌ Error loading transactions: ', e);
       if (load !== this.#loads) return;
       this.#listLoading = false;
