@@ -1,10 +1,10 @@
-import PersonSearchIcon from '@mui/icons-material/PersonSearch';
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ChangeEvent, type ReactNode, type RefObject } from 'react';
 import { formatZavId } from '../../format/zavId';
 import { logLine } from '../../lib/log';
 import { useUserProviderRef } from '../../providers/context';
 import { FieldLabel } from '../../ui/FieldLabel';
+import { PlainTextField } from '../../ui/plain/fields';
+import { PersonSearchIcon } from '../../ui/plain/icons';
 
 export interface BeneficiaryLookup {
   zavId: string;
@@ -90,35 +90,32 @@ export function useBeneficiaryLookup(): BeneficiaryLookup {
 export function BeneficiaryIdField({ id, lookup }: { id: string; lookup: BeneficiaryLookup }) {
   const { zavId, searching, beneficiaryName } = lookup;
   let status: ReactNode = null;
-  if (searching) status = <Typography sx={{ color: 'text.secondary' }}>Recherche...</Typography>;
-  else if (beneficiaryName !== null)
-    status = <Typography sx={{ color: (t) => t.tokens.lookup.found, fontWeight: 600 }}>Nom: {beneficiaryName}</Typography>;
-  else if (zavId !== '') status = <Typography sx={{ color: (t) => t.tokens.lookup.missing }}>Utilisateur introuvable</Typography>;
+  if (searching) status = <p style={SEARCHING}>Recherche...</p>;
+  else if (beneficiaryName !== null) status = <p style={FOUND}>Nom: {beneficiaryName}</p>;
+  else if (zavId !== '') status = <p style={MISSING}>Utilisateur introuvable</p>;
 
   return (
     <>
       <FieldLabel htmlFor={id}>ID du bénéficiaire (04-xxx-xxx)</FieldLabel>
-      <TextField
+      <PlainTextField
         id={id}
-        fullWidth
         value={zavId}
         onChange={lookup.onIdChange}
         placeholder="Ex: 04-123-456"
-        autoComplete="off"
-        slotProps={{
-          htmlInput: { ref: lookup.idField, inputMode: 'numeric' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <PersonSearchIcon />
-              </InputAdornment>
-            ),
-          },
-        }}
+        inputMode="numeric"
+        inputRef={lookup.idField}
+        icon={<PersonSearchIcon />}
       />
-      <Box aria-live="polite" sx={{ minHeight: '1.5rem', mt: 0.75 }}>
+      <div aria-live="polite" style={STATUS_BOX}>
         {status}
-      </Box>
+      </div>
     </>
   );
 }
+
+// Body text as the rest of the form's, in the theme's colours for each answer.
+const STATUS = { margin: 0, fontSize: '1rem', lineHeight: 1.5 } as const;
+const SEARCHING = { ...STATUS, color: 'var(--z-palette-text-secondary)' } as const;
+const FOUND = { ...STATUS, color: 'var(--z-lookup-found)', fontWeight: 600 } as const;
+const MISSING = { ...STATUS, color: 'var(--z-lookup-missing)' } as const;
+const STATUS_BOX = { minHeight: '1.5rem', marginTop: '6px' } as const;

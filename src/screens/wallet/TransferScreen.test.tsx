@@ -70,6 +70,18 @@ describe('TransferScreen form', () => {
     expect(s.continueButton()).toBeDisabled();
   });
 
+  it('asks for digits for the ID, gives the reason two lines, and a tap on a field’s icon puts the caret in it', async () => {
+    const s = setup();
+    expect(s.idField).toHaveAttribute('inputmode', 'numeric');
+    expect(s.idField).toHaveAttribute('autocomplete', 'off');
+    expect(s.reasonField.tagName).toBe('TEXTAREA');
+    expect(s.reasonField).toHaveAttribute('rows', '2');
+    await s.user.click(s.amountField.parentElement!.querySelector('svg')!);
+    expect(s.amountField).toHaveFocus();
+    await s.user.type(s.reasonField, 'Loyer{Enter}de janvier');
+    expect(s.reasonField).toHaveValue('Loyer\nde janvier');
+  });
+
   it('labels its own fields when two forms are alive at once', async () => {
     renderScreen(
       <>

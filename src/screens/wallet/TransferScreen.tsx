@@ -1,8 +1,4 @@
-import {
-  Box,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useId, useRef, useState, type Ref } from 'react';
 import { showError } from '../../app/messenger';
@@ -25,7 +21,7 @@ import { PlainButton } from '../../ui/plain/buttons';
 import { Page } from '../../ui/Page';
 import { PageBody } from '../../ui/PageBody';
 import { useSingleFlight } from '../../ui/useSingleFlight';
-import { fixedRows } from '../../ui/fixedRows';
+import { PlainTextArea } from '../../ui/plain/fields';
 import { CHECK_HISTORY } from '../../format/checkHistory';
 import { afterPaint } from '../../lib/afterPaint';
 
@@ -141,13 +137,11 @@ export function TransferScreen() {
         <AmountField id={`${ids}-amount`} value={amountText} onChange={setAmountText} />
 
         <FieldLabel htmlFor={`${ids}-reason`}>Motif (facultatif)</FieldLabel>
-        <TextField
+        <PlainTextArea
           id={`${ids}-reason`}
-          fullWidth
-          multiline
-          slotProps={fixedRows(2)}
+          rows={2}
           value={reason}
-          onChange={(e) => setReason(e.target.value)}
+          onChange={setReason}
           placeholder="Ex: Pour achat / remboursement"
         />
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode } from 'react';
+import { useRef, useState, type ChangeEvent, type MouseEvent, type ReactNode, type Ref } from 'react';
 import { LockIcon, PhoneIcon, VisibilityIcon, VisibilityOffIcon } from './icons';
 
 /** Attributes that keep a hidden password exactly as typed (no capitals, corrections or smart quotes). */
@@ -18,25 +18,106 @@ interface FieldProps {
   placeholder: string;
   onChange: (e: ChangeEvent<HTMLInputElement>) => void;
   type?: string;
-  inputMode?: 'tel' | 'text';
+  inputMode?: 'tel' | 'text' | 'numeric';
   autoComplete?: string;
   start?: ReactNode;
   end?: ReactNode;
   extra?: Record<string, string | boolean | undefined>;
+  /** The input itself, for a caller that moves its caret. */
+  inputRef?: Ref<HTMLInputElement>;
+}
+
+/**
+ * A tap on the frame around the text (its icon, its padding) puts the caret in the text, as in MUI's field.
+ * Answers the click handler for the frame and the ref for its input or textarea.
+ */
+function useFrameFocus<E extends HTMLInputElement | HTMLTextAreaElement>(outer?: Ref<E>) {
+  const own = useRef<E | null>(null);
+  const onClick = (e: MouseEvent) => {
+    if (e.target === e.currentTarget || !(e.target as Element).closest('button, input, textarea')) own.current?.focus();
+  };
+  const ref = (el: E | null) => {
+    own.current = el;
+    if (typeof outer === 'function') outer(el);
+    else if (outer) outer.current = el;
+  };
+  return { onClick, ref };
 }
 
 /** An outlined text input with an icon before it and, optionally, a button after it; drawn like the MUI one. */
-function OutlinedField({ id, start, end, extra, ...input }: FieldProps) {
-  const ref = useRef<HTMLInputElement>(null);
-  // A tap on the frame around the text (its icon, its padding) puts the caret in the text, as in MUI's field.
-  const focusInput = (e: MouseEvent) => {
-    if (e.target === e.currentTarget || !(e.target as Element).closest('button, input')) ref.current?.focus();
-  };
+function OutlinedField({ id, start, end, extra, inputRef, ...input }: FieldProps) {
+  const frame = useFrameFocus(inputRef);
   return (
-    <div className="z-field" onClick={focusInput}>
+    <div className="z-field" onClick={frame.onClick}>
       {start && <span className="z-field-start">{start}</span>}
-      <input ref={ref} id={id} {...input} {...extra} />
+      <input ref={frame.ref} id={id} {...input} {...extra} />
       {end && <span className="z-field-end">{end}</span>}
+    </div>
+  );
+}
+
+/**
+ * A one-line text input, with an icon before it: the same field as the sign-in's, for forms whose taps must not
+ * wait on MUI (its focus state redraws the field when the focus leaves it).
+ */
+export function PlainTextField({
+  id,
+  value,
+  onChange,
+  placeholder,
+  icon,
+  inputMode,
+  autoComplete = 'off',
+  inputRef,
+}: {
+  id: string;
+  value: string;
+  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
+  placeholder: string;
+  icon?: ReactNode;
+  inputMode?: 'text' | 'numeric' | 'tel';
+  autoComplete?: string;
+  inputRef?: Ref<HTMLInputElement>;
+}) {
+  return (
+    <OutlinedField
+      id={id}
+      value={value}
+      onChange={onChange}
+      placeholder={placeholder}
+      inputMode={inputMode}
+      autoComplete={autoComplete}
+      start={icon}
+      inputRef={inputRef}
+    />
+  );
+}
+
+/** A text area of a fixed number of lines, in the same outlined frame. */
+export function PlainTextArea({
+  id,
+  value,
+  onChange,
+  placeholder,
+  rows,
+}: {
+  id: string;
+  value: string;
+  onChange: (value: string) => void;
+  placeholder: string;
+  rows: number;
+}) {
+  const frame = useFrameFocus<HTMLTextAreaElement>();
+  return (
+    <div className="z-field z-field-multiline" onClick={frame.onClick}>
+      <textarea
+        ref={frame.ref}
+        id={id}
+        rows={rows}
+        value={value}
+        placeholder={placeholder}
+        onChange={(e) => onChange(e.target.value)}
+      />
     </div>
   );
 }

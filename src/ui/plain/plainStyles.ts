@@ -36,6 +36,9 @@ button,input,select,textarea{font-family:inherit}
 .z-field input{display:block;box-sizing:content-box;width:100%;min-width:0;height:1.4375em;margin:0;padding:16.5px 0;border:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;outline:0;-webkit-tap-highlight-color:transparent}
 .z-field input::placeholder{color:currentColor;opacity:var(--z-placeholder-opacity)}
 .z-field input:focus::placeholder{opacity:var(--z-placeholder-opacity)}
+.z-field-multiline{padding:16.5px 14px}
+.z-field textarea{display:block;box-sizing:content-box;width:100%;min-width:0;margin:0;padding:0;border:0;background:none;color:currentColor;font:inherit;letter-spacing:inherit;line-height:inherit;outline:0;resize:none;-webkit-tap-highlight-color:transparent}
+.z-field textarea::placeholder{color:currentColor;opacity:var(--z-placeholder-opacity)}
 
 .z-button{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:64px;margin:0;padding:6px 8px;border:0;border-radius:10px;background-color:transparent;color:var(--z-brand-text);font:inherit;font-size:0.875rem;font-weight:500;line-height:1.75;text-decoration:none;text-transform:none;cursor:pointer;user-select:none;vertical-align:middle;outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 250ms ${ease},box-shadow 250ms ${ease},border-color 250ms ${ease},color 250ms ${ease}}
 .z-button:focus-visible,.z-round:focus-visible{outline:2px solid var(--z-brand-text);outline-offset:2px}
