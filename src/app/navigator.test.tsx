@@ -295,6 +295,48 @@ describe('a dialog drawn ahead', () => {
     expect(page.isConnected).toBe(true);
   });
 
+  it('opened, shows filled in before the stack is drawn again, which follows once that frame is painted', async () => {
+    function Place() {
+      const { isTop } = useRoutePlace();
+      return <p>{isTop ? 'au premier plan' : 'sous la fenêtre'}</p>;
+    }
+    const nav = setup(<Place />);
+    let ahead!: PreparedDialog;
+    act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
+    let answer!: Promise<unknown>;
+    // As a reply would open it: outside any event, React drawing only what the dialog's host follows.
+    await act(async () => void (answer = ahead.show(<Fees amount={150} />)));
+    expect(screen.getByRole('dialog', { name: 'Frais' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Frais : 150 XOF' })).toBeVisible();
+    expect(nav.routes.map((r) => r.kind)).toEqual(['page', 'dialog']);
+    expect(screen.getByText('au premier plan')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('sous la fenêtre')).toBeInTheDocument());
+    expect(screen.getByRole('button', { name: 'Frais : 150 XOF' })).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Frais : 150 XOF' }));
+    await expect(answer).resolves.toBe(150);
+    expect(screen.getByText('au premier plan')).toBeInTheDocument();
+  });
+
+  it('opened, then closed before the stack was drawn again, answers nothing and leaves the page on top', async () => {
+    function Place() {
+      const { isTop } = useRoutePlace();
+      return <p>{isTop ? 'au premier plan' : 'sous la fenêtre'}</p>;
+    }
+    const nav = setup(<Place />);
+    let ahead!: PreparedDialog;
+    act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
+    let answer!: Promise<unknown>;
+    await act(async () => void (answer = ahead.show(<Fees amount={150} />)));
+    // A back press in that frame.
+    act(() => nav.pop());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByText('au premier plan')).toBeInTheDocument();
+    expect(nav.routes).toHaveLength(1);
+  });
+
   it('given up, goes unseen and answers nothing', async () => {
     const nav = setup();
     let ahead!: PreparedDialog;

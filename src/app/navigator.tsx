@@ -128,7 +128,24 @@ interface Route extends RouteInfo {
   /** The page's element, set by React once the page is laid out (never while its Activity holds it hidden). */
   host?: HTMLElement | null;
   dialog?: DialogOptions;
+  /** A dialog drawn ahead: its content, which opening it fills in and shows before the stack is drawn again. */
+  ahead?: AheadDialog;
   resolve: (value: unknown) => void;
+}
+
+/** What a dialog drawn ahead shows, and whether it is open; its host alone follows it. */
+class AheadDialog extends ChangeNotifier {
+  opened = false;
+  element: ReactElement;
+  constructor(element: ReactElement) {
+    super();
+    this.element = element;
+  }
+  open(element: ReactElement): void {
+    this.element = element;
+    this.opened = true;
+    this.notifyListeners();
+  }
 }
 
 /** Pops every route for which predicate(route) is false, from the top. */
@@ -185,12 +202,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
           // Warmed, it is laid out already: showing it is this change alone, made at once, and React's drawing
           // of the new stack (the page below covered, this one's place, the history depth) follows once that
           // frame is painted. The stack itself is the new one from now on (a back press pops this page).
-          const unshield = showHost(host);
-          const drawLater = afterPaint(() => this.notifyListeners());
-          this.#catchUp = () => {
-            drawLater();
-            unshield();
-          };
+          this.#followLater(showHost(host));
         } else this.notifyListeners();
         return done as Promise<T | undefined>;
       },
@@ -199,6 +211,20 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
         resolve(undefined);
         this.notifyListeners();
       },
+    };
+  }
+
+  /**
+   * A change already shown directly: React draws the stack once that frame is painted, or at once when anything
+   * else changes the stack first. `undo` is told either way.
+   */
+  #followLater(undo?: () => void): void {
+    const before = this.#catchUp;
+    const drawLater = afterPaint(() => this.notifyListeners());
+    this.#catchUp = () => {
+      before?.();
+      drawLater();
+      undo?.();
     };
   }
 
@@ -217,15 +243,21 @@ export class NavigatorState extends ChangeNotifier implements NavigatorApi {
     // First of the routes drawn ahead, so that opening it (it then ends the stack) leaves every element where
     // it was: moving a page drawn ahead would restyle and lay it out again.
     const { route, done, resolve, take } = this.#drawAhead(content, 'dialog', dialog, true);
+    const ahead = new AheadDialog(content);
     route.dialog = dialog;
     route.warm = true;
+    route.ahead = ahead;
     this.notifyListeners();
     return {
       show: <T,>(shown: ReactElement) => {
         if (!take()) return this.showDialog<T>(shown, options);
         route.element = shown;
         this.#routes.push(route);
-        this.notifyListeners();
+        // Laid out already, it opens as a redraw of its own host alone, filled in with `shown`. React's drawing
+        // of the new stack (the page below no longer on top, the history depth) follows once that frame is
+        // painted; the stack is the new one from now on (a back press closes the dialog).
+        ahead.open(shown);
+        this.#followLater();
         return done as Promise<T | undefined>;
       },
       discard: () => {
@@ -566,19 +598,49 @@ function RouteView({
 }
 
 function DialogView({ route, nav, drawnAhead }: { route: Route; nav: NavigatorState; drawnAhead: boolean }) {
+  if (route.ahead) return <AheadDialogView ahead={route.ahead} route={route} nav={nav} drawnAhead={drawnAhead} />;
+  return <DialogHost route={route} nav={nav} drawnAhead={drawnAhead} element={route.element} />;
+}
+
+/** A dialog drawn ahead: it opens as soon as it is told, before the Navigator draws it as part of the stack. */
+function AheadDialogView({
+  ahead,
+  drawnAhead,
+  ...rest
+}: {
+  ahead: AheadDialog;
+  route: Route;
+  nav: NavigatorState;
+  drawnAhead: boolean;
+}) {
+  useNotifier(ahead);
+  return <DialogHost {...rest} drawnAhead={drawnAhead && !ahead.opened} element={ahead.element} />;
+}
+
+function DialogHost({
+  route,
+  nav,
+  drawnAhead,
+  element,
+}: {
+  route: Route;
+  nav: NavigatorState;
+  drawnAhead: boolean;
+  element: ReactElement;
+}) {
   const options = route.dialog ?? {};
   const onDismiss = () => nav.popRoute(route.id);
   const Host = options.host;
   if (Host)
     return (
       <Host options={options} onDismiss={onDismiss} drawnAhead={drawnAhead}>
-        {route.element}
+        {element}
       </Host>
     );
   return (
     <Suspense fallback={null}>
       <RouteDialog options={options} onDismiss={onDismiss} drawnAhead={drawnAhead}>
-        {route.element}
+        {element}
       </RouteDialog>
     </Suspense>
   );
