@@ -612,7 +612,9 @@ describe('performTransfer', () => {
     const s = setup();
     await fillForm(s);
     await s.user.click(s.continueButton());
-    expect(await screen.findByLabelText('Envoi en cours')).toBeDisabled();
+    // Unavailable, and still holding the focus: disabling it would blur it in the tap.
+    expect(await screen.findByLabelText('Envoi en cours')).toHaveAttribute('aria-disabled', 'true');
+    expect(s.continueButton()).toHaveFocus();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     fireEvent.click(s.continueButton());
     await waitFor(() => expect(release).toBeTypeOf('function'));
@@ -636,11 +638,15 @@ describe('performTransfer', () => {
     await openDialog(s);
     await s.user.click(screen.getByRole('button', { name: 'Super' }));
     expect(await screen.findByLabelText('Envoi en cours')).toBeInTheDocument();
-    expect(s.continueButton()).toBeDisabled();
+    expect(s.continueButton()).toHaveAttribute('aria-disabled', 'true');
     // The white spinner stays on indigo, where it can be seen.
     expect(s.continueButton()).toHaveStyle({ backgroundColor: 'rgb(63, 81, 181)' });
+    // A tap meanwhile does nothing.
+    fireEvent.click(s.continueButton());
     await waitFor(() => expect(release).toBeTypeOf('function'));
     await act(async () => release());
     await screen.findByText('Transfert réussi !');
+    expect(transfers()).toHaveLength(1);
+    expect(feeRequests()).toHaveLength(2);
   });
 });

@@ -46,7 +46,7 @@ export function TransferScreen() {
   const [sending] = useState(() => new BusyFlag());
   // Several transfer forms can be alive at once (one per shell, one per scanned code): ids must differ.
   const ids = useId();
-  // The confirmation gives the focus back to "Continuer", which lost it while disabled during the fees' call.
+  // The confirmation gives the focus back to "Continuer", even when the tap on it did not focus it.
   const continueButton = useRef<HTMLButtonElement>(null);
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
   const openConfirmation = useConfirmationAhead({ ...CONFIRM_DIALOG, returnFocus: () => continueButton.current });
@@ -222,6 +222,7 @@ function ContinueButton({
       look="raised"
       size="medium"
       steady
+      keepsFocus
       disabled={disabled}
       busy={sending.value}
       busyLabel="Envoi en cours"

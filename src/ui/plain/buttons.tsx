@@ -36,7 +36,9 @@ const LOOK: Record<Look, string> = {
  * (BusyButton's large size, or `medium` for a page's main action), with a spinner in place of its label while
  * `busy`; `outlined`, the form's second action; `link`, a text button. While busy it is named by what it is
  * doing (`busyLabel`). `steady`: while busy it keeps the full brand fill and its spinner only turns, so the
- * page draws no frames of its own while a reply is awaited.
+ * page draws no frames of its own while a reply is awaited. `keepsFocus`: while busy it is marked unavailable
+ * (`aria-disabled`) and ignores taps, but keeps the focus: disabling the focused button would blur it, and React,
+ * finding the focus gone, lays out the whole page to put it back, in the very tap that sends a request.
  */
 export function PlainButton({
   ref,
@@ -45,9 +47,11 @@ export function PlainButton({
   busy = false,
   busyLabel = 'Envoi en cours',
   steady = false,
+  keepsFocus = false,
   children,
   className,
   type = 'button',
+  onClick,
   ...rest
 }: ButtonHTMLAttributes<HTMLButtonElement> & {
   ref?: Ref<HTMLButtonElement>;
@@ -57,8 +61,10 @@ export function PlainButton({
   busy?: boolean;
   busyLabel?: string;
   steady?: boolean;
+  keepsFocus?: boolean;
   children: ReactNode;
 }) {
+  const held = busy && keepsFocus;
   let classes = look === 'raised' && size === 'medium' ? MEDIUM_RAISED : LOOK[look];
   if (steady) classes += ' z-button-steady';
   return (
@@ -67,7 +73,16 @@ export function PlainButton({
       ref={ref}
       type={type}
       className={className ? `${classes} ${className}` : classes}
-      disabled={rest.disabled || busy}
+      disabled={rest.disabled || (busy && !keepsFocus)}
+      aria-disabled={held || rest['aria-disabled']}
+      onClick={
+        held
+          ? (e) => {
+              // Nor a form's submission: a busy button does nothing.
+              e.preventDefault();
+            }
+          : onClick
+      }
       aria-busy={busy || undefined}
       aria-label={busy ? busyLabel : rest['aria-label']}
     >

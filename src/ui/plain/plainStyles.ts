@@ -42,7 +42,7 @@ button,input,select,textarea{font-family:inherit}
 
 .z-button{position:relative;display:inline-flex;align-items:center;justify-content:center;box-sizing:border-box;min-width:64px;margin:0;padding:6px 8px;border:0;border-radius:10px;background-color:transparent;color:var(--z-brand-text);font:inherit;font-size:0.875rem;font-weight:500;line-height:1.75;text-decoration:none;text-transform:none;cursor:pointer;user-select:none;vertical-align:middle;outline:0;-webkit-tap-highlight-color:transparent;transition:background-color 250ms ${ease},box-shadow 250ms ${ease},border-color 250ms ${ease},color 250ms ${ease}}
 .z-button:focus-visible,.z-round:focus-visible{outline:2px solid var(--z-brand-text);outline-offset:2px}
-.z-button:disabled{cursor:default;pointer-events:none}
+.z-button:disabled,.z-button[aria-disabled="true"]{cursor:default;pointer-events:none}
 @media (hover:hover){.z-button:hover{background-color:color-mix(in srgb,var(--z-palette-primary-main) 4%,transparent)}}
 .z-button-link{min-width:0;padding:0;font-weight:600}
 .z-button-wide{width:100%}
@@ -50,7 +50,7 @@ button,input,select,textarea{font-family:inherit}
 .z-button-raised{background-color:var(--z-brand-main);color:var(--z-brand-on-main);box-shadow:0 3px 1px -2px rgba(0,0,0,0.2),0 2px 2px 0 rgba(0,0,0,0.14),0 1px 5px 0 rgba(0,0,0,0.12)}
 @media (hover:hover){.z-button-raised:hover{background-color:#2c387e;box-shadow:0 2px 4px -1px rgba(0,0,0,0.2),0 4px 5px 0 rgba(0,0,0,0.14),0 1px 10px 0 rgba(0,0,0,0.12)}}
 .z-button-raised:active{box-shadow:0 5px 5px -3px rgba(0,0,0,0.2),0 8px 10px 1px rgba(0,0,0,0.14),0 3px 14px 2px rgba(0,0,0,0.12)}
-.z-button-raised:disabled{box-shadow:none;background-color:var(--z-palette-action-disabled-background);color:var(--z-palette-action-disabled)}
+.z-button-raised:disabled,.z-button-raised[aria-disabled="true"]{box-shadow:none;background-color:var(--z-palette-action-disabled-background);color:var(--z-palette-action-disabled)}
 .z-button-raised[aria-busy="true"]{background-color:var(--z-brand-busy);color:var(--z-brand-on-main)}
 .z-button-medium{min-height:var(--z-control-medium);padding:0 16px;border-radius:var(--z-radius-md);font-size:var(--z-type-body-large);font-weight:600}
 .z-button-steady{transition:none}
