@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { duplicateWarning, recentDuplicate } from './duplicateTransfer';
+import { duplicateWarning, recentDuplicate, transfersOutSince } from './duplicateTransfer';
 
 const now = Date.parse('2026-12-20T10:00:00Z');
 const ago = (min: number) => new Date(now - min * 60_000).toISOString();
@@ -52,6 +52,29 @@ describe('recentDuplicate', () => {
 
   it('needs a known beneficiary name', () => {
     expect(recentDuplicate([sent({})], { ...attempt, beneficiaryName: '' }, now)).toBeNull();
+  });
+});
+
+describe('transfersOutSince', () => {
+  const history = [
+    sent({ created_at: ago(30) }),
+    sent({ created_at: ago(12) }),
+    sent({ created_at: ago(9) }),
+    sent({ created_at: ago(4), amount: 5100 }),
+    sent({ created_at: ago(1) }),
+    sent({ type: 'transfer_in', description: 'De Koffi Mensah', created_at: ago(1) }),
+    sent({ created_at: undefined }),
+    sent({ created_at: ago(-0.5) }),
+  ];
+
+  it('keeps only the transfers out that can still be in the window', () => {
+    expect(transfersOutSince(history, now).map((tx) => tx.created_at)).toEqual([ago(9), ago(4), ago(1), ago(-0.5)]);
+  });
+
+  it.each([0, 1, 5, 9.5, 12])('picked %s min before the check, answer as the whole list does', (before) => {
+    const picked = transfersOutSince(history, now - before * 60_000);
+    for (const at of [now, now + 3 * 60_000, now + 9 * 60_000])
+      expect(recentDuplicate(picked, attempt, at)).toBe(recentDuplicate(history, attempt, at));
   });
 });
 

@@ -52,6 +52,21 @@ export function recentDuplicate(history: readonly Record<string, unknown>[], att
   return latest === null ? null : Math.max(0, Math.round((now - latest) / 60_000));
 }
 
+/**
+ * The transfers out of `history` that can still be in the window at `since` or later: `recentDuplicate` over
+ * these alone, at any time from `since` on, answers as over the whole list. Picked while the form waits, they
+ * spare the fees' reply a pass over the whole history.
+ */
+export function transfersOutSince(history: readonly Record<string, unknown>[], since: number): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (const tx of history) {
+    if (!tx || typeof tx !== 'object' || tx.type !== 'transfer_out') continue;
+    const at = typeof tx.created_at === 'string' ? Date.parse(tx.created_at) : NaN;
+    if (Number.isFinite(at) && at >= since - DUPLICATE_WINDOW_MS) out.push(tx);
+  }
+  return out;
+}
+
 /** "Vous avez déjà envoyé 10 000 XOF à Koffi Mensah il y a 2 min." */
 export function duplicateWarning(attempt: TransferAttempt, minutes: number): string {
   const when = minutes < 1 ? "à l'instant" : `il y a ${minutes} min`;

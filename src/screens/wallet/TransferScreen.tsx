@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useId, useRef, useState, type Ref } from 'react';
+import { useEffect, useId, useRef, useState, type Ref } from 'react';
 import { showError } from '../../app/messenger';
 import { ChangeNotifier } from '../../app/ChangeNotifier';
 import { useNavigator } from '../../app/navigator';
@@ -15,7 +15,7 @@ import { AmountField } from './AmountField';
 import { BeneficiaryIdField, useBeneficiaryLookup } from './BeneficiaryIdField';
 import { RecentBeneficiaryChips } from './RecentBeneficiaryChips';
 import { SuccessTransferScreen } from './SuccessTransferScreen';
-import { duplicateWarning, recentDuplicate } from '../../format/duplicateTransfer';
+import { duplicateWarning, recentDuplicate, transfersOutSince } from '../../format/duplicateTransfer';
 import { CONFIRM_DIALOG, TransferConfirmDialog, useConfirmationAhead, type TransferDraft } from './TransferConfirmDialog';
 import { PlainButton } from '../../ui/plain/buttons';
 import { Page } from '../../ui/Page';
@@ -24,6 +24,8 @@ import { useSingleFlight } from '../../ui/useSingleFlight';
 import { PlainTextArea } from '../../ui/plain/fields';
 import { CHECK_HISTORY } from '../../format/checkHistory';
 import { afterPaint } from '../../lib/afterPaint';
+import { whenIdle } from '../../lib/whenIdle';
+import { usePageVisible } from '../../ui/pageVisibility';
 
 const FEES_FAILED = 'Erreur lors du calcul des frais.';
 const TRANSFER_REFUSED = 'Erreur lors du transfert.';
@@ -49,13 +51,20 @@ export function TransferScreen() {
   // The confirmation gives the focus back to "Continuer", even when the tap on it did not focus it.
   const continueButton = useRef<HTMLButtonElement>(null);
   const isFormValid = zavId !== '' && amountText !== '' && parseDecimal(amountText) !== null;
+  // The history's transfers out that can still count as recent, picked at idle while the form shows.
+  const [recentOut] = useState(() => new RecentTransfersOut());
+  const visible = usePageVisible();
+  useEffect(() => {
+    if (visible) return whenIdle(() => void recentOut.pick(sessionRef.transactions, Date.now()));
+  }, [visible, recentOut, sessionRef]);
   const openConfirmation = useConfirmationAhead({ ...CONFIRM_DIALOG, returnFocus: () => continueButton.current });
 
   function showQuote(draft: TransferDraft, quote: FeeQuote, updated: boolean): Promise<boolean> {
     const attempt = { beneficiaryName: draft.name ?? '', zavId: draft.zavId, amount: draft.amount, total: quote.totalValue };
+    const now = Date.now();
     // This session's own transfers count too: a reply that never came leaves no row until the history is read.
-    const known = [...sessionRef.transactions, ...sessionRef.wallet.sentTransfers];
-    const minutes = recentDuplicate(known, attempt, Date.now());
+    const known = [...recentOut.pick(sessionRef.transactions, now), ...sessionRef.wallet.sentTransfers];
+    const minutes = recentDuplicate(known, attempt, now);
     const duplicate = minutes === null ? null : duplicateWarning(attempt, minutes);
     return openConfirmation(
       <TransferConfirmDialog draft={draft} quote={quote} updated={updated} duplicate={duplicate} />,
@@ -154,6 +163,22 @@ export function TransferScreen() {
       </PageBody>
     </Page>
   );
+}
+
+/** The transfers out of one history that can still be recent, kept for as long as that history is the one held. */
+class RecentTransfersOut {
+  #from: readonly Record<string, unknown>[] | null = null;
+  #since = 0;
+  #rows: Record<string, unknown>[] = [];
+
+  pick(history: readonly Record<string, unknown>[], now: number): Record<string, unknown>[] {
+    if (history !== this.#from || now < this.#since) {
+      this.#from = history;
+      this.#since = now;
+      this.#rows = transfersOutSince(history, now);
+    }
+    return this.#rows;
+  }
 }
 
 /** Whether the transfer's calls are on the way; the "Continuer" button alone follows it. */
