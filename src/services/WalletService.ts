@@ -1,5 +1,5 @@
 import { decodeBody, type ApiResponse, type Send } from './api';
-import { replyHash } from './replyHash';
+import { replyHash, startReplyHash } from './replyHash';
 
 export interface TransferOrder {
   toZavId: string;
@@ -35,6 +35,7 @@ export function walletService(send: Send) {
       /** Awaited before a new list is read (decoded and parsed), with the reply's size in bytes. */
       beforeReading?: (size: number) => Promise<void>,
     ): Promise<HeldTransactions> {
+      startReplyHash();
       const res = await send({ method: 'GET', path: '/wallet/transactions', auth: true });
       if (res.status !== 200) throw new Error('Failed to load transactions');
       // Told apart by the bytes, hashed off this thread where a worker runs: the same list again is neither

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bytesHash, replyHash, resetReplyHash } from './replyHash';
+import { bytesHash, replyHash, resetReplyHash, startReplyHash } from './replyHash';
 
 type Listener = ((e: { data: unknown }) => void) | null;
 
@@ -74,6 +74,19 @@ describe('replyHash', () => {
     expect(new TextDecoder().decode(there.bytes)).toBe('[{"type":"deposit","amount":5000}]');
     expect((await replyHash(reply('[{"type":"deposit","amount":5001}]'))).hash).not.toBe(here.hash);
     expect(made).toHaveLength(1);
+  });
+
+  it('started ahead of a request, the worker hashes its first reply', async () => {
+    const { made, ready } = await inProcessWorker();
+    startReplyHash();
+    startReplyHash();
+    await ready();
+    const bytes = reply('[{"type":"deposit","amount":5000}]');
+    const { hash } = await replyHash(bytes);
+    expect(bytes.length).toBe(0);
+    expect(hash).toBe(bytesHash(reply('[{"type":"deposit","amount":5000}]')));
+    expect(made).toHaveLength(1);
+    expect(made[0].sent).toHaveLength(2);
   });
 
   it('a worker that fails rejects what it held, and the next reply is hashed here', async () => {

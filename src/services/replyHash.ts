@@ -58,6 +58,11 @@ function hashWorker(): Worker | null {
   return null;
 }
 
+/** Starts the worker ahead of a reply to hash, so that it runs by the time the reply is in. */
+export function startReplyHash(): void {
+  hashWorker();
+}
+
 /**
  * The hash of a reply's bytes, and the bytes: worked out in a worker once one runs (a large list's reply then
  * costs this thread nothing when it is the list already held), here until then. The bytes given may be left
