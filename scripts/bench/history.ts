@@ -172,7 +172,7 @@ async function touchScroll(ctx: BenchContext, build: Build, atOnce = false) {
     const scrolled = (await page.evaluate(
       `(() => { let el = ${TOP}.querySelector('[role="list"][aria-label="Transactions"]'); while (el && getComputedStyle(el).overflowY !== 'auto') el = el.parentElement; return el ? el.scrollTop : -1; })()`,
     )) as number;
-    return { frames: frames.length, slow, scrolled };
+    return { frames: frames.length, slow, long: frames.filter((f) => f > 50).length, scrolled };
   } finally {
     await close();
   }
@@ -209,6 +209,13 @@ export const reloadScrolling: Benchmark = {
       'défilement tactile dès l’ouverture, rechargement en cours : images de plus de 20 ms',
       scrolls.map((r) => r.map((s) => (s.frames ? (100 * s.slow) / s.frames : NaN))),
       '%',
+    );
+    // A long piece of work landing in the drags (a reply read at once) shows as a frame of 50 ms or more.
+    ctx.figures(
+      'history.reloadScroll.longFrames',
+      '… images de plus de 50 ms',
+      scrolls.map((r) => r.map((s) => s.long)),
+      'n',
     );
   },
 };
