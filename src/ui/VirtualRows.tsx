@@ -32,10 +32,13 @@ function windowRect(): Rect {
  * come in: a row coming into view costs a few texts written, no render, no element made.
  */
 export interface PlainRows {
-  /** The content of one row, empty: the list fills it with row after row. */
+  /**
+   * One row's element, empty: the list fills it with row after row. It is the list's item itself (one element
+   * less per row): its `style`, `role`, `data-index` and `aria-*` attributes are the list's.
+   */
   create(): HTMLElement;
-  /** Writes row `index` into `content` (made by `create`, filled before with any row or none). */
-  fill(content: HTMLElement, index: number): void;
+  /** Writes row `index` into `row` (made by `create`, filled before with any row or none). */
+  fill(row: HTMLElement, index: number): void;
   /** A tap on (or Enter or Space in) a row's `[role="button"]` element. */
   open?(index: number): void;
 }
@@ -312,10 +315,9 @@ class Rows {
   }
 
   private make(rows: PlainRows): HTMLElement {
-    const el = document.createElement('div');
+    const el = rows.create();
     el.setAttribute('role', 'listitem');
     el.style.cssText = ROW_STYLE;
-    el.appendChild(rows.create());
     this.observer?.observe(el);
     return el;
   }
@@ -324,9 +326,10 @@ class Rows {
     this.byIndex.set(index, el);
     this.placed.set(el, index);
     el.dataset.index = String(index);
-    el.setAttribute('aria-setsize', String(this.count));
+    const size = String(this.count);
+    if (el.getAttribute('aria-setsize') !== size) el.setAttribute('aria-setsize', size);
     el.setAttribute('aria-posinset', String(index + 1));
-    rows.fill(el.firstElementChild as HTMLElement, index);
+    rows.fill(el, index);
     // The element's last height was its former row's: if the new row's is the same, no resize will report it.
     const h = this.heights.get(el);
     if (h !== undefined && !this.layout.measured(index)) this.layout.measure(index, h);

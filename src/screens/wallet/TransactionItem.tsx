@@ -13,10 +13,12 @@ ensureTransactionRowStyles();
 /**
  * A row's height before it is measured, its space below included: the fixed paddings and border, then the
  * text lines, which scale with the text size (`rootPx`, the root font size). Rows drawn at their real
- * height do not move what is below the list once measured.
+ * height do not move what is below the list once measured. In whole pixels, as rows are measured: a row
+ * coming into view then changes neither the list's height nor any row's top, so the list is not laid out
+ * and painted again around it.
  */
 export function rowHeightEstimate(badged: boolean, rootPx: number): number {
-  return 44 + (badged ? 3.906 : 2.506) * rootPx;
+  return Math.round(44 + (badged ? 3.906 : 2.506) * rootPx);
 }
 
 /** The root font size, in px, as the user's text-size setting makes it. */
@@ -83,6 +85,8 @@ export function createTransactionRow(): HTMLElement {
   const middle = el('div', 'z-tx-middle', el('p', 'z-tx-title', title), text(' '), descriptionP);
   const end = el('div', 'z-tx-end', badge, badgeSpace, amount, text(' '), dateP);
   const box = el('div', 'z-tx-box', icon, middle, text(' '), end);
+  // The space below the box is the outer element's, so a row's measured height holds it. The list takes the
+  // outer element as its item: no wrapper of its own around it.
   const outer = el('div', 'z-tx', box);
   parts.set(outer, { outer, box, icon, title, description, badge, badgeText, badgeSpace, amount, amountText, date });
   return outer;
