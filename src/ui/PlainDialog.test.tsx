@@ -166,6 +166,8 @@ describe('a plain dialog', () => {
     const title = screen.getByText('Envoyer l’argent ?');
     expect(title).not.toBeVisible();
     expect(title.closest('[inert]')).not.toBeNull();
+    // Transparent, it lets every tap through to the page.
+    expect(title.closest('.z-dialog')).toHaveStyle({ pointerEvents: 'none' });
     expect(screen.queryByRole('dialog')).toBeNull();
     // The page keeps its focus and stays within reach of assistive technology.
     await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
@@ -179,6 +181,8 @@ describe('a plain dialog', () => {
     const dialog = screen.getByRole('dialog', { name: 'Envoyer l’argent ?' });
     expect(dialog).toContainElement(title);
     expect(dialog).toHaveAttribute('aria-modal', 'true');
+    expect(title).toBeVisible();
+    expect(title.closest('.z-dialog')).not.toHaveStyle({ pointerEvents: 'none' });
     await waitFor(() => expect(dialog).toHaveFocus());
     expect(screen.queryByRole('button', { name: 'Continuer' })).toBeNull();
     act(() => mem.pressBack());

@@ -99,7 +99,9 @@ export function PlainDialog({ options, onDismiss, drawnAhead = false, children }
   );
 }
 
-const UNSEEN = { visibility: 'hidden' } as const;
+// Transparent rather than invisible: painted ahead on a layer of its own, it shows as a change of that layer's
+// opacity, where `visibility` (inherited) would restyle and paint every element of it.
+const UNSEEN = { opacity: 0, pointerEvents: 'none' } as const;
 
 const TitleId = createContext<string | undefined>(undefined);
 

@@ -10,6 +10,7 @@ export const PLAIN_DIALOG_CSS = `
   display: flex; align-items: center; justify-content: center;
   font-family: var(--z-font); font-size: 1rem; line-height: 1.5; color: var(--z-palette-text-primary);
   -webkit-tap-highlight-color: transparent;
+  contain: strict; will-change: opacity;
 }
 .z-dialog-backdrop { position: fixed; inset: 0; background-color: rgba(0,0,0,0.5); }
 .z-dialog-paper {
