@@ -254,6 +254,11 @@ describe('a dialog drawn ahead', () => {
     const route = useRoute();
     return <button onClick={() => route.pop(amount)}>Frais : {amount} XOF</button>;
   }
+  /** The page below, telling whether it is the top route. */
+  function Place() {
+    const { isTop } = useRoutePlace();
+    return <p>{isTop ? 'au premier plan' : 'sous la fenêtre'}</p>;
+  }
 
   it('is drawn unseen, off the stack; opened, it is the same dialog filled in, on top, and answers', async () => {
     const nav = setup();
@@ -296,10 +301,6 @@ describe('a dialog drawn ahead', () => {
   });
 
   it('opened, shows filled in before the stack is drawn again, which follows once that frame is painted', async () => {
-    function Place() {
-      const { isTop } = useRoutePlace();
-      return <p>{isTop ? 'au premier plan' : 'sous la fenêtre'}</p>;
-    }
     const nav = setup(<Place />);
     let ahead!: PreparedDialog;
     act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
@@ -318,10 +319,6 @@ describe('a dialog drawn ahead', () => {
   });
 
   it('opened, then closed before the stack was drawn again, answers nothing and leaves the page on top', async () => {
-    function Place() {
-      const { isTop } = useRoutePlace();
-      return <p>{isTop ? 'au premier plan' : 'sous la fenêtre'}</p>;
-    }
     const nav = setup(<Place />);
     let ahead!: PreparedDialog;
     act(() => void (ahead = nav.prepareDialog(<Fees amount={0} />, { host: Host })));
