@@ -61,36 +61,11 @@ function OutlinedField({ id, start, end, extra, inputRef, ...input }: FieldProps
  * wait on MUI (its focus state redraws the field when the focus leaves it).
  */
 export function PlainTextField({
-  id,
-  value,
-  onChange,
-  placeholder,
   icon,
-  inputMode,
   autoComplete = 'off',
-  inputRef,
-}: {
-  id: string;
-  value: string;
-  onChange: (e: ChangeEvent<HTMLInputElement>) => void;
-  placeholder: string;
-  icon?: ReactNode;
-  inputMode?: 'text' | 'numeric' | 'tel';
-  autoComplete?: string;
-  inputRef?: Ref<HTMLInputElement>;
-}) {
-  return (
-    <OutlinedField
-      id={id}
-      value={value}
-      onChange={onChange}
-      placeholder={placeholder}
-      inputMode={inputMode}
-      autoComplete={autoComplete}
-      start={icon}
-      inputRef={inputRef}
-    />
-  );
+  ...field
+}: Omit<FieldProps, 'type' | 'start' | 'end' | 'extra'> & { icon?: ReactNode }) {
+  return <OutlinedField {...field} autoComplete={autoComplete} start={icon} />;
 }
 
 /** A text area of a fixed number of lines, in the same outlined frame. */
