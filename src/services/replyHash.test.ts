@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bytesHash, replyHash, resetReplyHash, startReplyHash } from './replyHash';
+import { bytesHash } from './bytesHash';
+import { replyHash, resetReplyHash, startReplyHash } from './replyHash';
 
 type Listener = ((e: { data: unknown }) => void) | null;
 

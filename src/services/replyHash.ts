@@ -1,8 +1,6 @@
 import { bytesHash } from './bytesHash';
 import type { HashReply, HashRequest } from './replyHashWorker';
 
-export { bytesHash };
-
 interface Pending {
   resolve: (answer: { hash: number; bytes: Uint8Array<ArrayBuffer> }) => void;
   reject: (e: Error) => void;
